@@ -1,0 +1,7 @@
+import type { Feature } from './myCore';
+
+/**
+ * The app's features, in the order the home screen resets their screens
+ * (tracking, quote, then the city autocompletes).
+ */
+export const features: readonly Feature[] = [];

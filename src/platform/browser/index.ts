@@ -1,0 +1,120 @@
+import type { AppPort, Platform } from '../ports';
+import { browserDialogs } from './dialogs';
+import { browserCamera, browserScanner, browserShare } from './media';
+
+const TOKEN_KEY = 'browserPushToken';
+
+/**
+ * The browser's Back button and the Escape key act as the phone's back key.
+ * A guard entry is kept on the browser history so that Back lands here
+ * instead of leaving the page.
+ */
+function browserApp(): AppPort {
+  return {
+    onDeviceReady(handler) {
+      setTimeout(handler, 0);
+    },
+    onBackKey(handler) {
+      history.pushState({ backGuard: true }, '');
+      window.addEventListener('popstate', () => {
+        history.pushState({ backGuard: true }, '');
+        handler();
+      });
+      document.addEventListener('keydown', (event) => {
+        if (event.key !== 'Escape' || document.querySelector('dialog[open]')) return;
+        event.preventDefault();
+        handler();
+      });
+    },
+    exitApp() {
+      document.documentElement.dataset.exited = '';
+      window.close();
+    },
+  };
+}
+
+export function browserPlatform(): Platform {
+  return {
+    http: {
+      async send(request, signal) {
+        const response = await fetch(request.url, {
+          method: request.method,
+          headers: request.headers,
+          body: request.body ?? null,
+          signal,
+          cache: 'no-store',
+        });
+        return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: await response.text() };
+      },
+    },
+    store: {
+      async get(key) {
+        return localStorage.getItem(key);
+      },
+      async set(key, value) {
+        localStorage.setItem(key, value);
+      },
+    },
+    network: {
+      async isOnline() {
+        return navigator.onLine;
+      },
+    },
+    dialogs: browserDialogs,
+    app: browserApp(),
+    push: {
+      // A desktop browser has no push service: a token made here stands in for it.
+      async register(setup) {
+        let token = localStorage.getItem(TOKEN_KEY);
+        if (!token) {
+          token = `web-${crypto.randomUUID()}`;
+          localStorage.setItem(TOKEN_KEY, token);
+        }
+        const reported = token;
+        setTimeout(() => setup.onRegistration(reported), 0);
+      },
+    },
+    position: {
+      getCurrent(options) {
+        return new Promise((resolve, reject) => {
+          navigator.geolocation.getCurrentPosition(
+            (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+            (e) => reject({ code: e.code, message: e.message }),
+            options,
+          );
+        });
+      },
+      watch(options, onPosition, onError) {
+        const id = navigator.geolocation.watchPosition(
+          (p) => onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+          (e) => onError({ code: e.code, message: e.message }),
+          options,
+        );
+        return () => navigator.geolocation.clearWatch(id);
+      },
+    },
+    camera: browserCamera,
+    scanner: browserScanner,
+    share: browserShare,
+    browser: {
+      async open(url) {
+        window.open(url, '_blank', 'noopener,noreferrer');
+      },
+    },
+    maps: {
+      loadScript(src, callbackName, onReady) {
+        (window as unknown as Record<string, unknown>)[callbackName] = onReady;
+        const script = document.createElement('script');
+        script.src = src;
+        script.async = true;
+        document.head.append(script);
+      },
+    },
+    clock: {
+      now: () => new Date(),
+      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+      clearTimeout: (handle) => window.clearTimeout(handle as number),
+      random: () => Math.random(),
+    },
+  };
+}

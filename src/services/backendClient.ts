@@ -1,0 +1,118 @@
+import { platform } from '../platform';
+import type { HttpResponse } from '../platform/ports';
+
+/** The content types that the backend's calls name. */
+export const CONTENT_TYPE = {
+  jsonUtf8: 'application/json;charset=utf-8',
+  json: 'application/json',
+  jsonCharsetUTF8: 'application/json; charset=UTF-8',
+  textPlain: 'text/plain; charset=UTF-8',
+  form: 'application/x-www-form-urlencoded',
+} as const;
+
+export type QueryValue = string | number;
+
+export interface BackendCall {
+  method: 'GET' | 'POST';
+  /** One of the service bases; ends with "/". */
+  base: string;
+  /** Fixed path under the base, such as "ObtenerUbicacionGuia". */
+  path: string;
+  /** Appended in order, each after a "/". */
+  pathParams?: readonly QueryValue[];
+  query?: Readonly<Record<string, QueryValue>>;
+  /** Value of the `usuario` header; no header when absent. */
+  usuario?: string;
+  contentType?: string;
+  headers?: Readonly<Record<string, string>>;
+  /** A JSON body (the record is sent as JSON text). */
+  json?: unknown;
+  /** A form-encoded body. */
+  form?: Readonly<Record<string, string>>;
+  /** The answer must be JSON; an empty or unreadable one is a failure. */
+  expectJson: boolean;
+  /** Milliseconds; none means as long as the HTTP client allows. */
+  timeoutMs?: number;
+}
+
+export type FailureKind = 'timeout' | 'other';
+export type Outcome = { ok: true; data: unknown } | { ok: false; kind: FailureKind };
+
+/**
+ * The address of a call. Every path parameter and query value is percent-encoded
+ * as a URI component, so a typed "/", "?", "&" or "#" can never change which
+ * address is called.
+ */
+export function buildUrl(call: Pick<BackendCall, 'base' | 'path' | 'pathParams' | 'query'>): string {
+  let url = call.base + call.path;
+  for (const param of call.pathParams ?? []) {
+    url += (url.endsWith('/') ? '' : '/') + encodeURIComponent(String(param));
+  }
+  const pairs = Object.entries(call.query ?? {}).map(
+    ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
+  );
+  return pairs.length ? `${url}?${pairs.join('&')}` : url;
+}
+
+export function formEncode(fields: Readonly<Record<string, string>>): string {
+  return new URLSearchParams(Object.entries(fields)).toString();
+}
+
+export function buildHeaders(call: Pick<BackendCall, 'usuario' | 'contentType' | 'headers' | 'form'>): Record<string, string> {
+  const headers: Record<string, string> = { ...call.headers };
+  if (call.usuario !== undefined) headers.usuario = call.usuario;
+  const contentType = call.contentType ?? (call.form ? CONTENT_TYPE.form : undefined);
+  if (contentType !== undefined) headers['Content-Type'] = contentType;
+  return headers;
+}
+
+function buildBody(call: BackendCall): string | undefined {
+  if (call.form) return formEncode(call.form);
+  if (call.json !== undefined) return JSON.stringify(call.json);
+  return undefined;
+}
+
+const isJsonType = (mediaType: string): boolean => /^application\/([\w.+-]*\+)?json\b/i.test(mediaType.trim());
+
+/** Reads an answer by the rules of the call: success is a 2xx status with a readable answer. */
+export function classify(response: HttpResponse, expectJson: boolean): Outcome {
+  if (response.status < 200 || response.status > 299) return { ok: false, kind: 'other' };
+  if (expectJson || isJsonType(response.contentType)) {
+    // An empty body under a JSON type, on a call that does not require JSON, is an empty text.
+    if (!expectJson && response.body.trim() === '') return { ok: true, data: '' };
+    try {
+      return { ok: true, data: JSON.parse(response.body) as unknown };
+    } catch {
+      return { ok: false, kind: 'other' };
+    }
+  }
+  return { ok: true, data: response.body };
+}
+
+/** Sends one backend call. Never throws and never shows a message: the calling operation does. */
+export async function callBackend(call: BackendCall): Promise<Outcome> {
+  const { http, clock } = platform();
+  const controller = new AbortController();
+  let timedOut = false;
+  const timer =
+    call.timeoutMs === undefined
+      ? undefined
+      : clock.setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, call.timeoutMs);
+  try {
+    const body = buildBody(call);
+    const response = await http.send(
+      { method: call.method, url: buildUrl(call), headers: buildHeaders(call), ...(body === undefined ? {} : { body }) },
+      controller.signal,
+    );
+    // The time-out wins over whatever came after it.
+    if (timedOut) return { ok: false, kind: 'timeout' };
+    return classify(response, call.expectJson);
+  } catch {
+    return { ok: false, kind: timedOut ? 'timeout' : 'other' };
+  } finally {
+    if (timer !== undefined) clock.clearTimeout(timer);
+  }
+}

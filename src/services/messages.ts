@@ -1,0 +1,35 @@
+import { platform } from '../platform';
+import type { FailureKind } from './backendClient';
+
+/** The standard failure messages of the backend's two families of services. */
+export const FAILURE = {
+  timeout: 'Se agotó el tiempo de respuesta del servidor. Verifique su conexión a internet e intente de nuevo.',
+  other: 'No hay conexión con el servidor, verifique su conexión a Internet',
+  otherSecondWording: 'No se estableció conexión con el servidor. Intente mas tarde.',
+  securityTimeout: 'Tiempo de espera agotado, intente de nuevo.',
+  securityOther: 'Error en la conexión, intente de nuevo.',
+  offline: 'No hay conexión a Internet. Conéctese e intente de nuevo.',
+} as const;
+
+export const TITLE_INFO = 'Información';
+export const TITLE_WARNING = 'Advertencia';
+export const ACCEPT = 'Aceptar';
+
+/** The operational family's message for a failure kind. */
+export function operationalFailure(kind: FailureKind): string {
+  return kind === 'timeout' ? FAILURE.timeout : FAILURE.other;
+}
+
+export function securityFailure(kind: FailureKind): string {
+  return kind === 'timeout' ? FAILURE.securityTimeout : FAILURE.securityOther;
+}
+
+/** A native alert with the single button "Aceptar"; resolves when it is dismissed. */
+export function showAlert(message: string, title: string = TITLE_INFO): Promise<void> {
+  return platform().dialogs.alert(message, title, ACCEPT);
+}
+
+/** The network check of the few operations that look before they send. */
+export function isOnline(): Promise<boolean> {
+  return platform().network.isOnline();
+}

@@ -1,0 +1,55 @@
+/**
+ * Pages: every screen is a `<section class="page" id=…>` of the one document.
+ * One page is shown at a time; each change of page is a "flip" and a new entry
+ * of the navigation history that the back key walks. A page's show handlers
+ * run every time it becomes visible, also when the customer comes back to it.
+ */
+type ShowHandler = () => void;
+
+const showHandlers = new Map<string, ShowHandler[]>();
+let history: string[] = [];
+
+export function onPageShow(pageId: string, handler: ShowHandler): void {
+  const list = showHandlers.get(pageId) ?? [];
+  list.push(handler);
+  showHandlers.set(pageId, list);
+}
+
+export function activePage(): string | undefined {
+  return history[history.length - 1];
+}
+
+/** Goes to `pageId` with the flip, adding an entry to the navigation history. */
+export function changePage(pageId: string): void {
+  history.push(pageId);
+  display(pageId);
+}
+
+/** Back one entry of the navigation history; false when there is none to go back to. */
+export function goBack(): boolean {
+  if (history.length < 2) return false;
+  history.pop();
+  display(history[history.length - 1] as string);
+  return true;
+}
+
+function display(pageId: string): void {
+  const next = document.getElementById(pageId);
+  if (!next) throw new Error(`page #${pageId} is missing`);
+  for (const page of document.querySelectorAll<HTMLElement>('.page')) {
+    if (page !== next) page.hidden = true;
+  }
+  next.hidden = false;
+  next.classList.remove('flip');
+  // Restart the animation even when the same page is shown again.
+  void next.offsetWidth;
+  next.classList.add('flip');
+  window.scrollTo(0, 0);
+  for (const handler of showHandlers.get(pageId) ?? []) handler();
+}
+
+/** For tests: forget the history and every show handler. */
+export function resetPages(): void {
+  history = [];
+  showHandlers.clear();
+}

@@ -1,0 +1,233 @@
+import type { HttpRequest, HttpResponse, Platform, PushSetup } from '../../src/platform/ports';
+import { setPlatform } from '../../src/platform';
+
+export interface PendingRequest {
+  request: HttpRequest;
+  /** Answer with a status and body (JSON media type by default). */
+  reply(status: number, body: string, contentType?: string): void;
+  /** No answer: a dropped connection. */
+  fail(): void;
+  settled: boolean;
+}
+
+export interface ShownDialog {
+  kind: 'alert' | 'confirm';
+  message: string;
+  title: string;
+  buttons: readonly string[];
+  /** Dismiss it; for a confirm, the 1-based button (0 = closed without a button). */
+  answer(button?: number): void;
+  open: boolean;
+}
+
+type AutoReply = (request: HttpRequest) => { status: number; body: string; contentType?: string } | 'fail' | 'hold';
+
+/** Fakes of every port, driven by the test. */
+export function fakePlatform() {
+  const pending: PendingRequest[] = [];
+  const dialogs: ShownDialog[] = [];
+  const store = new Map<string, string>();
+  const timers: { at: number; fn: () => void; id: number }[] = [];
+  const opened: string[] = [];
+  const shared: { base64: string; fileName: string }[] = [];
+  let nowMs = Date.UTC(2026, 11, 23, 14, 5, 0);
+  let timerSeq = 0;
+  let backHandler: (() => void) | null = null;
+  let readyHandler: (() => void) | null = null;
+  let pushSetup: PushSetup | null = null;
+
+  const control = {
+    online: true,
+    exited: false,
+    /** When set, requests are answered by it; 'hold' leaves one pending for the test. */
+    autoReply: null as AutoReply | null,
+    /** Alerts dismiss themselves at once unless false. */
+    autoDismiss: true,
+    /** The button a confirm answers with when dismissing automatically. */
+    confirmAnswer: 1,
+    scanResult: { ok: true, text: '' } as { ok: boolean; text: string },
+    shareFails: false,
+    pending,
+    dialogs,
+    store,
+    opened,
+    shared,
+    get backHooked() {
+      return backHandler !== null;
+    },
+    get pushSetup() {
+      return pushSetup;
+    },
+    pressBack() {
+      backHandler?.();
+    },
+    fireDeviceReady() {
+      readyHandler?.();
+    },
+    setNow(date: Date) {
+      nowMs = date.getTime();
+    },
+    /** Runs the fake timers due within `ms`, in order. */
+    advance(ms: number) {
+      const until = nowMs + ms;
+      for (;;) {
+        timers.sort((a, b) => a.at - b.at || a.id - b.id);
+        const next = timers[0];
+        if (!next || next.at > until) break;
+        timers.shift();
+        nowMs = next.at;
+        next.fn();
+      }
+      nowMs = until;
+    },
+    get timerDelays() {
+      return timers.map((t) => t.at - nowMs);
+    },
+    /** The requests still waiting for an answer. */
+    open(): PendingRequest[] {
+      return pending.filter((p) => !p.settled);
+    },
+    openDialogs(): ShownDialog[] {
+      return dialogs.filter((d) => d.open);
+    },
+  };
+
+  const platform: Platform = {
+    http: {
+      send(request, signal) {
+        return new Promise<HttpResponse>((resolve, reject) => {
+          const entry: PendingRequest = {
+            request,
+            settled: false,
+            reply(status, body, contentType = 'application/json; charset=utf-8') {
+              if (entry.settled) return;
+              entry.settled = true;
+              resolve({ status, body, contentType });
+            },
+            fail() {
+              if (entry.settled) return;
+              entry.settled = true;
+              reject(new Error('connection dropped'));
+            },
+          };
+          signal.addEventListener('abort', () => entry.fail());
+          pending.push(entry);
+          const auto = control.autoReply?.(request);
+          if (auto === 'fail') entry.fail();
+          else if (auto && auto !== 'hold') entry.reply(auto.status, auto.body, auto.contentType);
+        });
+      },
+    },
+    store: {
+      async get(key) {
+        return store.has(key) ? (store.get(key) as string) : null;
+      },
+      async set(key, value) {
+        store.set(key, value);
+      },
+    },
+    network: {
+      async isOnline() {
+        return control.online;
+      },
+    },
+    dialogs: {
+      alert(message, title, button = 'Aceptar') {
+        return new Promise<void>((resolve) => {
+          const shown: ShownDialog = {
+            kind: 'alert', message, title, buttons: [button], open: true,
+            answer() {
+              if (!shown.open) return;
+              shown.open = false;
+              resolve();
+            },
+          };
+          dialogs.push(shown);
+          if (control.autoDismiss) queueMicrotask(() => shown.answer());
+        });
+      },
+      confirm(message, title, buttons) {
+        return new Promise<number>((resolve) => {
+          const shown: ShownDialog = {
+            kind: 'confirm', message, title, buttons, open: true,
+            answer(button = 0) {
+              if (!shown.open) return;
+              shown.open = false;
+              resolve(button);
+            },
+          };
+          dialogs.push(shown);
+          if (control.autoDismiss) queueMicrotask(() => shown.answer(control.confirmAnswer));
+        });
+      },
+    },
+    app: {
+      onDeviceReady(handler) {
+        readyHandler = handler;
+      },
+      onBackKey(handler) {
+        backHandler = handler;
+      },
+      exitApp() {
+        control.exited = true;
+      },
+    },
+    push: {
+      async register(setup) {
+        pushSetup = setup;
+      },
+    },
+    position: {
+      getCurrent: () => Promise.reject({ code: 2, message: 'no position in tests' }),
+      watch: () => () => undefined,
+    },
+    camera: { takePicture: () => Promise.reject(new Error('no camera in tests')) },
+    scanner: {
+      async scan() {
+        if (!control.scanResult.ok) throw new Error('scan failed');
+        return control.scanResult.text;
+      },
+    },
+    share: {
+      async sharePng(base64, fileName) {
+        shared.push({ base64, fileName });
+        if (control.shareFails) throw new Error('share failed');
+      },
+    },
+    browser: {
+      async open(url) {
+        opened.push(url);
+      },
+    },
+    maps: { loadScript: () => undefined },
+    clock: {
+      now: () => new Date(nowMs),
+      setTimeout(fn, ms) {
+        const id = ++timerSeq;
+        timers.push({ at: nowMs + ms, fn, id });
+        return id;
+      },
+      clearTimeout(handle) {
+        const index = timers.findIndex((t) => t.id === handle);
+        if (index >= 0) timers.splice(index, 1);
+      },
+      random: () => 0.5,
+    },
+  };
+
+  return { platform, control };
+}
+
+export type FakePlatform = ReturnType<typeof fakePlatform>;
+
+/** Creates the fakes and installs them as the app's platform. */
+export function installFakePlatform(): FakePlatform['control'] {
+  const fake = fakePlatform();
+  setPlatform(fake.platform);
+  return fake.control;
+}
+
+/** Lets pending promise callbacks and queued tasks run. */
+export async function settle(rounds = 5): Promise<void> {
+  for (let i = 0; i < rounds; i++) await new Promise((resolve) => setTimeout(resolve, 0));
+}

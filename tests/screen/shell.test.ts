@@ -1,0 +1,96 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it } from 'vitest';
+import { infoLoaderControl } from '../../src/core/myLoaderControl';
+import { EXIT_QUESTION } from '../../src/core/myCore';
+import { changePage, onPageShow } from '../../src/ui/pages';
+import { el } from '../../src/ui/dom';
+import { bootApp, visiblePage } from '../fakes/app';
+import { settle, type FakePlatform } from '../fakes/platform';
+
+let fake: FakePlatform['control'];
+
+beforeEach(async () => {
+  fake = await bootApp();
+});
+
+const overlay = (id: string) => document.getElementById(id) as HTMLElement;
+const indicator = () => document.getElementById('busyIndicator') as HTMLElement;
+
+describe('busy overlay', () => {
+  it('raises the overlay with the indicator text and ends both', () => {
+    infoLoaderControl.startLoading('screenLoaderp2', 'Consultando información de la guía...');
+    expect(overlay('screenLoaderp2').hidden).toBe(false);
+    expect(indicator().hidden).toBe(false);
+    expect(document.getElementById('busyIndicatorText')?.textContent).toBe('Consultando información de la guía...');
+    infoLoaderControl.endLoading('screenLoaderp2');
+    expect(overlay('screenLoaderp2').hidden).toBe(true);
+    expect(indicator().hidden).toBe(true);
+  });
+
+  it('stretches only the long-form overlays to the page body', () => {
+    infoLoaderControl.startLoading('screenLoaderp3', 'x');
+    infoLoaderControl.startLoading('screenLoaderp2', 'y');
+    expect(overlay('screenLoaderp3').style.height).toMatch(/px$/);
+    expect(overlay('screenLoaderp2').style.height).toBe('');
+  });
+
+  it('keeps no count: ending any overlay, even one never raised, hides the one indicator', () => {
+    infoLoaderControl.startLoading('screenLoaderp2', 'a');
+    infoLoaderControl.startLoading('screenLoaderp3', 'b');
+    expect(document.getElementById('busyIndicatorText')?.textContent).toBe('b');
+    infoLoaderControl.endLoading('screenLoaderHome');
+    expect(indicator().hidden).toBe(true);
+    expect(overlay('screenLoaderp2').hidden).toBe(false);
+    expect(overlay('screenLoaderp3').hidden).toBe(false);
+  });
+});
+
+describe('navigation and back key', () => {
+  beforeEach(() => fake.fireDeviceReady());
+
+  it('hooks the back key and sets up push at device-ready', () => {
+    expect(fake.backHooked).toBe(true);
+    expect(fake.pushSetup?.iconColor).toBe('#000F19');
+  });
+
+  it('asks before leaving from home; "Cancelar" keeps the app, "Aceptar" ends it', async () => {
+    fake.autoDismiss = false;
+    fake.pressBack();
+    const [dialog] = fake.openDialogs();
+    expect(dialog).toMatchObject({ kind: 'confirm', message: EXIT_QUESTION, title: 'Información', buttons: ['Cancelar', 'Aceptar'] });
+    dialog?.answer(1);
+    await settle();
+    expect(fake.exited).toBe(false);
+    expect(visiblePage()).toBe('home');
+    fake.pressBack();
+    fake.openDialogs()[0]?.answer(2);
+    await settle();
+    expect(fake.exited).toBe(true);
+  });
+
+  it('walks back one history entry on inner screens, firing page-show on return', () => {
+    // An inner history of its own, as between the two password screens.
+    const a = el('section', { id: 'pasoA', class: 'page', hidden: true });
+    const b = el('section', { id: 'pasoB', class: 'page', hidden: true });
+    document.getElementById('app')?.append(a, b);
+    let shownA = 0;
+    onPageShow('pasoA', () => shownA++);
+    changePage('pasoA');
+    changePage('pasoB');
+    fake.pressBack();
+    expect(visiblePage()).toBe('pasoA');
+    expect(shownA).toBe(2);
+    expect(fake.openDialogs()).toHaveLength(0);
+    fake.pressBack();
+    expect(visiblePage()).toBe('home');
+  });
+
+  it('closes an open side panel before going back', () => {
+    changePage('pagDondeEstaMiEnvio');
+    document.querySelector<HTMLElement>('#pagDondeEstaMiEnvio [data-action="abrirPanel"]')?.click();
+    expect(document.getElementById('panelMasS')?.hidden).toBe(false);
+    fake.pressBack();
+    expect(document.getElementById('panelMasS')?.hidden).toBe(true);
+    expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+  });
+});

@@ -22,20 +22,27 @@ export interface Settings {
 
 type Env = Record<string, string | boolean | undefined>;
 
-const DEFAULTS: Record<keyof Settings, string> = {
-  backendOrigin: 'http://127.0.0.1:8780',
-  securityPort: '8785',
-  mapsOrigin: 'http://127.0.0.1:8780/maps',
-  mapsKey: 'stand-in-maps-key-0000000000000000000000',
-  geocoderOrigin: 'http://127.0.0.1:8780/geocoder',
-  pushSenderId: '000000000000',
-  facebookUrl: 'https://www.facebook.com/daltocorvenis',
-  instagramUrl: 'https://www.instagram.com/daltocorvenis',
-  twitterUrl: 'https://twitter.com/daltocorvenis',
-  dhlTrackingUrl: 'https://www.dhl.com/co-es/home/tracking/tracking-express.html',
-  phoneNational: '018000 000 000',
-  phoneBogota: '(601) 000 0000',
-};
+/**
+ * Defaults serve the stand-in on loopback. The map service, the geocoder and the
+ * outside pages default to the stand-in's own stand-ins at the backend origin,
+ * so pointing `VITE_BACKEND_ORIGIN` elsewhere moves them along in a local run.
+ */
+function defaults(backendOrigin: string): Record<keyof Settings, string> {
+  return {
+    backendOrigin,
+    securityPort: '8785',
+    mapsOrigin: `${backendOrigin}/maps`,
+    mapsKey: 'stand-in-maps-key-0000000000000000000000',
+    geocoderOrigin: `${backendOrigin}/geocoder`,
+    pushSenderId: '000000000000',
+    facebookUrl: `${backendOrigin}/externo/facebook`,
+    instagramUrl: `${backendOrigin}/externo/instagram`,
+    twitterUrl: `${backendOrigin}/externo/twitter`,
+    dhlTrackingUrl: `${backendOrigin}/externo/dhl`,
+    phoneNational: '018000 000 000',
+    phoneBogota: '(601) 000 0000',
+  };
+}
 
 const VARIABLES: Record<keyof Settings, string> = {
   backendOrigin: 'VITE_BACKEND_ORIGIN',
@@ -54,13 +61,15 @@ const VARIABLES: Record<keyof Settings, string> = {
 
 /** Builds the settings from an environment record; blank values fall back to the defaults. */
 export function readSettings(env: Env): Settings {
-  const out = {} as Settings;
-  for (const key of Object.keys(DEFAULTS) as (keyof Settings)[]) {
+  const read = (key: keyof Settings): string => {
     const raw = env[VARIABLES[key]];
-    const value = typeof raw === 'string' ? raw.trim() : '';
-    out[key] = value === '' ? DEFAULTS[key] : value;
-  }
-  out.backendOrigin = out.backendOrigin.replace(/\/+$/, '');
+    return typeof raw === 'string' ? raw.trim() : '';
+  };
+  const backendOrigin = (read('backendOrigin') || 'http://127.0.0.1:8780').replace(/\/+$/, '');
+  const fallback = defaults(backendOrigin);
+  const out = {} as Settings;
+  for (const key of Object.keys(fallback) as (keyof Settings)[]) out[key] = read(key) || fallback[key];
+  out.backendOrigin = backendOrigin;
   return out;
 }
 

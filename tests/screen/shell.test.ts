@@ -94,3 +94,62 @@ describe('navigation and back key', () => {
     expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
   });
 });
+
+describe('device registration', () => {
+  const registrations = () => fake.pending.filter((p) => p.request.url.endsWith('/RegistrarDispositivoMovil'));
+  const tokenOf = (i: number) => new URLSearchParams(registrations()[i]?.request.body).get('TokenDispositivo');
+
+  it('stores each reported token, then registers it form-encoded', async () => {
+    fake.fireDeviceReady();
+    fake.pushSetup?.onRegistration('tok-1');
+    await settle();
+    expect(fake.store.get('idGCM')).toBe('tok-1');
+    const [first] = registrations();
+    expect(first?.request).toMatchObject({ method: 'POST', headers: { usuario: 'ClienteEx', 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(first?.request.body).toBe('TokenDispositivo=tok-1&SistemaOperativo=Android');
+  });
+
+  it('repeats silently after failures with growing pauses, reading the token anew each time', async () => {
+    fake.fireDeviceReady();
+    fake.pushSetup?.onRegistration('tok-1');
+    await settle();
+    registrations()[0]?.reply(500, '{}');
+    await settle();
+    expect(fake.timerDelays).toEqual([1000]);
+    fake.store.set('idGCM', 'tok-1b');
+    fake.advance(1000);
+    await settle();
+    expect(tokenOf(1)).toBe('tok-1b');
+    registrations()[1]?.reply(200, 'not json', 'text/html');
+    await settle();
+    expect(fake.timerDelays).toEqual([2000]);
+    fake.advance(2000);
+    await settle();
+    registrations()[2]?.fail();
+    await settle();
+    expect(fake.timerDelays).toEqual([4000]);
+    expect(fake.dialogs).toHaveLength(0);
+    expect(visiblePage()).toBe('home');
+  });
+
+  it('stops once an attempt succeeds, and a new token starts a fresh cycle', async () => {
+    fake.fireDeviceReady();
+    fake.pushSetup?.onRegistration('tok-1');
+    await settle();
+    registrations()[0]?.reply(503, '{}');
+    await settle();
+    fake.advance(1000);
+    await settle();
+    registrations()[1]?.reply(503, '{}');
+    await settle();
+    expect(fake.timerDelays).toEqual([2000]);
+    fake.pushSetup?.onRegistration('tok-2');
+    await settle();
+    expect(fake.timerDelays).toEqual([]);
+    expect(tokenOf(2)).toBe('tok-2');
+    registrations()[2]?.reply(200, 'true');
+    await settle();
+    expect(fake.timerDelays).toEqual([]);
+    expect(fake.open()).toHaveLength(0);
+  });
+});

@@ -1,4 +1,4 @@
-import type { AppPort, Platform } from '../ports';
+import type { AppPort, ClockPort, HttpPort, MapsPort, Platform } from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
 
@@ -33,20 +33,40 @@ function browserApp(): AppPort {
   };
 }
 
+// Shared with the native adapters: the phone's WebView has the same fetch, script loading and timers.
+export const browserHttp: HttpPort = {
+  async send(request, signal) {
+    const response = await fetch(request.url, {
+      method: request.method,
+      headers: request.headers,
+      body: request.body ?? null,
+      signal,
+      cache: 'no-store',
+    });
+    return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: await response.text() };
+  },
+};
+
+export const browserMaps: MapsPort = {
+  loadScript(src, callbackName, onReady) {
+    (window as unknown as Record<string, unknown>)[callbackName] = onReady;
+    const script = document.createElement('script');
+    script.src = src;
+    script.async = true;
+    document.head.append(script);
+  },
+};
+
+export const browserClock: ClockPort = {
+  now: () => new Date(),
+  setTimeout: (fn, ms) => window.setTimeout(fn, ms),
+  clearTimeout: (handle) => window.clearTimeout(handle as number),
+  random: () => Math.random(),
+};
+
 export function browserPlatform(): Platform {
   return {
-    http: {
-      async send(request, signal) {
-        const response = await fetch(request.url, {
-          method: request.method,
-          headers: request.headers,
-          body: request.body ?? null,
-          signal,
-          cache: 'no-store',
-        });
-        return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: await response.text() };
-      },
-    },
+    http: browserHttp,
     store: {
       async get(key) {
         return localStorage.getItem(key);
@@ -101,20 +121,7 @@ export function browserPlatform(): Platform {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
     },
-    maps: {
-      loadScript(src, callbackName, onReady) {
-        (window as unknown as Record<string, unknown>)[callbackName] = onReady;
-        const script = document.createElement('script');
-        script.src = src;
-        script.async = true;
-        document.head.append(script);
-      },
-    },
-    clock: {
-      now: () => new Date(),
-      setTimeout: (fn, ms) => window.setTimeout(fn, ms),
-      clearTimeout: (handle) => window.clearTimeout(handle as number),
-      random: () => Math.random(),
-    },
+    maps: browserMaps,
+    clock: browserClock,
   };
 }

@@ -1,0 +1,40 @@
+import { App } from '@capacitor/app';
+import { PushNotifications } from '@capacitor/push-notifications';
+import type { AppPort, PushPort } from '../ports';
+
+export const nativeApp: AppPort = {
+  // The bridge is in place before the app's scripts run, so the plugins answer from the next tick on.
+  onDeviceReady(handler) {
+    setTimeout(handler, 0);
+  },
+  // While a back-button listener exists the WebView neither goes back nor closes by itself.
+  onBackKey(handler) {
+    void App.addListener('backButton', () => handler());
+  },
+  exitApp() {
+    void App.exitApp();
+  },
+};
+
+/**
+ * `setup.senderId` and `setup.iconColor` have no runtime counterpart on Android:
+ * the sender id is the `project_number` of android/app/google-services.json,
+ * and the icon colour is the colour resource named by the manifest meta-data
+ * `com.google.firebase.messaging.default_notification_color`. How notices show
+ * while the app is open is `plugins.PushNotifications` in capacitor.config.ts.
+ */
+export const nativePush: PushPort = {
+  async register(setup) {
+    try {
+      // A second call replaces the handlers instead of adding to them.
+      await PushNotifications.removeAllListeners();
+      await PushNotifications.addListener('registration', (token) => setup.onRegistration(token.value));
+      await PushNotifications.addListener('pushNotificationReceived', () => setup.onNotification());
+      // The token comes even when the customer refuses to see notices, so register either way.
+      await PushNotifications.requestPermissions();
+      await PushNotifications.register();
+    } catch {
+      // Without push the app works the same; there is nothing to tell the customer.
+    }
+  },
+};

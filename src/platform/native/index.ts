@@ -1,0 +1,58 @@
+import { Browser } from '@capacitor/browser';
+import { Dialog } from '@capacitor/dialog';
+import { Network } from '@capacitor/network';
+import { Preferences } from '@capacitor/preferences';
+import type { DialogsPort, Platform } from '../ports';
+import { browserClock, browserHttp, browserMaps } from '../browser';
+import { nativeApp, nativePush } from './app';
+import { nativeCamera, nativeScanner, nativeShare } from './media';
+import { nativePosition } from './position';
+
+const nativeDialogs: DialogsPort = {
+  alert(message, title, button = 'Aceptar') {
+    return Dialog.alert({ title, message, buttonTitle: button });
+  },
+  /**
+   * A native confirm has exactly two buttons: `buttons[0]` cancels, `buttons[1]`
+   * confirms. Closing it without a button counts as the cancel button (1).
+   */
+  async confirm(message, title, buttons) {
+    const { value } = await Dialog.confirm({ title, message, cancelButtonTitle: buttons[0], okButtonTitle: buttons[1] });
+    return value ? 2 : 1;
+  },
+};
+
+/** The platform for the phone: Capacitor plugins, plus the WebView's own fetch, timers and script loading. */
+export function nativePlatform(): Platform {
+  return {
+    http: browserHttp,
+    store: {
+      async get(key) {
+        return (await Preferences.get({ key })).value;
+      },
+      set(key, value) {
+        return Preferences.set({ key, value });
+      },
+    },
+    network: {
+      async isOnline() {
+        return (await Network.getStatus()).connected;
+      },
+    },
+    dialogs: nativeDialogs,
+    app: nativeApp,
+    push: nativePush,
+    position: nativePosition,
+    camera: nativeCamera,
+    scanner: nativeScanner,
+    share: nativeShare,
+    // The in-app custom tab is the phone's browser, outside the app's WebView.
+    browser: {
+      open(url) {
+        return Browser.open({ url });
+      },
+    },
+    maps: browserMaps,
+    clock: browserClock,
+  };
+}

@@ -1,0 +1,56 @@
+import { Capacitor } from '@capacitor/core';
+import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
+import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
+import { Directory, Filesystem } from '@capacitor/filesystem';
+import { Share } from '@capacitor/share';
+import type { CameraPort, ScannerPort, SharePort } from '../ports';
+
+export const nativeCamera: CameraPort = {
+  async takePicture({ quality, width, height }) {
+    const photo = await Camera.getPhoto({
+      quality,
+      width,
+      height,
+      resultType: CameraResultType.Base64,
+      source: CameraSource.Camera,
+      saveToGallery: false,
+      correctOrientation: true,
+    });
+    if (!photo.base64String) throw new Error('no picture');
+    return photo.base64String;
+  },
+};
+
+async function cameraAllowed(): Promise<boolean> {
+  if ((await BarcodeScanner.checkPermissions()).camera === 'granted') return true;
+  return (await BarcodeScanner.requestPermissions()).camera === 'granted';
+}
+
+/** Android scans with the Play Services module; until it is on the phone a scan cannot start. */
+async function scannerModuleReady(): Promise<boolean> {
+  if (Capacitor.getPlatform() !== 'android') return true;
+  if ((await BarcodeScanner.isGoogleBarcodeScannerModuleAvailable()).available) return true;
+  BarcodeScanner.installGoogleBarcodeScannerModule().catch(() => {});
+  return false;
+}
+
+export const nativeScanner: ScannerPort = {
+  async scan() {
+    if (!(await cameraAllowed())) throw new Error('camera permission denied');
+    if (!(await scannerModuleReady())) throw new Error('scanner module not installed yet');
+    // No format list: every format, and the plugin's screen closes on the first code.
+    const { barcodes } = await BarcodeScanner.scan();
+    const first = barcodes[0];
+    const text = first?.rawValue ?? first?.displayValue;
+    if (!text) throw new Error('no code read');
+    return text;
+  },
+};
+
+export const nativeShare: SharePort = {
+  async sharePng(base64, fileName) {
+    // The share sheet takes files by address, so the picture goes to the app's cache first.
+    const { uri } = await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Cache });
+    await Share.share({ files: [uri] });
+  },
+};

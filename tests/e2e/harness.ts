@@ -1,0 +1,99 @@
+import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
+import { E2E } from './config.ts';
+
+export interface LogEntry {
+  seq: number;
+  /** When the stand-in received it, in ms since the epoch. */
+  time: number;
+  port: 'op' | 'security';
+  method: string;
+  path: string;
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  body: string;
+  route: string | null;
+  status: number;
+}
+
+export interface Fault {
+  route: string;
+  delayMs?: number;
+  status?: number;
+  nonJson?: boolean;
+  drop?: boolean;
+  times?: number;
+}
+
+async function control(path: string, init?: RequestInit): Promise<Response> {
+  const response = await fetch(`${E2E.standinOrigin}/__standin/${path}`, init);
+  if (!response.ok) throw new Error(`stand-in ${path}: ${response.status} ${await response.text()}`);
+  return response;
+}
+
+/**
+ * One Chromium per test file; each `open()` is a fresh phone (a new browser
+ * context, so nothing stored) on the built app at `home`, with the stand-in reset
+ * before each test. An uncaught error in the page fails the test.
+ */
+export function useApp() {
+  let browser: Browser;
+  let context: BrowserContext | null = null;
+  let pageErrors: string[] = [];
+  const consoleErrors: string[] = [];
+
+  beforeAll(async () => {
+    browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
+  });
+  afterAll(async () => {
+    await browser?.close();
+  });
+  beforeEach(async () => {
+    pageErrors = [];
+    consoleErrors.length = 0;
+    await control('reset', { method: 'POST' });
+  });
+  afterEach(async () => {
+    await context?.close();
+    context = null;
+    expect(pageErrors, 'uncaught errors in the page').toEqual([]);
+  });
+
+  return {
+    consoleErrors,
+    /** Opens the app; `reuseContext` keeps the stored data, as a later run on the same phone. */
+    async open(options: { reuseContext?: boolean } = {}): Promise<Page> {
+      if (context && options.reuseContext) {
+        for (const open of context.pages()) await open.close();
+      } else {
+        await context?.close();
+        context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-CO' });
+      }
+      const page = await context.newPage();
+      page.on('pageerror', (error) => pageErrors.push(String(error)));
+      page.on('console', (message) => {
+        if (message.type() === 'error') consoleErrors.push(message.text());
+      });
+      await page.goto(E2E.appUrl);
+      await page.waitForSelector('html[data-ready]');
+      return page;
+    },
+    async log(): Promise<LogEntry[]> {
+      return (await control('log')).json() as Promise<LogEntry[]>;
+    },
+    async fault(fault: Fault): Promise<void> {
+      await control('faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+    },
+  };
+}
+
+/** The open alert or confirm dialog. */
+export function dialog(page: Page): Locator {
+  return page.locator('dialog[role="alertdialog"][open]');
+}
+
+export async function answerDialog(page: Page, button: string): Promise<void> {
+  await dialog(page).getByRole('button', { name: button, exact: true }).click();
+  await dialog(page).waitFor({ state: 'detached' });
+}

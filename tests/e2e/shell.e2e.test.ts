@@ -1,0 +1,59 @@
+import { describe, expect, it } from 'vitest';
+import { answerDialog, dialog, useApp } from './harness.ts';
+
+const app = useApp();
+
+const registrations = async () => (await app.log()).filter((entry) => entry.route === 'RegistrarDispositivoMovil');
+
+describe('start-up', () => {
+  it('starts on home and registers the device form-encoded', async () => {
+    const page = await app.open();
+    await expect.poll(async () => (await registrations()).length).toBe(1);
+    const [entry] = await registrations();
+    expect(entry?.method).toBe('POST');
+    expect(entry?.headers.usuario).toBe('ClienteEx');
+    expect(entry?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
+    const form = new URLSearchParams(entry?.body);
+    expect(form.get('SistemaOperativo')).toBe('Android');
+    expect(form.get('TokenDispositivo')).toBe(await page.evaluate(() => localStorage.getItem('idGCM')));
+    expect(entry?.status).toBe(200);
+    await expect.poll(() => page.locator('#home').isVisible()).toBe(true);
+    await expect.poll(() => page.locator('#txtNumeroEnvio').isVisible()).toBe(true);
+  });
+
+  it('repeats a failing registration silently, with growing pauses, while home stays usable', async () => {
+    await app.fault({ route: 'RegistrarDispositivoMovil', status: 503 });
+    const page = await app.open();
+    await expect.poll(async () => (await registrations()).length, { timeout: 15_000 }).toBeGreaterThanOrEqual(4);
+    const times = (await registrations()).map((entry) => entry.time);
+    const pauses = times.slice(1).map((t, i) => t - (times[i] as number));
+    // From 1 s, doubling, each spread at most ±25 %.
+    expect(pauses[0]).toBeGreaterThanOrEqual(700);
+    expect(pauses[1]).toBeGreaterThan((pauses[0] as number) * 1.15);
+    expect(pauses[2]).toBeGreaterThan((pauses[1] as number) * 1.15);
+    expect(await dialog(page).count()).toBe(0);
+    await page.locator('#txtNumeroEnvio').fill('123');
+    await expect.poll(() => page.locator('#txtNumeroEnvio').inputValue()).toBe('123');
+  });
+
+  it('asks before leaving home with the back key; "Cancelar" keeps the app', async () => {
+    const page = await app.open();
+    await page.keyboard.press('Escape');
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('¿Desea salir de la aplicación?');
+    expect(await dialog(page).locator('h2').textContent()).toBe('Información');
+    expect(await dialog(page).getByRole('button').allTextContents()).toEqual(['Cancelar', 'Aceptar']);
+    await answerDialog(page, 'Cancelar');
+    expect(await page.locator('#home').isVisible()).toBe(true);
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-exited'))).toBe(false);
+  });
+
+  it('opens the social pages outside the app and stays on home', async () => {
+    const page = await app.open();
+    const popup = page.context().waitForEvent('page');
+    await page.getByRole('button', { name: 'Facebook' }).click();
+    const opened = await popup;
+    await opened.waitForLoadState();
+    expect(opened.url()).toMatch(/\/externo\/facebook$/);
+    expect(await page.locator('#home').isVisible()).toBe(true);
+  });
+});

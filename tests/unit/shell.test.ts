@@ -1,0 +1,113 @@
+import { describe, expect, it } from 'vitest';
+import { buildHeaders, buildUrl, callBackend, classify, CONTENT_TYPE } from '../../src/services/backendClient';
+import { backoffDelay, letrasRecogidaColor } from '../../src/core/myCore';
+import { serviceBases } from '../../src/core/myPreferences';
+import { readSettings } from '../../src/settings';
+import { contentSecurityPolicy } from '../../build/screens';
+import { installFakePlatform, settle } from '../fakes/platform';
+
+const base = 'http://h/ControllerAPI/api/SolicitudRecogidas/';
+
+describe('address', () => {
+  it.each([
+    ['plain path', { path: 'ObtenerLocalidadesColombia' }, `${base}ObtenerLocalidadesColombia`],
+    ['path parameters in order', { path: 'ResultadoListaCotizar/', pathParams: ['05001', '11001', 2, '5000', '1'] }, `${base}ResultadoListaCotizar/05001/11001/2/5000/1`],
+    ['path parameter after a bare path', { path: 'ObtenerEstadosMotivosGuia', pathParams: [123] }, `${base}ObtenerEstadosMotivosGuia/123`],
+    ['a typed "/", "?" or "#" stays inside its parameter', { path: 'X/', pathParams: ['1/2?a#b'] }, `${base}X/1%2F2%3Fa%23b`],
+    ['query values are encoded', { path: 'ObtenerUbicacionGuia', query: { numeroGuia: '12&a=1 #' } }, `${base}ObtenerUbicacionGuia?numeroGuia=12%26a%3D1%20%23`],
+    ['several query pairs', { path: 'P', query: { a: 'ñ', b: '1' } }, `${base}P?a=%C3%B1&b=1`],
+  ])('%s', (_name, call, expected) => {
+    expect(buildUrl({ base, ...call })).toBe(expected);
+  });
+
+  it('service bases share one host; the security bases use their own port', () => {
+    const b = serviceBases({ backendOrigin: 'https://api.example.co', securityPort: '85' });
+    expect(b.BASE_URL_SOLICITUD).toBe('https://api.example.co/ControllerAPI/api/SolicitudRecogidas/');
+    expect(b.BASE_URL_Notificaciones).toBe('https://api.example.co/ControllerAPI/api/NotificacionesController/');
+    expect(b.BASE_URL_Autentificacion).toBe('https://api.example.co:85/SeguridadApi/api/Seguridad/');
+    expect(b.BASE_URL_Administracion).toBe('https://api.example.co:85/SeguridadApi/api/Administracion/');
+  });
+
+  it('sends usuario and the named content type, also on a GET; none when not named', () => {
+    expect(buildHeaders({ usuario: 'APP', contentType: CONTENT_TYPE.jsonUtf8 })).toEqual({ usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' });
+    expect(buildHeaders({ usuario: 'APP' })).toEqual({ usuario: 'APP' });
+    expect(buildHeaders({ usuario: 'ClienteEx', form: { a: 'b' } })).toEqual({ usuario: 'ClienteEx', 'Content-Type': 'application/x-www-form-urlencoded' });
+  });
+});
+
+describe('outcome', () => {
+  const json = 'application/json; charset=utf-8';
+  it.each([
+    ['200 JSON on a JSON call', { status: 200, contentType: json, body: '{"a":1}' }, true, { ok: true, data: { a: 1 } }],
+    ['200 with an empty body on a JSON call', { status: 200, contentType: json, body: '' }, true, { ok: false, kind: 'other' }],
+    ['200 non-JSON on a JSON call', { status: 200, contentType: 'text/html', body: '<html>' }, true, { ok: false, kind: 'other' }],
+    ['500', { status: 500, contentType: json, body: '{}' }, true, { ok: false, kind: 'other' }],
+    ['404 on a text call', { status: 404, contentType: 'text/plain', body: 'x' }, false, { ok: false, kind: 'other' }],
+    ['text on a text call', { status: 200, contentType: 'text/plain', body: 'aGVsbG8=' }, false, { ok: true, data: 'aGVsbG8=' }],
+    ['declared JSON on a text call', { status: 200, contentType: json, body: '"aGVsbG8="' }, false, { ok: true, data: 'aGVsbG8=' }],
+    ['empty declared JSON on a text call', { status: 200, contentType: json, body: '' }, false, { ok: true, data: '' }],
+  ])('%s', (_name, response, expectJson, expected) => {
+    expect(classify(response, expectJson)).toEqual(expected);
+  });
+
+  it('a time-out wins over the lost connection that follows it', async () => {
+    const fake = installFakePlatform();
+    const outcome = callBackend({ method: 'GET', base, path: 'P', expectJson: true, timeoutMs: 15000 });
+    await settle(1);
+    fake.advance(14999);
+    expect(fake.open()).toHaveLength(1);
+    fake.advance(1);
+    expect(await outcome).toEqual({ ok: false, kind: 'timeout' });
+  });
+
+  it('a dropped connection before the time-out is the other kind', async () => {
+    const fake = installFakePlatform();
+    const outcome = callBackend({ method: 'POST', base, path: 'P', json: { a: 1 }, expectJson: true, timeoutMs: 15000 });
+    await settle(1);
+    expect(fake.open()[0]?.request.body).toBe('{"a":1}');
+    fake.open()[0]?.fail();
+    expect(await outcome).toEqual({ ok: false, kind: 'other' });
+    expect(fake.timerDelays).toEqual([]);
+  });
+});
+
+describe('device registration back-off', () => {
+  it('starts at 1 s and doubles up to 5 minutes', () => {
+    expect([0, 1, 2, 3, 8, 9, 20].map((n) => backoffDelay(n, 0.5))).toEqual([1000, 2000, 4000, 8000, 256000, 300000, 300000]);
+  });
+  it('spreads each pause by at most a quarter, never past 5 minutes', () => {
+    expect(backoffDelay(0, 0)).toBe(750);
+    expect(backoffDelay(0, 0.999999)).toBe(1250);
+    expect(backoffDelay(30, 0.999999)).toBe(300000);
+  });
+});
+
+describe('letters-only check of the pickup city', () => {
+  it.each([
+    ['SANTA MARTA', '#bbb'],
+    ['Cali', '#bbb'],
+    ['MEDELLÍN', 'red'],
+    ['NARIÑO', 'red'],
+    ['CALI 2', 'red'],
+    ['', 'red'],
+  ])('%j gives %s', (text, colour) => {
+    expect(letrasRecogidaColor(text)).toBe(colour);
+  });
+});
+
+describe('settings and content policy', () => {
+  it('fills unset variables with the stand-in defaults that follow the backend origin', () => {
+    const s = readSettings({ VITE_BACKEND_ORIGIN: 'https://api.example.co/', VITE_SECURITY_PORT: '85', VITE_FACEBOOK_URL: ' ' });
+    expect(s.backendOrigin).toBe('https://api.example.co');
+    expect(s.facebookUrl).toBe('https://api.example.co/externo/facebook');
+    expect(readSettings({}).backendOrigin).toBe('http://127.0.0.1:8780');
+  });
+  it('allows scripts only from the app and connections only to the app and the backend', () => {
+    const csp = contentSecurityPolicy({ backendOrigin: 'https://api.example.co', securityOrigin: 'https://api.example.co:85' });
+    expect(csp).toContain("script-src 'self';");
+    expect(csp).toContain("connect-src 'self' https://api.example.co https://api.example.co:85;");
+    expect(csp).toContain("object-src 'none'");
+    expect(csp).toContain("base-uri 'none'");
+    expect(csp).toContain("img-src 'self' data: blob:");
+  });
+});

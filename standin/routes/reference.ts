@@ -1,0 +1,25 @@
+/** Reference lists: the cities served and the active service points. */
+import { defineFeature, json, NO_BODY, type RouteContract } from '../kit.ts';
+import { municipios, readSeed } from '../seed.ts';
+
+/** The real service sends "Ñ" as the UTF-8 bytes read as Windows-1252. */
+const MOJIBAKE_ENE = '\u00C3\u2018';
+
+export const ciudades = municipios.map((m) => ({
+  value: m.code,
+  label: `${m.name}\\${m.department}`.replaceAll('Ñ', MOJIBAKE_ENE),
+}));
+
+// Both lists are fixed, so each answer is built once.
+const CIUDADES = json(ciudades);
+const PUNTOS = json(readSeed('puntos.json'));
+
+const listGet = { port: 'op', method: 'GET', base: 'SolicitudRecogidas', contentType: 'application/json;charset=utf-8', body: NO_BODY } as const satisfies Partial<RouteContract>;
+
+export const reference = defineFeature({
+  name: 'reference',
+  routes: [
+    { ...listGet, name: 'ObtenerLocalidadesColombia', path: 'ObtenerLocalidadesColombia', usuario: 'App', handle: () => CIUDADES },
+    { ...listGet, name: 'ObtenerPuntosAgenciasActivos', path: 'ObtenerPuntosAgenciasActivos', usuario: 'APP', handle: () => PUNTOS },
+  ],
+});

@@ -1,0 +1,94 @@
+/** Shipment tracking: the guide lookup, its four follow-up calls and the proof of delivery. */
+import { DIGITS, defineFeature, json, NO_BODY, text, type RouteContract, type RouteDef } from '../kit.ts';
+import { readSeed } from '../seed.ts';
+
+interface GuiaSeed {
+  caso: string;
+  ubicacion: Record<string, unknown> & { EGT_NumeroGuia: number };
+  estados: unknown[];
+  telemercadeo: unknown[];
+  /** Names of pictures in imagenes.json. */
+  volantes: string[];
+  /** How the proof is answered; null answers an empty body. */
+  prueba: { como: 'json' | 'texto'; imagen: string } | null;
+  novedades: unknown[];
+}
+
+const imagenes = readSeed('imagenes.json') as Record<string, string>;
+
+function imagen(name: string): string {
+  const b64 = imagenes[name];
+  if (b64 === undefined) throw new Error(`guias.json names a picture that imagenes.json lacks: ${name}`);
+  return b64;
+}
+
+export const guias = (readSeed('guias.json') as { guias: GuiaSeed[] }).guias;
+for (const g of guias) {
+  g.volantes.forEach(imagen);
+  if (g.prueba?.imagen) imagen(g.prueba.imagen);
+}
+
+const porNumero = new Map(guias.map((g) => [g.ubicacion.EGT_NumeroGuia, g]));
+
+/** What the service answers for a number that no shipment has. */
+const NO_ENCONTRADA = {
+  EGT_NumeroGuia: 0, ADM_FechaEntrega: '0001-01-01T00:00:00', EGT_DescripcionEstado: null, ADM_FechaAdmision: '0001-01-01T00:00:00',
+  ADM_IdServicio: 0, ADI_NumeroGuiaDHL: 0, ADM_NombreServicio: null, ADM_NombreTipoEnvio: null, ADM_Peso: 0, ADM_DiceContener: null,
+  EGT_NombreLocalidad: null, MOG_Descripcion: null, FOP_Descripcion: null, ADM_ValorAdmision: 0, ADM_ValorPrimaSeguro: 0,
+  ADM_ValorAdicionales: 0, ADM_ValorTotal: 0, ADM_NombreCiudadOrigen: null, ADM_NombreRemitente: null, ADM_DireccionRemitente: null,
+  ADM_TelefonoRemitente: null, ADM_NombreCiudadDestino: null, ADM_NombreDestinatario: null, ADM_DireccionDestinatario: null,
+  ADM_TelefonoDestinatario: null,
+};
+
+/** Guide numbers are numbers to the service: "000123456" is guide 123456. */
+function guia(digits: string | undefined): GuiaSeed | undefined {
+  return porNumero.get(Number(digits ?? ''));
+}
+
+const ADMIN_HEADERS = { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' };
+
+/** The four follow-up calls share every header and differ only in path and answer. */
+function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => unknown[]): RouteDef<undefined> {
+  const where = byQuery ? { path: name, query: { numeroGuia: DIGITS } } : { path: `${name}/{numeroGuia}`, params: { numeroGuia: DIGITS } };
+  return {
+    name, port: 'op', method: 'GET', base: 'AdmisionMensajeria', ...where,
+    usuario: 'admin', contentType: 'text/plain; charset=UTF-8', headers: ADMIN_HEADERS, body: NO_BODY,
+    handle: (req) => {
+      const g = guia(byQuery ? req.query['numeroGuia'] : req.params['numeroGuia']);
+      return json(g ? answer(g) : []);
+    },
+  };
+}
+
+const solicitud = { port: 'op', method: 'GET', base: 'SolicitudRecogidas', usuario: 'APP', body: NO_BODY } as const satisfies Partial<RouteContract>;
+
+export const tracking = defineFeature({
+  name: 'tracking',
+  routes: [
+    {
+      ...solicitud,
+      name: 'ObtenerUbicacionGuia',
+      path: 'ObtenerUbicacionGuia',
+      contentType: 'application/json;charset=utf-8',
+      query: { numeroGuia: DIGITS },
+      handle: (req) => json(guia(req.query['numeroGuia'])?.ubicacion ?? NO_ENCONTRADA),
+    },
+    seguimiento('ObtenerEstadosMotivosGuia', false, (g) => g.estados),
+    seguimiento('ObtenerInformacionTelemercadeoGuia', false, (g) => g.telemercadeo),
+    seguimiento('ObtenerVolantesGuia', true, (g) => g.volantes.map((v) => ({ ARV_Adjunto: imagen(v) }))),
+    seguimiento('ObtenerNovedadesTransporteGuia', false, (g) => g.novedades),
+    {
+      ...solicitud,
+      name: 'ObtenerImagenGuia',
+      path: 'ObtenerImagenGuia',
+      contentType: null,
+      query: { numeroguia: DIGITS },
+      handle: (req) => {
+        const p = guia(req.query['numeroguia'])?.prueba;
+        if (!p) return text('');
+        const b64 = p.imagen === '' ? '' : imagen(p.imagen);
+        return p.como === 'json' ? json(b64) : text(b64);
+      },
+    },
+  ],
+});

@@ -6,6 +6,32 @@
  */
 const STRETCHED = new Set(['screenLoaderp1', 'screenLoaderp3', 'screenLoaderMisRecogidas']);
 
+/**
+ * Where the browser has popovers the indicator is shown in the top layer, so it
+ * stays visible above a pop-up that is open (sharing starts from one).
+ */
+const popoverOpen = (root: HTMLElement): boolean => {
+  try {
+    return root.matches(':popover-open');
+  } catch {
+    return false;
+  }
+};
+const usesPopover = (root: HTMLElement): boolean => typeof root.showPopover === 'function' && root.hasAttribute('popover');
+
+function raise(root: HTMLElement): void {
+  root.hidden = false;
+  if (!usesPopover(root)) return;
+  // Shown again, so that it comes above a pop-up opened since.
+  if (popoverOpen(root)) root.hidePopover();
+  root.showPopover();
+}
+
+function lower(root: HTMLElement): void {
+  root.hidden = true;
+  if (usesPopover(root) && popoverOpen(root)) root.hidePopover();
+}
+
 function indicator(): { root: HTMLElement; text: HTMLElement } | null {
   const root = document.getElementById('busyIndicator');
   const text = document.getElementById('busyIndicatorText');
@@ -23,7 +49,7 @@ export const infoLoaderControl = {
     const busy = indicator();
     if (busy) {
       busy.text.textContent = message;
-      busy.root.hidden = false;
+      raise(busy.root);
     }
   },
 
@@ -31,6 +57,6 @@ export const infoLoaderControl = {
     const overlay = document.getElementById(tagPag);
     if (overlay) overlay.hidden = true;
     const busy = indicator();
-    if (busy) busy.root.hidden = true;
+    if (busy) lower(busy.root);
   },
 };

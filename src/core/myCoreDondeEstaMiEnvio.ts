@@ -1,0 +1,91 @@
+/**
+ * The tracking screen's entries: the home guide row, the screen's own guide
+ * row, the barcode scans, the page-show that looks the carried number up again,
+ * and the proof-of-delivery pop-up.
+ */
+import '../styles/tracking.css';
+import { platform } from '../platform';
+import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
+import { abandonarConsultas, guiaDHL, ocultarPrueba, resetDondeEstaMiEnvioService, TEXTOS } from '../services/SE_dondeEstaMiEnvio';
+import { showAlert } from '../services/messages';
+import { infoLoaderControl } from './myLoaderControl';
+import { addHomeReset, type Feature } from './myCore';
+import { registerActions } from '../ui/actions';
+import { makeCollapsibleSet } from '../ui/collapsible';
+import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
+import { closePopup, openPopup } from '../ui/overlays';
+import { changePage, onPageShow } from '../ui/pages';
+
+const PAGE = 'pagDondeEstaMiEnvio';
+
+/** The guide number carried from home; only the home search sets it. */
+let numeroGuiaABuscar = '';
+
+const { SE_consultarUbicacionGuia, SE_compartirImagen } = proxy_DondeEstaMiEnvio.handler;
+
+export function cargarPagDondeEstaMiEnvio(): void {
+  numeroGuiaABuscar = inputValue('txtNumeroEnvio');
+  if (numeroGuiaABuscar === '') void showAlert(TEXTOS.debeIngresarGuia);
+  else changePage(PAGE);
+}
+
+export function consultarGuiaCliente(): void {
+  const numGuia = inputValue('txtNumeroEnvioE');
+  if (numGuia === '') void showAlert(TEXTOS.debeIngresarGuia);
+  else void SE_consultarUbicacionGuia(numGuia);
+}
+
+/** A scanned text goes into the field whole, whatever its length; a failed or cancelled scan does nothing. */
+async function escanear(fieldId: string, search: () => void): Promise<void> {
+  empty('categories');
+  show('imagenPruebaEntrega', false);
+  let scanned: string;
+  try {
+    scanned = await platform().scanner.scan();
+  } catch {
+    return;
+  }
+  setInputValue(fieldId, scanned);
+  search();
+}
+
+export const barcodeScannerDesdeHome = (): Promise<void> => escanear('txtNumeroEnvio', cargarPagDondeEstaMiEnvio);
+export const barcodeScannerAction = (): Promise<void> => escanear('txtNumeroEnvioE', consultarGuiaCliente);
+
+/** Every showing, also coming back with the back key, looks up the number last carried from home. */
+function pagDondeEstaMiEnvioShown(): void {
+  // The container is emptied for this showing: a chain still running must not write into it.
+  abandonarConsultas();
+  empty('categories');
+  infoLoaderControl.endLoading('screenLoaderp2');
+  if (numeroGuiaABuscar === '') {
+    void showAlert(TEXTOS.debeIngresarGuia);
+    return;
+  }
+  setInputValue('txtNumeroEnvioE', numeroGuiaABuscar);
+  void SE_consultarUbicacionGuia(numeroGuiaABuscar);
+}
+
+export const dondeEstaMiEnvio: Feature = {
+  init() {
+    makeCollapsibleSet(byId('categories'));
+    registerActions({
+      cargarPagDondeEstaMiEnvio,
+      barcodeScannerDesdeHome: () => void barcodeScannerDesdeHome(),
+      consultarGuiaCliente,
+      barcodeScannerAction: () => void barcodeScannerAction(),
+      popUpImagen: () => openPopup('popupImagen'),
+      cerrarPopupImagen: () => closePopup('popupImagen'),
+      compartirImagen: () => void SE_compartirImagen(),
+      guiaDHL: (source) => guiaDHL(source.dataset.num ?? ''),
+    });
+    onPageShow(PAGE, pagDondeEstaMiEnvioShown);
+    addHomeReset(ocultarPrueba);
+  },
+};
+
+/** For tests: forget the carried number and the service's state. */
+export function resetDondeEstaMiEnvio(): void {
+  numeroGuiaABuscar = '';
+  resetDondeEstaMiEnvioService();
+}

@@ -1,0 +1,600 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { dondeEstaMiEnvio, resetDondeEstaMiEnvio } from '../../src/core/myCoreDondeEstaMiEnvio';
+import { TEXTOS } from '../../src/services/SE_dondeEstaMiEnvio';
+import { FAILURE } from '../../src/services/messages';
+import { settings } from '../../src/settings';
+import { platform } from '../../src/platform';
+import type { HttpRequest } from '../../src/platform/ports';
+import { bootApp, click, visiblePage } from '../fakes/app';
+import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
+
+let fake: FakePlatform['control'];
+
+const PNG = 'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mNk+M9QDwADhgGAWjR9awAAAABJRU5ErkJggg==';
+
+const UBICACION = {
+  EGT_NumeroGuia: 123,
+  ADM_FechaEntrega: '2025-03-09T00:00:00',
+  EGT_DescripcionEstado: 'En distribuciÃ³n',
+  ADM_FechaAdmision: '2025-03-05T08:30:15.123Z',
+  ADM_IdServicio: 3,
+  ADI_NumeroGuiaDHL: 0,
+  ADM_NombreServicio: 'Mensajería',
+  ADM_NombreTipoEnvio: 'Paquete',
+  ADM_Peso: 2.5,
+  ADM_DiceContener: '<b>Libros</b>',
+  EGT_NombreLocalidad: 'Medellín',
+  MOG_Descripcion: null,
+  FOP_Descripcion: 'Contado',
+  ADM_ValorAdmision: 12000,
+  ADM_ValorPrimaSeguro: 0,
+  ADM_ValorAdicionales: 1500.5,
+  ADM_ValorTotal: 13500.5,
+  ADM_NombreCiudadOrigen: 'Bogotá',
+  ADM_NombreRemitente: 'Ana Ríos',
+  ADM_DireccionRemitente: 'Cra 7 # 10-20',
+  ADM_TelefonoRemitente: '3001112233',
+  ADM_NombreCiudadDestino: 'Medellín',
+  ADM_NombreDestinatario: 'Luis Gómez',
+  ADM_DireccionDestinatario: 'Cl 50 # 40-10',
+  ADM_TelefonoDestinatario: '3004445566',
+};
+
+const estado = (id: number, desc: string, fecha: string, idMotivo = 0, motivo: string | null = null) => ({
+  EstadoGuia: { IdEstadoGuia: id, Ciudad: 'Bogotá', DescripcionEstadoGuia: desc, FechaGrabacion: fecha },
+  Motivo: { IdMotivoGuia: idMotivo, Descripcion: motivo },
+});
+
+const ESTADOS = [
+  estado(1, 'Admitida', '2025-03-05T08:30:00'),
+  estado(13, 'Digitalizada', '2025-03-06T09:00:00'),
+  estado(5, 'En reparto', '2025-03-08T10:00:00', 122, 'Nadie en casa'),
+  // The headline takes the last row received, even with an earlier date.
+  estado(6, 'Devuelta a centro', '2025-03-07T11:00:00', 15, ''),
+  estado(16, 'Archivada', '2025-03-10T09:00:00'),
+];
+
+const llamada = (id: number) => ({
+  IdGestion: id,
+  Resultado: { Descripcion: `Resultado ${id}`, Ciudad: 'Cali' },
+  Telefono: '6021234567',
+  PersonaContesta: 'Marta',
+  FechaGestion: '2025-03-08T15:20:00',
+  Observaciones: 'Llamar en la tarde',
+  NuevaDireccion: 'Av 6 # 1-2',
+});
+
+const NOVEDAD = {
+  IdManifiestoOperacionNacio: 44,
+  LugarIncidente: 'Vía al mar',
+  Descripcion: 'Derrumbe',
+  FechaNovedad: '2025-03-06T07:00:00',
+  Tiempo: '5 horas',
+  FechaEstimadaEntrega: '2025-03-10T00:00:00',
+};
+
+type Reply = { status: number; body: string; contentType?: string } | 'fail' | 'hold';
+const ok = (value: unknown): Reply => ({ status: 200, body: JSON.stringify(value) });
+
+const ROUTES = [
+  'ObtenerUbicacionGuia',
+  'ObtenerEstadosMotivosGuia',
+  'ObtenerInformacionTelemercadeoGuia',
+  'ObtenerVolantesGuia',
+  'ObtenerNovedadesTransporteGuia',
+  'ObtenerImagenGuia',
+] as const;
+type Route = (typeof ROUTES)[number];
+
+/** The call's name: the path segment right after the service base. */
+const routeOf = (request: HttpRequest): string => new URL(request.url).pathname.split('/')[4] ?? '';
+
+const FULL: Record<Route, Reply> = {
+  ObtenerUbicacionGuia: ok(UBICACION),
+  ObtenerEstadosMotivosGuia: ok(ESTADOS),
+  ObtenerInformacionTelemercadeoGuia: ok([llamada(901), llamada(902)]),
+  ObtenerVolantesGuia: ok([{ ARV_Adjunto: PNG }, { ARV_Adjunto: PNG }]),
+  ObtenerNovedadesTransporteGuia: ok([NOVEDAD]),
+  ObtenerImagenGuia: ok(PNG),
+};
+
+function backend(overrides: Partial<Record<Route, Reply>> = {}): void {
+  const answers = { ...FULL, ...overrides };
+  fake.autoReply = (request) => answers[routeOf(request) as Route] ?? { status: 404, body: '' };
+}
+
+const sent = () => fake.pending.map((p) => routeOf(p.request));
+const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+const loaderUp = () => !(document.getElementById('screenLoaderp2') as HTMLElement).hidden;
+const proof = () => document.getElementById('imagenPruebaEntrega') as HTMLElement;
+const categories = () => document.getElementById('categories') as HTMLElement;
+
+const sectionsOf = (container: Element) =>
+  Array.from(container.children).filter((c): c is HTMLDetailsElement => c instanceof HTMLDetailsElement);
+const titles = () => sectionsOf(categories()).map((d) => d.querySelector(':scope > summary')?.textContent);
+const section = (title: string) => {
+  const found = sectionsOf(categories()).find((d) => d.querySelector(':scope > summary')?.textContent === title);
+  if (!found) throw new Error(`no section ${title}`);
+  return found;
+};
+const rows = (container: Element) =>
+  Array.from(container.querySelectorAll('.data-row')).map((r) => [r.children[0]?.textContent, r.children[1]?.textContent]);
+
+async function searchFromHome(numero: string): Promise<void> {
+  field('txtNumeroEnvio').value = numero;
+  click('[data-action="cargarPagDondeEstaMiEnvio"]');
+  await settle(10);
+}
+
+async function searchOnScreen(numero: string): Promise<void> {
+  field('txtNumeroEnvioE').value = numero;
+  click('[data-action="consultarGuiaCliente"]');
+  await settle(10);
+}
+
+/** Answers the one request the chain is waiting on, after checking it is the only one. */
+async function answerNext(route: Route, reply: (p: PendingRequest) => void): Promise<void> {
+  expect(fake.open().map((p) => routeOf(p.request))).toEqual([route]);
+  reply(fake.open()[0] as PendingRequest);
+  await settle(10);
+}
+
+beforeEach(async () => {
+  resetDondeEstaMiEnvio();
+  fake = await bootApp([dondeEstaMiEnvio]);
+});
+
+describe('the lookup chain', () => {
+  it('sends each request only once the previous answer is handled, and fills the screen in order', async () => {
+    fake.autoReply = () => 'hold';
+    await searchFromHome('000123');
+    expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+    expect(document.getElementById('busyIndicatorText')?.textContent).toBe(TEXTOS.consultando);
+    for (const route of ROUTES) {
+      expect(loaderUp()).toBe(true);
+      await answerNext(route, (p) => {
+        const answer = FULL[route];
+        if (typeof answer === 'object') p.reply(answer.status, answer.body);
+      });
+    }
+    expect(fake.open()).toHaveLength(0);
+    expect(loaderUp()).toBe(false);
+    expect(titles()).toEqual([
+      'Rastreo del envío',
+      'Telemercadeo',
+      'Intentos fallidos de entrega',
+      'Novedades de transporte',
+      'Datos del envío',
+      'Remitente',
+      'Destinatario',
+    ]);
+    expect(categories().firstElementChild?.classList.contains('headline')).toBe(true);
+    expect(proof().hidden).toBe(false);
+    // The headline keeps the number as entered; the chain uses the answer's.
+    expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 000123');
+    expect(field('txtNumeroEnvioE').value).toBe('');
+    expect(fake.openDialogs()).toHaveLength(0);
+  });
+
+  it('sends every call to its address with its headers, and gives the follow-ups no time-out', async () => {
+    fake.autoReply = (request) => (routeOf(request) === 'ObtenerEstadosMotivosGuia' ? 'hold' : FULL[routeOf(request) as Route]);
+    await searchFromHome('000123');
+    fake.advance(10 * 60 * 1000);
+    await settle();
+    expect(fake.open()).toHaveLength(1);
+    fake.autoReply = (request) => FULL[routeOf(request) as Route];
+    fake.open()[0]?.reply(200, JSON.stringify(ESTADOS));
+    await settle(10);
+
+    const followUpHeaders = {
+      'Content-Type': 'text/plain; charset=UTF-8',
+      usuario: 'admin',
+      IdAplicativoOrigen: '3',
+      Idusuario: '1',
+      IdCentroServicio: '1',
+      NombreCentroServicio: '1',
+    };
+    const op = 'http://127.0.0.1:8780/ControllerAPI/api/';
+    expect(fake.pending.map((p) => p.request)).toEqual([
+      {
+        method: 'GET',
+        url: `${op}SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=000123`,
+        headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
+      },
+      { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerEstadosMotivosGuia/123`, headers: followUpHeaders },
+      { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerInformacionTelemercadeoGuia/123`, headers: followUpHeaders },
+      { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerVolantesGuia?numeroGuia=123`, headers: followUpHeaders },
+      { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerNovedadesTransporteGuia/123`, headers: followUpHeaders },
+      { method: 'GET', url: `${op}SolicitudRecogidas/ObtenerImagenGuia?numeroguia=123`, headers: { usuario: 'APP' } },
+    ]);
+  });
+
+  it('ends the overlay and the chain silently at a failed step, keeping what is on screen', async () => {
+    backend({ ObtenerInformacionTelemercadeoGuia: { status: 500, body: 'error' } });
+    await searchFromHome('123');
+    expect(sent()).toEqual(ROUTES.slice(0, 3));
+    expect(titles()).toEqual(['Rastreo del envío']);
+    expect(categories().querySelector('.headline')).not.toBeNull();
+    expect(loaderUp()).toBe(false);
+    expect(fake.dialogs).toHaveLength(0);
+    expect(proof().hidden).toBe(true);
+  });
+
+  it.each([
+    ['a history that is not JSON', { ObtenerEstadosMotivosGuia: { status: 200, body: '<html>', contentType: 'text/html' } }, 2, []],
+    ['dropped incidents', { ObtenerNovedadesTransporteGuia: 'fail' }, 5, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
+    ['a failed proof', { ObtenerImagenGuia: 'fail' }, 6, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega', 'Novedades de transporte', 'Datos del envío', 'Remitente', 'Destinatario']],
+  ] as const)('stops at %s', async (_case, overrides, count, shown) => {
+    backend(overrides as Partial<Record<Route, Reply>>);
+    await searchFromHome('123');
+    expect(sent()).toEqual(ROUTES.slice(0, count));
+    expect(titles()).toEqual(shown);
+    expect(loaderUp()).toBe(false);
+    expect(proof().hidden).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
+  });
+
+  it('adds no section for empty calls, attempts and incidents, and still goes on', async () => {
+    backend({ ObtenerInformacionTelemercadeoGuia: ok([]), ObtenerVolantesGuia: ok([]), ObtenerNovedadesTransporteGuia: ok([]) });
+    await searchFromHome('123');
+    expect(sent()).toEqual([...ROUTES]);
+    expect(titles()).toEqual(['Rastreo del envío', 'Datos del envío', 'Remitente', 'Destinatario']);
+    expect(proof().hidden).toBe(false);
+  });
+
+  it('drops the answers of a chain overtaken by a newer lookup', async () => {
+    fake.autoReply = (request) => (routeOf(request) === 'ObtenerEstadosMotivosGuia' ? 'hold' : FULL[routeOf(request) as Route]);
+    await searchFromHome('111');
+    const stale = fake.open()[0] as PendingRequest;
+    // Back home with the back key while it runs, then a second guide.
+    fake.fireDeviceReady();
+    fake.pressBack();
+    fake.autoReply = () => 'hold';
+    await searchFromHome('222');
+    const before = categories().cloneNode(true) as HTMLElement;
+    expect(loaderUp()).toBe(true);
+
+    stale.reply(200, JSON.stringify(ESTADOS));
+    await settle(10);
+    expect(categories().isEqualNode(before)).toBe(true);
+    expect(loaderUp()).toBe(true);
+    expect(fake.open().map((p) => p.request.url)).toEqual([expect.stringContaining('numeroGuia=222')]);
+
+    fake.open()[0]?.reply(200, JSON.stringify({ ...UBICACION, EGT_NumeroGuia: 222 }));
+    await settle(10);
+    expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 222');
+    expect(fake.open().map((p) => p.request.url)).toEqual([expect.stringMatching(/ObtenerEstadosMotivosGuia\/222$/)]);
+  });
+
+  it('does not let a failing overtaken chain end the newer lookup’s overlay', async () => {
+    fake.autoReply = () => 'hold';
+    await searchFromHome('111');
+    const stale = fake.open()[0] as PendingRequest;
+    fake.fireDeviceReady();
+    fake.pressBack();
+    await searchFromHome('222');
+    stale.fail();
+    await settle(10);
+    expect(loaderUp()).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
+  });
+});
+
+describe('refusals and failures of the lookup', () => {
+  it('asks for a number when the home field is empty and stays home', async () => {
+    await searchFromHome('');
+    expect(visiblePage()).toBe('home');
+    expect(fake.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual([[TEXTOS.debeIngresarGuia, 'Información', ['Aceptar']]]);
+    expect(fake.pending).toHaveLength(0);
+  });
+
+  it.each(['12a4', '12 4', '-124', '12.4'])('refuses %j with nothing sent and empties the field', async (numero) => {
+    await searchFromHome(numero);
+    expect(fake.dialogs.map((d) => d.message)).toEqual([TEXTOS.guiaNoNumerica]);
+    expect(fake.pending).toHaveLength(0);
+    expect(field('txtNumeroEnvioE').value).toBe('');
+    expect(categories().children).toHaveLength(0);
+    expect(loaderUp()).toBe(false);
+  });
+
+  it('refuses a letter typed on the tracking screen too', async () => {
+    backend();
+    await searchFromHome('123');
+    fake.pending.length = 0;
+    await searchOnScreen('12x');
+    expect(fake.dialogs.at(-1)?.message).toBe(TEXTOS.guiaNoNumerica);
+    expect(fake.pending).toHaveLength(0);
+    expect(categories().children).toHaveLength(0);
+    expect(proof().hidden).toBe(true);
+  });
+
+  it('ends the overlay before "not found", empties the results on dismiss and keeps the number', async () => {
+    backend({ ObtenerUbicacionGuia: ok({ ...UBICACION, EGT_NumeroGuia: 0 }) });
+    fake.autoDismiss = false;
+    await searchFromHome('999');
+    const [dialog] = fake.openDialogs();
+    expect(dialog?.message).toBe(TEXTOS.sinInformacion);
+    expect(loaderUp()).toBe(false);
+    expect(document.getElementById('imageGuia')?.hasAttribute('src')).toBe(false);
+    dialog?.answer();
+    await settle();
+    expect(field('txtNumeroEnvioE').value).toBe('999');
+    expect(categories().children).toHaveLength(0);
+    expect(sent()).toEqual(['ObtenerUbicacionGuia']);
+  });
+
+  it.each([
+    ['time-out', 'hold', FAILURE.timeout],
+    ['dropped connection', 'fail', FAILURE.other],
+    ['error status', { status: 503, body: '' }, FAILURE.other],
+    ['answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FAILURE.other],
+  ] as const)('on a %s keeps the overlay up behind the message until it is dismissed', async (_case, reply, message) => {
+    backend({ ObtenerUbicacionGuia: reply as Reply });
+    fake.autoDismiss = false;
+    await searchFromHome('123');
+    if (reply === 'hold') {
+      fake.advance(14999);
+      await settle();
+      expect(fake.openDialogs()).toHaveLength(0);
+      fake.advance(1);
+      await settle();
+    }
+    const [dialog] = fake.openDialogs();
+    expect([dialog?.message, dialog?.title]).toEqual([message, 'Información']);
+    expect(loaderUp()).toBe(true);
+    dialog?.answer();
+    await settle();
+    expect(loaderUp()).toBe(false);
+    expect(categories().children).toHaveLength(0);
+    expect(sent()).toEqual(['ObtenerUbicacionGuia']);
+  });
+});
+
+describe('barcode scans', () => {
+  it('uses a scanned text whole, whatever its length', async () => {
+    backend();
+    fake.scanResult = { ok: true, text: '12345678901234567890' };
+    click('#btnCodigoBarrasHome');
+    await settle(10);
+    expect(field('txtNumeroEnvio').value).toBe('12345678901234567890');
+    expect(fake.pending[0]?.request.url).toContain('numeroGuia=12345678901234567890');
+  });
+
+  it('asks for a number after an empty scan, and does nothing after a failed one', async () => {
+    fake.scanResult = { ok: true, text: '' };
+    click('#btnCodigoBarrasHome');
+    await settle();
+    expect(fake.dialogs.map((d) => d.message)).toEqual([TEXTOS.debeIngresarGuia]);
+    fake.scanResult = { ok: false, text: '' };
+    click('#btnCodigoBarrasHome');
+    await settle();
+    expect(fake.dialogs).toHaveLength(1);
+    expect(visiblePage()).toBe('home');
+    expect(fake.pending).toHaveLength(0);
+  });
+
+  it('on the tracking screen puts the text in its own field and looks it up', async () => {
+    backend();
+    await searchFromHome('123');
+    fake.scanResult = { ok: true, text: '456' };
+    click('#btnCodigoBarras');
+    await settle(10);
+    expect(fake.pending.at(-6)?.request.url).toContain('numeroGuia=456');
+    expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 456');
+  });
+});
+
+describe('showings of the tracking screen', () => {
+  it('looks up again the number last carried from home, not the one last typed there', async () => {
+    backend();
+    await searchFromHome('123');
+    await searchOnScreen('456');
+    click('#pagDondeEstaMiEnvio [data-action="abrirPanel"]');
+    click('#panelMasS [data-action="irAMisRecogidas"]');
+    expect(visiblePage()).toBe('misRecogidas');
+    fake.fireDeviceReady();
+    fake.pressBack();
+    await settle(10);
+    expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+    const lookups = fake.pending.filter((p) => routeOf(p.request) === 'ObtenerUbicacionGuia').map((p) => new URL(p.request.url).search);
+    expect(lookups).toEqual(['?numeroGuia=123', '?numeroGuia=456', '?numeroGuia=123']);
+    expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 123');
+  });
+
+  it('home clears and hides the proof of delivery', async () => {
+    backend();
+    await searchFromHome('123');
+    expect(proof().hidden).toBe(false);
+    click('#pagDondeEstaMiEnvio [data-action="irAHome"]');
+    await settle();
+    expect(proof().hidden).toBe(true);
+    expect(document.getElementById('imageGuia')?.hasAttribute('src')).toBe(false);
+    expect(field('txtNumeroEnvio').value).toBe('');
+  });
+});
+
+describe('sections', () => {
+  beforeEach(() => backend());
+
+  it('shows the history without states 13 and 16, with its reasons, and refreshes the headline', async () => {
+    await searchFromHome('123');
+    const table = section('Rastreo del envío').querySelector('table') as HTMLTableElement;
+    expect(Array.from(table.querySelectorAll('th'), (th) => th.textContent)).toEqual(['Ciudad', 'Estado', 'Motivo', 'Fecha']);
+    expect(Array.from(table.querySelectorAll('tbody tr'), (r) => Array.from(r.children, (c) => c.textContent))).toEqual([
+      ['Bogotá', 'Admitida', '', '05/03/25'],
+      ['Bogotá', 'En reparto', 'RESIDENTE AUSENTE', '08/03/25'],
+      ['Bogotá', 'Devuelta a centro', '', '07/03/25'],
+    ]);
+    expect(categories().querySelector('.headline-caption')?.textContent).toBe('ÚLTIMO ESTADO DEL ENVÍO');
+    expect(categories().querySelector('.headline-state')?.textContent).toBe('Devuelta a centro');
+    expect(categories().querySelector('.headline-date')?.textContent).toBe('07 / 03 / 25');
+  });
+
+  it('keeps the location answer in the headline when no history row is shown', async () => {
+    backend({ ObtenerEstadosMotivosGuia: ok([estado(13, 'Digitalizada', '2025-03-06T09:00:00')]) });
+    await searchFromHome('123');
+    expect(section('Rastreo del envío').querySelectorAll('tbody tr')).toHaveLength(0);
+    expect(section('Rastreo del envío').querySelectorAll('th')).toHaveLength(4);
+    expect(categories().querySelector('.headline-state')?.textContent).toBe('En distribución');
+    expect(categories().querySelector('.headline-date')?.textContent).toBe('09 / 03 / 2025');
+  });
+
+  it('opens one top section at a time, while the calls inside "Telemercadeo" open on their own', async () => {
+    await searchFromHome('123');
+    const tele = section('Telemercadeo');
+    const inner = Array.from(tele.querySelectorAll<HTMLDetailsElement>('details'));
+    expect(inner.map((d) => d.querySelector('summary')?.textContent)).toEqual(['Id Telemercadeo: 901', 'Id Telemercadeo: 902']);
+    expect(sectionsOf(categories()).every((d) => !d.open) && inner.every((d) => !d.open)).toBe(true);
+    expect(rows(inner[0] as Element)).toEqual([
+      ['Descripción:', 'Resultado 901'],
+      ['Teléfono marcado:', '6021234567'],
+      ['Persona contesta:', 'Marta'],
+      ['Fecha telemercadeo:', '08/03/2025'],
+      ['Observación:', 'Llamar en la tarde'],
+      ['Nueva dirección envío:', 'Av 6 # 1-2'],
+      ['Ciudad:', 'Cali'],
+    ]);
+    const toggle = (d: HTMLDetailsElement) => {
+      d.open = true;
+      d.dispatchEvent(new Event('toggle'));
+    };
+    toggle(section('Rastreo del envío'));
+    toggle(tele);
+    expect(section('Rastreo del envío').open).toBe(false);
+    toggle(inner[0] as HTMLDetailsElement);
+    toggle(inner[1] as HTMLDetailsElement);
+    expect([tele.open, inner[0]?.open, inner[1]?.open]).toEqual([true, true, true]);
+  });
+
+  it('shows the failed attempts as PNG pictures and the incidents under their captions', async () => {
+    await searchFromHome('123');
+    const pictures = Array.from(section('Intentos fallidos de entrega').querySelectorAll('img'), (img) => img.getAttribute('src'));
+    expect(pictures).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
+    const novedades = section('Novedades de transporte');
+    expect(Array.from(novedades.querySelectorAll('.incident-captions > *'), (c) => c.textContent)).toEqual(TEXTOS.columnasNovedades);
+    expect(Array.from(novedades.querySelectorAll('.incident p'), (p) => p.textContent)).toEqual([
+      '44', 'Vía al mar', 'Derrumbe', '06/03/2025', '5 horas', '10/03/2025',
+    ]);
+  });
+
+  it('shows the shipment data, sender and addressee as text', async () => {
+    await searchFromHome('123');
+    expect(rows(section('Datos del envío'))).toEqual([
+      ['FECHA ADMISIÓN:', '2025-03-05 08:30:15'],
+      ['NUEVA FECHA ESTIMADA DE ENTREGA', '2025-03-09'],
+      ['NOMBRE SERVICIO:', 'Mensajería'],
+      ['TIPO ENVÍO:', 'Paquete'],
+      ['PESO:', '2.5'],
+      ['DICE CONTENER:', '<b>Libros</b>'],
+      ['CIUDAD GESTIÓN DEL ENVÍO', 'Medellín'],
+      ['VALOR DE TRANSPORTE:', '$12000'],
+      ['VALOR SOBRE FLETE:', '$0'],
+      ['VALOR OTROS CONCEPTOS:', '$1500.5'],
+      ['VALOR TOTAL:', '$13500.5'],
+      ['FORMA DE PAGO:', 'Contado'],
+    ]);
+    expect(section('Datos del envío').querySelector('b')).toBeNull();
+    expect(rows(section('Remitente'))).toEqual([
+      ['CIUDAD ORIGEN:', 'Bogotá'],
+      ['NOMBRE REMITENTE:', 'Ana Ríos'],
+      ['DIRECCIÓN REMITENTE:', 'Cra 7 # 10-20'],
+      ['TELÉFONO REMITENTE:', '3001112233'],
+    ]);
+    expect(rows(section('Destinatario'))).toEqual([
+      ['CIUDAD DESTINO:', 'Medellín'],
+      ['NOMBRE DESTINATARIO:', 'Luis Gómez'],
+      ['DIRECCIÓN DESTINATARIO:', 'Cl 50 # 40-10'],
+      ['TELÉFONO DESTINATARIO:', '3004445566'],
+    ]);
+  });
+
+  it.each([
+    ['credit', { FOP_Descripcion: 'Crédito' }, false, 'Crédito'],
+    ['a null payment method', { FOP_Descripcion: null }, true, ''],
+    ['credit in other capitals', { FOP_Descripcion: 'CRÉDITO' }, true, 'CRÉDITO'],
+  ])('with %s the amounts shown: %s', async (_case, change, amounts, pago) => {
+    backend({ ObtenerUbicacionGuia: ok({ ...UBICACION, ...change }) });
+    await searchFromHome('123');
+    const labels = rows(section('Datos del envío')).map(([label]) => label);
+    expect(labels.includes('VALOR TOTAL:')).toBe(amounts);
+    expect(labels.filter((l) => l?.startsWith('VALOR '))).toHaveLength(amounts ? 4 : 0);
+    expect(rows(section('Datos del envío')).at(-1)).toEqual(['FORMA DE PAGO:', pago]);
+  });
+
+  it.each([
+    [null, undefined],
+    ['', ''],
+    ['Dirección errada', 'Dirección errada'],
+  ])('last reason %j shows %j', async (motivo, shown) => {
+    backend({ ObtenerUbicacionGuia: ok({ ...UBICACION, MOG_Descripcion: motivo }) });
+    await searchFromHome('123');
+    const row = rows(section('Datos del envío')).find(([label]) => label === 'ÚLTIMO MOTIVO GESTIÓN');
+    expect(row?.[1]).toBe(shown);
+  });
+
+  it.each([11, '11'])('service %j shows the DHL guide third, as a link to its page', async (servicio) => {
+    backend({ ObtenerUbicacionGuia: ok({ ...UBICACION, ADM_IdServicio: servicio, ADI_NumeroGuiaDHL: 4455667788 }) });
+    await searchFromHome('123');
+    const row = section('Datos del envío').querySelectorAll('.data-row')[2] as HTMLElement;
+    expect(row.children[0]?.textContent).toBe('NÚMERO GUÍA DHL:');
+    click(row.querySelector('button') as HTMLElement);
+    const opened = fake.opened.map((u) => new URL(u));
+    expect(opened.map((u) => `${u.origin}${u.pathname}`)).toEqual([settings.dhlTrackingUrl]);
+    expect(opened.map((u) => u.search)).toEqual(['?AWB=4455667788&brand=DHL']);
+  });
+});
+
+describe('proof of delivery', () => {
+  const src = (id: string) => document.getElementById(id)?.getAttribute('src');
+
+  it('shows the picture, opens it in the pop-up and shares that picture alone', async () => {
+    backend({ ObtenerImagenGuia: { status: 200, body: PNG, contentType: 'text/plain; charset=utf-8' } });
+    await searchFromHome('123');
+    expect([src('imageGuia'), src('popMain')]).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
+    click('[data-action="popUpImagen"]');
+    expect((document.getElementById('popupImagen') as HTMLDialogElement).open).toBe(true);
+
+    let resolveShare = () => {};
+    const share = vi.spyOn(platform().share, 'sharePng').mockImplementation(() => new Promise<void>((resolve) => (resolveShare = resolve)));
+    click('[data-action="compartirImagen"]');
+    await settle();
+    expect(loaderUp()).toBe(true);
+    expect(document.getElementById('busyIndicatorText')?.textContent).toBe('Compartiendo...');
+    resolveShare();
+    await settle();
+    expect(loaderUp()).toBe(false);
+    expect(share.mock.calls).toEqual([[PNG, 'prueba-entrega-123.png']]);
+
+    click('[data-action="cerrarPopupImagen"]');
+    expect((document.getElementById('popupImagen') as HTMLDialogElement).open).toBe(false);
+    expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+  });
+
+  it('ends the sharing overlay when the share sheet fails', async () => {
+    backend();
+    await searchFromHome('123');
+    fake.shareFails = true;
+    click('[data-action="compartirImagen"]');
+    await settle();
+    expect(fake.shared).toHaveLength(1);
+    expect(loaderUp()).toBe(false);
+  });
+
+  it.each([
+    ['an empty text', { status: 200, body: '', contentType: 'text/plain' }],
+    ['an empty JSON string', ok('')],
+  ])('with %s shows the placeholder and shares nothing, even after a guide with a picture', async (_case, empty) => {
+    backend();
+    await searchFromHome('123');
+    backend({ ObtenerImagenGuia: empty as Reply });
+    await searchOnScreen('456');
+    expect(proof().hidden).toBe(false);
+    expect(src('imageGuia')).toMatch(/paraMayorInformacion.*\.jpg$/);
+    expect(src('popMain')).toBe(src('imageGuia'));
+    click('[data-action="compartirImagen"]');
+    await settle();
+    expect(fake.shared).toHaveLength(0);
+    expect(loaderUp()).toBe(false);
+  });
+});

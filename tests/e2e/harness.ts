@@ -2,29 +2,9 @@ import { afterAll, afterEach, beforeAll, beforeEach, expect } from 'vitest';
 import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { CHROMIUM_ARGS, chromiumPath } from './chromium.ts';
 import { E2E } from './config.ts';
+import type { Fault, LogEntry } from '../../standin/server.ts';
 
-export interface LogEntry {
-  seq: number;
-  /** When the stand-in received it, in ms since the epoch. */
-  time: number;
-  port: 'op' | 'security';
-  method: string;
-  path: string;
-  query: Record<string, string>;
-  headers: Record<string, string>;
-  body: string;
-  route: string | null;
-  status: number;
-}
-
-export interface Fault {
-  route: string;
-  delayMs?: number;
-  status?: number;
-  nonJson?: boolean;
-  drop?: boolean;
-  times?: number;
-}
+export type { Fault, LogEntry } from '../../standin/server.ts';
 
 async function control(path: string, init?: RequestInit): Promise<Response> {
   const response = await fetch(`${E2E.standinOrigin}/__standin/${path}`, init);

@@ -3,7 +3,7 @@
 // keystroke over the whole city list. Run with `npm run bench`.
 import { readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
@@ -11,7 +11,7 @@ import { tsImport } from 'tsx/esm/api';
 const RUNS = Number(process.env.BENCH_RUNS ?? 11);
 const SLOWDOWN = 4;
 const BUDGET = { loadKb: 50, coldStartMs: 200, keystrokeMs: 16 };
-const outDir = 'node_modules/.cache/bench-dist';
+const outDir = resolve('node_modules/.cache/bench-dist');
 const ports = { standin: 18880, security: 18885, app: 18800 };
 
 process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${ports.standin}`;
@@ -64,17 +64,10 @@ try {
   const starts = [];
   for (let run = 0; run < RUNS; run++) {
     const { context, page } = await freshPage();
-    await page.addInitScript(() => {
-      new MutationObserver((_, observer) => {
-        if (document.documentElement.hasAttribute('data-ready')) {
-          window.__readyAt = performance.now();
-          observer.disconnect();
-        }
-      }).observe(document.documentElement, { attributes: true });
-    });
     await page.goto(appUrl);
     await page.waitForSelector('html[data-ready]');
-    starts.push(await page.evaluate(() => window.__readyAt));
+    // The app marks the moment it sets data-ready, on the page's own clock (0 = navigation start).
+    starts.push(await page.evaluate(() => performance.getEntriesByName('app-ready')[0]?.startTime ?? Number.NaN));
     await context.close();
   }
 

@@ -151,6 +151,7 @@ export function iniciarApp(features: readonly Feature[]): void {
   platform().app.onDeviceReady(onDeviceReady);
   changePage('home');
   document.documentElement.dataset.ready = '';
+  performance.mark('app-ready');
 }
 
 /** For tests: a fresh registration cycle. */

@@ -1,3 +1,5 @@
+import { resolve } from 'node:path';
+
 /** Fixed loopback ports of the end-to-end run, away from those of `npm start`. */
 export const E2E = {
   standinPort: 18780,
@@ -9,5 +11,6 @@ export const E2E = {
   get appUrl() {
     return `http://127.0.0.1:${this.appPort}/`;
   },
-  outDir: 'node_modules/.cache/e2e-dist',
+  /** Absolute: Vite's root is src/, against which a relative outDir would resolve. */
+  outDir: resolve('node_modules/.cache/e2e-dist'),
 } as const;

@@ -1,0 +1,187 @@
+/**
+ * Reference data shared by several screens: the city list (fetched once, then kept
+ * in the store for every later run), the city autocompletes and the codes they set,
+ * the service points (fetched once per run) and the delivery types.
+ */
+import { platform } from '../platform';
+import { bases } from '../core/myPreferences';
+import { infoLoaderControl } from '../core/myLoaderControl';
+import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
+import { byId, el } from '../ui/dom';
+import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
+import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
+import { text, type Json } from './read';
+
+export const KEY_CIUDADES = 'localCiudadesHabilitadas';
+
+const LIST_TIMEOUT_MS = 100000;
+const SUGGESTIONS_SHOWN = 10;
+
+/** The backend's Windows-1252 reading of a UTF-8 "Ñ". */
+const ENE_MAL_LEIDA = 'Ã‘';
+
+/** The city list as the backend sent it (records with `value` and `label`), or none. */
+export let objectCiudadesHabilitadas: Json[] | null = null;
+/** The service points as the backend sent them, or none. */
+export let puntosDalto: Json[] | null = null;
+
+export type VariableCiudad = 'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
+
+/** The code of the city last picked in each city field; '' until a pick. Nothing empties them during a run. */
+export const codigosCiudad: Record<VariableCiudad, string> = {
+  idCiudadOrigenCotice: '',
+  idCiudadDestino: '',
+  idCiudadOrigenRecogida: '',
+  idCiudadUbicacion: '',
+};
+
+interface CampoCiudad {
+  field: string;
+  list: string;
+  variable: VariableCiudad;
+  /** Shows the backend's misread "Ñ" repaired in the field. */
+  repairLabel: boolean;
+}
+
+/** Every city field of the app; those whose screen is not in the document are skipped. */
+const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
+  { field: 'txtCiudadOrigenRecogida', list: 'ciudadesOrigen', variable: 'idCiudadOrigenRecogida', repairLabel: false },
+  { field: 'txtCiudadOrigenCotice', list: 'ciudadesOrigenCotice', variable: 'idCiudadOrigenCotice', repairLabel: false },
+  { field: 'txtCiudadDestinoCotice', list: 'ciudadesDestinoCotice', variable: 'idCiudadDestino', repairLabel: false },
+  { field: 'ciudadBusqueda', list: 'targetCiudadDireccion', variable: 'idCiudadUbicacion', repairLabel: true },
+];
+
+// ---- City names ---------------------------------------------------------------
+
+/** A city's name: its label up to the first backslash. */
+export function cityName(label: string): string {
+  const cut = label.indexOf('\\');
+  return cut < 0 ? label : label.slice(0, cut);
+}
+
+/** Repairs the first misread "Ñ" of a label. */
+export function repararEne(label: string): string {
+  return label.replace(ENE_MAL_LEIDA, 'Ñ');
+}
+
+/** The matching index of a city list: by name, every misread "Ñ" read as one. */
+export function buildCityIndex(cities: readonly Json[]): SuggestionIndex<Json> {
+  return buildIndex(cities, (city) => cityName(text(city, 'label')).replaceAll(ENE_MAL_LEIDA, 'Ñ'));
+}
+
+export const matchCities: (index: SuggestionIndex<Json>, typed: string, limit: number) => Json[] = matchIndex;
+
+// ---- City list ------------------------------------------------------------------
+
+/** A list answer: a JSON array, also when it came as text. Anything else is unreadable. */
+function listFrom(data: unknown): Json[] | null {
+  if (Array.isArray(data)) return data as Json[];
+  if (typeof data !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return Array.isArray(parsed) ? (parsed as Json[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
+export async function leerCiudadesGuardadas(): Promise<boolean> {
+  objectCiudadesHabilitadas = listFrom(await platform().store.get(KEY_CIUDADES));
+  return objectCiudadesHabilitadas !== null;
+}
+
+/** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
+async function fetchList(path: string, usuario: string): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
+  const outcome: Outcome = await callBackend({
+    method: 'GET',
+    base: bases.BASE_URL_SOLICITUD,
+    path,
+    usuario,
+    contentType: CONTENT_TYPE.jsonUtf8,
+    expectJson: false,
+    timeoutMs: LIST_TIMEOUT_MS,
+  });
+  if (!outcome.ok) return outcome;
+  const answer = listFrom(outcome.data);
+  return answer ? { ok: true, list: answer } : { ok: false, kind: 'other' };
+}
+
+/**
+ * Fetches the city list, binds the autocompletes over it and stores it for every
+ * later run. It raises no overlay of its own; it ends the caller's when it is over.
+ */
+export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
+  const answer = await fetchList('ObtenerLocalidadesColombia', 'App');
+  if (answer.ok) {
+    objectCiudadesHabilitadas = answer.list;
+    cargarAutocompletesCiudades();
+    await platform().store.set(KEY_CIUDADES, JSON.stringify(answer.list));
+    infoLoaderControl.endLoading(rutaScreenLoader);
+    return;
+  }
+  await showAlert(answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
+  infoLoaderControl.endLoading(rutaScreenLoader);
+}
+
+/** Binds every city field in the document to the current city list. */
+export function cargarAutocompletesCiudades(): void {
+  const index = buildCityIndex(objectCiudadesHabilitadas ?? []);
+  for (const campo of CAMPOS_CIUDAD) {
+    const input = document.getElementById(campo.field);
+    const suggestions = document.getElementById(campo.list);
+    if (!(input instanceof HTMLInputElement) || !suggestions) continue;
+    bindAutocomplete({
+      input,
+      list: suggestions,
+      index,
+      limit: SUGGESTIONS_SHOWN,
+      labelOf: (city) => text(city, 'label'),
+      onPick: (city) => {
+        codigosCiudad[campo.variable] = text(city, 'value');
+        const label = text(city, 'label');
+        input.value = campo.repairLabel ? repararEne(label) : label;
+      },
+    });
+  }
+}
+
+// ---- Service points ---------------------------------------------------------------
+
+/** Fetches the service points for the run; on any outcome it ends the caller's overlay. */
+export async function consultaPuntosDalto(rutaScreenLoader: string): Promise<void> {
+  if (!(await isOnline())) {
+    await showAlert(FAILURE.offline);
+    return;
+  }
+  const answer = await fetchList('ObtenerPuntosAgenciasActivos', 'APP');
+  infoLoaderControl.endLoading(rutaScreenLoader);
+  if (answer.ok) puntosDalto = answer.list;
+  else await showAlert(operationalFailure(answer.kind));
+}
+
+// ---- Delivery types ---------------------------------------------------------------
+
+export const TIPOS_ENTREGA: readonly { value: string; label: string }[] = [
+  { value: '-1', label: 'TIPO DE ENTREGA' },
+  { value: '1', label: 'ENTREGA EN DIRECCIÓN' },
+  { value: '2', label: 'RECLAME EN OFICINA' },
+  { value: '3', label: 'VEREDAS' },
+  { value: '4', label: 'KILÓMETROS' },
+  { value: '5', label: 'CENTROS PENITENCIARIOS' },
+  { value: '6', label: 'GUARNICIÓN MILITAR' },
+];
+
+/** Appends the delivery types to the menu `combo` (the caller empties it first) and selects the first option. */
+export function llenarSelectTipoEntrega(_json: unknown, combo: string): void {
+  const select = byId<HTMLSelectElement>(combo);
+  select.append(...TIPOS_ENTREGA.map(({ value, label }) => el('option', { value, text: label })));
+  select.selectedIndex = 0;
+}
+
+/** For tests: no lists and no codes, as at the start of a run. */
+export function resetServiciosGenerales(): void {
+  objectCiudadesHabilitadas = null;
+  puntosDalto = null;
+  for (const key of Object.keys(codigosCiudad) as VariableCiudad[]) codigosCiudad[key] = '';
+}

@@ -1,0 +1,167 @@
+/**
+ * Autocomplete lists under text fields. Matching works on an index built once per
+ * binding, so a keystroke only folds the typed text and scans precomputed keys:
+ * a list of a thousand cities answers well within one frame on a slow phone.
+ */
+
+export interface IndexEntry<T> {
+  item: T;
+  /** The folded name after one blank: lower case, no accents, words split by single blanks. */
+  key: string;
+}
+
+export interface SuggestionIndex<T> {
+  entries: readonly IndexEntry<T>[];
+}
+
+/** Folds a text for matching: capitals, accents and the "ñ" tilde do not count; signs split words. */
+export function foldForMatch(text: string): string {
+  return text
+    .normalize('NFD')
+    .replace(/\p{M}+/gu, '')
+    .toLowerCase()
+    .replace(/[^\p{L}\p{N}]+/gu, ' ');
+}
+
+/** Indexes `items` by the name `nameOf` gives each; items without a name are left out. */
+export function buildIndex<T>(items: readonly T[], nameOf: (item: T) => string): SuggestionIndex<T> {
+  const entries: IndexEntry<T>[] = [];
+  for (const item of items) {
+    const name = foldForMatch(nameOf(item)).trim();
+    // The leading blank makes every word start, the first included, a blank followed by the word.
+    if (name !== '') entries.push({ item, key: ` ${name}` });
+  }
+  return { entries };
+}
+
+/**
+ * The items whose name has a word that starts with the typed text: those whose
+ * name itself starts with it first, then the others, each group in list order.
+ */
+export function matchIndex<T>(index: SuggestionIndex<T>, typed: string, limit: number): T[] {
+  // A trailing blank stays: "san " asks for a whole word "san".
+  const wanted = foldForMatch(typed).trimStart();
+  if (wanted === '' || limit <= 0) return [];
+  const needle = ` ${wanted}`;
+  const first: T[] = [];
+  const later: T[] = [];
+  for (const { item, key } of index.entries) {
+    const at = key.indexOf(needle);
+    if (at === 0) {
+      first.push(item);
+      if (first.length === limit) break;
+    } else if (at > 0 && later.length < limit) {
+      later.push(item);
+    }
+  }
+  return first.concat(later).slice(0, limit);
+}
+
+export interface AutocompleteOptions<T> {
+  input: HTMLInputElement;
+  /** The suggestion list element (a `<ul>`) under the field. */
+  list: HTMLElement;
+  index: SuggestionIndex<T>;
+  labelOf: (item: T) => string;
+  onPick: (item: T) => void;
+  /** Most suggestions shown at once. */
+  limit?: number;
+}
+
+const bindings = new WeakMap<HTMLInputElement, AbortController>();
+
+/**
+ * Binds an autocomplete to a field, replacing any earlier binding of it: from the
+ * first typed character the list shows the matches; arrow keys and Enter, or a tap,
+ * pick one, which clears the list.
+ */
+export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit = 10 }: AutocompleteOptions<T>): void {
+  bindings.get(input)?.abort();
+  const controller = new AbortController();
+  bindings.set(input, controller);
+  const on = { signal: controller.signal };
+
+  let shown: T[] = [];
+  let active = -1;
+  const optionId = (i: number) => `${list.id}-op${i}`;
+
+  input.setAttribute('role', 'combobox');
+  input.setAttribute('aria-autocomplete', 'list');
+  input.setAttribute('aria-controls', list.id);
+  list.setAttribute('role', 'listbox');
+  list.classList.add('suggestions');
+
+  const setActive = (next: number) => {
+    list.children[active]?.setAttribute('aria-selected', 'false');
+    active = next;
+    const option = list.children[active];
+    if (option) {
+      option.setAttribute('aria-selected', 'true');
+      option.scrollIntoView?.({ block: 'nearest' });
+      input.setAttribute('aria-activedescendant', option.id);
+    } else {
+      input.removeAttribute('aria-activedescendant');
+    }
+  };
+
+  const render = (items: T[]) => {
+    shown = items;
+    active = -1;
+    input.removeAttribute('aria-activedescendant');
+    list.replaceChildren(
+      ...items.map((item, i) => {
+        const option = document.createElement('li');
+        option.id = optionId(i);
+        option.setAttribute('role', 'option');
+        option.setAttribute('aria-selected', 'false');
+        option.dataset.index = String(i);
+        option.textContent = labelOf(item);
+        return option;
+      }),
+    );
+    list.hidden = items.length === 0;
+    input.setAttribute('aria-expanded', String(items.length > 0));
+  };
+
+  const pick = (i: number) => {
+    const item = shown[i];
+    if (item === undefined) return;
+    onPick(item);
+    render([]);
+  };
+
+  input.addEventListener('input', () => render(matchIndex(index, input.value, limit)), on);
+  input.addEventListener(
+    'keydown',
+    (event) => {
+      const open = shown.length > 0;
+      if (event.key === 'ArrowDown' || event.key === 'ArrowUp') {
+        if (!open) return;
+        event.preventDefault();
+        const step = event.key === 'ArrowDown' ? 1 : -1;
+        setActive(active < 0 && step < 0 ? shown.length - 1 : (active + step + shown.length) % shown.length);
+      } else if (event.key === 'Enter' && open && active >= 0) {
+        event.preventDefault();
+        pick(active);
+      } else if (event.key === 'Escape' && open) {
+        // Closes the list only; the back key must not also leave the screen.
+        event.preventDefault();
+        event.stopPropagation();
+        render([]);
+      }
+    },
+    on,
+  );
+  input.addEventListener('blur', () => render([]), on);
+  // Keeps the focus in the field, so that a tap on a suggestion is not lost to the blur.
+  list.addEventListener('mousedown', (event) => event.preventDefault(), on);
+  list.addEventListener(
+    'click',
+    (event) => {
+      const option = event.target instanceof Element ? event.target.closest<HTMLElement>('[role="option"]') : null;
+      if (option) pick(Number(option.dataset.index));
+    },
+    on,
+  );
+  render([]);
+}

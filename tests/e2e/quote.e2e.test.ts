@@ -1,0 +1,119 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialog, useApp } from './harness.ts';
+
+const app = useApp();
+
+const cityLoads = async () => (await app.log()).filter((entry) => entry.route === 'ObtenerLocalidadesColombia');
+
+async function openQuote(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Cotizar envío' }).click();
+  await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+}
+
+const LISTS: Record<string, string> = { txtCiudadOrigenCotice: 'ciudadesOrigenCotice', txtCiudadDestinoCotice: 'ciudadesDestinoCotice' };
+const suggestions = (page: Page, field: string) => page.locator(`#${LISTS[field]}`).getByRole('option');
+
+async function pickCity(page: Page, field: string, typed: string, label: string): Promise<void> {
+  await page.locator(`#${field}`).pressSequentially(typed);
+  await suggestions(page, field).getByText(label, { exact: true }).tap();
+  await expect.poll(() => page.locator(`#${field}`).inputValue()).toBe(label);
+}
+
+/** Leaving the weight field proposes a value; the customer then types over it. */
+async function weightThenValue(page: Page, weight: string, proposed: string, value: string): Promise<void> {
+  await page.locator('#pesoAproxFisico').fill(weight);
+  await page.locator('#txtValorComercial').focus();
+  await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe(proposed);
+  await page.locator('#txtValorComercial').fill(value);
+}
+
+/** Waits for the city list of a first visit to be stored. */
+async function citiesStored(page: Page): Promise<void> {
+  await page.waitForFunction(() => localStorage.getItem('localCiudadesHabilitadas') !== null);
+}
+
+describe('quote', () => {
+  it('fetches the city list once on a new installation and never again in later runs', async () => {
+    let page = await app.open();
+    await openQuote(page);
+    await citiesStored(page);
+    const [load] = await cityLoads();
+    expect(load).toMatchObject({ method: 'GET', status: 200 });
+    expect(load?.headers.usuario).toBe('App');
+    expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
+
+    await page.locator('#pagCotizarSuEnvio').getByRole('button', { name: 'Volver al inicio' }).click();
+    await openQuote(page);
+    page = await app.open({ reuseContext: true });
+    await openQuote(page);
+    await page.locator('#txtCiudadOrigenCotice').pressSequentially('bucaram');
+    await expect.poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents()).toEqual(['BUCARAMANGA\\SANTANDER']);
+    expect(await cityLoads()).toHaveLength(1);
+  });
+
+  it('prices a shipment picked through the autocompletes', async () => {
+    const page = await app.open();
+    await openQuote(page);
+    await citiesStored(page);
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    // Escape closes an open suggestion list and leaves the screen where it is.
+    await page.locator('#txtCiudadDestinoCotice').pressSequentially('bogo');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => suggestions(page, 'txtCiudadDestinoCotice').count()).toBe(0);
+    expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
+    await page.locator('#txtCiudadDestinoCotice').fill('');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await page.locator('#tipoEntrega').selectOption({ label: 'ENTREGA EN DIRECCIÓN' });
+    await page.locator('#txtNumeroPiezas').fill('1');
+    await weightThenValue(page, '2', '$5000', '30000');
+    expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(false);
+    await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+
+    const rows = page.locator('#tablaPrecios tbody tr');
+    await expect.poll(() => rows.count()).toBeGreaterThan(0);
+    expect(await page.locator('#tablaPrecios .price-box-title').textContent()).toBe('Servicios ofrecidos');
+    expect(await rows.first().locator('td').allTextContents()).toEqual([
+      'Corvi AM',
+      expect.stringMatching(/^\d\d \/ \d\d \/ \d{4} 12:00$/),
+      expect.stringMatching(/^\$ \d{1,3}(\.\d{3})*(,\d\d)?$/),
+    ]);
+    expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(true);
+    expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
+    const [priced] = (await app.log()).filter((entry) => entry.route === 'ResultadoListaCotizar');
+    expect(priced).toMatchObject({ method: 'POST', path: '/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/30000/1', status: 200 });
+  });
+
+  it('proposes "$" and the value for the weight when the weight field is left', async () => {
+    const page = await app.open();
+    await openQuote(page);
+    await page.locator('#txtValorComercial').fill('100');
+    await page.locator('#pesoAproxFisico').fill('7');
+    await page.locator('#txtNumeroPiezas').focus();
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$25000');
+    const [asked] = (await app.log()).filter((entry) => entry.route === 'ConsultarValorComercialPeso');
+    expect(asked).toMatchObject({ method: 'GET', query: { peso: '7' }, status: 200 });
+    expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
+  });
+
+  it('tells of a failed price list and keeps the screen', async () => {
+    const page = await app.open();
+    await openQuote(page);
+    await citiesStored(page);
+    await pickCity(page, 'txtCiudadOrigenCotice', 'cali', 'SANTIAGO DE CALI\\VALLE DEL CAUCA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO\\NARIÃ‘O');
+    await page.locator('#tipoEntrega').selectOption('2');
+    await page.locator('#txtNumeroPiezas').fill('2');
+    await weightThenValue(page, '3', '$10000', '50000');
+    // A dropped connection is not used here: the browser sends a POST again when its kept-alive socket drops.
+    await app.fault({ route: 'ResultadoListaCotizar', status: 500, times: 1 });
+    await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('No hay conexión con el servidor, verifique su conexión a Internet');
+    expect(await dialog(page).locator('h2').textContent()).toBe('Información');
+    expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
+    expect(await page.locator('#tablaPrecios > *').count()).toBe(0);
+    expect(await page.locator('#txtValorComercial').inputValue()).toBe('50000');
+  });
+});

@@ -1,0 +1,101 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fechaEntrega, formatearPrecio, primerRechazo, sellarFecha, soloLetras, TEXTOS_COTIZADOR, valorDeclarado, type DatosCotizacion,
+} from '../../src/services/SE_cotizarEnvio';
+
+describe('price', () => {
+  it.each([
+    [800, '$ 800'],
+    [0, '$ 0'],
+    [999, '$ 999'],
+    [1000, '$ 1.000'],
+    [11800 + 700, '$ 12.500'],
+    [1234567, '$ 1.234.567'],
+    [12500.5, '$ 12.500,50'],
+    [39836.68, '$ 39.836,68'],
+    // Float noise from adding a premium with cents must not show as cents.
+    [0.1 + 0.2 + 999.7, '$ 1.000'],
+    [1999.996, '$ 2.000'],
+  ])('%s shows as %s', (amount, shown) => {
+    expect(formatearPrecio(amount)).toBe(shown);
+  });
+});
+
+describe('delivery date', () => {
+  it.each([
+    ['same day', new Date(2026, 11, 23, 14, 5), 0, 'Mensajería', '23 / 12 / 2026 18:00'],
+    ['across a month end', new Date(2026, 0, 30, 9, 0), 3, 'Mensajería', '02 / 02 / 2026 18:00'],
+    ['across February of a leap year', new Date(2028, 1, 28, 9, 0), 1, 'CorviCarga', '29 / 02 / 2028 18:00'],
+    ['the morning service across a year end', new Date(2026, 11, 31, 23, 59), 1, 'Corvi AM', '01 / 01 / 2027 12:00'],
+    ['any other service the same day', new Date(2026, 11, 31, 23, 59), 1, 'Corvi Hoy', '01 / 01 / 2027 18:00'],
+    ['only the exact name is the morning service', new Date(2026, 5, 1, 8, 0), 2, 'corvi am', '03 / 06 / 2026 18:00'],
+  ])('%s', (_name, now, days, service, shown) => {
+    expect(fechaEntrega(now, days, service)).toBe(shown);
+  });
+});
+
+describe('date stamp', () => {
+  it.each([
+    [new Date(2026, 2, 4, 9, 5), '04 / 03 / 2026 9:05'],
+    [new Date(2026, 11, 23, 0, 0), '23 / 12 / 2026 0:00'],
+    [new Date(2026, 10, 9, 21, 30), '09 / 11 / 2026 21:30'],
+  ])('%s', (now, shown) => {
+    expect(sellarFecha(now)).toBe(shown);
+  });
+});
+
+describe('minimum declared value', () => {
+  it.each([
+    ['3000', '5000'],
+    ['0', '5000'],
+    ['4999.99', '5000'],
+    ['7.500', '5000'],
+    [' 300 ', '5000'],
+    ['5000', '5000'],
+    ['12000', '12000'],
+    [' 7000 ', ' 7000 '],
+    ['12,000', '12,000'],
+    ['3 000', '3 000'],
+    ['abc1', 'abc1'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(valorDeclarado(typed)).toBe(sent);
+  });
+});
+
+describe('quote checks', () => {
+  it.each([
+    ['abc', true],
+    ['   ', true],
+    ['a b', true],
+    ['2a', false],
+    ['2', false],
+    ['', false],
+    ['ñ', false],
+    ['a-b', false],
+  ])('letters-only %j: %s', (value, refused) => {
+    expect(soloLetras(value)).toBe(refused);
+  });
+
+  const ready: DatosCotizacion = {
+    origen: 'MEDELLÍN\\ANTIOQUIA', destino: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.', piezas: '1', peso: '2', tipoEntrega: '1', valor: '5000',
+    idOrigen: '05001', idDestino: '11001',
+  };
+  const blank: DatosCotizacion = { origen: '', destino: '', piezas: '', peso: '', tipoEntrega: '-1', valor: '', idOrigen: '', idDestino: '' };
+
+  it.each<[string, Partial<DatosCotizacion>, string | null]>([
+    ['everything empty: the delivery type first', blank, TEXTOS_COTIZADOR.sinTipoEntrega],
+    ['letters in pieces before the cities', { ...blank, tipoEntrega: '2', piezas: 'abc' }, TEXTOS_COTIZADOR.noNumericos],
+    ['blanks alone as the weight', { peso: '  ' }, TEXTOS_COTIZADOR.noNumericos],
+    ['letters as the value', { valor: 'mil' }, TEXTOS_COTIZADOR.noNumericos],
+    ['no city picked, even with names typed', { idOrigen: '' }, TEXTOS_COTIZADOR.usarAutocompletar],
+    ['no destination picked', { idDestino: '' }, TEXTOS_COTIZADOR.usarAutocompletar],
+    ['codes kept but city fields emptied', { origen: '', destino: '' }, TEXTOS_COTIZADOR.faltanDatos],
+    ['no pieces', { piezas: '' }, TEXTOS_COTIZADOR.faltanDatos],
+    ['no value', { valor: '' }, TEXTOS_COTIZADOR.faltanDatos],
+    ['no weight, last', { peso: '' }, TEXTOS_COTIZADOR.faltaPeso],
+    ['pieces mixing letters and digits pass', { piezas: '2a' }, null],
+    ['all given', {}, null],
+  ])('%s', (_name, change, message) => {
+    expect(primerRechazo({ ...ready, ...change })).toBe(message);
+  });
+});

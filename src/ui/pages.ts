@@ -33,18 +33,28 @@ export function goBack(): boolean {
   return true;
 }
 
+const FLIP: Keyframe[] = [
+  { transform: 'perspective(900px) rotateY(-70deg)', opacity: 0.2 },
+  { transform: 'none', opacity: 1 },
+];
+
 function display(pageId: string): void {
   const next = document.getElementById(pageId);
   if (!next) throw new Error(`page #${pageId} is missing`);
+  let changed = false;
   for (const page of document.querySelectorAll<HTMLElement>('.page')) {
-    if (page !== next) page.hidden = true;
+    if (page !== next && !page.hidden) {
+      page.hidden = true;
+      changed = true;
+    }
   }
   next.hidden = false;
-  next.classList.remove('flip');
-  // Restart the animation even when the same page is shown again.
-  void next.offsetWidth;
-  next.classList.add('flip');
-  window.scrollTo(0, 0);
+  // The flip runs through the animation API, which needs no forced layout; the
+  // first showing at start is no change of page and gets none.
+  if (changed && typeof next.animate === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches) {
+    next.animate(FLIP, { duration: 320, easing: 'ease-out' });
+  }
+  if (window.scrollY !== 0) window.scrollTo(0, 0);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
 }
 

@@ -96,7 +96,11 @@ describe('quote', () => {
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
   });
 
-  it('tells of a failed price list and keeps the screen', async () => {
+  it.each([
+    // A dropped connection is not used here: the browser sends a POST again when its kept-alive socket drops.
+    ['an error status', { status: 500, times: 1 }, 'No hay conexión con el servidor, verifique su conexión a Internet'],
+    ['a time-out (20 s)', { delayMs: 22_000, times: 1 }, 'Se agotó el tiempo de respuesta del servidor. Verifique su conexión a internet e intente de nuevo.'],
+  ])('tells of a failed price list (%s) and keeps the screen', async (_name, fault, message) => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
@@ -105,10 +109,9 @@ describe('quote', () => {
     await page.locator('#tipoEntrega').selectOption('2');
     await page.locator('#txtNumeroPiezas').fill('2');
     await weightThenValue(page, '3', '$10000', '50000');
-    // A dropped connection is not used here: the browser sends a POST again when its kept-alive socket drops.
-    await app.fault({ route: 'ResultadoListaCotizar', status: 500, times: 1 });
+    await app.fault({ route: 'ResultadoListaCotizar', ...fault });
     await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('No hay conexión con el servidor, verifique su conexión a Internet');
+    await expect.poll(() => dialog(page).locator('p').textContent(), { timeout: 25_000 }).toBe(message);
     expect(await dialog(page).locator('h2').textContent()).toBe('Información');
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
     await answerDialog(page, 'Aceptar');

@@ -107,6 +107,19 @@ describe('tracking a shipment', () => {
     expect(new Set((await trackingLog()).map((e) => e.route))).toEqual(new Set(['ObtenerUbicacionGuia']));
   });
 
+  it('on a time-out (15 s) keeps the overlay up behind the message until it is dismissed', async () => {
+    await app.fault({ route: 'ObtenerUbicacionGuia', delayMs: 17_000 });
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent(), { timeout: 20_000 })
+      .toBe('Se agotó el tiempo de respuesta del servidor. Verifique su conexión a internet e intente de nuevo.');
+    expect(await overlayUp(page)).toBe(true);
+    await answerDialog(page, 'Aceptar');
+    await expect.poll(() => overlayUp(page)).toBe(false);
+    expect(await page.locator('#categories > *').count()).toBe(0);
+  });
+
   it('opens the proof in the pop-up and shares that picture from there', async () => {
     const page = await app.open();
     await searchFromHome(page, '240001000001');

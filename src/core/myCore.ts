@@ -134,7 +134,8 @@ export interface Feature {
 
 /** Builds the app on the document and shows `home`. */
 export function iniciarApp(features: readonly Feature[]): void {
-  const open = (url: string) => () => void platform().browser.open(url);
+  // The outside browser either opens or not; there is nothing to tell the customer.
+  const open = (url: string) => () => void platform().browser.open(url).catch(() => undefined);
   registerActions({
     irAHome: () => changePage('home'),
     abrirPanel: (source) => openPanel(source.dataset.panel ?? ''),

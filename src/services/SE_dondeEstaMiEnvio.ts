@@ -512,5 +512,12 @@ export async function compartirImagen(): Promise<void> {
 }
 
 export function guiaDHL(num: string): void {
-  void platform().browser.open(urlGuiaDHL(settings.dhlTrackingUrl, num));
+  let url: string;
+  try {
+    url = urlGuiaDHL(settings.dhlTrackingUrl, num);
+  } catch {
+    return; // a build without a valid DHL address has no page to open
+  }
+  // The outside browser either opens or not; there is nothing to tell the customer.
+  platform().browser.open(url).catch(() => undefined);
 }

@@ -24,9 +24,15 @@ export function securityFailure(kind: FailureKind): string {
   return kind === 'timeout' ? FAILURE.securityTimeout : FAILURE.securityOther;
 }
 
-/** A native alert with the single button "Aceptar"; resolves when it is dismissed. */
+/**
+ * A native alert with the single button "Aceptar"; resolves when it is
+ * dismissed, and also when the dialog fails, so that whatever waits for it (an
+ * overlay to end) always goes on.
+ */
 export function showAlert(message: string, title: string = TITLE_INFO): Promise<void> {
-  return platform().dialogs.alert(message, title, ACCEPT);
+  return platform()
+    .dialogs.alert(message, title, ACCEPT)
+    .catch(() => undefined);
 }
 
 /** The network check of the few operations that look before they send. */

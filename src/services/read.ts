@@ -16,11 +16,14 @@ export function text(value: Json, name?: string): string {
   return '';
 }
 
-/** A member as a number, or NaN when it is neither a number nor digits. */
+/**
+ * A member as a number: a JSON number, or a text in plain decimal notation
+ * ("11", "12500.5"); NaN for anything else, so "0xB" or "1.1e1" never pass for 11.
+ */
 export function numberOf(value: Json, name?: string): number {
   const v = name === undefined ? value : member(value, name);
   if (typeof v === 'number') return v;
-  if (typeof v === 'string' && v.trim() !== '') return Number(v);
+  if (typeof v === 'string' && /^\s*-?\d+(\.\d+)?\s*$/.test(v)) return Number(v);
   return Number.NaN;
 }
 

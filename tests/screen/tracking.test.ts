@@ -383,6 +383,21 @@ describe('barcode scans', () => {
     expect(fake.pending.at(-6)?.request.url).toContain('numeroGuia=456');
     expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 456');
   });
+
+  it('empties the results and hides the proof before scanning, even when the scan then fails', async () => {
+    backend();
+    await searchFromHome('123');
+    await settle(10);
+    expect(proof().hidden).toBe(false);
+    const before = fake.pending.length;
+    fake.scanResult = { ok: false, text: '' };
+    click('#btnCodigoBarras');
+    await settle();
+    expect(categories().children).toHaveLength(0);
+    expect(proof().hidden).toBe(true);
+    expect(fake.pending).toHaveLength(before);
+    expect(fake.dialogs).toHaveLength(0);
+  });
 });
 
 describe('showings of the tracking screen', () => {

@@ -3,6 +3,7 @@ import { buildHeaders, buildUrl, callBackend, classify, CONTENT_TYPE } from '../
 import { backoffDelay, letrasRecogidaColor } from '../../src/core/myCore';
 import { serviceBases } from '../../src/core/myPreferences';
 import { readSettings } from '../../src/settings';
+import { numberOf } from '../../src/services/read';
 import { contentSecurityPolicy } from '../../build/screens';
 import { installFakePlatform, settle } from '../fakes/platform';
 
@@ -109,5 +110,22 @@ describe('settings and content policy', () => {
     expect(csp).toContain("object-src 'none'");
     expect(csp).toContain("base-uri 'none'");
     expect(csp).toContain("img-src 'self' data: blob:");
+  });
+});
+
+describe('reading numbers from answers', () => {
+  it.each([
+    [11, 11],
+    ['11', 11],
+    [' 13 ', 13],
+    ['12500.5', 12500.5],
+    ['0xB', Number.NaN],
+    ['1.1e1', Number.NaN],
+    ['+11', Number.NaN],
+    ['', Number.NaN],
+    [null, Number.NaN],
+    [true, Number.NaN],
+  ])('%j reads as %d', (value, expected) => {
+    expect(numberOf(value)).toBe(expected);
   });
 });

@@ -41,9 +41,9 @@ export const nativeScanner: ScannerPort = {
     // No format list: every format, and the plugin's screen closes on the first code.
     const { barcodes } = await BarcodeScanner.scan();
     const first = barcodes[0];
-    const text = first?.rawValue ?? first?.displayValue;
-    if (!text) throw new Error('no code read');
-    return text;
+    // No code at all is a cancel; a code read with an empty text is returned as it is.
+    if (!first) throw new Error('no code read');
+    return first.rawValue ?? first.displayValue ?? '';
   },
 };
 

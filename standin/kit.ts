@@ -126,6 +126,13 @@ export function text(body: string, status = 200): Answer {
 /** Thrown by a handler for a request that passes the declared checks but is still wrong. */
 export class ContractError extends Error {}
 
+/**
+ * Thrown by a handler for input the app rightly sends as the customer typed it
+ * but the service cannot use (a weight written "2a"): the service's own error
+ * answer, not a fault of the app.
+ */
+export class ServiceRefusal extends Error {}
+
 export function contractBroken(name: string, problems: readonly string[]): Answer {
   return text(`${name}: the request breaks the contract:\n${problems.map((p) => `- ${p}`).join('\n')}\n`, 400);
 }
@@ -244,12 +251,13 @@ export function checkRequest(route: RouteContract, inc: Incoming): { problems: s
   return { problems, request: { params: inc.params, query, headers: inc.headers, rawBody: inc.rawBody, ...body } };
 }
 
-/** Runs the handler; a ContractError becomes a 400 naming the route. */
+/** Runs the handler; a ContractError becomes a 400 naming the route, a ServiceRefusal the service's 400. */
 export function runHandler(route: LiveRoute, request: RouteRequest): Answer {
   try {
     return route.answer(request);
   } catch (e) {
     if (e instanceof ContractError) return contractBroken(route.name, [e.message]);
+    if (e instanceof ServiceRefusal) return json({ Message: e.message }, 400);
     throw e;
   }
 }

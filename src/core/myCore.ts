@@ -124,7 +124,14 @@ export function addHomeReset(reset: HomeReset): void {
 
 async function homeShown(): Promise<void> {
   setInputValue('txtNumeroEnvio', '');
-  for (const reset of homeResets) await reset();
+  for (const reset of homeResets) {
+    // One screen's reset failing must not keep the others from theirs.
+    try {
+      await reset();
+    } catch {
+      // nothing to tell the customer; the next showing of home tries again
+    }
+  }
 }
 
 export interface Feature {

@@ -14,6 +14,11 @@ import { text, type Json } from './read';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
 
+/** What a screen reader hears when the city suggestions change. */
+export function anuncioSugerencias(count: number): string {
+  return count === 1 ? '1 ciudad sugerida' : `${count} ciudades sugeridas`;
+}
+
 const LIST_TIMEOUT_MS = 100000;
 const SUGGESTIONS_SHOWN = 10;
 
@@ -69,7 +74,10 @@ export function buildCityIndex(cities: readonly Json[]): SuggestionIndex<Json> {
   return buildIndex(cities, (city) => cityName(text(city, 'label')).replaceAll(ENE_MAL_LEIDA, 'Ñ'));
 }
 
-export const matchCities: (index: SuggestionIndex<Json>, typed: string, limit: number) => Json[] = matchIndex;
+/** Matches the typed text up to its first backslash, so that a picked label still finds its city. */
+export function matchCities(index: SuggestionIndex<Json>, typed: string, limit: number): Json[] {
+  return matchIndex(index, cityName(typed), limit);
+}
 
 // ---- City list ------------------------------------------------------------------
 
@@ -87,7 +95,8 @@ function listFrom(data: unknown): Json[] | null {
 
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
-  objectCiudadesHabilitadas = listFrom(await platform().store.get(KEY_CIUDADES));
+  // A store that cannot be read counts as holding no list.
+  objectCiudadesHabilitadas = listFrom(await platform().store.get(KEY_CIUDADES).catch(() => null));
   return objectCiudadesHabilitadas !== null;
 }
 
@@ -116,7 +125,11 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
   if (answer.ok) {
     objectCiudadesHabilitadas = answer.list;
     cargarAutocompletesCiudades();
-    await platform().store.set(KEY_CIUDADES, JSON.stringify(answer.list));
+    try {
+      await platform().store.set(KEY_CIUDADES, JSON.stringify(answer.list));
+    } catch {
+      // The phone refused to keep it: the list serves this run, and a later run asks again.
+    }
     infoLoaderControl.endLoading(rutaScreenLoader);
     return;
   }
@@ -137,6 +150,8 @@ export function cargarAutocompletesCiudades(): void {
       index,
       limit: SUGGESTIONS_SHOWN,
       labelOf: (city) => text(city, 'label'),
+      match: matchCities,
+      announce: anuncioSugerencias,
       onPick: (city) => {
         codigosCiudad[campo.variable] = text(city, 'value');
         const label = text(city, 'label');

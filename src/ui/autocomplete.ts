@@ -6,7 +6,7 @@
 
 export interface IndexEntry<T> {
   item: T;
-  /** The folded name after one blank: lower case, no accents, words split by single blanks. */
+  /** The folded name between two blanks: lower case, no accents, words split by single blanks. */
   key: string;
 }
 
@@ -28,8 +28,8 @@ export function buildIndex<T>(items: readonly T[], nameOf: (item: T) => string):
   const entries: IndexEntry<T>[] = [];
   for (const item of items) {
     const name = foldForMatch(nameOf(item)).trim();
-    // The leading blank makes every word start, the first included, a blank followed by the word.
-    if (name !== '') entries.push({ item, key: ` ${name}` });
+    // With a blank on each side every word, the first and the last included, sits between blanks.
+    if (name !== '') entries.push({ item, key: ` ${name} ` });
   }
   return { entries };
 }
@@ -66,6 +66,10 @@ export interface AutocompleteOptions<T> {
   onPick: (item: T) => void;
   /** Most suggestions shown at once. */
   limit?: number;
+  /** The matching rule; by default `matchIndex`. */
+  match?: (index: SuggestionIndex<T>, typed: string, limit: number) => T[];
+  /** What a screen reader hears when the list changes, given the number of suggestions. */
+  announce?: (count: number) => string;
 }
 
 const bindings = new WeakMap<HTMLInputElement, AbortController>();
@@ -75,7 +79,7 @@ const bindings = new WeakMap<HTMLInputElement, AbortController>();
  * first typed character the list shows the matches; arrow keys and Enter, or a tap,
  * pick one, which clears the list.
  */
-export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit = 10 }: AutocompleteOptions<T>): void {
+export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit = 10, match = matchIndex, announce }: AutocompleteOptions<T>): void {
   bindings.get(input)?.abort();
   const controller = new AbortController();
   bindings.set(input, controller);
@@ -84,6 +88,14 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
   let shown: T[] = [];
   let active = -1;
   const optionId = (i: number) => `${list.id}-op${i}`;
+
+  let status = list.nextElementSibling as HTMLElement | null;
+  if (announce && !status?.classList.contains('suggestions-status')) {
+    status = document.createElement('span');
+    status.className = 'suggestions-status visually-hidden';
+    status.setAttribute('role', 'status');
+    list.after(status);
+  }
 
   input.setAttribute('role', 'combobox');
   input.setAttribute('aria-autocomplete', 'list');
@@ -121,6 +133,7 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
     );
     list.hidden = items.length === 0;
     input.setAttribute('aria-expanded', String(items.length > 0));
+    if (announce && status) status.textContent = items.length > 0 ? announce(items.length) : '';
   };
 
   const pick = (i: number) => {
@@ -130,7 +143,7 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
     render([]);
   };
 
-  input.addEventListener('input', () => render(matchIndex(index, input.value, limit)), on);
+  input.addEventListener('input', () => render(match(index, input.value, limit)), on);
   input.addEventListener(
     'keydown',
     (event) => {

@@ -1,11 +1,11 @@
 /** The quote: declared value by weight, and the price list between two cities. */
-import { ContractError, defineFeature, DIGITS, json, NO_BODY } from '../kit.ts';
+import { ContractError, defineFeature, DIGITS, json, NO_BODY, ServiceRefusal } from '../kit.ts';
 import { distanciaKm, municipio } from '../seed.ts';
 
 /** A weight as typed, with a point or a comma as the decimal sign. */
 export function leerPeso(where: string, text: string): number {
   const t = text.trim().replace(',', '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) throw new ContractError(`${where}: expected a weight in kg, got ${JSON.stringify(text)}`);
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) throw new ServiceRefusal(`${where}: expected a weight in kg, got ${JSON.stringify(text)}`);
   return Number(t);
 }
 

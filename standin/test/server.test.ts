@@ -19,12 +19,17 @@ describe('contract checks', () => {
     ['GET on a POST route', REGISTRO, { usuario: 'ClienteEx', 'Content-Type': FORM }, {}, 'method: expected POST, got GET'],
     ['a body on the price list', 'AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/5000/1', { usuario: 'APP', 'Content-Type': JSON_UTF8 }, { method: 'POST', body: '{}' }, 'body: expected none, got 2 characters'],
     ['an unknown city code', 'AdmisionMensajeria/ResultadoListaCotizar/05001/12345/2/5000/1', { usuario: 'APP', 'Content-Type': JSON_UTF8 }, { method: 'POST' }, 'path parameter destino: no municipality has the code "12345"'],
-    ['a weight that is not a number', 'SolicitudRecogidas/ConsultarValorComercialPeso?peso=2a', { usuario: 'APP' }, {}, 'query peso: expected a weight in kg, got "2a"'],
   ])('%s gives a 400 naming the fault', async (_case, path, headers, init, message) => {
     const res = await call(path, headers, init);
     expect(res.status).toBe(400);
     expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
     expect(await res.text()).toContain(message);
+  });
+
+  it('answers a weight typed as "2a" with the service\'s own refusal, not a contract break', async () => {
+    const res = await call('SolicitudRecogidas/ConsultarValorComercialPeso?peso=2a', { usuario: 'APP' }, {});
+    expect(res.status).toBe(400);
+    expect(await res.json()).toEqual({ Message: 'query peso: expected a weight in kg, got "2a"' });
   });
 
   it('accepts the form registration with or without a charset, and keeps the token', async () => {

@@ -123,6 +123,20 @@ describe('quote screen', () => {
     expect($('fechaActualCotizador').textContent).toBe('23 / 12 / 2026 18:40');
   });
 
+  it('keeps what was typed when shown again without passing through home', async () => {
+    await storedCities();
+    $('txtNumeroPiezas').value = '3';
+    $('pesoAproxFisico').value = '4';
+    click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
+    click('#panelMasCotizador [data-action="irAMisRecogidas"]');
+    expect(visiblePage()).toBe('misRecogidas');
+    fake.fireDeviceReady();
+    fake.pressBack();
+    await settle();
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    expect([$('txtNumeroPiezas').value, $('pesoAproxFisico').value]).toEqual(['3', '4']);
+  });
+
   it('scrolls to 50 px on each key press in the city fields only', async () => {
     await storedCities();
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
@@ -156,6 +170,16 @@ describe('city list', () => {
     expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
     type('txtCiudadDestinoCotice', 'cali');
     expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
+  });
+
+  it('a load that succeeds ends the overlay its caller names, even one raised meanwhile', async () => {
+    const load = proxy_Servicios.handler.SE_cargarCiudades('screenLoaderp3');
+    await settle();
+    $('screenLoaderp3').hidden = false;
+    lastOpen().reply(200, JSON.stringify(CITIES));
+    await load;
+    expect($('screenLoaderp3').hidden).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
   });
 
   it('home binds a stored list, and each binding uses the list stored at that moment', async () => {

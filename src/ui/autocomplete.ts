@@ -73,6 +73,7 @@ export interface AutocompleteOptions<T> {
 }
 
 const bindings = new WeakMap<HTMLInputElement, AbortController>();
+const ANNOUNCE_DELAY_MS = 400;
 
 /**
  * Binds an autocomplete to a field, replacing any earlier binding of it: from the
@@ -133,7 +134,16 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
     );
     list.hidden = items.length === 0;
     input.setAttribute('aria-expanded', String(items.length > 0));
-    if (announce && status) status.textContent = items.length > 0 ? announce(items.length) : '';
+    if (announce) announceSoon(items.length);
+  };
+
+  // Told once typing pauses: a screen reader need not hear every keystroke, and the keystroke stays cheap.
+  let announceTimer: number | undefined;
+  const announceSoon = (count: number) => {
+    window.clearTimeout(announceTimer);
+    announceTimer = window.setTimeout(() => {
+      if (status && announce) status.textContent = count > 0 ? announce(count) : '';
+    }, ANNOUNCE_DELAY_MS);
   };
 
   const pick = (i: number) => {

@@ -1,10 +1,18 @@
 import { resolve } from 'node:path';
 
-/** Fixed loopback ports of the end-to-end run, away from those of `npm start`. */
+/**
+ * Loopback ports of the end-to-end run, away from those of `npm start`:
+ * 18780 (stand-in), 18785 (its security port) and 18700 (the built app).
+ * `E2E_PORT_OFFSET` moves all three, so that two runs on one machine can
+ * go on side by side.
+ */
+const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
+if (!Number.isInteger(offset) || offset < 0 || offset > 40000) throw new Error(`E2E_PORT_OFFSET must be a small whole number, got "${process.env.E2E_PORT_OFFSET}"`);
+
 export const E2E = {
-  standinPort: 18780,
-  securityPort: 18785,
-  appPort: 18700,
+  standinPort: 18780 + offset,
+  securityPort: 18785 + offset,
+  appPort: 18700 + offset,
   get standinOrigin() {
     return `http://127.0.0.1:${this.standinPort}`;
   },
@@ -12,5 +20,5 @@ export const E2E = {
     return `http://127.0.0.1:${this.appPort}/`;
   },
   /** Absolute: Vite's root is src/, against which a relative outDir would resolve. */
-  outDir: resolve('node_modules/.cache/e2e-dist'),
+  outDir: resolve(`node_modules/.cache/e2e-dist${offset ? `-${offset}` : ''}`),
 } as const;

@@ -10,25 +10,63 @@ const markupFromStrings = [
   { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'document.write is forbidden.' },
 ];
 
+/** The outside world that only src/platform/ may touch: the rest goes through `platform()`. */
+const PLATFORM_ONLY = ['fetch', 'localStorage', 'sessionStorage', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'];
+const platformOnlyMessage = 'Reach the network, the store and the clock through platform() (src/platform/).';
+const platformOnlyGlobals = PLATFORM_ONLY.map((name) => ({ name, message: platformOnlyMessage }));
+const platformOnlyMembers = PLATFORM_ONLY.flatMap((property) =>
+  ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnlyMessage })),
+);
+const onlyPlatformCapacitor = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'Reach the phone through src/platform/ only.' };
+
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   noUnsanitized.configs.recommended,
   {
-    languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {
       'no-restricted-syntax': ['error', ...markupFromStrings],
       '@typescript-eslint/no-unused-vars': ['error', { argsIgnorePattern: '^_', varsIgnorePattern: '^_' }],
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  // The app runs in the browser; the stand-in, the scripts and the build in Node; tests in both.
+  { files: ['src/**'], languageOptions: { globals: { ...globals.browser } } },
+  { files: ['standin/**', 'build/**', '*.config.{js,ts}', 'capacitor.config.ts'], languageOptions: { globals: { ...globals.node } } },
+  // Scripts drive a browser too: the functions they hand to the page run there.
+  { files: ['scripts/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
+  { files: ['tests/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  {
+    files: ['src/**/*.ts'],
+    ignores: ['src/platform/**'],
+    rules: {
+      'no-restricted-globals': ['error', ...platformOnlyGlobals],
+      'no-restricted-properties': ['error', ...platformOnlyMembers],
+      'no-restricted-imports': ['error', { patterns: [onlyPlatformCapacitor] }],
+    },
+  },
+  {
+    // Screen logic reaches the backend through the services and their dispatch tables.
+    files: ['src/core/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            onlyPlatformCapacitor,
+            { group: ['**/services/backendClient', '**/services/backendClient.ts'], message: 'core/ calls the backend through a service (services/SE_*), never the client itself.' },
+          ],
+        },
+      ],
+    },
+  },
   {
     // Only the native adapters talk to the phone's plugins.
-    files: ['src/**/*.ts'],
+    files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/native/**'],
     rules: {
-      'no-restricted-imports': ['error', { patterns: [{ group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'Reach the phone through src/platform/ only.' }] }],
+      'no-restricted-imports': ['error', { patterns: [onlyPlatformCapacitor] }],
     },
   },
 );

@@ -1,10 +1,42 @@
-import type { Feature } from './myCore';
-import { dondeEstaMiEnvio } from './myCoreDondeEstaMiEnvio';
-import { cotizarEnvio } from './myCoreCotizarEnvio';
-import { serviciosGenerales } from './myCoreServicios';
+import type { FeatureEntry } from './featureLoader';
 
 /**
- * The app's features, in the order the home screen resets their screens
- * (tracking, quote, then the city autocompletes).
+ * The app's features, in the order each showing of home resets their screens
+ * (pickup, tracking, quote, offices, then the city autocompletes). Each feature's code is
+ * loaded on its first use: the first showing of one of its `pages`, or one of
+ * its `entryActions`, the operations that controls outside its pages name.
  */
-export const features: readonly Feature[] = [dondeEstaMiEnvio, cotizarEnvio, serviciosGenerales];
+export const features: readonly FeatureEntry[] = [
+  {
+    name: 'solicitudRecogida',
+    pages: ['pagSolicitarRecogida'],
+    entryActions: ['cargaPagSolicitar'],
+    load: () => import('./myCoreSolicitudRecogida').then((m) => m.solicitudRecogida),
+  },
+  {
+    name: 'dondeEstaMiEnvio',
+    pages: ['pagDondeEstaMiEnvio'],
+    entryActions: ['cargarPagDondeEstaMiEnvio', 'barcodeScannerDesdeHome'],
+    load: () => import('./myCoreDondeEstaMiEnvio').then((m) => m.dondeEstaMiEnvio),
+  },
+  {
+    name: 'cotizarEnvio',
+    pages: ['pagCotizarSuEnvio'],
+    entryActions: ['cargaPagCotizarEnvio'],
+    needs: ['serviciosGenerales'],
+    load: () => import('./myCoreCotizarEnvio').then((m) => m.cotizarEnvio),
+  },
+  {
+    name: 'oficinasCercanas',
+    pages: ['pagOficinasCercanas'],
+    entryActions: ['cargaPagOficinasCercanas'],
+    load: () => import('./myCoreOficinasCercanas').then((m) => m.oficinasCercanas),
+  },
+  {
+    // The city autocompletes of every screen with city fields; no page of its own.
+    name: 'serviciosGenerales',
+    pages: [],
+    entryActions: [],
+    load: () => import('./myCoreServicios').then((m) => m.serviciosGenerales),
+  },
+];

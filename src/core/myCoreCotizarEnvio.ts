@@ -7,7 +7,7 @@ import { llenarSelectTipoEntrega } from '../services/SE_serviciosGenerales';
 import { registerActions } from '../ui/actions';
 import { byId, empty, inputValue, setInputValue } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
-import { addHomeReset, type Feature } from './myCore';
+import type { Feature } from './featureLoader';
 import { prepararCiudades } from './myCoreServicios';
 
 const PAGE = 'pagCotizarSuEnvio';
@@ -53,6 +53,7 @@ export const cotizarEnvio: Feature = {
     byId('pesoAproxFisico').addEventListener('blur', calcularValorComercial);
     byId('txtValorComercial').addEventListener('blur', inspeccionarValorComercial);
     for (const id of CITY_FIELDS) byId(id).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
-    addHomeReset(vaciarCotizador);
   },
+  homeReset: vaciarCotizador,
+  reset() {},
 };

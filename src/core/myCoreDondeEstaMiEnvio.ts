@@ -9,12 +9,13 @@ import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
 import { abandonarConsultas, guiaDHL, ocultarPrueba, resetDondeEstaMiEnvioService, TEXTOS } from '../services/SE_dondeEstaMiEnvio';
 import { showAlert } from '../services/messages';
 import { infoLoaderControl } from './myLoaderControl';
-import { addHomeReset, type Feature } from './myCore';
+import type { Feature } from './featureLoader';
 import { registerActions } from '../ui/actions';
 import { makeCollapsibleSet } from '../ui/collapsible';
 import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
+import { HOME } from '../ids/home';
 
 const PAGE = 'pagDondeEstaMiEnvio';
 
@@ -24,7 +25,7 @@ let numeroGuiaABuscar = '';
 const { SE_consultarUbicacionGuia, SE_compartirImagen } = proxy_DondeEstaMiEnvio.handler;
 
 export function cargarPagDondeEstaMiEnvio(): void {
-  numeroGuiaABuscar = inputValue('txtNumeroEnvio');
+  numeroGuiaABuscar = inputValue(HOME.guia);
   if (numeroGuiaABuscar === '') void showAlert(TEXTOS.debeIngresarGuia);
   else changePage(PAGE);
 }
@@ -41,7 +42,7 @@ async function escanear(fieldId: string, search: () => void): Promise<void> {
   show('imagenPruebaEntrega', false);
   let scanned: string;
   try {
-    scanned = await platform().scanner.scan();
+    ({ text: scanned } = await platform().scanner.scan());
   } catch {
     return;
   }
@@ -49,7 +50,7 @@ async function escanear(fieldId: string, search: () => void): Promise<void> {
   search();
 }
 
-export const barcodeScannerDesdeHome = (): Promise<void> => escanear('txtNumeroEnvio', cargarPagDondeEstaMiEnvio);
+export const barcodeScannerDesdeHome = (): Promise<void> => escanear(HOME.guia, cargarPagDondeEstaMiEnvio);
 export const barcodeScannerAction = (): Promise<void> => escanear('txtNumeroEnvioE', consultarGuiaCliente);
 
 /** Every showing, also coming back with the back key, looks up the number last carried from home. */
@@ -80,12 +81,10 @@ export const dondeEstaMiEnvio: Feature = {
       guiaDHL: (source) => guiaDHL(source.dataset.num ?? ''),
     });
     onPageShow(PAGE, pagDondeEstaMiEnvioShown);
-    addHomeReset(ocultarPrueba);
+  },
+  homeReset: ocultarPrueba,
+  reset() {
+    numeroGuiaABuscar = '';
+    resetDondeEstaMiEnvioService();
   },
 };
-
-/** For tests: forget the carried number and the service's state. */
-export function resetDondeEstaMiEnvio(): void {
-  numeroGuiaABuscar = '';
-  resetDondeEstaMiEnvioService();
-}

@@ -1,7 +1,7 @@
 /** Screen side of the shared reference data: when the city fields get their list. */
 import { proxy_Servicios } from '../handlers/handler_servicios';
-import { leerCiudadesGuardadas } from '../services/SE_serviciosGenerales';
-import { addHomeReset, type Feature } from './myCore';
+import { leerCiudadesGuardadas, resetServiciosGenerales } from '../services/SE_serviciosGenerales';
+import type { Feature } from './featureLoader';
 
 /**
  * The rule of every screen with city fields: a stored city list is bound at once;
@@ -15,7 +15,7 @@ export async function prepararCiudades(rutaScreenLoader?: string): Promise<void>
 }
 
 export const serviciosGenerales: Feature = {
-  init() {
-    addHomeReset(() => prepararCiudades());
-  },
+  init() {},
+  homeReset: () => prepararCiudades(),
+  reset: resetServiciosGenerales,
 };

@@ -2,7 +2,27 @@
  * The ports: one interface per outside service. Everything above src/platform/
  * reaches the phone, the network and the clock only through a `Platform`, so
  * every screen can run against fakes in tests and in a desktop browser.
+ *
+ * Each call takes one options object and gives one result object, and every
+ * adapter (phone, browser, fakes) means the same by them. A port that can be
+ * refused or cancelled rejects with a `PlatformError` whose code says which.
  */
+
+export type PlatformErrorCode = 'cancelled' | 'denied' | 'unavailable' | 'failed';
+
+export class PlatformError extends Error {
+  readonly code: PlatformErrorCode;
+  constructor(code: PlatformErrorCode, message: string = code) {
+    super(message);
+    this.name = 'PlatformError';
+    this.code = code;
+  }
+}
+
+/** The code of a rejection, whatever an adapter or plugin threw. */
+export function errorCode(error: unknown): PlatformErrorCode {
+  return error instanceof PlatformError ? error.code : 'failed';
+}
 
 // ---- HTTP -------------------------------------------------------------------
 export interface HttpRequest {
@@ -10,6 +30,8 @@ export interface HttpRequest {
   url: string;
   headers: Record<string, string>;
   body?: string;
+  /** Aborts the request; the adapter then rejects. */
+  signal: AbortSignal;
 }
 export interface HttpResponse {
   status: number;
@@ -19,26 +41,37 @@ export interface HttpResponse {
 }
 export interface HttpPort {
   /** Resolves with any answer the server gave (any status); rejects when no answer came or the signal aborted. */
-  send(request: HttpRequest, signal: AbortSignal): Promise<HttpResponse>;
+  send(request: HttpRequest): Promise<HttpResponse>;
 }
 
 // ---- Key-value store ----------------------------------------------------------
 export interface StorePort {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
+  get(options: { key: string }): Promise<{ value: string | null }>;
+  set(options: { key: string; value: string }): Promise<void>;
 }
 
 // ---- Network state ------------------------------------------------------------
 export interface NetworkPort {
-  isOnline(): Promise<boolean>;
+  getStatus(): Promise<{ connected: boolean }>;
 }
 
 // ---- Native dialogs -----------------------------------------------------------
+export interface AlertOptions {
+  title: string;
+  message: string;
+  /** Defaults to "Aceptar". */
+  buttonTitle?: string;
+}
+export interface ConfirmOptions {
+  title: string;
+  message: string;
+  buttons: readonly string[];
+}
 export interface DialogsPort {
   /** One-button alert; resolves when it is dismissed. */
-  alert(message: string, title: string, button?: string): Promise<void>;
-  /** Resolves with the 1-based number of the button pressed, or 0 when closed without a button. */
-  confirm(message: string, title: string, buttons: readonly string[]): Promise<number>;
+  alert(options: AlertOptions): Promise<void>;
+  /** `index` is the 0-based place in `buttons` of the button pressed, -1 when closed without one. */
+  confirm(options: ConfirmOptions): Promise<{ index: number }>;
 }
 
 // ---- Back key, device-ready and ending the app ---------------------------------
@@ -72,43 +105,59 @@ export interface Position {
   longitude: number;
   accuracy: number;
 }
+/** The web's codes: 1 permission denied, 2 position unavailable, 3 time-out. */
 export interface PositionError {
   code: number;
   message: string;
 }
+export interface WatchOptions extends PositionOptions {
+  onPosition(position: Position): void;
+  onError(error: PositionError): void;
+}
 export interface PositionPort {
-  getCurrent(options: PositionOptions): Promise<Position>;
-  /** Returns a function that stops the watch. */
-  watch(options: PositionOptions, onPosition: (p: Position) => void, onError: (e: PositionError) => void): () => void;
+  /** Rejects with a `PositionError`. */
+  getCurrentPosition(options: PositionOptions): Promise<Position>;
+  watchPosition(options: WatchOptions): { clear(): void };
 }
 
 // ---- Camera ---------------------------------------------------------------------
+export interface CameraOptions {
+  /** JPEG quality, 0 to 100. */
+  quality: number;
+  width?: number;
+  height?: number;
+}
 export interface CameraPort {
-  /** One picture as base64 JPEG text; rejects when the customer cancels or it fails. */
-  takePicture(options: { quality: number; width?: number; height?: number }): Promise<string>;
+  /** One picture as base64 JPEG text; rejects with a `PlatformError` (cancelled, denied, …). */
+  takePicture(options: CameraOptions): Promise<{ base64: string }>;
 }
 
 // ---- Barcode scanner ------------------------------------------------------------
 export interface ScannerPort {
-  /** One scan of any format; resolves with the code's text, rejects on a failure or cancel. */
-  scan(): Promise<string>;
+  /** One scan of any format; rejects with a `PlatformError` (cancelled when no code was read). */
+  scan(): Promise<{ text: string }>;
 }
 
 // ---- Share sheet ----------------------------------------------------------------
 export interface SharePort {
-  /** Opens the share sheet with one PNG file and nothing else; resolves when it reports done, rejects when it fails or cannot open. */
-  sharePng(base64: string, fileName: string): Promise<void>;
+  /** Opens the share sheet with one PNG file and nothing else; resolves when it reports done. */
+  sharePng(options: { base64: string; fileName: string }): Promise<void>;
 }
 
 // ---- External browser -----------------------------------------------------------
 export interface BrowserPort {
-  open(url: string): Promise<void>;
+  /** Opens the address outside the app. */
+  open(options: { url: string }): Promise<void>;
 }
 
 // ---- Map service loader -----------------------------------------------------------
 export interface MapsPort {
-  /** Loads the map service script from `src`, which calls the global `callbackName` once ready. */
-  loadScript(src: string, callbackName: string, onReady: () => void): void;
+  /**
+   * Adds the map service's script from `src`; the script calls the global
+   * `callbackName` once ready, which then runs `onReady`. Resolves when the
+   * script has loaded, rejects with a `PlatformError` when it cannot be loaded.
+   */
+  loadScript(options: { src: string; callbackName: string; onReady: () => void }): Promise<void>;
 }
 
 // ---- Clock ---------------------------------------------------------------------

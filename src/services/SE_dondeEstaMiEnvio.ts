@@ -502,7 +502,7 @@ export async function compartirImagen(): Promise<void> {
   compartiendo = true;
   infoLoaderControl.startLoading(LOADER, TEXTOS.compartiendo);
   try {
-    await platform().share.sharePng(dataImg.base64, `prueba-entrega-${dataImg.guia}.png`);
+    await platform().share.sharePng({ base64: dataImg.base64, fileName: `prueba-entrega-${dataImg.guia}.png` });
   } catch {
     // Sharing that fails or cannot open says nothing.
   } finally {
@@ -519,5 +519,5 @@ export function guiaDHL(num: string): void {
     return; // a build without a valid DHL address has no page to open
   }
   // The outside browser either opens or not; there is nothing to tell the customer.
-  platform().browser.open(url).catch(() => undefined);
+  platform().browser.open({ url }).catch(() => undefined);
 }

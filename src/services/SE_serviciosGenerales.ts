@@ -96,7 +96,7 @@ function listFrom(data: unknown): Json[] | null {
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
   // A store that cannot be read counts as holding no list.
-  objectCiudadesHabilitadas = listFrom(await platform().store.get(KEY_CIUDADES).catch(() => null));
+  objectCiudadesHabilitadas = listFrom(await platform().store.get({ key: KEY_CIUDADES }).then((r) => r.value, () => null));
   return objectCiudadesHabilitadas !== null;
 }
 
@@ -126,7 +126,7 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
     objectCiudadesHabilitadas = answer.list;
     cargarAutocompletesCiudades();
     try {
-      await platform().store.set(KEY_CIUDADES, JSON.stringify(answer.list));
+      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(answer.list) });
     } catch {
       // The phone refused to keep it: the list serves this run, and a later run asks again.
     }

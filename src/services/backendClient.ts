@@ -103,10 +103,13 @@ export async function callBackend(call: BackendCall): Promise<Outcome> {
         }, call.timeoutMs);
   try {
     const body = buildBody(call);
-    const response = await http.send(
-      { method: call.method, url: buildUrl(call), headers: buildHeaders(call), ...(body === undefined ? {} : { body }) },
-      controller.signal,
-    );
+    const response = await http.send({
+      method: call.method,
+      url: buildUrl(call),
+      headers: buildHeaders(call),
+      ...(body === undefined ? {} : { body }),
+      signal: controller.signal,
+    });
     // The time-out wins over whatever came after it.
     if (timedOut) return { ok: false, kind: 'timeout' };
     return classify(response, call.expectJson);

@@ -31,11 +31,11 @@ export function securityFailure(kind: FailureKind): string {
  */
 export function showAlert(message: string, title: string = TITLE_INFO): Promise<void> {
   return platform()
-    .dialogs.alert(message, title, ACCEPT)
+    .dialogs.alert({ title, message, buttonTitle: ACCEPT })
     .catch(() => undefined);
 }
 
 /** The network check of the few operations that look before they send. */
-export function isOnline(): Promise<boolean> {
-  return platform().network.isOnline();
+export async function isOnline(): Promise<boolean> {
+  return (await platform().network.getStatus()).connected;
 }

@@ -3,6 +3,8 @@
  * binding, so a keystroke only folds the typed text and scans precomputed keys:
  * a list of a thousand cities answers well within one frame on a slow phone.
  */
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/ports';
 
 export interface IndexEntry<T> {
   item: T;
@@ -138,10 +140,11 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
   };
 
   // Told once typing pauses: a screen reader need not hear every keystroke, and the keystroke stays cheap.
-  let announceTimer: number | undefined;
+  let announceTimer: TimerHandle | undefined;
   const announceSoon = (count: number) => {
-    window.clearTimeout(announceTimer);
-    announceTimer = window.setTimeout(() => {
+    const { clock } = platform();
+    if (announceTimer !== undefined) clock.clearTimeout(announceTimer);
+    announceTimer = clock.setTimeout(() => {
       if (status && announce) status.textContent = count > 0 ? announce(count) : '';
     }, ANNOUNCE_DELAY_MS);
   };

@@ -5,9 +5,16 @@
  * run every time it becomes visible, also when the customer comes back to it.
  */
 type ShowHandler = () => void;
+/** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
+type PageGate = (pageId: string) => Promise<void> | undefined;
 
 const showHandlers = new Map<string, ShowHandler[]>();
 let history: string[] = [];
+let gate: PageGate = () => undefined;
+
+export function setPageGate(next: PageGate): void {
+  gate = next;
+}
 
 export function onPageShow(pageId: string, handler: ShowHandler): void {
   const list = showHandlers.get(pageId) ?? [];
@@ -22,7 +29,22 @@ export function activePage(): string | undefined {
 /** Goes to `pageId` with the flip, adding an entry to the navigation history. */
 export function changePage(pageId: string): void {
   history.push(pageId);
-  display(pageId);
+  const waiting = gate(pageId);
+  if (!waiting) {
+    display(pageId);
+    return;
+  }
+  const depth = history.length;
+  // Shown once its code is in, unless the customer has gone elsewhere meanwhile.
+  waiting.then(
+    () => {
+      if (history.length === depth && activePage() === pageId) display(pageId);
+    },
+    () => {
+      // The screen's code could not be loaded: the customer stays where they were and can tap again.
+      if (history.length === depth && activePage() === pageId) history.pop();
+    },
+  );
 }
 
 /** Back one entry of the navigation history; false when there is none to go back to. */
@@ -62,4 +84,5 @@ function display(pageId: string): void {
 export function resetPages(): void {
   history = [];
   showHandlers.clear();
+  gate = () => undefined;
 }

@@ -1,7 +1,10 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { includeScreens } from '../../build/screens';
-import { iniciarApp, resetMyCore, type Feature } from '../../src/core/myCore';
+import { iniciarApp } from '../../src/core/myCore';
+import { features as allFeatures } from '../../src/core/features';
+import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
+import { resetRegistroDispositivo } from '../../src/services/SE_registroDispositivo';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
 import { installFakePlatform, settle } from './platform';
@@ -19,17 +22,35 @@ export function loadDocument(): void {
   document.body.replaceChildren(...Array.from(parsed.body.childNodes, (n) => document.importNode(n, true)));
 }
 
+/** Every feature of the app, as `iniciarApp` installs them. */
+export const ALL = allFeatures.map((entry) => entry.name);
+
 /**
- * Starts the app on fakes: a fresh document, fresh toolkit state, the given
- * features, `home` shown. Reset each feature module's own state in the test.
+ * Starts the app on fakes: a fresh document, fresh toolkit state, `home` shown,
+ * and the named features loaded at once (all of them when none are named), each
+ * with its working state reset first. The others are installed but stay unloaded
+ * until their first use, as in the app.
  */
-export async function bootApp(features: readonly Feature[] = []) {
+export async function bootApp(names: readonly string[] = ALL) {
+  for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
-  resetMyCore();
+  resetFeatureLoader();
+  resetRegistroDispositivo();
   loadDocument();
   const fake = installFakePlatform();
-  iniciarApp(features);
+  // Modules outlive one test: every feature starts with fresh working state when it is loaded.
+  const entries: FeatureEntry[] = allFeatures.map((entry) => ({
+    ...entry,
+    load: async (): Promise<Feature> => {
+      const feature = await entry.load();
+      feature.reset();
+      return feature;
+    },
+  }));
+  iniciarApp(entries);
+  // Loads just the named ones: those outside `names` are left for their first use.
+  await loadAllFeatures(names);
   await settle();
   return fake;
 }

@@ -1,8 +1,11 @@
-import type { HttpRequest, HttpResponse, Platform, PushSetup } from '../../src/platform/ports';
+import { PlatformError, type HttpRequest, type HttpResponse, type Platform, type PushSetup } from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
+/** What a request asked for; its abort signal stays with the fake. */
+export type SentRequest = Omit<HttpRequest, 'signal'>;
+
 export interface PendingRequest {
-  request: HttpRequest;
+  request: SentRequest;
   /** Answer with a status and body (JSON media type by default). */
   reply(status: number, body: string, contentType?: string): void;
   /** No answer: a dropped connection. */
@@ -15,12 +18,12 @@ export interface ShownDialog {
   message: string;
   title: string;
   buttons: readonly string[];
-  /** Dismiss it; for a confirm, the 1-based button (0 = closed without a button). */
+  /** Dismiss it; for a confirm, the 0-based button pressed (-1 = closed without a button). */
   answer(button?: number): void;
   open: boolean;
 }
 
-type AutoReply = (request: HttpRequest) => { status: number; body: string; contentType?: string } | 'fail' | 'hold';
+type AutoReply = (request: SentRequest) => { status: number; body: string; contentType?: string } | 'fail' | 'hold';
 
 /** Fakes of every port, driven by the test. */
 export function fakePlatform() {
@@ -43,9 +46,10 @@ export function fakePlatform() {
     autoReply: null as AutoReply | null,
     /** Alerts dismiss themselves at once unless false. */
     autoDismiss: true,
-    /** The button a confirm answers with when dismissing automatically. */
-    confirmAnswer: 1,
-    scanResult: { ok: true, text: '' } as { ok: boolean; text: string },
+    /** The 0-based button a confirm answers with when dismissing automatically. */
+    confirmAnswer: 0,
+    /** What the scanner gives: a text, or a rejection with that code. */
+    scanResult: { ok: true, text: '' } as { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
     pending,
     dialogs,
@@ -94,7 +98,7 @@ export function fakePlatform() {
 
   const platform: Platform = {
     http: {
-      send(request, signal) {
+      send({ signal, ...request }) {
         return new Promise<HttpResponse>((resolve, reject) => {
           const entry: PendingRequest = {
             request,
@@ -119,23 +123,23 @@ export function fakePlatform() {
       },
     },
     store: {
-      async get(key) {
-        return store.has(key) ? (store.get(key) as string) : null;
+      async get({ key }) {
+        return { value: store.has(key) ? (store.get(key) as string) : null };
       },
-      async set(key, value) {
+      async set({ key, value }) {
         store.set(key, value);
       },
     },
     network: {
-      async isOnline() {
-        return control.online;
+      async getStatus() {
+        return { connected: control.online };
       },
     },
     dialogs: {
-      alert(message, title, button = 'Aceptar') {
+      alert({ title, message, buttonTitle = 'Aceptar' }) {
         return new Promise<void>((resolve) => {
           const shown: ShownDialog = {
-            kind: 'alert', message, title, buttons: [button], open: true,
+            kind: 'alert', message, title, buttons: [buttonTitle], open: true,
             answer() {
               if (!shown.open) return;
               shown.open = false;
@@ -146,14 +150,14 @@ export function fakePlatform() {
           if (control.autoDismiss) queueMicrotask(() => shown.answer());
         });
       },
-      confirm(message, title, buttons) {
-        return new Promise<number>((resolve) => {
+      confirm({ title, message, buttons }) {
+        return new Promise<{ index: number }>((resolve) => {
           const shown: ShownDialog = {
             kind: 'confirm', message, title, buttons, open: true,
-            answer(button = 0) {
+            answer(button = -1) {
               if (!shown.open) return;
               shown.open = false;
-              resolve(button);
+              resolve({ index: button });
             },
           };
           dialogs.push(shown);
@@ -178,28 +182,29 @@ export function fakePlatform() {
       },
     },
     position: {
-      getCurrent: () => Promise.reject({ code: 2, message: 'no position in tests' }),
-      watch: () => () => undefined,
+      getCurrentPosition: () => Promise.reject({ code: 2, message: 'no position in tests' }),
+      watchPosition: () => ({ clear: () => undefined }),
     },
-    camera: { takePicture: () => Promise.reject(new Error('no camera in tests')) },
+    camera: { takePicture: () => Promise.reject(new PlatformError('unavailable', 'no camera in tests')) },
     scanner: {
       async scan() {
-        if (!control.scanResult.ok) throw new Error('scan failed');
-        return control.scanResult.text;
+        const result = control.scanResult;
+        if (!result.ok) throw new PlatformError(result.code);
+        return { text: result.text };
       },
     },
     share: {
-      async sharePng(base64, fileName) {
+      async sharePng({ base64, fileName }) {
         shared.push({ base64, fileName });
-        if (control.shareFails) throw new Error('share failed');
+        if (control.shareFails) throw new PlatformError('failed', 'share failed');
       },
     },
     browser: {
-      async open(url) {
+      async open({ url }) {
         opened.push(url);
       },
     },
-    maps: { loadScript: () => undefined },
+    maps: { loadScript: () => Promise.reject(new PlatformError('unavailable', 'no map service in tests')) },
     clock: {
       now: () => new Date(nowMs),
       setTimeout(fn, ms) {

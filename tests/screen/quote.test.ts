@@ -1,10 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
-import { cotizarEnvio } from '../../src/core/myCoreCotizarEnvio';
-import { serviciosGenerales } from '../../src/core/myCoreServicios';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
 import { TEXTOS_COTIZADOR } from '../../src/services/SE_cotizarEnvio';
-import { codigosCiudad, KEY_CIUDADES, resetServiciosGenerales } from '../../src/services/SE_serviciosGenerales';
+import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
 import { changePage } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
@@ -23,8 +21,7 @@ const PRICES_URL = 'http://127.0.0.1:8780/ControllerAPI/api/AdmisionMensajeria/R
 let fake: FakePlatform['control'];
 
 beforeEach(async () => {
-  resetServiciosGenerales();
-  fake = await bootApp([cotizarEnvio, serviciosGenerales]);
+  fake = await bootApp(['cotizarEnvio', 'serviciosGenerales']);
 });
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
@@ -294,7 +291,8 @@ describe('declared value by weight', () => {
       url: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/ConsultarValorComercialPeso?peso=2.5',
       headers: { usuario: 'APP' },
     });
-    expect(fake.timerDelays).toEqual([10000]);
+    // Beside the suggestions' announcement, the call's own time-out.
+    expect(fake.timerDelays).toContain(10000);
     expect(overlayUp()).toBe(true);
     expect(busyText()).toBe('Calculando valor comercial...');
     request?.reply(200, '{"valorComercial":5000}');
@@ -404,7 +402,7 @@ describe('quote', () => {
       url: `${PRICES_URL}05001/11001/2.5/5000/4`,
       headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
     });
-    expect(fake.timerDelays).toEqual([20000]);
+    expect(fake.timerDelays).toContain(20000);
     expect(busyText()).toBe('Calculando servicios...');
     sent?.reply(200, JSON.stringify([
       { NombreServicio: 'Corvi AM', TiempoEntrega: 1, Precio: { Valor: 11800, ValorPrimaSeguro: 700 } },

@@ -58,12 +58,16 @@ describe('navigation and back key', () => {
     fake.pressBack();
     const [dialog] = fake.openDialogs();
     expect(dialog).toMatchObject({ kind: 'confirm', message: EXIT_QUESTION, title: 'Información', buttons: ['Cancelar', 'Aceptar'] });
-    dialog?.answer(1);
+    dialog?.answer(0);
+    await settle();
+    expect(fake.exited).toBe(false);
+    fake.pressBack();
+    fake.openDialogs()[0]?.answer(-1);
     await settle();
     expect(fake.exited).toBe(false);
     expect(visiblePage()).toBe('home');
     fake.pressBack();
-    fake.openDialogs()[0]?.answer(2);
+    fake.openDialogs()[0]?.answer(1);
     await settle();
     expect(fake.exited).toBe(true);
   });
@@ -145,11 +149,41 @@ describe('device registration', () => {
     expect(fake.timerDelays).toEqual([2000]);
     fake.pushSetup?.onRegistration('tok-2');
     await settle();
-    expect(fake.timerDelays).toEqual([]);
+    // Only the new attempt's own time-out is left.
+    expect(fake.timerDelays).toEqual([30000]);
     expect(tokenOf(2)).toBe('tok-2');
     registrations()[2]?.reply(200, 'true');
     await settle();
     expect(fake.timerDelays).toEqual([]);
     expect(fake.open()).toHaveLength(0);
+  });
+
+  it('gives a hung attempt up after 30 s and follows it with the next', async () => {
+    fake.fireDeviceReady();
+    fake.pushSetup?.onRegistration('tok-1');
+    await settle();
+    fake.advance(30000);
+    await settle();
+    expect(registrations()[0]?.settled).toBe(true);
+    expect(fake.timerDelays).toEqual([1000]);
+    fake.advance(1000);
+    await settle();
+    expect(registrations()).toHaveLength(2);
+  });
+
+  it('keeps registering with the token in hand when the store refuses to write or read it', async () => {
+    const { platform } = await import('../../src/platform');
+    const store = platform().store;
+    store.set = () => Promise.reject(new Error('store full'));
+    store.get = () => Promise.reject(new Error('store broken'));
+    fake.fireDeviceReady();
+    fake.pushSetup?.onRegistration('tok-9');
+    await settle();
+    expect(tokenOf(0)).toBe('tok-9');
+    registrations()[0]?.reply(500, '{}');
+    await settle();
+    fake.advance(1000);
+    await settle();
+    expect(tokenOf(1)).toBe('tok-9');
   });
 });

@@ -1,13 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { dondeEstaMiEnvio, resetDondeEstaMiEnvio } from '../../src/core/myCoreDondeEstaMiEnvio';
 import { TEXTOS } from '../../src/services/SE_dondeEstaMiEnvio';
 import { FAILURE } from '../../src/services/messages';
 import { settings } from '../../src/settings';
 import { platform } from '../../src/platform';
-import type { HttpRequest } from '../../src/platform/ports';
 import { bootApp, click, visiblePage } from '../fakes/app';
-import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
+import { settle, type FakePlatform, type PendingRequest, type SentRequest } from '../fakes/platform';
 
 let fake: FakePlatform['control'];
 
@@ -88,7 +86,7 @@ const ROUTES = [
 type Route = (typeof ROUTES)[number];
 
 /** The call's name: the path segment right after the service base. */
-const routeOf = (request: HttpRequest): string => new URL(request.url).pathname.split('/')[4] ?? '';
+const routeOf = (request: SentRequest): string => new URL(request.url).pathname.split('/')[4] ?? '';
 
 const FULL: Record<Route, Reply> = {
   ObtenerUbicacionGuia: ok(UBICACION),
@@ -141,8 +139,7 @@ async function answerNext(route: Route, reply: (p: PendingRequest) => void): Pro
 }
 
 beforeEach(async () => {
-  resetDondeEstaMiEnvio();
-  fake = await bootApp([dondeEstaMiEnvio]);
+  fake = await bootApp(['dondeEstaMiEnvio']);
 });
 
 describe('the lookup chain', () => {
@@ -366,7 +363,7 @@ describe('barcode scans', () => {
     click('#btnCodigoBarrasHome');
     await settle();
     expect(fake.dialogs.map((d) => d.message)).toEqual([TEXTOS.debeIngresarGuia]);
-    fake.scanResult = { ok: false, text: '' };
+    fake.scanResult = { ok: false, code: 'cancelled' };
     click('#btnCodigoBarrasHome');
     await settle();
     expect(fake.dialogs).toHaveLength(1);
@@ -390,7 +387,7 @@ describe('barcode scans', () => {
     await settle(10);
     expect(proof().hidden).toBe(false);
     const before = fake.pending.length;
-    fake.scanResult = { ok: false, text: '' };
+    fake.scanResult = { ok: false, code: 'cancelled' };
     click('#btnCodigoBarras');
     await settle();
     expect(categories().children).toHaveLength(0);
@@ -579,7 +576,7 @@ describe('proof of delivery', () => {
     resolveShare();
     await settle();
     expect(loaderUp()).toBe(false);
-    expect(share.mock.calls).toEqual([[PNG, 'prueba-entrega-123.png']]);
+    expect(share.mock.calls).toEqual([[{ base64: PNG, fileName: 'prueba-entrega-123.png' }]]);
 
     click('[data-action="cerrarPopupImagen"]');
     expect((document.getElementById('popupImagen') as HTMLDialogElement).open).toBe(false);

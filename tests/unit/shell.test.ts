@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { buildHeaders, buildUrl, callBackend, classify, CONTENT_TYPE } from '../../src/services/backendClient';
-import { backoffDelay, letrasRecogidaColor } from '../../src/core/myCore';
+import { letrasRecogidaColor } from '../../src/core/myCore';
+import { backoffDelay } from '../../src/services/SE_registroDispositivo';
 import { serviceBases } from '../../src/core/myPreferences';
 import { readSettings } from '../../src/settings';
 import { numberOf } from '../../src/services/read';

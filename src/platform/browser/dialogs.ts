@@ -3,7 +3,8 @@ import type { DialogsPort } from '../ports';
 /**
  * Alert and confirm as HTML dialogs that look like the phone's: the title as
  * heading, the message, one button per button text in the order given.
- * Escape closes a confirm without a button (answer 0) and dismisses an alert.
+ * Resolves with the 0-based place of the button pressed; Escape closes the
+ * dialog without a button (-1), which dismisses an alert.
  */
 export function showDialog(title: string, message: string, buttons: readonly string[]): Promise<number> {
   return new Promise((resolve) => {
@@ -21,13 +22,13 @@ export function showDialog(title: string, message: string, buttons: readonly str
     body.textContent = message;
     const row = document.createElement('div');
     row.className = 'native-dialog-buttons';
-    let answer = 0;
+    let answer = -1;
     buttons.forEach((label, index) => {
       const button = document.createElement('button');
       button.type = 'button';
       button.textContent = label;
       button.addEventListener('click', () => {
-        answer = index + 1;
+        answer = index;
         dialog.close();
       });
       row.append(button);
@@ -44,10 +45,10 @@ export function showDialog(title: string, message: string, buttons: readonly str
 }
 
 export const browserDialogs: DialogsPort = {
-  async alert(message, title, button = 'Aceptar') {
-    await showDialog(title, message, [button]);
+  async alert({ title, message, buttonTitle = 'Aceptar' }) {
+    await showDialog(title, message, [buttonTitle]);
   },
-  confirm(message, title, buttons) {
-    return showDialog(title, message, buttons);
+  async confirm({ title, message, buttons }) {
+    return { index: await showDialog(title, message, buttons) };
   },
 };

@@ -1,4 +1,4 @@
-import type { AppPort, ClockPort, HttpPort, MapsPort, Platform } from '../ports';
+import { PlatformError, type AppPort, type ClockPort, type HttpPort, type MapsPort, type Platform, type PositionError } from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
 
@@ -35,12 +35,12 @@ function browserApp(): AppPort {
 
 // Shared with the native adapters: the phone's WebView has the same fetch, script loading and timers.
 export const browserHttp: HttpPort = {
-  async send(request, signal) {
+  async send(request) {
     const response = await fetch(request.url, {
       method: request.method,
       headers: request.headers,
       body: request.body ?? null,
-      signal,
+      signal: request.signal,
       cache: 'no-store',
     });
     return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: await response.text() };
@@ -48,12 +48,20 @@ export const browserHttp: HttpPort = {
 };
 
 export const browserMaps: MapsPort = {
-  loadScript(src, callbackName, onReady) {
+  loadScript({ src, callbackName, onReady }) {
     (window as unknown as Record<string, unknown>)[callbackName] = onReady;
-    const script = document.createElement('script');
-    script.src = src;
-    script.async = true;
-    document.head.append(script);
+    return new Promise((resolve, reject) => {
+      const script = document.createElement('script');
+      script.src = src;
+      script.async = true;
+      script.addEventListener('load', () => resolve());
+      script.addEventListener('error', () => {
+        // A script that failed to load is taken out, so that a later start can ask again.
+        script.remove();
+        reject(new PlatformError('unavailable', `could not load ${src}`));
+      });
+      document.head.append(script);
+    });
   },
 };
 
@@ -68,16 +76,16 @@ export function browserPlatform(): Platform {
   return {
     http: browserHttp,
     store: {
-      async get(key) {
-        return localStorage.getItem(key);
+      async get({ key }) {
+        return { value: localStorage.getItem(key) };
       },
-      async set(key, value) {
+      async set({ key, value }) {
         localStorage.setItem(key, value);
       },
     },
     network: {
-      async isOnline() {
-        return navigator.onLine;
+      async getStatus() {
+        return { connected: navigator.onLine };
       },
     },
     dialogs: browserDialogs,
@@ -95,29 +103,29 @@ export function browserPlatform(): Platform {
       },
     },
     position: {
-      getCurrent(options) {
+      getCurrentPosition(options) {
         return new Promise((resolve, reject) => {
           navigator.geolocation.getCurrentPosition(
             (p) => resolve({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
-            (e) => reject({ code: e.code, message: e.message }),
+            (e) => reject({ code: e.code, message: e.message } satisfies PositionError),
             options,
           );
         });
       },
-      watch(options, onPosition, onError) {
+      watchPosition({ onPosition, onError, ...options }) {
         const id = navigator.geolocation.watchPosition(
           (p) => onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
           (e) => onError({ code: e.code, message: e.message }),
           options,
         );
-        return () => navigator.geolocation.clearWatch(id);
+        return { clear: () => navigator.geolocation.clearWatch(id) };
       },
     },
     camera: browserCamera,
     scanner: browserScanner,
     share: browserShare,
     browser: {
-      async open(url) {
+      async open({ url }) {
         window.open(url, '_blank', 'noopener,noreferrer');
       },
     },

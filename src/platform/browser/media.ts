@@ -1,4 +1,4 @@
-import type { CameraPort, ScannerPort, SharePort } from '../ports';
+import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
 
 export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(base64.replace(/\s+/g, ''));
@@ -7,7 +7,7 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   return bytes;
 }
 
-/** The scanner stands in as a small dialog where the code is typed or pasted; cancel is a failure. */
+/** The scanner stands in as a small dialog where the code is typed or pasted. */
 export const browserScanner: ScannerPort = {
   scan() {
     return new Promise((resolve, reject) => {
@@ -38,8 +38,8 @@ export const browserScanner: ScannerPort = {
       dialog.addEventListener('close', () => {
         const scanned = dialog.returnValue === 'ok';
         dialog.remove();
-        if (scanned) resolve(input.value);
-        else reject(new Error('scan cancelled'));
+        if (scanned) resolve({ text: input.value });
+        else reject(new PlatformError('cancelled', 'scan cancelled'));
       });
       document.body.append(dialog);
       dialog.showModal();
@@ -50,10 +50,14 @@ export const browserScanner: ScannerPort = {
 
 /** The Web Share API with the file; where the browser cannot share files, the PNG is downloaded. */
 export const browserShare: SharePort = {
-  async sharePng(base64, fileName) {
+  async sharePng({ base64, fileName }) {
     const file = new File([base64ToBytes(base64)], fileName, { type: 'image/png' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      await navigator.share({ files: [file] });
+      try {
+        await navigator.share({ files: [file] });
+      } catch (error) {
+        throw new PlatformError(error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed', String(error));
+      }
       return;
     }
     const url = URL.createObjectURL(file);
@@ -74,11 +78,11 @@ export const browserCamera: CameraPort = {
       const input = document.createElement('input');
       input.type = 'file';
       input.accept = 'image/*';
-      input.addEventListener('cancel', () => reject(new Error('no picture')));
+      input.addEventListener('cancel', () => reject(new PlatformError('cancelled', 'no picture')));
       input.addEventListener('change', () => {
         const file = input.files?.[0];
         if (!file) {
-          reject(new Error('no picture'));
+          reject(new PlatformError('cancelled', 'no picture'));
           return;
         }
         createImageBitmap(file).then((bitmap) => {
@@ -87,8 +91,8 @@ export const browserCamera: CameraPort = {
           canvas.width = Math.round(bitmap.width * scale);
           canvas.height = Math.round(bitmap.height * scale);
           canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-          resolve(canvas.toDataURL('image/jpeg', quality / 100).replace(/^data:image\/jpeg;base64,/, ''));
-        }, reject);
+          resolve({ base64: canvas.toDataURL('image/jpeg', quality / 100).replace(/^data:image\/jpeg;base64,/, '') });
+        }, () => reject(new PlatformError('failed', 'the picture could not be read')));
       });
       input.click();
     });

@@ -9,16 +9,16 @@ import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
 
 const nativeDialogs: DialogsPort = {
-  alert(message, title, button = 'Aceptar') {
-    return Dialog.alert({ title, message, buttonTitle: button });
+  alert({ title, message, buttonTitle = 'Aceptar' }) {
+    return Dialog.alert({ title, message, buttonTitle });
   },
   /**
    * A native confirm has exactly two buttons: `buttons[0]` cancels, `buttons[1]`
-   * confirms. Closing it without a button counts as the cancel button (1).
+   * confirms. Closing it without a button counts as the cancel button (0).
    */
-  async confirm(message, title, buttons) {
+  async confirm({ title, message, buttons }) {
     const { value } = await Dialog.confirm({ title, message, cancelButtonTitle: buttons[0], okButtonTitle: buttons[1] });
-    return value ? 2 : 1;
+    return { index: value ? 1 : 0 };
   },
 };
 
@@ -27,16 +27,12 @@ export function nativePlatform(): Platform {
   return {
     http: browserHttp,
     store: {
-      async get(key) {
-        return (await Preferences.get({ key })).value;
-      },
-      set(key, value) {
-        return Preferences.set({ key, value });
-      },
+      get: (options) => Preferences.get(options),
+      set: (options) => Preferences.set(options),
     },
     network: {
-      async isOnline() {
-        return (await Network.getStatus()).connected;
+      async getStatus() {
+        return { connected: (await Network.getStatus()).connected };
       },
     },
     dialogs: nativeDialogs,
@@ -48,7 +44,7 @@ export function nativePlatform(): Platform {
     share: nativeShare,
     // The in-app custom tab is the phone's browser, outside the app's WebView.
     browser: {
-      open(url) {
+      open({ url }) {
         return Browser.open({ url });
       },
     },

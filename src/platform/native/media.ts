@@ -3,7 +3,7 @@ import { Camera, CameraResultType, CameraSource } from '@capacitor/camera';
 import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
-import type { CameraPort, ScannerPort, SharePort } from '../ports';
+import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
 
 export const nativeCamera: CameraPort = {
   async takePicture({ quality, width, height }) {
@@ -16,8 +16,8 @@ export const nativeCamera: CameraPort = {
       saveToGallery: false,
       correctOrientation: true,
     });
-    if (!photo.base64String) throw new Error('no picture');
-    return photo.base64String;
+    if (!photo.base64String) throw new PlatformError('cancelled', 'no picture');
+    return { base64: photo.base64String };
   },
 };
 
@@ -36,19 +36,19 @@ async function scannerModuleReady(): Promise<boolean> {
 
 export const nativeScanner: ScannerPort = {
   async scan() {
-    if (!(await cameraAllowed())) throw new Error('camera permission denied');
-    if (!(await scannerModuleReady())) throw new Error('scanner module not installed yet');
+    if (!(await cameraAllowed())) throw new PlatformError('denied', 'camera permission denied');
+    if (!(await scannerModuleReady())) throw new PlatformError('unavailable', 'scanner module not installed yet');
     // No format list: every format, and the plugin's screen closes on the first code.
     const { barcodes } = await BarcodeScanner.scan();
     const first = barcodes[0];
     // No code at all is a cancel; a code read with an empty text is returned as it is.
-    if (!first) throw new Error('no code read');
-    return first.rawValue ?? first.displayValue ?? '';
+    if (!first) throw new PlatformError('cancelled', 'no code read');
+    return { text: first.rawValue ?? first.displayValue ?? '' };
   },
 };
 
 export const nativeShare: SharePort = {
-  async sharePng(base64, fileName) {
+  async sharePng({ base64, fileName }) {
     // The share sheet takes files by address, so the picture goes to the app's cache first.
     const { uri } = await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Cache });
     await Share.share({ files: [uri] });

@@ -26,10 +26,10 @@ export function toPositionError(error: unknown): PositionError {
 }
 
 export const nativePosition: PositionPort = {
-  getCurrent(options) {
+  getCurrentPosition(options) {
     return Geolocation.getCurrentPosition(options).then(toPosition, (error: unknown) => Promise.reject(toPositionError(error)));
   },
-  watch(options, onPosition, onError) {
+  watchPosition({ onPosition, onError, ...options }) {
     let stopped = false;
     const watchId = Geolocation.watchPosition(options, (position, error: unknown) => {
       if (stopped) return;
@@ -40,10 +40,12 @@ export const nativePosition: PositionPort = {
       if (!stopped) onError(toPositionError(error));
     });
     // The watch id arrives later; a stop asked before that still clears the watch.
-    return () => {
-      if (stopped) return;
-      stopped = true;
-      watchId.then((id) => Geolocation.clearWatch({ id })).catch(() => {});
+    return {
+      clear() {
+        if (stopped) return;
+        stopped = true;
+        watchId.then((id) => Geolocation.clearWatch({ id })).catch(() => {});
+      },
     };
   },
 };

@@ -1,0 +1,8 @@
+import { tokenRecibido } from '../services/SE_registroDispositivo';
+
+/** Start-up reaches the device registration through this table. */
+export const proxy_Notificaciones = {
+  handler: {
+    SE_registrarDispositivo: tokenRecibido,
+  },
+} as const;

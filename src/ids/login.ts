@@ -1,0 +1,4 @@
+/** Element ids of the sign-in screen that more than one module names. */
+export const LOGIN = {
+  page: 'login',
+} as const;

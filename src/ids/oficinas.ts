@@ -1,0 +1,5 @@
+/** Element ids of the offices screens that more than one module names. */
+export const OFICINAS = {
+  page: 'pagOficinasCercanas',
+  loader: 'screenLoaderp4',
+} as const;

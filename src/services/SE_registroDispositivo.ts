@@ -1,0 +1,82 @@
+/**
+ * Telling the backend the phone's push token. It repeats silently until one
+ * attempt succeeds, reading the token anew from the store each time, with a
+ * growing pause between attempts; a newly reported token starts a fresh cycle.
+ */
+import { platform } from '../platform';
+import type { TimerHandle } from '../platform/ports';
+import { bases } from '../core/myPreferences';
+import { callBackend } from './backendClient';
+
+/** Store key of the push token. */
+export const KEY_ID_GCM = 'idGCM';
+
+const FIRST_RETRY_MS = 1000;
+const MAX_RETRY_MS = 5 * 60 * 1000;
+/** A hung attempt is given up after this, so that the next one can follow. */
+export const REGISTRATION_TIMEOUT_MS = 30000;
+
+/**
+ * Pause before repeat number `attempt` (0 = the first repeat): from 1 s,
+ * doubling up to 5 minutes, spread ±25 % by `random` so that many phones do not
+ * hammer a recovering backend in step.
+ */
+export function backoffDelay(attempt: number, random: number): number {
+  const base = Math.min(FIRST_RETRY_MS * 2 ** attempt, MAX_RETRY_MS);
+  return Math.min(Math.round(base * (0.75 + 0.5 * random)), MAX_RETRY_MS);
+}
+
+let registrationCycle = 0;
+let retryTimer: TimerHandle | undefined;
+
+export function registrarDispositivoMovil(idDispositivo: string): void {
+  const cycle = ++registrationCycle;
+  if (retryTimer !== undefined) platform().clock.clearTimeout(retryTimer);
+  retryTimer = undefined;
+  void registrationAttempt(idDispositivo, 0, cycle);
+}
+
+/** The stored token, or the one in hand when the store cannot be read. */
+async function storedToken(inHand: string): Promise<string> {
+  try {
+    return (await platform().store.get({ key: KEY_ID_GCM })).value ?? inHand;
+  } catch {
+    return inHand;
+  }
+}
+
+async function registrationAttempt(token: string, attempt: number, cycle: number): Promise<void> {
+  const outcome = await callBackend({
+    method: 'POST',
+    base: bases.BASE_URL_Notificaciones,
+    path: 'RegistrarDispositivoMovil',
+    usuario: 'ClienteEx',
+    form: { TokenDispositivo: token, SistemaOperativo: 'Android' },
+    expectJson: true,
+    timeoutMs: REGISTRATION_TIMEOUT_MS,
+  });
+  if (outcome.ok || cycle !== registrationCycle) return;
+  const { clock } = platform();
+  retryTimer = clock.setTimeout(() => {
+    void storedToken(token).then((next) => registrationAttempt(next, attempt + 1, cycle));
+  }, backoffDelay(attempt, clock.random()));
+}
+
+/**
+ * A token reported by the push service is stored, then registered. A store that
+ * refuses it does not stop the registration: the token in hand is sent.
+ */
+export async function tokenRecibido(token: string): Promise<void> {
+  try {
+    await platform().store.set({ key: KEY_ID_GCM, value: token });
+  } catch {
+    // kept only for this run; the push service reports it again at the next start
+  }
+  registrarDispositivoMovil(await storedToken(token));
+}
+
+/** For tests: a fresh registration cycle. */
+export function resetRegistroDispositivo(): void {
+  registrationCycle = 0;
+  retryTimer = undefined;
+}

@@ -8,8 +8,8 @@ import cors from '@fastify/cors';
 import type { AddressInfo } from 'node:net';
 import { setTimeout as sleep } from 'node:timers/promises';
 import {
-  checkRequest, contractBroken, json, routeUrl, runHandler, text,
-  type Answer, type Feature, type LiveFeature, type LiveRoute, type PortName,
+  checkRequest, contractBroken, json, rawUrl, routeUrl, runHandler, text,
+  type Answer, type Feature, type LiveFeature, type LiveRawRoute, type LiveRoute, type PortName,
 } from './kit.ts';
 import { features as allFeatures } from './routes/index.ts';
 
@@ -69,6 +69,7 @@ class Runtime {
   private faults = new Map<string, Fault>();
   private entries = new WeakMap<object, LogEntry>();
   readonly routes: readonly LiveRoute[];
+  readonly rawRoutes: readonly LiveRawRoute[];
   readonly features: readonly LiveFeature[];
   private readonly print: boolean;
 
@@ -76,8 +77,9 @@ class Runtime {
     this.features = features;
     this.print = print;
     this.routes = features.flatMap((f) => f.routes);
+    this.rawRoutes = features.flatMap((f) => f.raw ?? []);
     const seen = new Set<string>();
-    for (const r of this.routes) {
+    for (const r of [...this.routes, ...this.rawRoutes]) {
       if (seen.has(r.name)) throw new Error(`Two stand-in routes are named ${r.name}`);
       seen.add(r.name);
     }
@@ -146,7 +148,23 @@ class Runtime {
       rawBody: typeof req.body === 'string' ? req.body : '',
     });
     if (problems.length > 0) return send(reply, contractBroken(route.name, problems));
-    const fault = this.takeFault(route.name);
+    return this.answer(route.name, req, reply, () => runHandler(route, request));
+  }
+
+  async serveRaw(route: LiveRawRoute, req: FastifyRequest, reply: FastifyReply): Promise<void> {
+    const entry = this.entry(req);
+    if (entry) entry.route = route.name;
+    const query: Record<string, string> = {};
+    for (const [k, v] of Object.entries(req.query as Record<string, string | string[]>)) query[k] = typeof v === 'string' ? v : v.join(',');
+    return this.answer(route.name, req, reply, () => runHandler(route, {
+      method: req.method, path: req.url.split('?')[0] ?? req.url, params: req.params as Record<string, string>, query,
+      headers: entry?.headers ?? {}, rawBody: typeof req.body === 'string' ? req.body : '',
+    }));
+  }
+
+  /** The route's answer, or the fault set on it. */
+  private async answer(name: string, req: FastifyRequest, reply: FastifyReply, normal: () => Answer): Promise<void> {
+    const fault = this.takeFault(name);
     if (fault?.delayMs) await sleep(fault.delayMs);
     if (fault?.drop) {
       reply.hijack();
@@ -156,9 +174,9 @@ class Runtime {
     }
     if (fault && (fault.status !== undefined || fault.nonJson)) {
       const status = fault.status ?? 200;
-      return send(reply, fault.nonJson ? { status, contentType: 'text/html; charset=utf-8', body: NOT_JSON } : text(`Fault set on ${route.name}: status ${status}\n`, status));
+      return send(reply, fault.nonJson ? { status, contentType: 'text/html; charset=utf-8', body: NOT_JSON } : text(`Fault set on ${name}: status ${status}\n`, status));
     }
-    return send(reply, runHandler(route, request));
+    return send(reply, normal());
   }
 }
 
@@ -197,7 +215,7 @@ function parseFault(raw: string, known: ReadonlySet<string>): Fault | string {
 }
 
 function controlRoutes(app: FastifyInstance, rt: Runtime): void {
-  const known = new Set(rt.routes.map((r) => r.name));
+  const known = new Set([...rt.routes, ...rt.rawRoutes].map((r) => r.name));
   app.get('/__standin/log', async () => rt.log);
   app.get('/__standin/faults', async () => rt.listFaults());
   app.post('/__standin/faults', async (req, reply) => {
@@ -256,6 +274,8 @@ async function build(port: PortName, rt: Runtime): Promise<FastifyInstance> {
   for (const [url, routes] of byUrl) {
     app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url, handler: (req, reply) => rt.serve(routes, req, reply) });
   }
+  for (const r of rt.rawRoutes) if (r.port === port) app.route({ method: r.method, url: rawUrl(r), handler: (req, reply) => rt.serveRaw(r, req, reply) });
+  for (const f of rt.features) if (f.plugin) await app.register(f.plugin, { port });
   app.setNotFoundHandler((req, reply) => {
     const path = req.url.split('?')[0] ?? '';
     const segments = path.toLowerCase().split('/');

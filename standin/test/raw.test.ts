@@ -1,6 +1,7 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { ContractError, defineFeature, json, type Answer } from '../kit.ts';
-import { startStandin, type LogEntry, type Standin } from '../server.ts';
+import { buildStandin } from '../server.ts';
+import { inject, useStandin } from './helpers.ts';
 
 const script = (body: string): Answer => ({ status: 200, contentType: 'text/javascript; charset=utf-8', body });
 
@@ -28,31 +29,32 @@ const mapas = defineFeature({
   },
 });
 
-describe('a feature with raw routes and a plugin', () => {
-  let s: Standin;
-  beforeAll(async () => {
-    s = await startStandin({ port: 0, securityPort: 0, features: [mapas] });
-  });
-  afterAll(async () => s?.close());
+const { apps, control, log } = useStandin({ features: [mapas] });
+const get = (path: string) => inject(apps().op, path);
 
+describe('a feature with raw routes and a plugin', () => {
   it('serves any content type on any path, logged and faultable by name, with the state reset', async () => {
-    const js = await fetch(`${s.origin}/maps/maps/api/js?key=k&callback=listo`);
+    const js = await get('/maps/maps/api/js?key=k&callback=listo');
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(await js.text()).toBe('window["listo"]();');
-    expect(await (await fetch(`${s.origin}/geocoder/maps/api/geocode/json?address=Calle%201`)).json()).toEqual({ status: 'OK', results: [] });
-    const wrong = await fetch(`${s.origin}/geocoder/maps/api/geocode/xml`);
+    expect(await (await get('/geocoder/maps/api/geocode/json?address=Calle%201')).json()).toEqual({ status: 'OK', results: [] });
+    const wrong = await get('/geocoder/maps/api/geocode/xml');
     expect(wrong.status).toBe(400);
     expect(await wrong.text()).toContain('Geocode: the request breaks the contract:\n- format: expected "json"');
-    expect(await (await fetch(`${s.origin}/maps/count`)).json()).toEqual({ geocoded: 1 });
-    expect((await fetch(`${s.securityOrigin}/maps/count`)).status).toBe(404);
-    expect(await (await fetch(`${s.origin}/__standin/state`)).json()).toEqual({ mapas: { geocoded: ['Calle 1'] } });
+    expect(await (await get('/maps/count')).json()).toEqual({ geocoded: 1 });
+    expect((await inject(apps().security, '/maps/count')).status).toBe(404);
+    expect(await (await control('state')).json()).toEqual({ mapas: { geocoded: ['Calle 1'] } });
 
-    await fetch(`${s.origin}/__standin/faults`, { method: 'POST', body: JSON.stringify({ route: 'MapsScript', status: 503 }) });
-    expect((await fetch(`${s.origin}/maps/maps/api/js`)).status).toBe(503);
-    const log = (await (await fetch(`${s.origin}/__standin/log`)).json()) as LogEntry[];
-    expect(log.map((e) => [e.route, e.status])).toEqual([['MapsScript', 200], ['Geocode', 200], ['Geocode', 400], [null, 200], [null, 404], ['MapsScript', 503]]);
+    await control('faults', { method: 'POST', body: JSON.stringify({ route: 'MapsScript', status: 503 }) });
+    expect((await get('/maps/maps/api/js')).status).toBe(503);
+    expect((await log()).map((e) => [e.route, e.status])).toEqual([['MapsScript', 200], ['Geocode', 200], ['Geocode', 400], [null, 200], [null, 404], ['MapsScript', 503]]);
 
-    await fetch(`${s.origin}/__standin/reset`, { method: 'POST' });
-    expect(await (await fetch(`${s.origin}/maps/count`)).json()).toEqual({ geocoded: 0 });
+    await control('reset', { method: 'POST' });
+    expect(await (await get('/maps/count')).json()).toEqual({ geocoded: 0 });
+  });
+
+  it('refuses two routes of one name, raw or not', async () => {
+    const twice = defineFeature({ name: 'twice', routes: [], raw: [{ name: 'MapsScript', port: 'op', method: 'GET', path: '/otro', handle: () => json(null) }] });
+    await expect(buildStandin({ features: [mapas, twice] })).rejects.toThrow('Two stand-in routes are named MapsScript');
   });
 });

@@ -60,8 +60,9 @@ export function describeProblems(problems: readonly ValidationProblem[], routeNa
   const lines = new Set<string>();
   for (const p of problems) {
     const member = p.instancePath.replace(/^\//, '').replaceAll('/', '.');
-    if (p.propertyName !== undefined || p.keyword === 'propertyNames') {
-      if (p.propertyName !== undefined) lines.add(`${JSON.stringify(p.propertyName)}: not a fault setting (use ${SETTINGS.join(', ')})`);
+    if (p.keyword === 'propertyNames' || p.propertyName !== undefined) {
+      const name = p.propertyName ?? p.params['propertyName'];
+      lines.add(`${JSON.stringify(name)}: not a fault setting (use ${SETTINGS.join(', ')})`);
     } else if (p.schemaPath.includes('/anyOf')) {
       lines.add(ACTIONS);
     } else if (member === 'route' && p.keyword === 'enum') {

@@ -88,7 +88,7 @@ describe('quote screen', () => {
     const page = $<HTMLElement>('pagCotizarSuEnvio');
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect(page.querySelector('.inner-title')?.textContent).toBe('COTIZADOR');
-    expect(page.querySelector('.inner-title img')?.getAttribute('src')).toBe('img/cotizaactivonew.svg');
+    expect(page.querySelector('.inner-title svg')?.getAttribute('data-picture')).toBe('cotizaactivonew');
     expect(page.querySelector('.quote-date')?.textContent).toBe('Fecha de cotización: 04 / 03 / 2026 9:05');
     click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
     expect($<HTMLElement>('panelMasCotizador').hidden).toBe(false);
@@ -104,7 +104,7 @@ describe('quote screen', () => {
       ['pesoAproxFisico', 3, 'tel', '', 'Pexo Aprox. Kg.'],
       ['txtValorComercial', 10, 'text', 'email', 'Valor Comercial $'],
     ]);
-    expect(page.querySelector('[data-action="consultaCotice"] img')?.getAttribute('src')).toBe('img/btnokactivo.svg');
+    expect(page.querySelector('[data-action="consultaCotice"] svg')?.getAttribute('data-picture')).toBe('btnokactivo');
     expect($<HTMLElement>('tablaRespuestaCotizacion').classList.contains('pending')).toBe(true);
     expect($<HTMLElement>('tablaRespuestaCotizacion').querySelectorAll('.quote-notes p')).toHaveLength(6);
   });

@@ -1,0 +1,117 @@
+// @vitest-environment happy-dom
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterAll, describe, expect, it } from 'vitest';
+import { includeScreens, inlinePictures } from '../../build/screens';
+
+const dir = mkdtempSync(join(tmpdir(), 'pictures-'));
+const files: Record<string, string> = {
+  dot: '<svg xmlns="http://www.w3.org/2000/svg" width="24" height="24" viewBox="0 0 24 24"><circle cx="12" cy="12" r="6" fill="#fff"/></svg>',
+  // Its own ids, referenced by url() and href, and a root that paints and crops.
+  shade:
+    '<?xml version="1.0"?><!-- drawn by hand --><svg xmlns="http://www.w3.org/2000/svg" width="360" height="640" viewBox="0 0 360 640" preserveAspectRatio="xMidYMid slice" fill="none">' +
+    '<defs><linearGradient id="g"><stop offset="0" stop-color="#000"/></linearGradient><path id="p" d="M0 0h9"/></defs>' +
+    '<rect width="360" height="640" fill="url(#g)"/><use href="#p"/></svg>',
+  sized: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="10"><rect width="40" height="10"/></svg>',
+  scripted: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><script>alert(1)</script></svg>',
+  handler: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect onclick="alert(1)"/></svg>',
+  foreign: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><foreignObject><p>x</p></foreignObject></svg>',
+  linked: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><image href="https://example.com/x.png"/></svg>',
+  unsized: '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>',
+};
+for (const [name, svg] of Object.entries(files)) writeFileSync(join(dir, `${name}.svg`), svg);
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+const inline = (html: string) => inlinePictures(html, dir);
+
+describe('SVG pictures are put into the document as drawings', () => {
+  it('a decorative picture is hidden from assistive technology and keeps id, class, size and data', () => {
+    expect(inline('<p><img loading="lazy" id="i" class="a b" src="img/dot.svg" alt="" width="48" height="48" data-x="1" /></p>')).toBe(
+      '<p><svg id="i" class="a b" width="48" height="48" data-x="1" data-picture="dot" viewBox="0 0 24 24" aria-hidden="true">' +
+        '<circle cx="12" cy="12" r="6" fill="#fff"/></svg></p>',
+    );
+  });
+
+  it('a picture with a text is an image named by it', () => {
+    const out = inline('<img src="img/dot.svg" alt="Dalto &amp; Corvenis" width="24" height="24">');
+    expect(out).toContain('role="img" aria-label="Dalto &amp; Corvenis"');
+    expect(out).not.toContain('aria-hidden');
+  });
+
+  it('without a size the picture keeps the file’s; the view box comes from the size when the file has none', () => {
+    expect(inline('<img src="img/sized.svg" alt="">')).toBe(
+      '<svg data-picture="sized" width="40" height="10" viewBox="0 0 40 10" aria-hidden="true"><rect width="40" height="10"/></svg>',
+    );
+  });
+
+  it('each copy has ids of its own, references follow them, and the root keeps its crop and paint', () => {
+    const out = inline('<img src="img/shade.svg" alt="" width="360" height="640"><img src="img/shade.svg" alt="" width="360" height="640">');
+    const [first, second] = out.split('</svg>');
+    expect(first).toContain('preserveAspectRatio="xMidYMid slice"');
+    expect(first).toContain('<g fill="none">');
+    expect(first).toContain('id="picture-shade-1-g"');
+    expect(first).toContain('fill="url(#picture-shade-1-g)"');
+    expect(first).toContain('<use href="#picture-shade-1-p"/>');
+    expect(second).toContain('id="picture-shade-2-g"');
+    expect(second).toContain('fill="url(#picture-shade-2-g)"');
+    expect(out).not.toMatch(/<\?xml|<!--|xmlns/);
+  });
+
+  it.each([
+    ['a raster picture', '<img src="img/photo.jpg" alt="">'],
+    ['a picture set by the script', '<img id="imageGuia" alt="Imagen de prueba de entrega" />'],
+    ['a picture from elsewhere', '<img src="https://example.com/img/dot.svg" alt="">'],
+  ])('%s stays an <img>', (_name, html) => {
+    expect(inline(html)).toBe(html);
+  });
+
+  it.each([
+    ['a script', 'scripted', /script, an event attribute/],
+    ['an event attribute', 'handler', /script, an event attribute/],
+    ['foreign markup', 'foreign', /foreign markup/],
+    ['a link out', 'linked', /link out/],
+    ['no size at all', 'unsized', /needs a viewBox/],
+  ])('a file with %s stops the build', (_name, file, message) => {
+    expect(() => inline(`<img src="img/${file}.svg" alt="">`)).toThrow(message);
+  });
+
+  it.each([
+    ['no alt', '<img src="img/dot.svg">', /needs an alt/],
+    ['a missing file', '<img src="img/nowhere.svg" alt="">', /ENOENT/],
+    ['attributes it cannot read', "<img src='img/dot.svg' alt=''>", /cannot read the attributes/],
+  ])('markup with %s stops the build', (_name, html, message) => {
+    expect(() => inline(html)).toThrow(message);
+  });
+});
+
+describe('the document as built', () => {
+  const src = join(process.cwd(), 'src');
+  const html = includeScreens(readFileSync(join(src, 'index.html'), 'utf8'), join(src, 'screens'));
+  const body = /<body>([\s\S]*)<\/body>/.exec(html)?.[1] ?? '';
+  const doc = new DOMParser().parseFromString(`<body>${body}</body>`, 'text/html');
+
+  it('has no SVG file left to load: every picture is drawn in the document and named or hidden', () => {
+    expect(html).not.toMatch(/<img\b[^>]*src="[^"]*\.svg"/);
+    expect(html).not.toMatch(/url\([^)]*\.svg/);
+    const pictures = Array.from(doc.querySelectorAll('svg[data-picture]'));
+    expect(pictures.length).toBeGreaterThan(10);
+    for (const svg of pictures) {
+      const named = svg.getAttribute('role') === 'img' && Boolean(svg.getAttribute('aria-label'));
+      expect(named || svg.getAttribute('aria-hidden') === 'true').toBe(true);
+    }
+  });
+
+  it('keeps every id unique', () => {
+    const ids = Array.from(doc.querySelectorAll('[id]'), (e) => e.id);
+    expect(ids.filter((id, i) => ids.indexOf(id) !== i)).toEqual([]);
+  });
+
+  it('draws home with its background, logo and menu pictures', () => {
+    const home = doc.getElementById('home');
+    expect(Array.from(home?.querySelectorAll('svg[data-picture]') ?? [], (s) => s.getAttribute('data-picture'))).toEqual([
+      'backgroundhome', 'logo', 'lupa-dark', 'barcode', 'newmisrecogidas', 'newcotizar', 'newubicacion', 'facebook', 'instagram', 'twitter',
+    ]);
+    expect(home?.querySelector('#logo')?.getAttribute('aria-label')).toBe('Dalto Corvenis');
+  });
+});

@@ -1,0 +1,52 @@
+import { describe, expect, it } from 'vitest';
+import { useApp } from './harness.ts';
+
+const app = useApp();
+
+describe('pictures', () => {
+  it('home draws its pictures from the document, at their sizes, the background under the whole screen', async () => {
+    const page = await app.open();
+    const fetched: string[] = [];
+    page.on('request', (request) => {
+      if (request.resourceType() === 'image') fetched.push(request.url());
+    });
+    // A second start on the same page: every request of the start is seen.
+    await page.reload();
+    await page.waitForSelector('html[data-ready]');
+    await page.waitForLoadState('networkidle');
+    expect(fetched).toEqual([]);
+
+    const boxes = await page.evaluate(() => {
+      const box = (e: Element) => {
+        const r = e.getBoundingClientRect();
+        return { x: Math.round(r.x), y: Math.round(r.y), w: Math.round(r.width), h: Math.round(r.height) };
+      };
+      const home = document.getElementById('home') as HTMLElement;
+      return {
+        home: box(home),
+        pictures: Array.from(home.querySelectorAll('svg[data-picture]'), (svg) => ({ name: svg.getAttribute('data-picture'), ...box(svg) })),
+        // The menu pictures' first shape is their full-size card: drawn to the picture's size, it covers it.
+        cards: Array.from(home.querySelectorAll('.menu-picture svg'), (svg) => [box(svg), box(svg.firstElementChild as Element)]),
+        // The background is painted under the content: what is hit on the logo is the logo.
+        onLogo: document.elementFromPoint(180, 50)?.closest('svg')?.getAttribute('data-picture'),
+      };
+    });
+    const size = Object.fromEntries(boxes.pictures.map(({ name, w, h }) => [name, [w, h]]));
+    expect(size.backgroundhome).toEqual([boxes.home.w, boxes.home.h]);
+    expect(boxes.pictures.find((p) => p.name === 'backgroundhome')).toMatchObject({ x: boxes.home.x, y: boxes.home.y });
+    expect(size.logo).toEqual([240, 60]);
+    expect(size.facebook).toEqual([40, 40]);
+    // The menu pictures fill their column at the drawing's proportions.
+    const [squareW = 0, squareH = 0] = size.newcotizar ?? [];
+    const [wideW = 0, wideH = 0] = size.newubicacion ?? [];
+    expect(Math.abs(squareW - squareH)).toBeLessThanOrEqual(1);
+    expect(Math.abs(wideW - 2 * wideH)).toBeLessThanOrEqual(1);
+    expect(wideW).toBeGreaterThan(300);
+    for (const [picture, card] of boxes.cards) expect(card).toEqual(picture);
+    expect(boxes.onLogo).toBe('logo');
+
+    // Pictures inside controls do not get in the way of a tap.
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+  });
+});

@@ -31,8 +31,9 @@ const config: CapacitorConfig = {
       // A notice that arrives while the app is open still shows in the tray, as when it is closed.
       presentationOptions: ['badge', 'sound', 'alert'],
     },
-    // Light icons on the header's colour. Android 15 and later draw the app under the bar
-    // and ignore the colour: there the bar shows the window background, also BRAND.
+    // Light icons on the header's colour. Android 15 and later ignore the colour and draw
+    // the app edge to edge: the bar then shows what lies under it, the window background
+    // (BRAND, android/app/src/main/res/values/styles.xml) or the page itself.
     StatusBar: {
       overlaysWebView: false,
       backgroundColor: BRAND,

@@ -2,9 +2,10 @@
 // The registry's `node` package (a devDependency) brings a Node 22 binary into
 // node_modules/node/bin; only the CLI runs on it (scripts/android-cap.mjs).
 //
-// Run as a script (the project's postinstall), it takes that binary's link out of
-// node_modules/.bin, where npm puts every package's commands: left there, it would
-// silently move every npm script of the project, tests included, onto Node 22.
+// Run as a script, it takes that binary's link out of node_modules/.bin, where npm puts
+// every package's commands: left there, it would silently move every npm script of the
+// project, tests included, onto Node 22. It runs after each install, and before `npm test`
+// because `npm install <package>` puts the link back without running the project's postinstall.
 import { existsSync, lstatSync, readFileSync, readlinkSync, rmSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';

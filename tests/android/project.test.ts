@@ -79,13 +79,17 @@ interface SyncedConfig {
   plugins?: Record<string, Record<string, unknown>>;
 }
 
+const EMULATOR_STANDIN = 'http://10.0.2.2:8780';
+
 let sync: { status: number | null; output: string };
 let before: Map<string, string>;
 
 beforeAll(() => {
   for (const path of GENERATED) rmSync(join(android, path), { recursive: true, force: true });
   before = new Map(REWRITTEN.map((path) => [path, read(join(android, path))]));
-  const run = spawnSync('npm', ['run', 'android:sync'], { cwd: root, encoding: 'utf8' });
+  // A debug build for the emulator against the stand-in on the computer.
+  const env = { ...process.env, VITE_BACKEND_ORIGIN: EMULATOR_STANDIN, VITE_SECURITY_PORT: '8785' };
+  const run = spawnSync('npm', ['run', 'android:sync'], { cwd: root, encoding: 'utf8', env });
   sync = { status: run.status, output: `${run.stdout}\n${run.stderr}` };
 });
 
@@ -125,13 +129,14 @@ describe('npm run android:sync on a fresh checkout', () => {
     }
   });
 
-  it('configures the app without outside navigation, and allows mixed content only to a stand-in build', () => {
+  it('configures the app without outside navigation, and allows mixed content to a stand-in build', () => {
     const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
     expect([config.appId, config.appName]).toEqual(['co.daltocorvenis.clientes', 'Dalto Corvenis']);
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.allowNavigation).toBeUndefined();
     expect(config.server?.cleartext).toBeUndefined();
-    expect(config.android?.allowMixedContent).toBe(cleartextConnections(read(join(root, 'dist/index.html'))).length > 0);
+    expect(cleartextConnections(read(join(root, 'dist/index.html')))).toContain(EMULATOR_STANDIN);
+    expect(config.android?.allowMixedContent).toBe(true);
     expect(config.plugins?.StatusBar).toMatchObject({ backgroundColor: '#000F19', overlaysWebView: false });
   });
 });

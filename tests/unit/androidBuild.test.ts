@@ -1,5 +1,4 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../build/screens';
 import { cleartextConnections, cleartextProblem, pushSenderWarning, type ServerVariable } from '../../build/android';
 
 const servers = (backend: string, over: Partial<Record<ServerVariable, string>> = {}) => ({
@@ -61,12 +60,13 @@ describe('the push sender id check', () => {
 });
 
 describe('the clear-text servers of a built document', () => {
-  const built = (backendOrigin: string, securityOrigin: string) =>
-    `<head><meta http-equiv="Content-Security-Policy" content="${contentSecurityPolicy({ backendOrigin, securityOrigin })}" /></head>`;
+  const built = (policy: string) => `<head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
 
   it.each([
-    [built('http://127.0.0.1:8780', 'http://127.0.0.1:8785'), ['http://127.0.0.1:8780', 'http://127.0.0.1:8785']],
-    [built('https://servicios.daltocorvenis.co', 'https://servicios.daltocorvenis.co:85'), []],
+    [built("default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:8780 http://127.0.0.1:8785; img-src 'self' data:"), ['http://127.0.0.1:8780', 'http://127.0.0.1:8785']],
+    [built("default-src 'self'; connect-src 'self' https://servicios.daltocorvenis.co https://servicios.daltocorvenis.co:85"), []],
+    // Only connections count: a clear-text picture source is no server the app talks to.
+    [built("connect-src 'self' https://a.example; img-src http://b.example"), []],
     ['<head><title>no policy</title></head>', []],
   ])('are read from its connection list', (html, expected) => {
     expect(cleartextConnections(html)).toEqual(expected);

@@ -23,6 +23,8 @@ const config: CapacitorConfig = {
   appId: 'co.daltocorvenis.clientes',
   appName: 'Dalto Corvenis',
   webDir,
+  // The bridge would log every plugin call of a debug build, sign-in and password bodies included.
+  loggingBehavior: 'none',
   android: {
     allowMixedContent: standinBuild,
   },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXTOS } from '../../src/services/SE_dondeEstaMiEnvio';
+import { TEXTOS } from '../../src/services/trackingRules';
 import { FAILURE } from '../../src/services/messages';
 import { settings } from '../../src/settings';
 import { platform } from '../../src/platform';

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   fechaEntrega, formatearPrecio, primerRechazo, sellarFecha, soloLetras, TEXTOS_COTIZADOR, valorDeclarado, type DatosCotizacion,
-} from '../../src/services/SE_cotizarEnvio';
+} from '../../src/services/quoteRules';
 
 describe('price', () => {
   it.each([

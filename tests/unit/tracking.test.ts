@@ -11,7 +11,7 @@ import {
   textoMotivo,
   urlGuiaDHL,
   valorMonetario,
-} from '../../src/services/SE_dondeEstaMiEnvio';
+} from '../../src/services/trackingRules';
 
 describe('written forms of dates and times', () => {
   it.each([

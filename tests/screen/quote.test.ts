@@ -349,6 +349,51 @@ describe('declared value by weight', () => {
   });
 });
 
+describe('a tap on the quote button right after typing the weight', () => {
+  beforeEach(storedCities);
+
+  /** The quote button's box on screen (happy-dom lays nothing out). */
+  function buttonAt(left: number, top: number): HTMLElement {
+    const button = document.querySelector<HTMLElement>('[data-action="consultaCotice"]') as HTMLElement;
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(left, top, 200, 48));
+    return button;
+  }
+
+  /**
+   * A finger down on the button, the weight field's leave handler raising the
+   * overlay as the focus moves, and the release landing on the overlay at (x, y):
+   * the click goes to what holds both, not to the button.
+   */
+  function tapThroughOverlay(button: HTMLElement, x: number, y: number): void {
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+    leave('pesoAproxFisico');
+    $<HTMLElement>('pagCotizarSuEnvio').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+  }
+
+  it('sends both the declared value and the price list', async () => {
+    pickBoth();
+    fill({ weight: '2', value: '30000' });
+    tapThroughOverlay(buttonAt(80, 400), 180, 420);
+    await settle();
+    expect(overlayUp()).toBe(true);
+    expect(requestsTo('ConsultarValorComercialPeso')).toHaveLength(1);
+    expect(requestsTo('ResultadoListaCotizar').map((p) => p.request.url)).toEqual([`${PRICES_URL}05001/11001/2/30000/1`]);
+  });
+
+  it('does not act for a press let go outside the button, and the overlay takes the next tap', async () => {
+    pickBoth();
+    fill({ weight: '2', value: '30000' });
+    const button = buttonAt(80, 400);
+    tapThroughOverlay(button, 180, 500);
+    await settle();
+    expect(requestsTo('ConsultarValorComercialPeso')).toHaveLength(1);
+    $<HTMLElement>('screenLoaderp3').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 180, clientY: 420 }));
+    $<HTMLElement>('screenLoaderp3').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 180, clientY: 420 }));
+    await settle();
+    expect(requestsTo('ResultadoListaCotizar')).toHaveLength(0);
+  });
+});
+
 describe('quote', () => {
   beforeEach(storedCities);
 

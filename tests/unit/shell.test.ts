@@ -22,6 +22,36 @@ describe('address', () => {
     expect(buildUrl({ base, ...call })).toBe(expected);
   });
 
+  // As the WebView reads an address: a "." or ".." segment, even written "%2E", is dropped.
+  const segmentsAfter = (url: string, path: string) => new URL(url).pathname.split(`/${path}/`)[1]?.split('/');
+
+  it.each([
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['', ''],
+    ['...', '...'],
+    ['.5', '.5'],
+    ['%2E', '%252E'],
+    ['..%2F', '..%252F'],
+    ['a\\b', 'a%5Cb'],
+    [' 2 ', '%202%20'],
+  ])('a weight typed %j keeps its place among the five parameters', (peso, segment) => {
+    const url = buildUrl({ base, path: 'ResultadoListaCotizar', pathParams: ['05001', '11001', peso, '5000', '1'] });
+    expect(url).toBe(`${base}ResultadoListaCotizar/05001/11001/${segment}/5000/1`);
+    expect(segmentsAfter(url, 'ResultadoListaCotizar')).toEqual(['05001', '11001', segment, '5000', '1']);
+  });
+
+  it('an empty first or last parameter keeps its "/" too', () => {
+    expect(buildUrl({ base, path: 'ResultadoListaCotizar/', pathParams: ['', '11001', '2', '5000', ''] })).toBe(`${base}ResultadoListaCotizar//11001/2/5000/`);
+  });
+
+  it.each(['.', '..', '/../x', '#', '?a=1&b=2', 'a+b c', '%2E', '\\..'])('a query value %j reaches the address whole', (value) => {
+    const url = new URL(buildUrl({ base, path: 'ObtenerUbicacionGuia', query: { numeroGuia: value } }));
+    expect(url.pathname).toBe('/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia');
+    expect([...url.searchParams]).toEqual([['numeroGuia', value]]);
+    expect(url.hash).toBe('');
+  });
+
   it('service bases share one host; the security bases use their own port', () => {
     const b = serviceBases({ backendOrigin: 'https://api.example.co', securityPort: '85' });
     expect(b.BASE_URL_SOLICITUD).toBe('https://api.example.co/ControllerAPI/api/SolicitudRecogidas/');

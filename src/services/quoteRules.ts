@@ -39,12 +39,21 @@ export function fechaEntrega(now: Date, dias: number, servicio: string): string 
   return `${fechaCorta(day)} ${servicio === SERVICIO_MANANA ? '12:00' : '18:00'}`;
 }
 
-/** "$ 12.500": the whole part grouped in threes by points; cents, when there are any, after a comma. */
+/** Millionths of a peso: sums of amounts with cents are read at this grain, so float noise never shows. */
+const GRANO = 1e6;
+
+/**
+ * "$ 12.500": the sum's whole part grouped in threes by points; cents, when there
+ * are any, after a comma. The cents come from the fraction alone, rounded but never
+ * carried into the whole part: 12500.995 shows as "$ 12.500,99".
+ */
 export function formatearPrecio(amount: number): string {
-  const cents = Math.round(Math.abs(Number.isFinite(amount) ? amount : 0) * 100);
-  const whole = String(Math.floor(cents / 100)).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const fraction = cents % 100;
-  return `$ ${amount < 0 && cents > 0 ? '-' : ''}${whole}${fraction ? `,${dosCifras(fraction)}` : ''}`;
+  const abs = Math.abs(Number.isFinite(amount) ? amount : 0);
+  const granos = abs * GRANO <= Number.MAX_SAFE_INTEGER ? Math.round(abs * GRANO) : Math.trunc(abs) * GRANO;
+  const entero = Math.floor(granos / GRANO);
+  const centavos = Math.min(99, Math.round((granos % GRANO) / (GRANO / 100)));
+  const whole = String(entero).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `$ ${amount < 0 && granos > 0 ? '-' : ''}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
 }
 
 /** Letters and blanks alone: what the numeric fields refuse. */

@@ -141,4 +141,29 @@ describe('tracking a shipment', () => {
     await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
     expect(await page.locator('#pagDondeEstaMiEnvio').isVisible()).toBe(true);
   });
+
+  it('while "Compartiendo..." is up, the pop-up under it takes no touch', async () => {
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    await chainDone(page);
+    // A share sheet that stays open until the test closes it.
+    await page.evaluate(() => {
+      const w = window as unknown as { cerrarHojaCompartir?: () => void };
+      navigator.canShare = () => true;
+      navigator.share = () => new Promise<void>((resolve) => (w.cerrarHojaCompartir = resolve));
+    });
+    await page.getByRole('button', { name: 'Ver imagen de prueba de entrega' }).tap();
+    await page.locator('#popupImagen').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Compartir imagen de prueba de entrega' }).tap();
+    await expect.poll(() => page.locator('#busyIndicatorText').textContent()).toBe('Compartiendo...');
+    expect(await overlayUp(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'Cerrar' }).tap({ force: true });
+    expect(await page.locator('#popupImagen').isVisible()).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { cerrarHojaCompartir: () => void }).cerrarHojaCompartir());
+    await expect.poll(() => overlayUp(page)).toBe(false);
+    await page.getByRole('button', { name: 'Cerrar' }).tap();
+    await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
+  });
 });

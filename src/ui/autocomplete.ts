@@ -37,26 +37,26 @@ export function buildIndex<T>(items: readonly T[], nameOf: (item: T) => string):
 }
 
 /**
- * The items whose name has a word that starts with the typed text: those whose
- * name itself starts with it first, then the others, each group in list order.
+ * The items whose name has a word that starts with the typed text, in three
+ * groups, each in list order: those with a word that is the typed text itself
+ * ("cali" finds SANTIAGO DE CALI first), then those whose name starts with it
+ * (CALIFORNIA, CALIMA), then the rest (SAN CALIXTO).
  */
 export function matchIndex<T>(index: SuggestionIndex<T>, typed: string, limit: number): T[] {
   // A trailing blank stays: "san " asks for a whole word "san".
   const wanted = foldForMatch(typed).trimStart();
   if (wanted === '' || limit <= 0) return [];
   const needle = ` ${wanted}`;
-  const first: T[] = [];
-  const later: T[] = [];
+  const wholeWord = `${needle.trimEnd()} `;
+  const groups: [T[], T[], T[]] = [[], [], []];
   for (const { item, key } of index.entries) {
     const at = key.indexOf(needle);
-    if (at === 0) {
-      first.push(item);
-      if (first.length === limit) break;
-    } else if (at > 0 && later.length < limit) {
-      later.push(item);
-    }
+    if (at < 0) continue;
+    const group = groups[key.includes(wholeWord) ? 0 : at === 0 ? 1 : 2];
+    if (group.length < limit) group.push(item);
+    if (groups[0].length === limit) break;
   }
-  return first.concat(later).slice(0, limit);
+  return groups.flat().slice(0, limit);
 }
 
 export interface AutocompleteOptions<T> {

@@ -230,7 +230,7 @@ export function leerLlamada(llamada: Json): { titulo: string; filas: Fila[] } {
 /** A failed attempt's picture, shown as PNG. */
 export const leerVolante = (volante: Json): string => imagenPng(text(volante, 'ARV_Adjunto'));
 
-/** One incident: its six values, in the captions' order. */
+/** One incident: its six values, each beside its caption, in the captions' order. */
 export function leerNovedad(novedad: Json): Fila[] {
   const valores = [
     text(novedad, 'IdManifiestoOperacionNacio'),

@@ -66,12 +66,11 @@ export function seccionIntentos(fotos: readonly string[]): HTMLElement {
   );
 }
 
-/** "Novedades de transporte": a row of the six captions, then each incident's six values. */
+/** "Novedades de transporte": each incident a block of caption–value rows. */
 export function seccionNovedades(novedades: readonly (readonly Fila[])[]): HTMLElement {
   return collapsibleSection(
     TEXTOS.novedades,
-    el('div', { class: 'incident-captions' }, ...TEXTOS.columnasNovedades.map((c) => el('span', { text: c }))),
-    ...novedades.map((filas) => el('div', { class: 'incident' }, ...filas.map((f) => el('p', { text: f.value })))),
+    ...novedades.map((filas) => el('div', { class: 'incident' }, ...filas.map((f) => fila(f, 'data-row as-written')))),
   );
 }
 

@@ -93,7 +93,7 @@ const FULL: Record<Route, Reply> = {
   ObtenerEstadosMotivosGuia: ok(ESTADOS),
   ObtenerInformacionTelemercadeoGuia: ok([llamada(901), llamada(902)]),
   ObtenerVolantesGuia: ok([{ ARV_Adjunto: PNG }, { ARV_Adjunto: PNG }]),
-  ObtenerNovedadesTransporteGuia: ok([NOVEDAD]),
+  ObtenerNovedadesTransporteGuia: ok([NOVEDAD, { ...NOVEDAD, IdManifiestoOperacionNacio: 45 }]),
   ObtenerImagenGuia: ok(PNG),
 };
 
@@ -479,15 +479,21 @@ describe('sections', () => {
     expect([tele.open, inner[0]?.open, inner[1]?.open]).toEqual([true, true, true]);
   });
 
-  it('shows the failed attempts as PNG pictures and the incidents under their captions', async () => {
+  it('shows the failed attempts as PNG pictures, and each incident as rows of a caption beside its value', async () => {
     await searchFromHome('123');
     const pictures = Array.from(section('Intentos fallidos de entrega').querySelectorAll('img'), (img) => img.getAttribute('src'));
     expect(pictures).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
-    const novedades = section('Novedades de transporte');
-    expect(Array.from(novedades.querySelectorAll('.incident-captions > *'), (c) => c.textContent)).toEqual(TEXTOS.columnasNovedades);
-    expect(Array.from(novedades.querySelectorAll('.incident p'), (p) => p.textContent)).toEqual([
-      '44', 'Vía al mar', 'Derrumbe', '06/03/2025', '5 horas', '10/03/2025',
-    ]);
+    const incidents = Array.from(section('Novedades de transporte').querySelectorAll('.incident'), rows);
+    const rowsOf = (tipo: string) => [
+      ['Tipo Novedad', tipo],
+      ['Lugar de incidencia', 'Vía al mar'],
+      ['Descripción', 'Derrumbe'],
+      ['Fecha del incidente', '06/03/2025'],
+      ['Tiempo de duración', '5 horas'],
+      ['Nueva fecha estimada de entrega', '10/03/2025'],
+    ];
+    // Each incident its own block of caption–value rows, in the order received.
+    expect(incidents).toEqual([rowsOf('44'), rowsOf('45')]);
   });
 
   it('shows the shipment data, sender and addressee as text', async () => {

@@ -83,7 +83,8 @@ function buildBody(call: BackendCall): string | undefined {
   return undefined;
 }
 
-const isJsonType = (mediaType: string): boolean => /^application\/([\w.+-]*\+)?json\b/i.test(mediaType.trim());
+/** A JSON media type: application/json, text/json, or any "+json" suffix of them. */
+const isJsonType = (mediaType: string): boolean => /^(application|text)\/([\w.+-]*\+)?json\b/i.test(mediaType.trim());
 
 /** Reads an answer by the rules of the call: success is a 2xx status with a readable answer. */
 export function classify(response: HttpResponse, expectJson: boolean): Outcome {

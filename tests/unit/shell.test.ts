@@ -78,6 +78,10 @@ describe('outcome', () => {
     ['text on a text call', { status: 200, contentType: 'text/plain', body: 'aGVsbG8=' }, false, { ok: true, data: 'aGVsbG8=' }],
     ['declared JSON on a text call', { status: 200, contentType: json, body: '"aGVsbG8="' }, false, { ok: true, data: 'aGVsbG8=' }],
     ['empty declared JSON on a text call', { status: 200, contentType: json, body: '' }, false, { ok: true, data: '' }],
+    ['text/json on a text call', { status: 200, contentType: 'text/json; charset=utf-8', body: '[{"a":1}]' }, false, { ok: true, data: [{ a: 1 }] }],
+    ['a +json type on a text call', { status: 200, contentType: 'application/problem+json', body: '{"a":1}' }, false, { ok: true, data: { a: 1 } }],
+    ['JSON-looking text under a text type stays text', { status: 200, contentType: 'text/plain', body: '[1]' }, false, { ok: true, data: '[1]' }],
+    ['text/jsonp is not JSON', { status: 200, contentType: 'text/jsonp', body: 'f(1)' }, false, { ok: true, data: 'f(1)' }],
   ])('%s', (_name, response, expectJson, expected) => {
     expect(classify(response, expectJson)).toEqual(expected);
   });

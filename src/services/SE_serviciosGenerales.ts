@@ -10,7 +10,7 @@ import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '
 import { byId, el } from '../ui/dom';
 import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
-import { text, type Json } from './read';
+import { member, text, type Json } from './read';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
 
@@ -93,10 +93,28 @@ function listFrom(data: unknown): Json[] | null {
   }
 }
 
+/** A city record the autocompletes can offer and a quote can send: a code (`value`) and a text `label`. */
+function ciudadUsable(city: Json): boolean {
+  const value = member(city, 'value');
+  const label = member(city, 'label');
+  const code = (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return code && typeof label === 'string' && label !== '';
+}
+
+/**
+ * The usable records of a city list, in its order; null when it has none, which
+ * counts as no list at all: a list that can offer nothing is neither kept nor used.
+ */
+export function ciudadesUsables(cities: readonly Json[] | null): Json[] | null {
+  const usable = (cities ?? []).filter(ciudadUsable);
+  return usable.length > 0 ? usable : null;
+}
+
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
   // A store that cannot be read counts as holding no list.
-  objectCiudadesHabilitadas = listFrom(await platform().store.get({ key: KEY_CIUDADES }).then((r) => r.value, () => null));
+  const stored = listFrom(await platform().store.get({ key: KEY_CIUDADES }).then((r) => r.value, () => null));
+  objectCiudadesHabilitadas = ciudadesUsables(stored);
   return objectCiudadesHabilitadas !== null;
 }
 
@@ -122,18 +140,20 @@ async function fetchList(path: string, usuario: string): Promise<{ ok: true; lis
  */
 export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
   const answer = await fetchList('ObtenerLocalidadesColombia', 'App');
-  if (answer.ok) {
-    objectCiudadesHabilitadas = answer.list;
+  // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
+  const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
+  if (ciudades) {
+    objectCiudadesHabilitadas = ciudades;
     cargarAutocompletesCiudades();
     try {
-      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(answer.list) });
+      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(ciudades) });
     } catch {
       // The phone refused to keep it: the list serves this run, and a later run asks again.
     }
     infoLoaderControl.endLoading(rutaScreenLoader);
     return;
   }
-  await showAlert(answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
+  await showAlert(!answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
   infoLoaderControl.endLoading(rutaScreenLoader);
 }
 

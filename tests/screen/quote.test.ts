@@ -169,6 +169,22 @@ describe('city list', () => {
     expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
   });
 
+  it('keeps only the usable cities of a list, and stores them alone', async () => {
+    await openQuote();
+    lastOpen().reply(200, JSON.stringify([{ label: 'SIN CÓDIGO\\X' }, ...CITIES.slice(0, 2), { value: 5, label: null }, { value: 76001, label: 'CALI\\VALLE' }]));
+    await settle();
+    expect(fake.dialogs).toHaveLength(0);
+    expect(JSON.parse(fake.store.get(KEY_CIUDADES) ?? 'null')).toEqual([...CITIES.slice(0, 2), { value: 76001, label: 'CALI\\VALLE' }]);
+    type('txtCiudadOrigenCotice', 'sin');
+    expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
+  });
+
+  it('an empty list stored by an earlier version counts as none: the quote asks again', async () => {
+    fake.store.set(KEY_CIUDADES, '[]');
+    await openQuote();
+    expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
+  });
+
   it('a load that succeeds ends the overlay its caller names, even one raised meanwhile', async () => {
     const load = proxy_Servicios.handler.SE_cargarCiudades('screenLoaderp3');
     await settle();
@@ -198,6 +214,10 @@ describe('city list', () => {
     ['an error status', () => lastOpen().reply(503, 'busy', 'text/plain'), FAILURE.otherSecondWording],
     ['a dropped connection', () => lastOpen().fail(), FAILURE.otherSecondWording],
     ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.otherSecondWording],
+    ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.otherSecondWording],
+    ['a list without one usable city', () => lastOpen().reply(200, JSON.stringify([
+      { label: 'SIN CÓDIGO' }, { value: '05001' }, { value: null, label: 'NULO' }, { value: '', label: 'VACÍO' }, { value: '1', label: 7 }, null,
+    ])), FAILURE.otherSecondWording],
   ])('%s: its warning, then the named overlay ends; nothing stored; the next visit tries again', async (_name, failIt, message) => {
     fake.autoDismiss = false;
     // The overlay the quote names, raised by an earlier request of the screen.

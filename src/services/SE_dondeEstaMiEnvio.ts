@@ -22,6 +22,9 @@ import {
   leerRemitente, leerTitular, leerVolante, TEXTOS, urlGuiaDHL,
 } from './trackingRules';
 
+/** The follow-up calls have no time-out of their own: past this, a hung one ends the chain like any failed step. */
+export const SEGUIMIENTO_TIMEOUT_MS = 30000;
+
 // ---- Requests ------------------------------------------------------------------------
 
 export function llamadaUbicacion(numGuia: string): BackendCall {
@@ -37,7 +40,7 @@ export function llamadaUbicacion(numGuia: string): BackendCall {
   };
 }
 
-/** The four follow-up calls: same base and headers, no time-out of their own. */
+/** The four follow-up calls: same base and headers, the guide as the last path segment or as a query. */
 function llamadaSeguimiento(path: string, guia: string, porQuery: boolean): BackendCall {
   return {
     method: 'GET',
@@ -48,6 +51,7 @@ function llamadaSeguimiento(path: string, guia: string, porQuery: boolean): Back
     contentType: CONTENT_TYPE.textPlain,
     headers: { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' },
     expectJson: true,
+    timeoutMs: SEGUIMIENTO_TIMEOUT_MS,
   };
 }
 
@@ -59,6 +63,7 @@ function llamadaImagen(numGuia: string): BackendCall {
     query: { numeroguia: numGuia },
     usuario: 'APP',
     expectJson: false,
+    timeoutMs: SEGUIMIENTO_TIMEOUT_MS,
   };
 }
 

@@ -174,16 +174,9 @@ describe('the lookup chain', () => {
     expect(fake.openDialogs()).toHaveLength(0);
   });
 
-  it('sends every call to its address with its headers, and gives the follow-ups no time-out', async () => {
-    fake.autoReply = (request) => (routeOf(request) === 'ObtenerEstadosMotivosGuia' ? 'hold' : FULL[routeOf(request) as Route]);
+  it('sends every call to its address with its headers', async () => {
+    backend();
     await searchFromHome('000123');
-    fake.advance(10 * 60 * 1000);
-    await settle();
-    expect(fake.open()).toHaveLength(1);
-    fake.autoReply = (request) => FULL[routeOf(request) as Route];
-    fake.open()[0]?.reply(200, JSON.stringify(ESTADOS));
-    await settle(10);
-
     const followUpHeaders = {
       'Content-Type': 'text/plain; charset=UTF-8',
       usuario: 'admin',
@@ -228,6 +221,28 @@ describe('the lookup chain', () => {
     expect(sent()).toEqual(ROUTES.slice(0, count));
     expect(titles()).toEqual(shown);
     expect(loaderUp()).toBe(false);
+    expect(proof().hidden).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['the history', 1, []],
+    ['the calls', 2, ['Rastreo del envío']],
+    ['the attempts', 3, ['Rastreo del envío', 'Telemercadeo']],
+    ['the incidents', 4, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
+    ['the proof', 5, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega', 'Novedades de transporte', 'Datos del envío', 'Remitente', 'Destinatario']],
+  ] as const)('a request for %s that hangs ends the chain silently after 30 s', async (_case, step, shown) => {
+    const hung = ROUTES[step];
+    fake.autoReply = (request) => (routeOf(request) === hung ? 'hold' : FULL[routeOf(request) as Route]);
+    await searchFromHome('123');
+    fake.advance(29999);
+    await settle();
+    expect(loaderUp()).toBe(true);
+    fake.advance(1);
+    await settle(10);
+    expect(loaderUp()).toBe(false);
+    expect(sent()).toEqual(ROUTES.slice(0, step + 1));
+    expect(titles()).toEqual(shown);
     expect(proof().hidden).toBe(true);
     expect(fake.dialogs).toHaveLength(0);
   });

@@ -617,6 +617,8 @@ describe('proof of delivery', () => {
   it.each([
     ['an empty text', { status: 200, body: '', contentType: 'text/plain' }],
     ['an empty JSON string', ok('')],
+    ['an HTML page', { status: 200, body: '<html><body>Error interno</body></html>', contentType: 'text/html' }],
+    ['a text that is not base64 of a picture', ok('Imagen no disponible')],
   ])('with %s shows the placeholder and shares nothing, even after a guide with a picture', async (_case, empty) => {
     backend();
     await searchFromHome('123');

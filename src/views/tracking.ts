@@ -6,6 +6,7 @@
 import { collapsibleSection } from '../ui/collapsible';
 import { el } from '../ui/dom';
 import { TEXTOS, type Fila, type FilaRastreo, type Titular } from '../services/trackingRules';
+import { textoRespuesta } from './text';
 
 /** The headline card, with its two lines that the history refreshes. */
 export interface TarjetaTitular {
@@ -15,7 +16,7 @@ export interface TarjetaTitular {
 }
 
 export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular {
-  const lineaEstado = el('p', { class: 'headline-state', text: estado });
+  const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
   const lineaFecha = el('p', { class: 'headline-date', text: fecha });
   const card = el(
     'div',
@@ -28,7 +29,7 @@ export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular
 }
 
 export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string; fecha: string }): void {
-  tarjeta.estado.textContent = ultimo.estado;
+  tarjeta.estado.replaceChildren(...textoRespuesta(ultimo.estado));
   tarjeta.fecha.textContent = ultimo.fecha;
 }
 
@@ -38,7 +39,7 @@ function enlaceDHL(num: string): HTMLElement {
 
 /** A caption and its value in a read-only box beside it (the DHL waybill as a link). */
 function fila({ label, value, dhl }: Fila, clase = 'data-row'): HTMLElement {
-  return el('div', { class: clase }, el('span', { text: label }), dhl ? enlaceDHL(value) : el('output', { text: value }));
+  return el('div', { class: clase }, el('span', { text: label }), dhl ? enlaceDHL(value) : el('output', {}, ...textoRespuesta(value)));
 }
 
 export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
@@ -46,7 +47,7 @@ export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
   const cuerpo = el(
     'tbody',
     {},
-    ...filas.map((f) => el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', { text: v })))),
+    ...filas.map((f) => el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', {}, ...textoRespuesta(v))))),
   );
   return collapsibleSection(TEXTOS.rastreo, el('table', { class: 'grid tracking-history' }, cabeza, cuerpo));
 }
@@ -55,7 +56,9 @@ export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
 export function seccionTelemercadeo(llamadas: readonly { titulo: string; filas: readonly Fila[] }[]): HTMLElement {
   return collapsibleSection(
     TEXTOS.telemercadeo,
-    ...llamadas.map(({ titulo, filas }) => collapsibleSection(titulo, ...filas.map((f) => fila(f, 'data-row as-written')))),
+    ...llamadas.map(({ titulo, filas }) =>
+      collapsibleSection(el('span', { class: 'summary-text' }, ...textoRespuesta(titulo)), ...filas.map((f) => fila(f, 'data-row as-written'))),
+    ),
   );
 }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEXTOS } from '../../src/services/trackingRules';
+import { textoRespuesta } from '../../src/views/text';
 import { FAILURE } from '../../src/services/messages';
 import { settings } from '../../src/settings';
 import { platform } from '../../src/platform';
@@ -631,5 +632,17 @@ describe('proof of delivery', () => {
     await settle();
     expect(fake.shared).toHaveLength(0);
     expect(loaderUp()).toBe(false);
+  });
+});
+
+describe('very long answer texts', () => {
+  it('stay whole up to 2000 characters; beyond, come in growing blocks with no character lost or cut in two', () => {
+    expect(textoRespuesta('a'.repeat(2000))).toEqual(['a'.repeat(2000)]);
+    const text = `x${'😀'.repeat(5000)}`;
+    const blocks = textoRespuesta(text) as HTMLElement[];
+    expect(blocks.map((b) => b.textContent).join('')).toBe(text);
+    expect(blocks.every((b) => b.className === 'long-text')).toBe(true);
+    expect(blocks.length).toBeLessThan(10);
+    expect(blocks.filter((b) => /^[\uDC00-\uDFFF]/.test(b.textContent ?? ''))).toEqual([]);
   });
 });

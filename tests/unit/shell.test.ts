@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildHeaders, buildUrl, callBackend, classify, CONTENT_TYPE } from '../../src/services/backendClient';
 import { letrasRecogidaColor } from '../../src/core/myCore';
@@ -138,6 +140,22 @@ describe('settings and content policy', () => {
     expect(s.facebookUrl).toBe('https://api.example.co/externo/facebook');
     expect(readSettings({}).backendOrigin).toBe('http://127.0.0.1:8780');
   });
+  it('puts into the bundle the listed variables alone, never a stray VITE_ one', async () => {
+    const { build } = await import('vite');
+    const stray = { VITE_SECRET_X: 'stray-secret-9f3c', VITE_MAPS_KEY: 'listed-key-7d21' };
+    Object.assign(process.env, stray);
+    try {
+      const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { write: false, outDir: join(tmpdir(), 'settings-build') } });
+      const files = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+      const bundle = files.map((f) => (f.type === 'chunk' ? f.code : String(f.source))).join('\n');
+      expect(bundle).toContain('listed-key-7d21');
+      expect(bundle).not.toContain('stray-secret-9f3c');
+      expect(bundle).not.toContain('VITE_SECRET_X');
+    } finally {
+      for (const name of Object.keys(stray)) delete process.env[name];
+    }
+  }, 30_000);
+
   it('allows scripts only from the app and connections only to the app and the backend', () => {
     const csp = contentSecurityPolicy({ backendOrigin: 'https://api.example.co', securityOrigin: 'https://api.example.co:85' });
     expect(csp).toContain("script-src 'self';");

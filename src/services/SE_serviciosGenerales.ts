@@ -14,6 +14,9 @@ import { member, text, type Json } from './read';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
 
+/** What a city field's suggestion area says while the city list is on its way. */
+export const CARGANDO_CIUDADES = 'Cargando ciudades...';
+
 /** What a screen reader hears when the city suggestions change. */
 export function anuncioSugerencias(count: number): string {
   return count === 1 ? '1 ciudad sugerida' : `${count} ciudades sugeridas`;
@@ -138,8 +141,14 @@ async function fetchList(path: string, usuario: string): Promise<{ ok: true; lis
  * Fetches the city list, binds the autocompletes over it and stores it for every
  * later run. It raises no overlay of its own; it ends the caller's when it is over.
  */
+/** City-list loads under way; while one runs and no list is held, the city fields say the list is coming. */
+let cargasCiudades = 0;
+
 export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
+  cargasCiudades++;
+  if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
   const answer = await fetchList('ObtenerLocalidadesColombia', 'App');
+  cargasCiudades--;
   // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
   const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
   if (ciudades) {
@@ -153,6 +162,8 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
     infoLoaderControl.endLoading(rutaScreenLoader);
     return;
   }
+  // Without a list the fields go back to offering nothing, unless another load is still on its way.
+  if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
   await showAlert(!answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
   infoLoaderControl.endLoading(rutaScreenLoader);
 }
@@ -160,6 +171,7 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
 /** Binds every city field in the document to the current city list. */
 export function cargarAutocompletesCiudades(): void {
   const index = buildCityIndex(objectCiudadesHabilitadas ?? []);
+  const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
   for (const campo of CAMPOS_CIUDAD) {
     const input = document.getElementById(campo.field);
     const suggestions = document.getElementById(campo.list);
@@ -172,6 +184,7 @@ export function cargarAutocompletesCiudades(): void {
       labelOf: (city) => text(city, 'label'),
       match: matchCities,
       announce: anuncioSugerencias,
+      pending,
       onPick: (city) => {
         codigosCiudad[campo.variable] = text(city, 'value');
         const label = text(city, 'label');
@@ -218,5 +231,6 @@ export function llenarSelectTipoEntrega(_json: unknown, combo: string): void {
 export function resetServiciosGenerales(): void {
   objectCiudadesHabilitadas = null;
   puntosDalto = null;
+  cargasCiudades = 0;
   for (const key of Object.keys(codigosCiudad) as VariableCiudad[]) codigosCiudad[key] = '';
 }

@@ -153,8 +153,17 @@ describe('city list', () => {
     expect(fake.timerDelays).toEqual([100000]);
     expect(overlayUp()).toBe(false);
     expect(busyText()).toBeNull();
+    // Meanwhile the city fields say, quietly, that the list is coming; nothing there to pick.
     type('txtCiudadOrigenCotice', 'm');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['Cargando ciudades...']);
+    expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(false);
+    click($('ciudadesOrigenCotice').querySelector('li') as HTMLElement);
+    expect(codigosCiudad.idCiudadOrigenCotice).toBe('');
+    type('txtCiudadDestinoCotice', 'bo');
+    expect(suggestions('ciudadesDestinoCotice')).toEqual(['Cargando ciudades...']);
+    type('txtCiudadDestinoCotice', '');
+    expect($<HTMLElement>('ciudadesDestinoCotice').hidden).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
 
     lastOpen().reply(200, JSON.stringify(CITIES));
     await settle();

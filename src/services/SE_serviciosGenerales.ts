@@ -6,6 +6,7 @@
 import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
+import { COTIZADOR } from '../ids/quote';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
 import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
@@ -54,8 +55,8 @@ interface CampoCiudad {
 /** Every city field of the app; those whose screen is not in the document are skipped. */
 const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
   { field: 'txtCiudadOrigenRecogida', list: 'ciudadesOrigen', variable: 'idCiudadOrigenRecogida', repairLabel: false },
-  { field: 'txtCiudadOrigenCotice', list: 'ciudadesOrigenCotice', variable: 'idCiudadOrigenCotice', repairLabel: false },
-  { field: 'txtCiudadDestinoCotice', list: 'ciudadesDestinoCotice', variable: 'idCiudadDestino', repairLabel: false },
+  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice', repairLabel: false },
+  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino', repairLabel: false },
   { field: 'ciudadBusqueda', list: 'targetCiudadDireccion', variable: 'idCiudadUbicacion', repairLabel: true },
 ];
 

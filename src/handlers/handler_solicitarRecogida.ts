@@ -1,0 +1,4 @@
+import { consultarMisRecogidas } from '../services/SE_misRecogidas';
+
+/** The pickup screens reach their operations through this table. */
+export const proxy_SolicitarRecogida = { handler: { SE_ConsultarMisRecogidas: consultarMisRecogidas } } as const;

@@ -2,8 +2,9 @@
 import type { Feature } from '../kit.ts';
 import { mapas } from './mapas.ts';
 import { notificaciones } from './notificaciones.ts';
+import { oficinas } from './oficinas.ts';
 import { quote } from './quote.ts';
 import { reference } from './reference.ts';
 import { tracking } from './tracking.ts';
 
-export const features: readonly Feature[] = [notificaciones, reference, tracking, quote, mapas];
+export const features: readonly Feature[] = [notificaciones, reference, tracking, quote, oficinas, mapas];

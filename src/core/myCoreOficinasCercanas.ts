@@ -6,8 +6,9 @@ import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCerc
 import { MAPA, OFICINAS } from '../ids/oficinas';
 import { infoLoaderControl } from './myLoaderControl';
 import {
-  mostrarMapaPuntosCercanos, prepararMapa, resetOficinas, TEXTOS_OFICINAS, UbicaCiudadMapa,
+  mostrarMapaPuntosCercanos, prepararIndicePuntos, prepararMapa, resetOficinas, TEXTOS_OFICINAS, UbicaCiudadMapa,
 } from '../services/SE_ubicarOficinasCerca';
+import { alTenerPuntosOficinas } from '../services/SE_serviciosMapas';
 import { showAlert } from '../services/messages';
 import { RADIO_BUSQUEDA_KM } from '../services/oficinasRules';
 import { registerActions } from '../ui/actions';
@@ -106,6 +107,8 @@ export const oficinasCercanas: Feature = {
     byId(OFICINAS.ciudadBusqueda).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
     onPageShow(OFICINAS.page, mostrarOficinas);
     onPageShow(MAPA.page, () => void mostrarMapaPuntosCercanos());
+    // The searches' index is made when the points arrive, not at the customer's first search.
+    alTenerPuntosOficinas(() => void prepararIndicePuntos());
   },
   homeReset: vaciarOficinas,
   reset: resetOficinas,

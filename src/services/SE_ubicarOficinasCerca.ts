@@ -17,7 +17,7 @@ import { callBackend } from './backendClient';
 import { crearMapa, geocodificar, type Coordenadas, type MapaDibujado } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
-  etiquetaCiudad, lineasOficinaPrincipal, nombreCiudadCampo, oficinaPrincipal, puntosCerca, textoGeocoder, type PuntoCercano,
+  etiquetaCiudad, indicePuntos, lineasOficinaPrincipal, nombreCiudadCampo, oficinaPrincipal, puntosCerca, textoGeocoder, type IndicePuntos, type PuntoCercano,
 } from './oficinasRules';
 import { list, member, text, type Json } from './read';
 import { codigosCiudad, objectCiudadesHabilitadas, puntosDalto } from './SE_serviciosGenerales';
@@ -42,6 +42,28 @@ const POSICION_TIMEOUT_MS = 30000;
 /** The map screen accepts a cached fix. */
 const POSICION_MAPA = { enableHighAccuracy: true, timeout: 6000, maximumAge: 500000 } as const;
 const CIUDAD_TIMEOUT_MS = 20000;
+
+/** Performance measures of each search over the service points, read by the benchmark. */
+export const MEDIDAS_BUSQUEDA = { posicion: 'busqueda-oficinas-posicion', direccion: 'busqueda-oficinas-direccion' } as const;
+
+const SIN_PUNTOS: readonly Json[] = [];
+let indice: IndicePuntos = indicePuntos(SIN_PUNTOS);
+
+/** The index of the service points held; made again when another list has arrived. */
+export function prepararIndicePuntos(): IndicePuntos {
+  const lista = puntosDalto ?? SIN_PUNTOS;
+  if (indice.puntos !== lista) indice = indicePuntos(lista);
+  return indice;
+}
+
+/** The points near `centro` by the search's rules, measured. */
+function buscarPuntos(centro: Coordenadas, busqueda: keyof typeof MEDIDAS_BUSQUEDA, radio?: number): PuntoCercano[] {
+  const inicio = performance.now();
+  // Before the service points are loaded, nothing is found.
+  const found = puntosCerca(prepararIndicePuntos(), centro, busqueda, radio);
+  performance.measure(MEDIDAS_BUSQUEDA[busqueda], { start: inicio });
+  return found;
+}
 
 /** The two searches: where the municipality comes from, how long the hours may take, what the overlay says meanwhile. */
 const HORARIOS = {
@@ -170,8 +192,7 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
     await terminarCon(TEXTOS_OFICINAS.sinInformacion);
     return;
   }
-  // Before the service points are loaded, nothing is found.
-  puntosSegunRango = puntosCerca(puntosDalto ?? [], centro, 'posicion', radio);
+  puntosSegunRango = buscarPuntos(centro, 'posicion', radio);
   fijarPuntosFiltrados(puntosSegunRango);
   if (puntosSegunRango.length === 0) {
     infoLoaderControl.endLoading(OFICINAS.loader);
@@ -205,7 +226,7 @@ export async function calcularPuntosDadaDireccion(direccion: string): Promise<vo
     await terminarCon(TEXTOS_OFICINAS.sinConectividad);
     return;
   }
-  puntosSegunDireccion = puntosCerca(puntosDalto ?? [], primero, 'direccion');
+  puntosSegunDireccion = buscarPuntos(primero, 'direccion');
   fijarPuntosFiltrados(puntosSegunDireccion);
   await calcularHorariosAgenciaMunicipioPorDireccion();
 }
@@ -297,4 +318,5 @@ export function resetOficinas(): void {
   horarioAgenciaDireccion = null;
   defaultLatLng = null;
   mapaActual = null;
+  indice = indicePuntos(SIN_PUNTOS);
 }

@@ -30,13 +30,25 @@ export interface PuntoCercano {
 
 const rad = (x: number): number => (x * Math.PI) / 180;
 
+/**
+ * The haversine distance in km from `desde`, on a sphere of radius `R`. The terms
+ * of `desde` are worked out once, so that a search over many points repeats only
+ * those of each point; every distance is the one the formula gives.
+ */
+function distanciasDesde(desde: Coordenadas): (lat: number, lng: number) => number {
+  const cosLat1 = Math.cos(rad(desde.lat));
+  return (lat, lng) => {
+    const dLat = rad(lat - desde.lat);
+    const dLng = rad(lng - desde.lng);
+    const a = Math.sin(dLat / 2) ** 2 + cosLat1 * Math.cos(rad(lat)) * Math.sin(dLng / 2) ** 2;
+    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return R * c;
+  };
+}
+
 /** Haversine distance in km on a sphere of radius `R`. */
 export function distanciaKm(desde: Coordenadas, hasta: Coordenadas): number {
-  const dLat = rad(hasta.lat - desde.lat);
-  const dLng = rad(hasta.lng - desde.lng);
-  const a = Math.sin(dLat / 2) ** 2 + Math.cos(rad(desde.lat)) * Math.cos(rad(hasta.lat)) * Math.sin(dLng / 2) ** 2;
-  const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
-  return R * c;
+  return distanciasDesde(desde)(hasta.lat, hasta.lng);
 }
 
 /** The distance as a text with the given decimals. */
@@ -50,11 +62,25 @@ export function mismoCodigo(a: Json, b: Json): boolean {
   return Number.isFinite(x) && x === numberOf(b);
 }
 
-/** A point's position, when it has both coordinates. */
-function posicion(punto: Json): Coordenadas | null {
-  const lat = numberOf(punto, 'latitud');
-  const lng = numberOf(punto, 'longitud');
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+/**
+ * The coordinates of a service-point list as numbers, read once per list (NaN where
+ * one is missing or unreadable): a search then reads the record only of a point
+ * that it finds, which keeps even the first search of a run quick.
+ */
+export interface IndicePuntos {
+  puntos: readonly Json[];
+  lat: Float64Array;
+  lng: Float64Array;
+}
+
+export function indicePuntos(puntos: readonly Json[]): IndicePuntos {
+  const lat = new Float64Array(puntos.length);
+  const lng = new Float64Array(puntos.length);
+  puntos.forEach((punto, i) => {
+    lat[i] = numberOf(punto, 'latitud');
+    lng[i] = numberOf(punto, 'longitud');
+  });
+  return { puntos, lat, lng };
 }
 
 function puntoCercano(punto: Json, en: Coordenadas, distancia: string): PuntoCercano {
@@ -72,24 +98,42 @@ function puntoCercano(punto: Json, en: Coordenadas, distancia: string): PuntoCer
 /** The two searches differ in where the radius ends, how distances are rounded and the order. */
 const BUSQUEDAS = {
   /** Near the phone: the radius is in, one decimal, list order. */
-  posicion: { dentro: (d: number, radio: number) => d <= radio, decimales: 1, ordenar: false },
+  posicion: { radioIncluido: true, decimales: 1, ordenar: false },
   /** Near an address: strictly inside, two decimals, nearest first. */
-  direccion: { dentro: (d: number, radio: number) => d < radio, decimales: 2, ordenar: true },
+  direccion: { radioIncluido: false, decimales: 2, ordenar: true },
 } as const;
 export type Busqueda = keyof typeof BUSQUEDAS;
 
-/** The service points near `centro`, by the rules of the search. */
-export function puntosCerca(puntos: readonly Json[], centro: Coordenadas, busqueda: Busqueda, radio = RADIO_BUSQUEDA_KM): PuntoCercano[] {
-  const regla = BUSQUEDAS[busqueda];
-  const found: PuntoCercano[] = [];
-  for (const punto of puntos) {
-    const en = posicion(punto);
-    if (!en) continue;
-    const d = distanciaKm(centro, en);
-    if (regla.dentro(d, radio)) found.push(puntoCercano(punto, en, textoDistancia(d, regla.decimales)));
+/** The service points near `centro`, by the rules of the search, in the indexed list. */
+export function puntosCerca(indice: IndicePuntos, centro: Coordenadas, busqueda: Busqueda, radio = RADIO_BUSQUEDA_KM): PuntoCercano[] {
+  const { radioIncluido, decimales, ordenar } = BUSQUEDAS[busqueda];
+  const distancia = distanciasDesde(centro);
+  // A point is at least R·|Δφ| away, so one farther north or south than the radius is out
+  // without working out its distance; the margin keeps rounding from dropping one at the edge.
+  const latMax = (((radio * (1 + 1e-9)) / R) * 180) / Math.PI + 1e-9;
+  const { puntos, lat: lats, lng: lngs } = indice;
+  // The loop only measures: records are read for the points found alone.
+  const dentro: number[] = [];
+  const distancias: number[] = [];
+  for (let i = 0; i < lats.length; i++) {
+    const lat = lats[i]!;
+    // A missing coordinate (NaN) fails these tests too.
+    if (!(Math.abs(lat - centro.lat) <= latMax)) continue;
+    const lng = lngs[i]!;
+    if (lng !== lng) continue;
+    const d = distancia(lat, lng);
+    if (radioIncluido ? d <= radio : d < radio) {
+      dentro.push(i);
+      distancias.push(d);
+    }
   }
-  // A stable sort: points at the same rounded distance keep the list's order.
-  return regla.ordenar ? found.sort((a, b) => Number(a.distancia) - Number(b.distancia)) : found;
+  const found = dentro.map((i, k) => {
+    const texto = textoDistancia(distancias[k]!, decimales);
+    return { punto: puntoCercano(puntos[i], { lat: lats[i]!, lng: lngs[i]! }, texto), clave: Number(texto) };
+  });
+  // By the distance as shown; the sort is stable, so equal distances keep the list's order.
+  if (ordenar) found.sort((a, b) => a.clave - b.clave);
+  return found.map((f) => f.punto);
 }
 
 /** The municipality's main office: its first agency in the list; the code 99999 has none. */

@@ -334,6 +334,14 @@ describe('offices map', () => {
     expect(rows()).toHaveLength(3);
   });
 
+  it('with the map service not started, says so on the map screen', async () => {
+    await openOffices({ ready: false });
+    maps.uninstall();
+    click('[data-action="cargarMapa"][data-modo="Rango"]');
+    await settle(10);
+    expect([visiblePage(), alerts()[0], $('map-canvas').childElementCount]).toEqual(['mapNearPoints', TEXTOS_OFICINAS.sinConectividad, 0]);
+  });
+
   it('position mode with no position: the default centre stays', async () => {
     await openOffices();
     fake.position = { code: 3, message: 'timeout' };

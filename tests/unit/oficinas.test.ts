@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
-  distanciaKm, etiquetaCiudad, lineaHorario, lineasOficinaPrincipal, mismoCodigo, oficinaPrincipal, puntosCerca, R, telefonosMarcador,
+  distanciaKm, etiquetaCiudad, indicePuntos, lineaHorario, lineasOficinaPrincipal, mismoCodigo, oficinaPrincipal, puntosCerca as cerca, R, telefonosMarcador,
   textoDistancia, textoGeocoder,
 } from '../../src/services/oficinasRules';
 
@@ -42,6 +42,8 @@ describe('distance', () => {
 });
 
 describe('points near a position or an address', () => {
+  const puntosCerca = (puntos: readonly unknown[], centro: { lat: number; lng: number }, busqueda: 'posicion' | 'direccion') =>
+    cerca(indicePuntos(puntos), centro, busqueda);
   const puntos = [
     punto(1, alNorte(3), CENTRO.lng),
     punto(2, A_5_KM.lat, A_5_KM.lng),

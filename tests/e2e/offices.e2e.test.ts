@@ -118,17 +118,23 @@ describe('offices near the phone or an address', () => {
     expect((await fakeMaps(page))?.loads).toBe(1);
 
     // Two markers tapped, the phone's own point (at the centre) and another: both info windows stay open.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
     const canvas = (await page.locator('#map-canvas').boundingBox())!;
     const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
-    const inView = (
-      await page.locator('#map-canvas [data-fake-marker]').evaluateAll((nodes) =>
-        nodes.map((n) => n.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+    /** Markers in full view, nearest the centre first; read afresh, as an opened window may pan the map. */
+    const inView = async () =>
+      (
+        await page.locator('#map-canvas [data-fake-marker]').evaluateAll((nodes) =>
+          nodes.map((n) => n.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+        )
       )
-    )
-      .filter((at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20)
-      .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
-    expect(inView.length).toBeGreaterThan(1);
-    for (const at of [inView[0]!, inView.at(-1)!]) await page.touchscreen.tap(at.x, at.y);
+        .filter((at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20)
+        .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
+    const first = (await inView())[0]!;
+    await page.touchscreen.tap(first.x, first.y);
+    const last = (await inView()).at(-1)!;
+    expect(last).not.toEqual(first);
+    await page.touchscreen.tap(last.x, last.y);
     const windows = page.locator('#map-canvas [data-fake-info-window]');
     await expect.poll(() => windows.count()).toBe(2);
     expect(await windows.first().locator('.point-info-text p').allTextContents()).toEqual(['Direccion : CL 53 # 29-87', 'Telefonos : 601 2711708, 319 5267012']);

@@ -11,6 +11,7 @@ export const features: readonly FeatureEntry[] = [
     name: 'solicitudRecogida',
     pages: ['pagSolicitarRecogida'],
     entryActions: ['cargaPagSolicitar'],
+    needs: ['serviciosGenerales'],
     load: () => import('./myCoreSolicitudRecogida').then((m) => m.solicitudRecogida),
   },
   {

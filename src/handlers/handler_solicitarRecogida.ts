@@ -1,0 +1,18 @@
+import {
+  asignarDireccionRecogida,
+  consultarDireccion,
+  consultarHistoriaRecogidaCliente,
+  guardarSolicitudPaquete,
+  tomarFotografia,
+} from '../services/SE_solicitarRecogidaPeaton';
+
+/** The pickup screens reach their operations through this table. */
+export const proxy_SolicitarRecogida = {
+  handler: {
+    SE_ConsultarHistorialRecogidaCliente: consultarHistoriaRecogidaCliente,
+    SE_ConsultarDireccionActual: consultarDireccion,
+    SE_AsignarDireccionRecogida: asignarDireccionRecogida,
+    SE_TomarFotografia: tomarFotografia,
+    SE_SolicitarRecogidaPaquetes: guardarSolicitudPaquete,
+  },
+};

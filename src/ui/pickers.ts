@@ -1,0 +1,147 @@
+/**
+ * Calendar and time pickers over read-only fields, in a pop-up centred on the
+ * screen, without animation, in Spanish. The picker library is fetched only when
+ * a screen with pickers asks for it (its page-show, or the first tap on a field),
+ * so the start of the app carries none of it.
+ */
+import type AirDatepicker from 'air-datepicker';
+import type { AirDatepickerLocale, AirDatepickerOptions } from 'air-datepicker';
+
+type Library = { AirDatepicker: typeof AirDatepicker; es: AirDatepickerLocale };
+
+let library: Promise<Library> | null = null;
+
+/** The locale module is CommonJS: depending on the bundler its object sits one `default` deeper. */
+function unwrapLocale(mod: unknown): AirDatepickerLocale {
+  let value = mod;
+  for (let depth = 0; depth < 3 && value !== null && typeof value === 'object' && !('months' in value) && 'default' in value; depth++) {
+    value = (value as { default: unknown }).default;
+  }
+  if (value === null || typeof value !== 'object' || !('months' in value)) throw new Error('the picker locale could not be read');
+  return value as AirDatepickerLocale;
+}
+
+/** Fetches the picker library once; a failed fetch (an update under way) is asked again at the next use. */
+export function loadPickers(): Promise<Library> {
+  library ??= Promise.all([import('air-datepicker'), import('air-datepicker/locale/es'), import('air-datepicker/air-datepicker.css')]).then(
+    ([lib, locale]) => ({ AirDatepicker: lib.default, es: unwrapLocale(locale) }),
+    (error: unknown) => {
+      library = null;
+      throw error;
+    },
+  );
+  return library;
+}
+
+export interface Picker {
+  /** Opens the pop-up (fetching the library first when needed). */
+  open(): Promise<void>;
+  /** Empties the field and forgets the choice. */
+  clear(): void;
+}
+
+/** Keys that open a picker from the keyboard, since its field takes no typing. */
+const OPEN_KEYS = new Set(['Enter', ' ', 'ArrowDown']);
+
+/**
+ * Binds a picker to a read-only field: a tap or an opening key opens it. The
+ * picker itself is made at the first opening; `refresh` runs before each one, so
+ * that limits that depend on the day are those of the moment the pop-up opens.
+ */
+function bindPicker(
+  input: HTMLInputElement,
+  make: (lib: Library) => AirDatepickerOptions,
+  refresh?: (picker: AirDatepicker) => void,
+): Picker {
+  let picker: AirDatepicker | null = null;
+  const open = async () => {
+    const lib = await loadPickers();
+    picker ??= new lib.AirDatepicker(input, {
+      locale: lib.es,
+      isMobile: true,
+      classes: 'app-picker',
+      // Opened by the field's own tap and keys, below.
+      showEvent: 'app-picker-open',
+      keyboardNav: true,
+      ...make(lib),
+    });
+    refresh?.(picker);
+    picker.show();
+  };
+  input.addEventListener('click', () => void open());
+  input.addEventListener('keydown', (event) => {
+    if (!OPEN_KEYS.has(event.key)) return;
+    event.preventDefault();
+    void open();
+  });
+  return {
+    open,
+    clear() {
+      picker?.clear({ silent: true });
+      input.value = '';
+    },
+  };
+}
+
+export interface DatePickerOptions {
+  input: HTMLInputElement;
+  /** The first and last day offered, as of now. */
+  range: () => { min: Date; max: Date };
+  /** Whether a day inside the range may be chosen. */
+  selectable: (day: Date) => boolean;
+  /** How the chosen day is written into the field, in the library's tokens. */
+  format: string;
+}
+
+/** A month calendar that writes the chosen day and closes. */
+export function bindDatePicker({ input, range, selectable, format }: DatePickerOptions): Picker {
+  return bindPicker(
+    input,
+    () => ({
+      dateFormat: format,
+      autoClose: true,
+      toggleSelected: false,
+      onRenderCell: ({ date, cellType }) => (cellType === 'day' && !selectable(date) ? { disabled: true } : undefined),
+    }),
+    (picker) => {
+      const { min, max } = range();
+      picker.update({ minDate: min, maxDate: max });
+    },
+  );
+}
+
+export interface TimePickerOptions {
+  input: HTMLInputElement;
+  minHours: number;
+  maxHours: number;
+  /** How the chosen time is written into the field, in the library's tokens. */
+  format: string;
+  /** The label of the button that keeps the time shown and closes. */
+  acceptLabel: string;
+}
+
+/** An hour-and-minute picker; its button keeps the time on show, also when it was not moved. */
+export function bindTimePicker({ input, minHours, maxHours, format, acceptLabel }: TimePickerOptions): Picker {
+  return bindPicker(input, () => ({
+    onlyTimepicker: true,
+    timepicker: true,
+    timeFormat: format,
+    minHours,
+    maxHours,
+    buttons: [
+      {
+        content: acceptLabel,
+        className: 'app-picker-accept',
+        onClick: (dp) => {
+          if (dp.selectedDates.length === 0) {
+            const shown = new Date(dp.viewDate);
+            const time = dp.$datepicker.querySelectorAll<HTMLInputElement>('.air-datepicker-time--row input');
+            shown.setHours(Number(time[0]?.value ?? minHours), Number(time[1]?.value ?? 0), 0, 0);
+            void dp.selectDate(shown);
+          }
+          dp.hide();
+        },
+      },
+    ],
+  }));
+}

@@ -2,7 +2,8 @@
 import type { Feature } from '../kit.ts';
 import { notificaciones } from './notificaciones.ts';
 import { quote } from './quote.ts';
+import { recogidas } from './recogidas.ts';
 import { reference } from './reference.ts';
 import { tracking } from './tracking.ts';
 
-export const features: readonly Feature[] = [notificaciones, reference, tracking, quote];
+export const features: readonly Feature[] = [notificaciones, reference, tracking, quote, recogidas];

@@ -1,0 +1,55 @@
+import { describe, expect, it } from 'vitest';
+import { JSON_UTF8, useStandin } from './helpers.ts';
+
+const { call } = useStandin();
+
+const ultima = async (numero: string) =>
+  (await call(`Recogidas/ObtenerUltimaSolicitud?numeroDocumento=${numero}`, { usuario: 'APP', 'Content-Type': JSON_UTF8 })).json();
+
+const SOLICITUD = {
+  TipoDocumento: 'CC', NumeroDocumento: '79000111', Nombre: 'LUIS GOMEZ', Direccion: 'CALLE 1 # 2 - 3 APTO 4', TelefonoCliente: '', TiposEnvio: [],
+  Correo: 'LUIS@CORREOCOM', NumeroTelefono: '3109876543', FechaRecogida: '2026-1-5 14:5', TotalPiezas: '1', PesoAproximado: '3',
+  DescripcionEnvios: 'Caja', Ciudad: '05001', Latitud: 6.2, Longitud: -75.5, TipoRecogida: 2, PreguntarPor: 'Luis',
+};
+
+function insertar(body: unknown, headers: Record<string, string> = {}) {
+  return call('Recogidas/InsertarRecogidaEsporadica', { usuario: '79000111', IdAplicativoOrigen: '7', 'Content-Type': JSON_UTF8, ...headers }, {
+    method: 'POST',
+    body: typeof body === 'string' ? body : JSON.stringify(body),
+  });
+}
+
+describe('pickups', () => {
+  it("answers a customer's last request with the city's name, and null for a customer without requests", async () => {
+    expect(await ultima('1020304050')).toMatchObject({
+      Nombre: 'ANA MARIA ROJAS', Correo: 'ANAROJAS@CORREO.COM', NumeroTelefono: '3001234567', Ciudad: '11001',
+      NombreCiudad: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.', Direccion: 'CARRERA 7 # 71 - 21, TORRE B APTO 902', Latitud: 4.65712, Longitud: -74.05599,
+    });
+    expect(await ultima('71650321')).toMatchObject({ Latitud: null, Longitud: null });
+    expect(await ultima('79000111')).toBeNull();
+  });
+
+  it('stores a well-formed request, which the next pre-fill then returns', async () => {
+    const answer = await insertar(SOLICITUD);
+    expect(answer.status).toBe(200);
+    expect(await answer.json()).toEqual(expect.any(Number));
+    expect(await ultima('79000111')).toMatchObject({ ...SOLICITUD, NombreCiudad: 'MEDELLÍN\\ANTIOQUIA' });
+  });
+
+  it.each([
+    ['members out of order', { NumeroDocumento: SOLICITUD.NumeroDocumento, ...SOLICITUD }, {}, /order/],
+    ['pieces as a number', { ...SOLICITUD, TotalPiezas: 1 }, {}, /TotalPiezas: expected string, got number/],
+    ['latitude as text', { ...SOLICITUD, Latitud: '6.2' }, {}, /Latitud: expected number/],
+    ['a leading zero in the date', { ...SOLICITUD, FechaRecogida: '2026-01-05 14:05' }, {}, /FechaRecogida/],
+    ['a member left out', { ...SOLICITUD, PreguntarPor: undefined }, {}, /PreguntarPor: missing/],
+    ['a shipment kind', { ...SOLICITUD, TiposEnvio: [{ IdTipoEnvio: 1 }] }, {}, /TiposEnvio: expected an empty list/],
+    ['another customer in usuario', SOLICITUD, { usuario: 'APP' }, /usuario: expected the customer's document number/],
+    ['no application header', SOLICITUD, { IdAplicativoOrigen: '3' }, /IdAplicativoOrigen/],
+    ['an unknown city', { ...SOLICITUD, Ciudad: 99999 }, {}, /Ciudad: no municipality/],
+  ])('refuses a request with %s, and stores nothing', async (_case, body, headers, problem) => {
+    const answer = await insertar(body, headers);
+    expect(answer.status).toBe(400);
+    expect(await answer.text()).toMatch(problem);
+    expect(await ultima('79000111')).toBeNull();
+  });
+});

@@ -11,14 +11,20 @@ type Library = { AirDatepicker: typeof AirDatepicker; es: AirDatepickerLocale };
 
 let library: Promise<Library> | null = null;
 
-/** The locale module is CommonJS: depending on the bundler its object sits one `default` deeper. */
+/**
+ * The locale module is CommonJS: depending on the bundler its object sits one or
+ * two `default`s deep, and an interop wrapper may answer for the object inside it.
+ */
 function unwrapLocale(mod: unknown): AirDatepickerLocale {
+  const isLocale = (v: unknown): v is AirDatepickerLocale => v !== null && typeof v === 'object' && Array.isArray((v as { months?: unknown }).months);
   let value = mod;
-  for (let depth = 0; depth < 3 && value !== null && typeof value === 'object' && !('months' in value) && 'default' in value; depth++) {
-    value = (value as { default: unknown }).default;
+  for (let depth = 0; depth < 3; depth++) {
+    const inner = value !== null && typeof value === 'object' ? (value as { default?: unknown }).default : undefined;
+    if (!isLocale(inner)) break;
+    value = inner;
   }
-  if (value === null || typeof value !== 'object' || !('months' in value)) throw new Error('the picker locale could not be read');
-  return value as AirDatepickerLocale;
+  if (!isLocale(value)) throw new Error('the picker locale could not be read');
+  return value;
 }
 
 /** Fetches the picker library once; a failed fetch (an update under way) is asked again at the next use. */

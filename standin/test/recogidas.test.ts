@@ -12,6 +12,8 @@ const SOLICITUD = {
   DescripcionEnvios: 'Caja', Ciudad: '05001', Latitud: 6.2, Longitud: -75.5, TipoRecogida: 2, PreguntarPor: 'Luis',
 };
 
+const { NumeroDocumento: _documento, ...SOLICITUD_SIN_DOCUMENTO } = SOLICITUD;
+
 function insertar(body: unknown, headers: Record<string, string> = {}) {
   return call('Recogidas/InsertarRecogidaEsporadica', { usuario: '79000111', IdAplicativoOrigen: '7', 'Content-Type': JSON_UTF8, ...headers }, {
     method: 'POST',
@@ -37,7 +39,7 @@ describe('pickups', () => {
   });
 
   it.each([
-    ['members out of order', { NumeroDocumento: SOLICITUD.NumeroDocumento, ...SOLICITUD }, {}, /order/],
+    ['members out of order', { NumeroDocumento: SOLICITUD.NumeroDocumento, ...SOLICITUD_SIN_DOCUMENTO }, {}, /order/],
     ['pieces as a number', { ...SOLICITUD, TotalPiezas: 1 }, {}, /TotalPiezas: expected string, got number/],
     ['latitude as text', { ...SOLICITUD, Latitud: '6.2' }, {}, /Latitud: expected number/],
     ['a leading zero in the date', { ...SOLICITUD, FechaRecogida: '2026-01-05 14:05' }, {}, /FechaRecogida/],

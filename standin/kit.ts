@@ -2,7 +2,10 @@
  * The route kit: each feature declares its routes with the contract the real peer
  * expects (method, path, `usuario`, content type, query, headers, body), and the kit
  * checks every request against it, so that a wrong request fails loudly with a 400.
+ * Services outside the courier's catalogue (the map services) are served by raw
+ * routes, or by a Fastify plugin of the feature.
  */
+import type { FastifyPluginAsync } from 'fastify';
 
 export type PortName = 'op' | 'security';
 export type Method = 'GET' | 'POST';
@@ -80,6 +83,45 @@ export interface LiveRoute extends RouteContract {
   answer(req: RouteRequest): Answer;
 }
 
+/** What a raw route's handler is given: the request as received. Header names are in lower case. */
+export interface RawRequest {
+  method: string;
+  /** The path as received, still percent-encoded, without the query. */
+  path: string;
+  params: Record<string, string>;
+  /** A repeated parameter's values joined with commas. */
+  query: Record<string, string>;
+  headers: Record<string, string>;
+  rawBody: string;
+}
+
+/**
+ * A route outside the courier's catalogue, e.g. the map script at /maps/maps/api/js:
+ * any path on either port, any content type, and no contract; the handler checks
+ * what it needs and throws ContractError for a wrong request. It is logged and
+ * takes faults by its name like a catalogue route.
+ */
+export interface RawRouteDef<S> {
+  /** Unique among every route of the stand-in, catalogue routes included. */
+  name: string;
+  port: PortName;
+  method: Method;
+  /** The whole path, parameters written as {name}, e.g. "/maps/maps/api/js". */
+  path: string;
+  handle(req: RawRequest, state: S): Answer;
+}
+
+export interface LiveRawRoute extends Omit<RawRouteDef<unknown>, 'handle'> {
+  answer(req: RawRequest): Answer;
+}
+
+/** What a feature's plugin is registered with, once on each port. */
+export interface FeaturePluginOptions<S> {
+  port: PortName;
+  /** The feature's current state (a reset replaces it, so read it at each request). */
+  state: () => S;
+}
+
 export interface FeatureDef<S> {
   name: string;
   /** Fresh mutable state, made at start and at each reset. */
@@ -87,11 +129,22 @@ export interface FeatureDef<S> {
   /** What the control API shows of the state, under GET /__standin/state. */
   inspect?: (state: S) => unknown;
   routes: readonly RouteDef<S>[];
+  /** Routes outside the catalogue: any path, any content type. */
+  raw?: readonly RawRouteDef<S>[];
+  /**
+   * For what neither kind of route can serve: a Fastify plugin, registered encapsulated
+   * on each port's app (check `port`). Its requests are logged with route null and
+   * take no faults.
+   */
+  plugin?: FastifyPluginAsync<FeaturePluginOptions<S>>;
 }
 
 export interface LiveFeature {
   name: string;
   routes: readonly LiveRoute[];
+  raw?: readonly LiveRawRoute[];
+  /** The feature's plugin with its state bound. */
+  plugin?: FastifyPluginAsync<{ port: PortName }>;
   reset(): void;
   inspect(): unknown;
 }
@@ -108,9 +161,12 @@ export function defineFeature<S = undefined>(def: FeatureDef<S>): Feature {
     open() {
       const fresh = () => def.state?.() as S;
       let state = fresh();
+      const plugin = def.plugin;
       return {
         name: def.name,
         routes: def.routes.map((r) => ({ ...r, answer: (req: RouteRequest) => r.handle(req, state) })),
+        raw: (def.raw ?? []).map(({ handle, ...r }) => ({ ...r, answer: (req: RawRequest) => handle(req, state) })),
+        plugin: plugin && (async (app, opts) => plugin(app, { port: opts.port, state: () => state })),
         reset: () => { state = fresh(); },
         inspect: () => def.inspect?.(state) ?? null,
       };
@@ -142,9 +198,17 @@ export function contractBroken(name: string, problems: readonly string[]): Answe
 
 const PREFIX: Record<PortName, string> = { op: '/ControllerAPI/api/', security: '/SeguridadApi/api/' };
 
+const routerSyntax = (path: string) => path.replace(/\{(\w+)\}/g, ':$1');
+
 /** The route's URL in the router's syntax, e.g. /ControllerAPI/api/AdmisionMensajeria/ObtenerVolantesGuia/:numeroGuia. */
 export function routeUrl(r: Pick<RouteContract, 'port' | 'base' | 'path'>): string {
-  return `${PREFIX[r.port]}${r.base}/${r.path.replace(/\{(\w+)\}/g, ':$1')}`;
+  return `${PREFIX[r.port]}${r.base}/${routerSyntax(r.path)}`;
+}
+
+/** A raw route's URL in the router's syntax. */
+export function rawUrl(r: Pick<RawRouteDef<unknown>, 'path'>): string {
+  if (!r.path.startsWith('/')) throw new Error(`A raw route's path starts with "/": ${r.path}`);
+  return routerSyntax(r.path);
 }
 
 /** A request as received, before any check. Header names are in lower case. */
@@ -261,7 +325,7 @@ export function checkRequest(route: RouteContract, inc: Incoming): { problems: s
 }
 
 /** Runs the handler; a ContractError becomes a 400 naming the route, a ServiceRefusal the service's 400. */
-export function runHandler(route: LiveRoute, request: RouteRequest): Answer {
+export function runHandler<R>(route: { name: string; answer(req: R): Answer }, request: R): Answer {
   try {
     return route.answer(request);
   } catch (e) {

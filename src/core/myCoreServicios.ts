@@ -2,6 +2,7 @@
 import '../styles/cities.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { leerCiudadesGuardadas, resetServiciosGenerales } from '../services/SE_serviciosGenerales';
+import { resetServiciosMapas } from '../services/SE_serviciosMapas';
 import type { Feature } from './featureLoader';
 
 /**
@@ -18,5 +19,8 @@ export async function prepararCiudades(rutaScreenLoader?: string): Promise<void>
 export const serviciosGenerales: Feature = {
   init() {},
   homeReset: () => prepararCiudades(),
-  reset: resetServiciosGenerales,
+  reset() {
+    resetServiciosGenerales();
+    resetServiciosMapas();
+  },
 };

@@ -1,9 +1,10 @@
 /** Every feature the stand-in serves; a new feature module is added here. */
 import type { Feature } from '../kit.ts';
+import { mapas } from './mapas.ts';
 import { notificaciones } from './notificaciones.ts';
 import { quote } from './quote.ts';
 import { recogidas } from './recogidas.ts';
 import { reference } from './reference.ts';
 import { tracking } from './tracking.ts';
 
-export const features: readonly Feature[] = [notificaciones, reference, tracking, quote, recogidas];
+export const features: readonly Feature[] = [notificaciones, reference, tracking, quote, mapas, recogidas];

@@ -1,7 +1,9 @@
+import Fastify from 'fastify';
 import { describe, expect, it } from 'vitest';
-import { ADMIN, JSON_UTF8, useStandin } from './helpers.ts';
+import { standinApp, type LogEntry } from '../server.ts';
+import { ADMIN, inject, JSON_UTF8, useStandin } from './helpers.ts';
 
-const { call, control, log, standin } = useStandin();
+const { call, control, log, apps } = useStandin();
 
 const FORM = 'application/x-www-form-urlencoded';
 const REGISTRO = 'NotificacionesController/RegistrarDispositivoMovil';
@@ -105,7 +107,7 @@ describe('request log', () => {
     await call(REGISTRO, { usuario: 'ClienteEx', 'Content-Type': FORM }, { method: 'POST', body: 'TokenDispositivo=a%20b&SistemaOperativo=Android' });
     await call('SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=7', { usuario: 'App' });
     await call('SolicitudRecogidas/NoExiste?x=1', { 'Content-Type': 'text/plain' }, { method: 'POST', body: 'hola' });
-    await fetch(`${standin().securityOrigin}/SeguridadApi/api/Seguridad/Algo`);
+    await inject(apps().security, '/SeguridadApi/api/Seguridad/Algo');
     const entries = await log();
     expect(entries).toMatchObject([
       { seq: 1, port: 'op', method: 'POST', path: '/ControllerAPI/api/NotificacionesController/RegistrarDispositivoMovil', route: 'RegistrarDispositivoMovil', status: 200, body: 'TokenDispositivo=a%20b&SistemaOperativo=Android' },
@@ -118,8 +120,8 @@ describe('request log', () => {
   });
 
   it('leaves out preflights and control calls; preflights allow the custom headers on both ports', async () => {
-    for (const origin of [standin().origin, standin().securityOrigin]) {
-      const res = await fetch(`${origin}/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia`, {
+    for (const app of [apps().op, apps().security]) {
+      const res = await inject(app, '/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia', {
         method: 'OPTIONS',
         headers: { Origin: 'http://localhost:5173', 'Access-Control-Request-Method': 'GET', 'Access-Control-Request-Headers': 'content-type,usuario,idaplicativoorigen,idusuario,idcentroservicio,nombrecentroservicio' },
       });
@@ -130,5 +132,79 @@ describe('request log', () => {
     }
     await control('faults');
     expect(await log()).toEqual([]);
+  });
+});
+
+describe('fault settings are checked against their schema', () => {
+  const fault = (body: string) => control('faults', { method: 'POST', body });
+
+  it.each([
+    ['a setting named __proto__', '{"route":"ObtenerUbicacionGuia","status":500,"__proto__":{"drop":true}}', '"__proto__": not a fault setting'],
+    ['a setting named hasOwnProperty', '{"route":"ObtenerUbicacionGuia","status":500,"hasOwnProperty":1}', '"hasOwnProperty": not a fault setting'],
+    ['a route named __proto__', '{"route":"__proto__","status":500}', 'route: expected one of RegistrarDispositivoMovil,'],
+    ['a route named hasOwnProperty', '{"route":"hasOwnProperty","status":500}', 'route: expected one of'],
+    ['a status as text', '{"route":"ObtenerUbicacionGuia","status":"500"}', 'status: must be integer'],
+    ['a status out of range', '{"route":"ObtenerUbicacionGuia","status":600}', 'status: must be <= 599'],
+    ['a negative delay', '{"route":"ObtenerUbicacionGuia","delayMs":-1}', 'delayMs: must be >= 0'],
+    ['no effect at all', '{"route":"ObtenerUbicacionGuia","drop":false,"times":2}', 'give at least one of delayMs, status, nonJson: true, drop: true'],
+    ['an array', '[{"route":"ObtenerUbicacionGuia","status":500}]', 'body: must be object'],
+    ['no body', '', 'body: must be object'],
+    ['a body that is not JSON', 'route=ObtenerUbicacionGuia', 'refused: the body is not JSON'],
+  ])('%s is a 400 that says why, and sets nothing', async (_case, body, message) => {
+    const res = await fault(body);
+    expect(res.status).toBe(400);
+    expect(res.headers.get('content-type')).toMatch(/^text\/plain/);
+    expect(await res.text()).toContain(message);
+    expect(await (await control('faults')).json()).toEqual([]);
+  });
+
+  it('keeps only the settings of a valid fault', async () => {
+    const res = await fault('{"route":"ObtenerUbicacionGuia","status":502,"times":1}');
+    expect(await res.json()).toEqual([{ route: 'ObtenerUbicacionGuia', status: 502, times: 1 }]);
+  });
+
+  it('answers an unknown control call with a 404, unlogged', async () => {
+    const res = await control('faultz', { method: 'POST', body: '{}' });
+    expect(res.status).toBe(404);
+    expect(await res.text()).toContain('No control call POST /__standin/faultz');
+    expect(await log()).toEqual([]);
+  });
+});
+
+describe('the request log with its default bounds', () => {
+  const lookup = (n: number) => call(`SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=${n}`, { usuario: 'APP', 'Content-Type': JSON_UTF8 });
+
+  it('keeps the latest 1000 requests, numbered from the reset', async () => {
+    for (let n = 1; n <= 1003; n++) await lookup(n);
+    const entries = await log();
+    expect(entries).toHaveLength(1000);
+    expect(entries[0]).toMatchObject({ seq: 4, query: { numeroGuia: '4' } });
+    expect(entries.at(-1)).toMatchObject({ seq: 1003, status: 200 });
+  });
+
+  it('cuts a body to 64 KiB and says so', async () => {
+    const token = 'x'.repeat(100_000);
+    const body = `TokenDispositivo=${token}&SistemaOperativo=Android`;
+    await call('NotificacionesController/RegistrarDispositivoMovil', { usuario: 'ClienteEx', 'Content-Type': 'application/x-www-form-urlencoded' }, { method: 'POST', body });
+    const [entry] = await log();
+    expect(entry).toMatchObject({ status: 200, bodyCut: true, bodyBytes: body.length });
+    expect(entry?.body).toHaveLength(64 * 1024);
+    expect(entry?.body.startsWith('TokenDispositivo=xxx')).toBe(true);
+    // The route itself saw the whole body.
+    expect((await (await control('state')).json()).notificaciones.tokens).toEqual([token]);
+  });
+});
+
+describe('as a Fastify plugin', () => {
+  it('serves an instance it is registered on by inject, with no port opened', async () => {
+    const app = Fastify();
+    await app.register(standinApp);
+    const res = await inject(app, '/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=123456', { headers: { usuario: 'APP', 'Content-Type': JSON_UTF8 } });
+    expect(res.status).toBe(200);
+    expect((await res.json()).EGT_NumeroGuia).toBe(123456);
+    expect(((await (await inject(app, '/__standin/log')).json()) as LogEntry[]).map((e) => e.route)).toEqual(['ObtenerUbicacionGuia']);
+    expect(app.server.listening).toBe(false);
+    expect(apps().op.server.listening || apps().security.server.listening).toBe(false);
+    await app.close();
   });
 });

@@ -29,6 +29,17 @@ export interface FakeWatch {
   cleared: boolean;
 }
 
+/** One load of the map service's script, held until the test settles it. */
+export interface MapsLoad {
+  src: string;
+  callbackName: string;
+  /** The script has loaded and calls its callback. */
+  ready(): void;
+  /** The script could not be fetched. */
+  fail(): void;
+  settled: boolean;
+}
+
 type AutoReply = (request: SentRequest) => { status: number; body: string; contentType?: string } | 'fail' | 'hold';
 
 /** Fakes of every port, driven by the test. */
@@ -39,6 +50,7 @@ export function fakePlatform() {
   const timers: { at: number; fn: () => void; id: number }[] = [];
   const opened: string[] = [];
   const shared: { base64: string; fileName: string }[] = [];
+  const mapsLoads: MapsLoad[] = [];
   let nowMs = Date.UTC(2026, 11, 23, 14, 5, 0);
   let timerSeq = 0;
   let backHandler: (() => void) | null = null;
@@ -71,6 +83,8 @@ export function fakePlatform() {
     store,
     opened,
     shared,
+    /** Every load of the map service's script asked for, in order. */
+    mapsLoads,
     get backHooked() {
       return backHandler !== null;
     },
@@ -230,7 +244,27 @@ export function fakePlatform() {
         opened.push(url);
       },
     },
-    maps: { loadScript: () => Promise.reject(new PlatformError('unavailable', 'no map service in tests')) },
+    maps: {
+      loadScript({ src, callbackName, onReady }) {
+        return new Promise<void>((resolve, reject) => {
+          const load: MapsLoad = {
+            src, callbackName, settled: false,
+            ready() {
+              if (load.settled) return;
+              load.settled = true;
+              resolve();
+              onReady();
+            },
+            fail() {
+              if (load.settled) return;
+              load.settled = true;
+              reject(new PlatformError('unavailable', `could not load ${src}`));
+            },
+          };
+          mapsLoads.push(load);
+        });
+      },
+    },
     clock: {
       now: () => new Date(nowMs),
       setTimeout(fn, ms) {

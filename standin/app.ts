@@ -1,0 +1,84 @@
+/**
+ * The stand-in as a Fastify plugin: the app of one port. The operational port
+ * serves the operational bases, the raw routes and outside pages, and the control
+ * API under /__standin/; the security port serves the security bases. Both ports'
+ * apps share one runtime (log, faults, state). Tests register it on an instance
+ * and `inject` requests, with no port opened.
+ */
+import type { FastifyPluginAsync } from 'fastify';
+import cors from '@fastify/cors';
+import { rawUrl, routeUrl, text, type LiveRoute, type PortName } from './kit.ts';
+import { controlApi } from './control.ts';
+import { send, StandinRuntime, type RuntimeOptions } from './runtime.ts';
+
+export interface StandinAppOptions extends RuntimeOptions {
+  /** The port this app serves; the operational one by default. */
+  port?: PortName;
+  /** The runtime shared with the other port's app; a new one (from the other options) by default. */
+  runtime?: StandinRuntime;
+}
+
+/** Uploaded pictures come as Base64 text inside the body. */
+const BODY_LIMIT = 32 * 1024 * 1024;
+
+/** The courier's routes and everything else logged: every request but the control API and CORS preflights. */
+const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = async (app, { port, runtime: rt }) => {
+  // Routes read and check bodies themselves, so every body is kept as the raw text.
+  app.removeAllContentTypeParsers();
+  app.addContentTypeParser('*', { parseAs: 'string', bodyLimit: BODY_LIMIT }, (_req, body, done) => done(null, body));
+  app.addHook('onRequest', async (req) => {
+    rt.open(req, port);
+  });
+  app.addHook('preHandler', async (req) => {
+    if (typeof req.body === 'string') rt.keepBody(req, req.body);
+  });
+  app.addHook('onSend', async (req, reply, payload) => {
+    rt.finish(req, reply.statusCode);
+    return payload;
+  });
+
+  const byUrl = new Map<string, LiveRoute[]>();
+  for (const r of rt.routes) if (r.port === port) byUrl.set(routeUrl(r), [...(byUrl.get(routeUrl(r)) ?? []), r]);
+  for (const [url, routes] of byUrl) {
+    app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url, handler: (req, reply) => rt.serve(routes, req, reply) });
+  }
+  for (const r of rt.rawRoutes) {
+    if (r.port === port) app.route({ method: r.method, url: rawUrl(r), handler: (req, reply) => rt.serveRaw(r, req, reply) });
+  }
+  for (const f of rt.features) if (f.plugin) await app.register(f.plugin, { port });
+  if (port === 'op') await app.register(outsidePages);
+
+  app.setNotFoundHandler((req, reply) => {
+    const path = req.url.split('?')[0] ?? '';
+    const segments = path.toLowerCase().split('/');
+    const near = rt.routes.find((r) => segments.includes(r.name.toLowerCase()));
+    const hint = near ? `\n${near.name} is ${near.method} ${routeUrl(near)} on the ${near.port} port.` : '';
+    send(reply, text(`No route ${req.method} ${path} on the ${port} port.${hint}\n`, 404));
+  });
+};
+
+/**
+ * The pages the app opens in the external browser (social networks, DHL's
+ * tracking) stand in as one small page that shows what was asked for.
+ */
+const outsidePages: FastifyPluginAsync = async (app) => {
+  const escape = (v: string) => v.replace(/[&<>"']/g, (c) => `&#${c.charCodeAt(0)};`);
+  app.get<{ Params: { pagina: string }; Reply: { 200: string } }>('/externo/:pagina', async (req, reply) => {
+    const { pagina } = req.params;
+    const query = new URLSearchParams(req.url.split('?')[1] ?? '').toString();
+    reply.type('text/html; charset=utf-8');
+    return `<!doctype html><meta charset="utf-8"><title>${escape(pagina)}</title><h1>Página externa: ${escape(pagina)}</h1><p>${escape(query)}</p>`;
+  });
+};
+
+export const standinApp: FastifyPluginAsync<StandinAppOptions> = async (app, opts) => {
+  const port = opts.port ?? 'op';
+  const runtime = opts.runtime ?? new StandinRuntime(opts);
+  app.addHook('onRequest', async (req, reply) => {
+    if (req.headers['access-control-request-private-network'] === 'true') reply.header('Access-Control-Allow-Private-Network', 'true');
+  });
+  // Without allowedHeaders the plugin reflects the headers that the preflight asks for.
+  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  if (port === 'op') await app.register(controlApi, { prefix: '/__standin', runtime });
+  await app.register(served, { port, runtime });
+};

@@ -1,5 +1,6 @@
 /** The pickup screen `pagSolicitarRecogida`, and its entry from home. */
 import '../styles/pickup.css';
+import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
 import {
   cerrarPopupDireccion,
@@ -22,10 +23,16 @@ export async function cargaPagSolicitar(): Promise<void> {
   changePage((await leerNumeroIdentificacion()) === null ? LOGIN.page : SOLICITUD.page);
 }
 
-/** Each showing fills the customer's data again from the last request. */
-function mostrarSolicitud(): void {
+/**
+ * Each showing starts the map service (whose geocoder proposes the address, and
+ * whose start puts the city list at hand), then fills the customer's data again
+ * from the last request. The start comes first: it lowers the screen's overlay,
+ * which must not end the pre-fill's.
+ */
+async function mostrarSolicitud(): Promise<void> {
   precargarSelectores();
-  void proxy_SolicitarRecogida.handler.SE_ConsultarHistorialRecogidaCliente();
+  await proxy_Servicios.handler.SE_iniciarServiciosGoogleSolicitud().catch(() => undefined);
+  await proxy_SolicitarRecogida.handler.SE_ConsultarHistorialRecogidaCliente();
 }
 
 export const solicitudRecogida: Feature = {
@@ -39,7 +46,7 @@ export const solicitudRecogida: Feature = {
       btnTomarFotografia: (source) => void handler.SE_TomarFotografia(Number(source.dataset.foto)),
       btnSolicitarRecogidaClienteContado: () => void handler.SE_SolicitarRecogidaPaquetes(),
     });
-    onPageShow(SOLICITUD.page, mostrarSolicitud);
+    onPageShow(SOLICITUD.page, () => void mostrarSolicitud());
     byId(SOLICITUD.ciudad).addEventListener('keyup', () => validarLetrasRecogida(SOLICITUD.ciudad));
     prepararFormulario();
   },

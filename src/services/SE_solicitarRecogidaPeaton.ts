@@ -16,6 +16,7 @@ import { bindDatePicker, bindTimePicker, loadPickers, type Picker } from '../ui/
 import { lineaServicio } from '../views/recogida';
 import { callBackend, CONTENT_TYPE, type Outcome } from './backendClient';
 import { leerNumeroIdentificacion } from './identidad';
+import { geocodificar } from './mapas';
 import { isOnline, operationalFailure, showAlert, TITLE_INFO, TITLE_WARNING } from './messages';
 import {
   calleDeRespuesta,
@@ -228,9 +229,8 @@ async function direccionEn(actual: Consulta, fix: Position): Promise<void> {
 
 /** The street at a position, from the map service's reverse geocoder; null when none could be made. */
 async function calleEn(fix: Position): Promise<string | null> {
-  void fix;
-  void calleDeRespuesta;
-  return null;
+  // Without the map service (not started in this run) the answer says so, and no street is made.
+  return calleDeRespuesta(await geocodificar({ location: { lat: fix.latitude, lng: fix.longitude } }));
 }
 
 /** A position error is written to the log; the overlay goes, the watch stays. */

@@ -5,7 +5,8 @@
  */
 import { getHolidaysForYear } from 'colombian-holidays';
 import type { RecogidaPeaton } from '../core/myEntidades';
-import { list, member, text, type Json } from './read';
+import type { RespuestaGeocodificacion } from './mapas';
+import { member, text, type Json } from './read';
 
 export const TEXTOS_RECOGIDA = {
   consultando: 'Consultando su información...',
@@ -305,12 +306,12 @@ export function cortarCalle(formatted: string): string {
 }
 
 /**
- * The street proposed from a reverse geocoder's answer: the first result's, when
+ * The street proposed from the reverse geocoder's answer: the first result's, when
  * the status is OK and there is at least one result; null otherwise.
  */
-export function calleDeRespuesta(status: string, results: Json): string | null {
-  const first = list(results)[0];
-  return status === 'OK' && first !== undefined ? cortarCalle(text(first, 'formatted_address')) : null;
+export function calleDeRespuesta({ status, results }: RespuestaGeocodificacion): string | null {
+  const first = results[0];
+  return status === 'OK' && first !== undefined ? cortarCalle(first.direccion) : null;
 }
 
 /** Street, " - ", plate, ", " and complement; with an empty complement the line ends in ", ". */

@@ -132,6 +132,26 @@ describe('the pre-fill from the last request', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('starts the map service for the pickup form first, whose callback puts the city list at hand', async () => {
+    await openPickup();
+    expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initializeSolicitud']);
+    fake.mapsLoads[0]?.ready();
+    await settle();
+    expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
+  });
+
+  it('offline: the map start tells the customer, then the pre-fill fails and leads home', async () => {
+    fake.online = false;
+    prefill = 'fail';
+    await openPickup();
+    await settle();
+    expect(alerts()).toEqual([
+      ['Para utilizar todos los servicios de la aplicación es necesario tener conectividad.', 'Información'],
+      [FAILURE.other, 'Información'],
+    ]);
+    expect([fake.mapsLoads, visiblePage(), overlayUp()]).toEqual([[], 'home', false]);
+  });
+
   it('fills nothing on a null answer, with no message', async () => {
     prefill = 'hold';
     await openPickup();
@@ -279,6 +299,154 @@ describe('the photograph', () => {
     click('[data-action="btnTomarFotografia"]');
     await settle();
     expect([recogida.capturaFotografia1, fake.dialogs.length]).toEqual(['/9j/primera', 1]);
+  });
+});
+
+describe('the address from the phone’s position', () => {
+  /** The map service's geocoder: each reverse lookup waits for the test's answer. */
+  const lookups: { location: unknown; answer(status: string, addresses: string[]): void }[] = [];
+
+  beforeEach(() => {
+    lookups.length = 0;
+    class Geocoder {
+      geocode(request: { location: unknown }, callback: (results: unknown[], status: string) => void) {
+        lookups.push({
+          location: request.location,
+          answer: (status, addresses) => callback(addresses.map((a) => ({ formatted_address: a, geometry: { location: { lat: () => 0, lng: () => 0 } } })), status),
+        });
+      }
+    }
+    (globalThis as { google?: unknown }).google = { maps: { Geocoder } };
+    return () => delete (globalThis as { google?: unknown }).google;
+  });
+
+  const fix = (accuracy: number, latitude = 4.6097, longitude = -74.0817) => ({ latitude, longitude, accuracy });
+
+  async function lookUp(): Promise<void> {
+    click('[data-action="calcularDireccionSegunUbicacion"]');
+    await settle();
+  }
+
+  it('offline: tells the customer and lowers the overlay at once, without asking for the position', async () => {
+    await openPickup();
+    fake.online = false;
+    fake.autoDismiss = false;
+    await lookUp();
+    expect(fake.openDialogs()).toMatchObject([{ message: 'Error en geolocalización. Intente de nuevo.', title: 'Información' }]);
+    expect([overlayUp(), fake.watches]).toEqual([false, []]);
+  });
+
+  it('waits for a fix within 45 m, geocodes that one fix and proposes its street in the pop-up', async () => {
+    await openPickup();
+    $('numeroPlaca').value = '61';
+    await lookUp();
+    expect([overlayUp(), busyText()]).toEqual([true, 'Generando dirección, esto puede tardar unos segundos...']);
+    const [watch] = fake.liveWatches();
+    expect(watch?.options).toMatchObject({ enableHighAccuracy: true, timeout: 20000, maximumAge: 12000 });
+    watch?.options.onPosition(fix(45.1));
+    await settle();
+    expect([lookups.length, watch?.cleared, overlayUp()]).toEqual([0, false, true]);
+    watch?.options.onPosition(fix(45, 4.65, -74.05));
+    watch?.options.onPosition(fix(10, 1, 1));
+    await settle();
+    expect([lookups.map((l) => l.location), watch?.cleared]).toEqual([[{ lat: 4.65, lng: -74.05 }], true]);
+    expect([recogida.latitudRecogida, recogida.longitudRecogida]).toEqual([4.65, -74.05]);
+    lookups[0]?.answer('OK', ['KR 7 # 71-21, Bogotá, Colombia']);
+    await settle();
+    expect([value('direccionBasica'), value('numeroPlaca'), overlayUp(), busyText()]).toEqual(['KR 7 # 71', '61', false, null]);
+    expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);
+    expect(fake.dialogs).toEqual([]);
+  });
+
+  it.each([
+    ['no result', 'ZERO_RESULTS', []],
+    ['status OK without results', 'OK', []],
+  ])('with %s tells the customer no address could be made, keeping the position', async (_case, status, addresses) => {
+    await openPickup();
+    $('direccionBasica').value = 'antes';
+    await lookUp();
+    fake.liveWatches()[0]?.options.onPosition(fix(20, 4.7, -74.1));
+    await settle();
+    lookups[0]?.answer(status, addresses);
+    await settle();
+    expect(alerts()).toEqual([['No se pudo generar información, intente de nuevo.', 'Advertencia']]);
+    expect([value('direccionBasica'), overlayUp(), recogida.latitudRecogida, recogida.longitudRecogida]).toEqual(['antes', false, 4.7, -74.1]);
+  });
+
+  it('without the map service gives the same message instead of a screen left blocked', async () => {
+    delete (globalThis as { google?: unknown }).google;
+    await openPickup();
+    await lookUp();
+    fake.liveWatches()[0]?.options.onPosition(fix(5));
+    await settle();
+    expect([alerts(), overlayUp()]).toEqual([[['No se pudo generar información, intente de nuevo.', 'Advertencia']], false]);
+  });
+
+  it('logs a position error and lowers the overlay; the watch goes on, and a second lookup replaces it', async () => {
+    await openPickup();
+    const log = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await lookUp();
+    fake.liveWatches()[0]?.options.onError({ code: 3, message: 'Timeout expired' });
+    await settle();
+    expect(log).toHaveBeenCalledWith('onErrorGPS code: 3 message: Timeout expired');
+    expect([overlayUp(), fake.liveWatches().length, fake.dialogs]).toEqual([false, 1, []]);
+    await lookUp();
+    expect([fake.watches.length, fake.liveWatches().length, overlayUp()]).toEqual([2, 1, true]);
+    fake.watches[0]?.options.onPosition(fix(5));
+    await settle();
+    expect(lookups).toEqual([]);
+  });
+
+  it('still proposes the street of an accurate fix that comes after an error', async () => {
+    await openPickup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await lookUp();
+    const [watch] = fake.liveWatches();
+    watch?.options.onError({ code: 2, message: 'Position unavailable' });
+    watch?.options.onPosition(fix(30));
+    await settle();
+    lookups[0]?.answer('OK', ['CL 10 # 43-31, Medellín, Colombia']);
+    await settle();
+    expect([value('direccionBasica'), $<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open]).toEqual(['CL 10 # 43', true]);
+  });
+
+  it('gives up after 60 s without an accurate fix: the watch stops, the overlay goes and the customer is told', async () => {
+    await openPickup();
+    await lookUp();
+    const [watch] = fake.liveWatches();
+    watch?.options.onPosition(fix(80));
+    fake.advance(59999);
+    await settle();
+    expect([overlayUp(), watch?.cleared]).toEqual([true, false]);
+    fake.advance(1);
+    await settle();
+    expect([overlayUp(), busyText(), watch?.cleared]).toEqual([false, null, true]);
+    expect(alerts()).toEqual([['No se pudo generar información, intente de nuevo.', 'Advertencia']]);
+  });
+
+  it('after a position error the 60 s bound stops the watch without a message', async () => {
+    await openPickup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await lookUp();
+    fake.liveWatches()[0]?.options.onError({ code: 1, message: 'User denied Geolocation' });
+    fake.advance(60000);
+    await settle();
+    expect([fake.liveWatches(), fake.dialogs]).toEqual([[], []]);
+  });
+
+  it('keeps the recorded position when the pop-up is closed, and sends it with the next request', async () => {
+    await openPickup();
+    await lookUp();
+    fake.liveWatches()[0]?.options.onPosition(fix(12, 6.2442, -75.5812));
+    await settle();
+    lookups[0]?.answer('OK', ['CL 10 # 43-31, Medellín, Colombia']);
+    await settle();
+    click('[data-action="cerrarPopupDireccion"]');
+    for (const [id, text] of Object.entries({ fechaRecogida: '11/03/2026', horaRecogida: '9:00 AM', tlPiezas: '1', tlPeso: '1' })) $(id).value = text;
+    click('#guardarSolicitud');
+    await settle();
+    expect(value('direccionRecogida')).toBe(ULTIMA.Direccion);
+    expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({ Latitud: 6.2442, Longitud: -75.5812 });
   });
 });
 

@@ -233,13 +233,15 @@ describe('the address from a position', () => {
   });
 
   it.each([
-    ['a single result is enough', 'OK', [{ formatted_address: 'Cl. 5 #4-10, Cali' }], 'Cl. 5 #4'],
-    ['the first of several', 'OK', [{ formatted_address: 'A, B' }, { formatted_address: 'C' }], 'A'],
+    ['a single result is enough', 'OK', ['Cl. 5 #4-10, Cali'], 'Cl. 5 #4'],
+    ['the first of several', 'OK', ['A, B', 'C'], 'A'],
     ['no result', 'ZERO_RESULTS', [], null],
     ['OK with an empty list', 'OK', [], null],
-    ['another status', 'OVER_QUERY_LIMIT', [{ formatted_address: 'A' }], null],
-  ])('geocoder answer: %s', (_case, status, results, street) => {
-    expect(calleDeRespuesta(status, results)).toBe(street);
+    ['another status', 'OVER_QUERY_LIMIT', ['A'], null],
+    ['no map service', 'SIN_SERVICIO', [], null],
+  ])('geocoder answer: %s', (_case, status, addresses, street) => {
+    const results = addresses.map((direccion) => ({ direccion, lat: 4.6, lng: -74.1 }));
+    expect(calleDeRespuesta({ status, results })).toBe(street);
   });
 
   it('joins street, plate and complement, ending in ", " without a complement', () => {

@@ -7,6 +7,7 @@ import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { homeResets, installFeatures, type FeatureEntry } from './featureLoader';
 import { HOME } from '../ids/home';
+import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 
 export type { Feature, FeatureEntry } from './featureLoader';
 
@@ -89,7 +90,7 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     abrirPanel: (source) => openPanel(source.dataset.panel ?? ''),
     irAMisRecogidas: () => {
       closePanel();
-      changePage('misRecogidas');
+      changePage(MIS_RECOGIDAS.page);
     },
     iniciarFacebook: open(settings.facebookUrl),
     iniciarInstragram: open(settings.instagramUrl),

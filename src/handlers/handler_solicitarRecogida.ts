@@ -1,3 +1,4 @@
+import { consultarMisRecogidas } from '../services/SE_misRecogidas';
 import {
   asignarDireccionRecogida,
   consultarDireccion,
@@ -9,10 +10,11 @@ import {
 /** The pickup screens reach their operations through this table. */
 export const proxy_SolicitarRecogida = {
   handler: {
-    SE_ConsultarHistorialRecogidaCliente: consultarHistoriaRecogidaCliente,
     SE_ConsultarDireccionActual: consultarDireccion,
     SE_AsignarDireccionRecogida: asignarDireccionRecogida,
     SE_TomarFotografia: tomarFotografia,
+    SE_ConsultarHistorialRecogidaCliente: consultarHistoriaRecogidaCliente,
     SE_SolicitarRecogidaPaquetes: guardarSolicitudPaquete,
+    SE_ConsultarMisRecogidas: consultarMisRecogidas,
   },
-};
+} as const;

@@ -36,7 +36,8 @@ export interface BackendCall {
 }
 
 export type FailureKind = 'timeout' | 'other';
-export type Outcome = { ok: true; data: unknown } | { ok: false; kind: FailureKind };
+/** A failure carries `status` when the server did answer (an error status or an unreadable answer). */
+export type Outcome = { ok: true; data: unknown } | { ok: false; kind: FailureKind; status?: number };
 
 /**
  * The address of a call. Every path parameter and query value is percent-encoded
@@ -76,14 +77,14 @@ const isJsonType = (mediaType: string): boolean => /^application\/([\w.+-]*\+)?j
 
 /** Reads an answer by the rules of the call: success is a 2xx status with a readable answer. */
 export function classify(response: HttpResponse, expectJson: boolean): Outcome {
-  if (response.status < 200 || response.status > 299) return { ok: false, kind: 'other' };
+  if (response.status < 200 || response.status > 299) return { ok: false, kind: 'other', status: response.status };
   if (expectJson || isJsonType(response.contentType)) {
     // An empty body under a JSON type, on a call that does not require JSON, is an empty text.
     if (!expectJson && response.body.trim() === '') return { ok: true, data: '' };
     try {
       return { ok: true, data: JSON.parse(response.body) as unknown };
     } catch {
-      return { ok: false, kind: 'other' };
+      return { ok: false, kind: 'other', status: response.status };
     }
   }
   return { ok: true, data: response.body };

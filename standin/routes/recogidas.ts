@@ -1,5 +1,10 @@
-/** Walk-in pickups: the customer's last request, and a new request. */
-import { ContractError, defineFeature, json, NO_BODY, type ValueRule } from '../kit.ts';
+/**
+ * Walk-in pickups: the customer's last request, and a new request. Both routes
+ * join the `recogidas` feature (misRecogidas.ts), whose store also answers the
+ * customer's list, so a pickup sent here is listed there.
+ */
+import { ContractError, json, NO_BODY, type RouteDef, type ValueRule } from '../kit.ts';
+import { agregarRecogida, recogidasDe, type EstadoRecogidas } from '../recogidasStore.ts';
 import { municipio, readSeed } from '../seed.ts';
 
 /** A pickup request as the app sends it. */
@@ -23,16 +28,11 @@ export interface SolicitudRecogida {
   PreguntarPor: string;
 }
 
-/** A pickup the service holds: the request, and what the service adds to it. */
-export interface RecogidaGuardada {
-  IdSolRecogida: number;
-  /** When the service recorded it. */
-  FechaGrabacion: string;
-  DescripcionEstado: string;
-  solicitud: SolicitudRecogida;
-}
-
-const seed = (readSeed('recogidas.json') as { recogidas: RecogidaGuardada[] }).recogidas;
+/**
+ * The last request of seeded customers whose seeded pickups carry none, so that
+ * their first visit to the pickup form is pre-filled.
+ */
+const ultimasSemilla = (readSeed('recogidas.json') as { ultimasSolicitudes: SolicitudRecogida[] }).ultimasSolicitudes;
 
 /** The members of a request, in the order the service reads them. */
 const ORDEN = [
@@ -65,16 +65,11 @@ const MIEMBROS: Record<(typeof ORDEN)[number], ValueRule> = {
 const dos = (n: number) => String(n).padStart(2, '0');
 
 /** "2017-1-5 14:5" as the service writes a date and time: 2017-01-05T14:05:00. */
-export function fechaHora(fechaRecogida: string): string {
+function fechaHora(fechaRecogida: string): string {
   const [dia = '', hora = ''] = fechaRecogida.split(' ');
   const [y, m, d] = dia.split('-').map(Number) as [number, number, number];
   const [h, min] = hora.split(':').map(Number) as [number, number];
   return `${y}-${dos(m)}-${dos(d)}T${dos(h)}:${dos(min)}:00`;
-}
-
-function ahora(): string {
-  const t = new Date();
-  return `${t.getFullYear()}-${dos(t.getMonth() + 1)}-${dos(t.getDate())}T${dos(t.getHours())}:${dos(t.getMinutes())}:${dos(t.getSeconds())}.${String(t.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** The city's name as the service gives it back, in the form of the city list's labels. */
@@ -83,65 +78,54 @@ function nombreCiudad(code: string | number): string | null {
   return m ? `${m.name}\\${m.department}` : null;
 }
 
-/** The last request's answer: the request as sent, with the city's name. */
-function ultima(r: RecogidaGuardada) {
-  return { ...r.solicitud, NombreCiudad: nombreCiudad(r.solicitud.Ciudad), IdSolRecogida: r.IdSolRecogida };
+/** The customer's last request as the service answers it, with the city's name; null when there is none. */
+function ultimaSolicitud(s: EstadoRecogidas, documento: string): Record<string, unknown> | null {
+  const enviada = [...recogidasDe(s, documento)].reverse().find((r) => r.solicitud !== undefined)?.solicitud as SolicitudRecogida | undefined;
+  const solicitud = enviada ?? ultimasSemilla.find((r) => r.NumeroDocumento === documento);
+  return solicitud ? { ...solicitud, NombreCiudad: nombreCiudad(solicitud.Ciudad) } : null;
 }
 
-export interface EstadoRecogidas {
-  recogidas: RecogidaGuardada[];
-  siguiente: number;
-}
-
-/** A customer's pickups, oldest first. */
-export function recogidasDe(state: EstadoRecogidas, numeroDocumento: string): RecogidaGuardada[] {
-  return state.recogidas.filter((r) => r.solicitud.NumeroDocumento === numeroDocumento);
-}
-
-export const recogidas = defineFeature<EstadoRecogidas>({
-  name: 'recogidas',
-  state: () => ({ recogidas: structuredClone(seed), siguiente: Math.max(...seed.map((r) => r.IdSolRecogida)) + 1 }),
-  inspect: (s) => ({ recogidas: s.recogidas }),
-  routes: [
-    {
-      name: 'ObtenerUltimaSolicitud',
-      port: 'op',
-      method: 'GET',
-      base: 'Recogidas',
-      path: 'ObtenerUltimaSolicitud',
-      usuario: 'APP',
-      contentType: 'application/json;charset=utf-8',
-      query: { numeroDocumento: {} },
-      body: NO_BODY,
-      handle: (req, s) => {
-        const last = recogidasDe(s, req.query['numeroDocumento'] ?? '').at(-1);
-        return json(last ? ultima(last) : null);
-      },
+export const rutasSolicitudRecogida: readonly RouteDef<EstadoRecogidas>[] = [
+  {
+    name: 'ObtenerUltimaSolicitud',
+    port: 'op',
+    method: 'GET',
+    base: 'Recogidas',
+    path: 'ObtenerUltimaSolicitud',
+    usuario: 'APP',
+    contentType: 'application/json;charset=utf-8',
+    query: { numeroDocumento: {} },
+    body: NO_BODY,
+    handle: (req, s) => json(ultimaSolicitud(s, req.query['numeroDocumento'] ?? '')),
+  },
+  {
+    name: 'InsertarRecogidaEsporadica',
+    port: 'op',
+    method: 'POST',
+    base: 'Recogidas',
+    path: 'InsertarRecogidaEsporadica',
+    // The customer's own document number.
+    usuario: { nonEmpty: true },
+    contentType: 'application/json;charset=utf-8',
+    headers: { IdAplicativoOrigen: '7' },
+    body: { kind: 'json', members: MIEMBROS },
+    handle: (req, s) => {
+      const body = req.json as SolicitudRecogida;
+      const orden = Object.keys(body);
+      if (orden.join() !== ORDEN.join()) throw new ContractError(`body members: expected in the order ${ORDEN.join(', ')}; got ${orden.join(', ')}`);
+      if (body.TiposEnvio.length > 0) throw new ContractError(`body member TiposEnvio: expected an empty list, got ${body.TiposEnvio.length} elements`);
+      if (req.headers['usuario'] !== body.NumeroDocumento) {
+        throw new ContractError(`usuario: expected the customer's document number ${JSON.stringify(body.NumeroDocumento)}, got ${JSON.stringify(req.headers['usuario'])}`);
+      }
+      if (!municipio(body.Ciudad)) throw new ContractError(`body member Ciudad: no municipality has the code ${JSON.stringify(body.Ciudad)}`);
+      const recogida = agregarRecogida(s, {
+        documento: body.NumeroDocumento,
+        direccion: body.Direccion,
+        fechaHoraRecogida: fechaHora(body.FechaRecogida),
+        idLocalidad: body.Ciudad,
+        solicitud: { ...body },
+      });
+      return json(recogida.IdSolRecogida);
     },
-    {
-      name: 'InsertarRecogidaEsporadica',
-      port: 'op',
-      method: 'POST',
-      base: 'Recogidas',
-      path: 'InsertarRecogidaEsporadica',
-      // The customer's own document number.
-      usuario: { nonEmpty: true },
-      contentType: 'application/json;charset=utf-8',
-      headers: { IdAplicativoOrigen: '7' },
-      body: { kind: 'json', members: MIEMBROS },
-      handle: (req, s) => {
-        const body = req.json as SolicitudRecogida;
-        const orden = Object.keys(body);
-        if (orden.join() !== ORDEN.join()) throw new ContractError(`body members: expected in the order ${ORDEN.join(', ')}; got ${orden.join(', ')}`);
-        if (body.TiposEnvio.length > 0) throw new ContractError(`body member TiposEnvio: expected an empty list, got ${body.TiposEnvio.length} elements`);
-        if (req.headers['usuario'] !== body.NumeroDocumento) {
-          throw new ContractError(`usuario: expected the customer's document number ${JSON.stringify(body.NumeroDocumento)}, got ${JSON.stringify(req.headers['usuario'])}`);
-        }
-        if (!municipio(body.Ciudad)) throw new ContractError(`body member Ciudad: no municipality has the code ${JSON.stringify(body.Ciudad)}`);
-        const id = s.siguiente++;
-        s.recogidas.push({ IdSolRecogida: id, FechaGrabacion: ahora(), DescripcionEstado: 'PROGRAMADA', solicitud: body });
-        return json(id);
-      },
-    },
-  ],
-});
+  },
+];

@@ -23,19 +23,23 @@ function insertar(body: unknown, headers: Record<string, string> = {}) {
 
 describe('pickups', () => {
   it("answers a customer's last request with the city's name, and null for a customer without requests", async () => {
-    expect(await ultima('1020304050')).toMatchObject({
-      Nombre: 'ANA MARIA ROJAS', Correo: 'ANAROJAS@CORREO.COM', NumeroTelefono: '3001234567', Ciudad: '11001',
-      NombreCiudad: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.', Direccion: 'CARRERA 7 # 71 - 21, TORRE B APTO 902', Latitud: 4.65712, Longitud: -74.05599,
+    expect(await ultima('1010101010')).toMatchObject({
+      Nombre: 'ANA RIOS', Correo: 'ANARIOS@CORREO.EXAMPLE', NumeroTelefono: '3004567890', Ciudad: '05001',
+      NombreCiudad: 'MEDELLÍN\\ANTIOQUIA', Direccion: 'CL 10 # 38-21', Latitud: 6.20877, Longitud: -75.56761,
     });
-    expect(await ultima('71650321')).toMatchObject({ Latitud: null, Longitud: null });
+    expect(await ultima('2020202020')).toBeNull();
     expect(await ultima('79000111')).toBeNull();
   });
 
-  it('stores a well-formed request, which the next pre-fill then returns', async () => {
+  it("stores a well-formed request, which the next pre-fill returns and the customer's list shows", async () => {
     const answer = await insertar(SOLICITUD);
     expect(answer.status).toBe(200);
-    expect(await answer.json()).toEqual(expect.any(Number));
+    const id = await answer.json();
     expect(await ultima('79000111')).toMatchObject({ ...SOLICITUD, NombreCiudad: 'MEDELLÍN\\ANTIOQUIA' });
+    const lista = await (await call('Recogidas/ObtenerRecogidasClientePeaton?idUsuario=79000111', { usuario: 'APP' })).json();
+    expect(lista).toEqual([
+      expect.objectContaining({ IdSolRecogida: id, DireccionRecogida: SOLICITUD.Direccion, FechaHoraRecogida: '2026-01-05T14:05:00', DescripcionEstado: '1', IdLocalidad: '05001' }),
+    ]);
   });
 
   it.each([

@@ -126,7 +126,8 @@ describe('quote screen', () => {
     $('pesoAproxFisico').value = '4';
     click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
     click('#panelMasCotizador [data-action="irAMisRecogidas"]');
-    expect(visiblePage()).toBe('misRecogidas');
+    // The list screen's code comes in at its first showing.
+    await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
     fake.fireDeviceReady();
     fake.pressBack();
     await settle();

@@ -404,7 +404,8 @@ describe('showings of the tracking screen', () => {
     await searchOnScreen('456');
     click('#pagDondeEstaMiEnvio [data-action="abrirPanel"]');
     click('#panelMasS [data-action="irAMisRecogidas"]');
-    expect(visiblePage()).toBe('misRecogidas');
+    // The list screen's code comes in at its first showing.
+    await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
     fake.fireDeviceReady();
     fake.pressBack();
     await settle(10);

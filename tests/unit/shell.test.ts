@@ -40,10 +40,10 @@ describe('outcome', () => {
   const json = 'application/json; charset=utf-8';
   it.each([
     ['200 JSON on a JSON call', { status: 200, contentType: json, body: '{"a":1}' }, true, { ok: true, data: { a: 1 } }],
-    ['200 with an empty body on a JSON call', { status: 200, contentType: json, body: '' }, true, { ok: false, kind: 'other' }],
-    ['200 non-JSON on a JSON call', { status: 200, contentType: 'text/html', body: '<html>' }, true, { ok: false, kind: 'other' }],
-    ['500', { status: 500, contentType: json, body: '{}' }, true, { ok: false, kind: 'other' }],
-    ['404 on a text call', { status: 404, contentType: 'text/plain', body: 'x' }, false, { ok: false, kind: 'other' }],
+    ['200 with an empty body on a JSON call', { status: 200, contentType: json, body: '' }, true, { ok: false, kind: 'other', status: 200 }],
+    ['200 non-JSON on a JSON call', { status: 200, contentType: 'text/html', body: '<html>' }, true, { ok: false, kind: 'other', status: 200 }],
+    ['500', { status: 500, contentType: json, body: '{}' }, true, { ok: false, kind: 'other', status: 500 }],
+    ['404 on a text call', { status: 404, contentType: 'text/plain', body: 'x' }, false, { ok: false, kind: 'other', status: 404 }],
     ['text on a text call', { status: 200, contentType: 'text/plain', body: 'aGVsbG8=' }, false, { ok: true, data: 'aGVsbG8=' }],
     ['declared JSON on a text call', { status: 200, contentType: json, body: '"aGVsbG8="' }, false, { ok: true, data: 'aGVsbG8=' }],
     ['empty declared JSON on a text call', { status: 200, contentType: json, body: '' }, false, { ok: true, data: '' }],

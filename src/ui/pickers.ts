@@ -13,18 +13,19 @@ let library: Promise<Library> | null = null;
 
 /**
  * The locale module is CommonJS: depending on the bundler its object sits one or
- * two `default`s deep, and an interop wrapper may answer for the object inside it.
+ * two `default`s deep, and an interop wrapper may answer for the object inside
+ * it; the deepest object that reads as a locale is the locale itself.
  */
 function unwrapLocale(mod: unknown): AirDatepickerLocale {
   const isLocale = (v: unknown): v is AirDatepickerLocale => v !== null && typeof v === 'object' && Array.isArray((v as { months?: unknown }).months);
+  let found: AirDatepickerLocale | null = null;
   let value = mod;
-  for (let depth = 0; depth < 3; depth++) {
-    const inner = value !== null && typeof value === 'object' ? (value as { default?: unknown }).default : undefined;
-    if (!isLocale(inner)) break;
-    value = inner;
+  for (let depth = 0; depth < 4 && value !== null && typeof value === 'object'; depth++) {
+    if (isLocale(value)) found = value;
+    value = (value as { default?: unknown }).default;
   }
-  if (!isLocale(value)) throw new Error('the picker locale could not be read');
-  return value;
+  if (!found) throw new Error('the picker locale could not be read');
+  return found;
 }
 
 /** Fetches the picker library once; a failed fetch (an update under way) is asked again at the next use. */
@@ -74,11 +75,13 @@ function bindPicker(
     refresh?.(picker);
     picker.show();
   };
-  input.addEventListener('click', () => void open());
+  // The library could not be fetched (an update under way, no connection): the next tap asks again.
+  const tryOpen = () => open().catch((error: unknown) => console.error('picker', error));
+  input.addEventListener('click', () => void tryOpen());
   input.addEventListener('keydown', (event) => {
     if (!OPEN_KEYS.has(event.key)) return;
     event.preventDefault();
-    void open();
+    void tryOpen();
   });
   return {
     open,

@@ -61,8 +61,7 @@ function type(id: string, text: string): void {
 describe('entering the pickup screen', () => {
   it('leads a customer who never signed in to the sign-in, and a signed-in one to the form', async () => {
     click('[data-action="cargaPagSolicitar"]');
-    await settle();
-    expect(visiblePage()).toBe('login');
+    await vi.waitFor(() => expect(visiblePage()).toBe('login'));
     expect(requestsTo('Recogidas')).toEqual([]);
     await openPickup();
     expect(visiblePage()).toBe('pagSolicitarRecogida');

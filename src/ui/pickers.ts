@@ -6,10 +6,27 @@
  */
 import type AirDatepicker from 'air-datepicker';
 import type { AirDatepickerLocale, AirDatepickerOptions } from 'air-datepicker';
+import { onBackClose } from './overlays';
 
 type Library = { AirDatepicker: typeof AirDatepicker; es: AirDatepickerLocale };
 
 let library: Promise<Library> | null = null;
+
+/** The pickers opened so far; the back key closes the one on show before it leaves the screen. */
+const made = new Set<AirDatepicker>();
+let closesOnBack = false;
+
+function closeVisiblePicker(): boolean {
+  for (const picker of made) {
+    if (picker.isDestroyed) {
+      made.delete(picker);
+    } else if (picker.visible) {
+      picker.hide();
+      return true;
+    }
+  }
+  return false;
+}
 
 /**
  * The locale module is CommonJS: depending on the bundler its object sits one or
@@ -72,6 +89,11 @@ function bindPicker(
       keyboardNav: true,
       ...make(lib),
     });
+    made.add(picker);
+    if (!closesOnBack) {
+      closesOnBack = true;
+      onBackClose(closeVisiblePicker);
+    }
     refresh?.(picker);
     picker.show();
   };
@@ -79,6 +101,8 @@ function bindPicker(
   const tryOpen = () => open().catch((error: unknown) => console.error('picker', error));
   input.addEventListener('click', () => void tryOpen());
   input.addEventListener('keydown', (event) => {
+    // The picker closes itself on Escape; the key must not also leave the screen.
+    if (event.key === 'Escape' && picker?.visible) event.stopPropagation();
     if (!OPEN_KEYS.has(event.key)) return;
     event.preventDefault();
     void tryOpen();

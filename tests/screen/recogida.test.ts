@@ -252,6 +252,18 @@ describe('the pickers', () => {
     expect(value('fechaRecogida')).toBe('10/01/2026');
   });
 
+  it('closes an open picker with the back key before leaving the screen', async () => {
+    await openPickup();
+    fake.fireDeviceReady();
+    click('#horaRecogida');
+    await vi.waitFor(() => expect(picker('.-only-timepicker-')).not.toBeNull());
+    fake.pressBack();
+    expect([picker('.-only-timepicker-'), visiblePage()]).toEqual([null, 'pagSolicitarRecogida']);
+    fake.pressBack();
+    await settle();
+    expect(visiblePage()).toBe('home');
+  });
+
   it('offers the hours 9 to 15 and writes the time on a 12-hour clock', async () => {
     await openPickup();
     click('#horaRecogida');

@@ -122,5 +122,7 @@ describe('pickup request', () => {
     const cards = page.locator('#divRespuesta .pickup-card');
     await expect.poll(() => cards.count()).toBe(6);
     expect(await cards.last().locator('td').nth(1).textContent()).toBe(`${street} - 61 APTO 301`);
+    // Nothing refused by the content policy, no picker that failed to load.
+    expect(app.consoleErrors).toEqual([]);
   });
 });

@@ -29,8 +29,9 @@ export const features: readonly FeatureEntry[] = [
   },
   {
     name: 'oficinasCercanas',
-    pages: ['pagOficinasCercanas'],
+    pages: ['pagOficinasCercanas', 'mapNearPoints'],
     entryActions: ['cargaPagOficinasCercanas'],
+    needs: ['serviciosGenerales'],
     load: () => import('./myCoreOficinasCercanas').then((m) => m.oficinasCercanas),
   },
   {

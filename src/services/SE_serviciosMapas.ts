@@ -26,6 +26,13 @@ async function ciudadesAMano(rutaScreenLoader: string): Promise<void> {
   else await cargarCiudadesDisponibles(rutaScreenLoader);
 }
 
+let alTenerPuntos: (() => void) | null = null;
+
+/** What the offices screen does once `initialize` has the service points at hand (it prepares its searches). */
+export function alTenerPuntosOficinas(fn: () => void): void {
+  alTenerPuntos = fn;
+}
+
 /** Once the map service is ready after a start from the offices screen: the city list and the service points. */
 export async function initialize(): Promise<void> {
   await Promise.all([
@@ -33,6 +40,7 @@ export async function initialize(): Promise<void> {
     // Fetched only while none are held: at most once per run when the fetch succeeds.
     puntosDalto === null ? consultaPuntosDalto(OFICINAS.loader) : undefined,
   ]);
+  alTenerPuntos?.();
 }
 
 /** Once the map service is ready after a start from the pickup screen: the city list alone. */

@@ -92,6 +92,8 @@ export interface MapaDibujado {
   centrar(posicion: Coordenadas): void;
   /** Puts a marker whose tap opens its own info window; other open windows stay open. */
   agregarMarcador(marcador: MarcadorMapa): void;
+  /** Takes every marker off, with its info window. */
+  limpiarMarcadores(): void;
 }
 
 /** Draws a new road map in `container`, replacing what it showed. Throws when the service is not started. */
@@ -103,6 +105,7 @@ export function crearMapa(container: HTMLElement, opciones: { centro: Coordenada
     zoom: opciones.zoom,
     mapTypeId: maps.MapTypeId.ROADMAP,
   });
+  const puestos: { marker: google.maps.Marker; ventana: google.maps.InfoWindow }[] = [];
   return {
     centrar(posicion) {
       map.setCenter(new maps.LatLng(posicion.lat, posicion.lng));
@@ -111,6 +114,13 @@ export function crearMapa(container: HTMLElement, opciones: { centro: Coordenada
       const marker = new maps.Marker({ position: new maps.LatLng(posicion.lat, posicion.lng), map, icon: icono });
       const ventana = new maps.InfoWindow({ content: info });
       marker.addListener('click', () => ventana.open(map, marker));
+      puestos.push({ marker, ventana });
+    },
+    limpiarMarcadores() {
+      for (const { marker, ventana } of puestos.splice(0)) {
+        ventana.close();
+        marker.setMap(null);
+      }
     },
   };
 }

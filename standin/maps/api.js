@@ -77,11 +77,11 @@
       this.mapTypeId = options.mapTypeId || MapTypeId.ROADMAP;
       this.overlays = new Set();
       this.entry = { center: this.center.toJSON(), zoom: this.zoom, mapTypeId: this.mapTypeId };
-      record.maps.push(this.entry);
+      this.index = record.maps.push(this.entry) - 1;
 
       div.replaceChildren();
       this.surface = make('div', {
-        position: 'relative', overflow: 'hidden', width: '100%', height: '100%', minHeight: '200px',
+        position: 'relative', overflow: 'clip', width: '100%', height: '100%', minHeight: '200px',
         background: '#e8eef0', touchAction: 'none', cursor: 'grab',
       });
       this.surface.dataset.fakeMap = '';
@@ -148,6 +148,12 @@
       }
       for (const overlay of this.overlays) overlay.place();
     }
+    /** Moves the view by pixels, as a drag does; the record keeps the centre the app asked for. */
+    panBy(dx, dy) {
+      const c = project(this.center, this.zoom);
+      this.center = unproject({ x: c.x + dx, y: c.y + dy }, this.zoom);
+      this.redraw();
+    }
     setCenter(ll) { this.center = toLatLng(ll); this.entry.center = this.center.toJSON(); this.redraw(); }
     panTo(ll) { this.setCenter(ll); }
     getCenter() { return this.center; }
@@ -187,6 +193,8 @@
       if (this.map) { this.map.overlays.delete(this); this.node.remove(); }
       this.map = map || null;
       this.entry.onMap = !!this.map;
+      // Which map of the record it is on, by its place in `maps`.
+      this.entry.map = this.map ? this.map.index : null;
       if (this.map) { this.map.overlays.add(this); this.map.layer.append(this.node); this.place(); }
     }
     getMap() { return this.map; }
@@ -210,7 +218,7 @@
       record.infoWindows.push(this.entry);
       this.node = make('div', {
         position: 'absolute', zIndex: '2', background: '#fff', borderRadius: '8px', padding: '8px 28px 8px 8px',
-        boxShadow: '0 2px 7px 1px rgba(0,0,0,.3)', maxWidth: '240px', transform: 'translate(-50%, -100%)',
+        boxShadow: '0 2px 7px 1px rgba(0,0,0,.3)', width: 'max-content', maxWidth: '280px', transform: 'translate(-50%, -100%)',
       });
       this.node.dataset.fakeInfoWindow = '';
       this.body = make('div', {});
@@ -243,6 +251,12 @@
       map.layer.append(this.node);
       this.entry.open = true;
       this.place();
+      // Like the service's own, an opened window pans the map until it fits in view.
+      const box = this.node.getBoundingClientRect();
+      const frame = map.surface.getBoundingClientRect();
+      const dx = Math.min(0, box.left - frame.left - 8) + Math.max(0, box.right - frame.right + 8);
+      const dy = Math.min(0, box.top - frame.top - 8);
+      if (dx || dy) map.panBy(dx, dy);
     }
     close() {
       if (this.map) this.map.overlays.delete(this);

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { inject, useStandin } from './helpers.ts';
 import { distanciaKm } from '../seed.ts';
+import { AGENCIA_SIN_HORARIO } from '../routes/oficinas.ts';
 
-const { apps, log } = useStandin();
+const { apps, call, log } = useStandin();
 const get = (path: string) => inject(apps().op, path);
 type Geo = { status: string; results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[] };
 const geo = async (path: string) => (await (await get(path)).json()) as Geo;
@@ -41,5 +42,24 @@ describe('map services', () => {
     expect((await geo('/geocoder/maps/api/geocode/json?address=NINGUNA&sensor=true')).status).toBe('ZERO_RESULTS');
     expect((await get('/geocoder/maps/api/geocode/json?address=MEDELL%C3%8DN')).status).toBe(400);
     expect((await log()).map((e) => e.route)).toEqual(['GeocodingWebService', 'GeocodingWebService', 'GeocodingWebService']);
+  });
+});
+
+describe('agency hours', () => {
+  const hours = (id: string, headers: Record<string, string> = { usuario: 'APP' }) =>
+    call(`CentrosServicio/ObtenerHorariosCentroServicioAppRecogidas?idCentroServicio=${id}`, headers);
+
+  it('answers an agency\'s hours as lines of text, one agency with none, and a centre that is no agency with none', async () => {
+    const lines = (await (await hours('1304')).json()) as unknown[];
+    expect(lines.length).toBeGreaterThan(1);
+    expect(lines.every((l) => typeof l === 'string')).toBe(true);
+    expect(await (await hours(String(AGENCIA_SIN_HORARIO))).json()).toEqual([]);
+    expect(await (await hours('1007')).json()).toEqual([]);
+  });
+
+  it('refuses a request with a content type, another usuario or an id that is no number', async () => {
+    expect((await hours('1304', { usuario: 'APP', 'Content-Type': 'application/json' })).status).toBe(400);
+    expect((await hours('1304', { usuario: 'App' })).status).toBe(400);
+    expect((await hours('abc')).status).toBe(400);
   });
 });

@@ -1,4 +1,7 @@
-import { PlatformError, type CameraOptions, type HttpRequest, type HttpResponse, type Platform, type PushSetup, type WatchOptions } from '../../src/platform/ports';
+import {
+  PlatformError, type CameraOptions, type HttpRequest, type HttpResponse, type Platform, type Position, type PositionError, type PositionOptions,
+  type PushSetup, type WatchOptions,
+} from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
 /** What a request asked for; its abort signal stays with the fake. */
@@ -51,6 +54,7 @@ export function fakePlatform() {
   const opened: string[] = [];
   const shared: { base64: string; fileName: string }[] = [];
   const mapsLoads: MapsLoad[] = [];
+  const positionRequests: PositionOptions[] = [];
   let nowMs = Date.UTC(2026, 11, 23, 14, 5, 0);
   let timerSeq = 0;
   let backHandler: (() => void) | null = null;
@@ -85,6 +89,10 @@ export function fakePlatform() {
     shared,
     /** Every load of the map service's script asked for, in order. */
     mapsLoads,
+    /** The options of each single position request. */
+    positionRequests,
+    /** What a single position request gives: a fix, an error, or no answer at all. */
+    position: { code: 2, message: 'no position in tests' } as Position | PositionError | 'hold',
     get backHooked() {
       return backHandler !== null;
     },
@@ -211,7 +219,12 @@ export function fakePlatform() {
       },
     },
     position: {
-      getCurrentPosition: () => Promise.reject({ code: 2, message: 'no position in tests' }),
+      getCurrentPosition(options) {
+        positionRequests.push(options);
+        const given = control.position;
+        if (given === 'hold') return new Promise<Position>(() => undefined);
+        return 'latitude' in given ? Promise.resolve(given) : Promise.reject(given);
+      },
       watchPosition(options) {
         const watch: FakeWatch = { options, cleared: false };
         control.watches.push(watch);

@@ -6,6 +6,7 @@ import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGene
 import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
 import { FAILURE } from '../../src/services/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
+import { installFakeGoogleMaps, type FakeMapsControl } from '../fakes/googleMaps';
 import { settle, type FakePlatform, type PendingRequest, type SentRequest } from '../fakes/platform';
 
 const DOCUMENTO = '1020304050';
@@ -315,20 +316,12 @@ describe('the photograph', () => {
 
 describe('the address from the phone’s position', () => {
   /** The map service's geocoder: each reverse lookup waits for the test's answer. */
-  const lookups: { location: unknown; answer(status: string, addresses: string[]): void }[] = [];
+  let maps: FakeMapsControl;
+  const answer = (i: number, status: string, addresses: string[]) => maps.geocodes[i]?.answer(status, addresses.map((direccion) => ({ direccion, lat: 0, lng: 0 })));
 
   beforeEach(() => {
-    lookups.length = 0;
-    class Geocoder {
-      geocode(request: { location: unknown }, callback: (results: unknown[], status: string) => void) {
-        lookups.push({
-          location: request.location,
-          answer: (status, addresses) => callback(addresses.map((a) => ({ formatted_address: a, geometry: { location: { lat: () => 0, lng: () => 0 } } })), status),
-        });
-      }
-    }
-    (globalThis as { google?: unknown }).google = { maps: { Geocoder } };
-    return () => delete (globalThis as { google?: unknown }).google;
+    maps = installFakeGoogleMaps();
+    return () => maps.uninstall();
   });
 
   const fix = (accuracy: number, latitude = 4.6097, longitude = -74.0817) => ({ latitude, longitude, accuracy });
@@ -356,13 +349,13 @@ describe('the address from the phone’s position', () => {
     expect(watch?.options).toMatchObject({ enableHighAccuracy: true, timeout: 20000, maximumAge: 12000 });
     watch?.options.onPosition(fix(45.1));
     await settle();
-    expect([lookups.length, watch?.cleared, overlayUp()]).toEqual([0, false, true]);
+    expect([maps.geocodes.length, watch?.cleared, overlayUp()]).toEqual([0, false, true]);
     watch?.options.onPosition(fix(45, 4.65, -74.05));
     watch?.options.onPosition(fix(10, 1, 1));
     await settle();
-    expect([lookups.map((l) => l.location), watch?.cleared]).toEqual([[{ lat: 4.65, lng: -74.05 }], true]);
+    expect([maps.geocodes.map((g) => g.request), watch?.cleared]).toEqual([[{ location: { lat: 4.65, lng: -74.05 } }], true]);
     expect([recogida.latitudRecogida, recogida.longitudRecogida]).toEqual([4.65, -74.05]);
-    lookups[0]?.answer('OK', ['KR 7 # 71-21, Bogotá, Colombia']);
+    answer(0, 'OK', ['KR 7 # 71-21, Bogotá, Colombia']);
     await settle();
     expect([value('direccionBasica'), value('numeroPlaca'), overlayUp(), busyText()]).toEqual(['KR 7 # 71', '61', false, null]);
     expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);
@@ -378,14 +371,14 @@ describe('the address from the phone’s position', () => {
     await lookUp();
     fake.liveWatches()[0]?.options.onPosition(fix(20, 4.7, -74.1));
     await settle();
-    lookups[0]?.answer(status, addresses);
+    answer(0, status, addresses);
     await settle();
     expect(alerts()).toEqual([['No se pudo generar información, intente de nuevo.', 'Advertencia']]);
     expect([value('direccionBasica'), overlayUp(), recogida.latitudRecogida, recogida.longitudRecogida]).toEqual(['antes', false, 4.7, -74.1]);
   });
 
   it('without the map service gives the same message instead of a screen left blocked', async () => {
-    delete (globalThis as { google?: unknown }).google;
+    maps.uninstall();
     await openPickup();
     await lookUp();
     fake.liveWatches()[0]?.options.onPosition(fix(5));
@@ -405,7 +398,7 @@ describe('the address from the phone’s position', () => {
     expect([fake.watches.length, fake.liveWatches().length, overlayUp()]).toEqual([2, 1, true]);
     fake.watches[0]?.options.onPosition(fix(5));
     await settle();
-    expect(lookups).toEqual([]);
+    expect(maps.geocodes).toEqual([]);
   });
 
   it('still proposes the street of an accurate fix that comes after an error', async () => {
@@ -416,7 +409,7 @@ describe('the address from the phone’s position', () => {
     watch?.options.onError({ code: 2, message: 'Position unavailable' });
     watch?.options.onPosition(fix(30));
     await settle();
-    lookups[0]?.answer('OK', ['CL 10 # 43-31, Medellín, Colombia']);
+    answer(0, 'OK', ['CL 10 # 43-31, Medellín, Colombia']);
     await settle();
     expect([value('direccionBasica'), $<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open]).toEqual(['CL 10 # 43', true]);
   });
@@ -450,7 +443,7 @@ describe('the address from the phone’s position', () => {
     await lookUp();
     fake.liveWatches()[0]?.options.onPosition(fix(12, 6.2442, -75.5812));
     await settle();
-    lookups[0]?.answer('OK', ['CL 10 # 43-31, Medellín, Colombia']);
+    answer(0, 'OK', ['CL 10 # 43-31, Medellín, Colombia']);
     await settle();
     click('[data-action="cerrarPopupDireccion"]');
     for (const [id, text] of Object.entries({ fechaRecogida: '11/03/2026', horaRecogida: '9:00 AM', tlPiezas: '1', tlPeso: '1' })) $(id).value = text;

@@ -11,6 +11,8 @@ export interface Settings {
   mapsOrigin: string;
   mapsKey: string;
   geocoderOrigin: string;
+  /** Sent to the geocoding web service as `key` when set. */
+  geocoderKey: string;
   pushSenderId: string;
   facebookUrl: string;
   instagramUrl: string;
@@ -34,6 +36,7 @@ function defaults(backendOrigin: string): Record<keyof Settings, string> {
     mapsOrigin: `${backendOrigin}/maps`,
     mapsKey: 'stand-in-maps-key-0000000000000000000000',
     geocoderOrigin: `${backendOrigin}/geocoder`,
+    geocoderKey: '',
     pushSenderId: '000000000000',
     facebookUrl: `${backendOrigin}/externo/facebook`,
     instagramUrl: `${backendOrigin}/externo/instagram`,
@@ -50,6 +53,7 @@ const VARIABLES = {
   mapsOrigin: 'VITE_MAPS_ORIGIN',
   mapsKey: 'VITE_MAPS_KEY',
   geocoderOrigin: 'VITE_GEOCODER_ORIGIN',
+  geocoderKey: 'VITE_GEOCODER_KEY',
   pushSenderId: 'VITE_PUSH_SENDER_ID',
   facebookUrl: 'VITE_FACEBOOK_URL',
   instagramUrl: 'VITE_INSTAGRAM_URL',

@@ -97,6 +97,7 @@ function buildEnv(): Record<(typeof VARIABLES)[keyof Settings], string | undefin
       VITE_MAPS_ORIGIN: import.meta.env.VITE_MAPS_ORIGIN,
       VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
       VITE_GEOCODER_ORIGIN: import.meta.env.VITE_GEOCODER_ORIGIN,
+      VITE_GEOCODER_KEY: import.meta.env.VITE_GEOCODER_KEY,
       VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
       VITE_FACEBOOK_URL: import.meta.env.VITE_FACEBOOK_URL,
       VITE_INSTAGRAM_URL: import.meta.env.VITE_INSTAGRAM_URL,

@@ -1,14 +1,48 @@
 /// <reference types="@capacitor/push-notifications" />
+/// <reference types="@capacitor/status-bar" />
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
+import { cleartextConnections } from './build/android.ts';
+
+const webDir = 'dist';
+// The CLI runs from the project's root.
+const builtDocument = join(process.cwd(), webDir, 'index.html');
+
+/**
+ * The app's page is served to the WebView over https://localhost. A web build for
+ * the stand-in (http:// on 10.0.2.2, 127.0.0.1 or localhost; the build refuses any
+ * other clear-text host) loads the map stand-in's script over http://, which the
+ * WebView blocks as mixed content unless allowed: allowed for such builds only.
+ */
+const standinBuild = existsSync(builtDocument) && cleartextConnections(readFileSync(builtDocument, 'utf8')).length > 0;
+
+const BRAND = '#000F19';
 
 const config: CapacitorConfig = {
   appId: 'co.daltocorvenis.clientes',
   appName: 'Dalto Corvenis',
-  webDir: 'dist',
+  webDir,
+  // The bridge would log every plugin call of a debug build, sign-in and password bodies included.
+  loggingBehavior: 'none',
+  android: {
+    allowMixedContent: standinBuild,
+  },
   plugins: {
     PushNotifications: {
       // A notice that arrives while the app is open still shows in the tray, as when it is closed.
       presentationOptions: ['badge', 'sound', 'alert'],
+    },
+    // Light icons on the header's colour. Android 15 and later ignore the colour and draw
+    // the app edge to edge: the bar then shows what lies under it, the window background
+    // (BRAND, android/app/src/main/res/values/styles.xml) or the page itself.
+    StatusBar: {
+      overlaysWebView: false,
+      backgroundColor: BRAND,
+      style: 'DARK',
+    },
+    SystemBars: {
+      style: 'DARK',
     },
   },
 };

@@ -1,6 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
+import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, includeScreens } from './build/screens.ts';
+import { cleartextProblem, pushSenderWarning } from './build/android.ts';
 import { readSettings, securityOrigin } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
@@ -23,12 +25,33 @@ function oneDocument(mode: string, dev: boolean): Plugin {
   };
 }
 
+/** A build the phone could not use fails; a push sender id that its Firebase file contradicts is told. */
+function phoneChecks(mode: string): Plugin {
+  return {
+    name: 'phone-checks',
+    apply: 'build',
+    buildStart() {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const s = readSettings(env);
+      const problem = cleartextProblem({
+        VITE_BACKEND_ORIGIN: s.backendOrigin,
+        VITE_MAPS_ORIGIN: s.mapsOrigin,
+        VITE_GEOCODER_ORIGIN: s.geocoderOrigin,
+      });
+      if (problem) this.error(problem);
+      const googleServices = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
+      const warning = pushSenderWarning(env.VITE_PUSH_SENDER_ID, existsSync(googleServices) ? readFileSync(googleServices, 'utf8') : null);
+      if (warning) this.warn(warning);
+    },
+  };
+}
+
 export default defineConfig(({ mode, command }) => ({
   root,
   envDir: process.cwd(),
   base: './',
   publicDir: false,
-  plugins: [oneDocument(mode, command === 'serve')],
+  plugins: [oneDocument(mode, command === 'serve'), phoneChecks(mode)],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -47,7 +47,7 @@ function defaults(backendOrigin: string): Record<keyof Settings, string> {
   };
 }
 
-const VARIABLES: Record<keyof Settings, string> = {
+const VARIABLES = {
   backendOrigin: 'VITE_BACKEND_ORIGIN',
   securityPort: 'VITE_SECURITY_PORT',
   mapsOrigin: 'VITE_MAPS_ORIGIN',
@@ -61,7 +61,7 @@ const VARIABLES: Record<keyof Settings, string> = {
   dhlTrackingUrl: 'VITE_DHL_TRACKING_URL',
   phoneNational: 'VITE_PHONE_NATIONAL',
   phoneBogota: 'VITE_PHONE_BOGOTA',
-};
+} as const satisfies Record<keyof Settings, `VITE_${string}`>;
 
 /** Builds the settings from an environment record; blank values fall back to the defaults. */
 export function readSettings(env: Env): Settings {
@@ -84,4 +84,32 @@ export function securityOrigin(s: Pick<Settings, 'backendOrigin' | 'securityPort
   return url.origin;
 }
 
-export const settings: Settings = readSettings((import.meta.env ?? {}) as Env);
+/**
+ * The build's values. Each variable is read by its own name: the build then puts
+ * these alone into the bundle, never the whole environment, where a stray
+ * `VITE_` secret could sit. The type keeps this list and the table above the same.
+ */
+function buildEnv(): Record<(typeof VARIABLES)[keyof Settings], string | undefined> {
+  try {
+    return {
+      VITE_BACKEND_ORIGIN: import.meta.env.VITE_BACKEND_ORIGIN,
+      VITE_SECURITY_PORT: import.meta.env.VITE_SECURITY_PORT,
+      VITE_MAPS_ORIGIN: import.meta.env.VITE_MAPS_ORIGIN,
+      VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
+      VITE_GEOCODER_ORIGIN: import.meta.env.VITE_GEOCODER_ORIGIN,
+      VITE_GEOCODER_KEY: import.meta.env.VITE_GEOCODER_KEY,
+      VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
+      VITE_FACEBOOK_URL: import.meta.env.VITE_FACEBOOK_URL,
+      VITE_INSTAGRAM_URL: import.meta.env.VITE_INSTAGRAM_URL,
+      VITE_TWITTER_URL: import.meta.env.VITE_TWITTER_URL,
+      VITE_DHL_TRACKING_URL: import.meta.env.VITE_DHL_TRACKING_URL,
+      VITE_PHONE_NATIONAL: import.meta.env.VITE_PHONE_NATIONAL,
+      VITE_PHONE_BOGOTA: import.meta.env.VITE_PHONE_BOGOTA,
+    };
+  } catch {
+    // Read outside a build (the build's own configuration loads this module): no values, the defaults serve.
+    return {} as Record<(typeof VARIABLES)[keyof Settings], string | undefined>;
+  }
+}
+
+export const settings: Settings = readSettings(buildEnv());

@@ -11,6 +11,7 @@ export const features: readonly FeatureEntry[] = [
     name: 'solicitudRecogida',
     pages: ['pagSolicitarRecogida'],
     entryActions: ['cargaPagSolicitar'],
+    needs: ['serviciosGenerales'],
     load: () => import('./myCoreSolicitudRecogida').then((m) => m.solicitudRecogida),
   },
   {
@@ -32,6 +33,26 @@ export const features: readonly FeatureEntry[] = [
     entryActions: ['cargaPagOficinasCercanas'],
     needs: ['serviciosGenerales'],
     load: () => import('./myCoreOficinasCercanas').then((m) => m.oficinasCercanas),
+  },
+  {
+    // Opened by the pickup entry when nobody is signed in; "Recordar Contraseña" leads on to recovery.
+    name: 'login',
+    pages: ['login'],
+    entryActions: [],
+    load: () => import('./myCoreLogin').then((m) => m.login),
+  },
+  {
+    name: 'obContrasena',
+    pages: ['recuperarContrasena', 'restoreContrasena'],
+    entryActions: [],
+    load: () => import('./myCoreObContrasena').then((m) => m.obContrasena),
+  },
+  {
+    // Reached from the side panels ("Mis recogidas"), which only change page.
+    name: 'misRecogidas',
+    pages: ['misRecogidas'],
+    entryActions: [],
+    load: () => import('./myCoreMisRecogidas').then((m) => m.misRecogidasFeature),
   },
   {
     // The city autocompletes of every screen with city fields; no page of its own.

@@ -2,11 +2,12 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { registerActions } from '../ui/actions';
 import { byId, setInputValue } from '../ui/dom';
-import { closePanel, openPanel } from '../ui/overlays';
+import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { homeResets, installFeatures, type FeatureEntry } from './featureLoader';
 import { HOME } from '../ids/home';
+import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 
 export type { Feature, FeatureEntry } from './featureLoader';
 
@@ -32,7 +33,8 @@ export function onDeviceReady(): void {
 }
 
 export function onBackKeyDown(): void {
-  // A pop-up or side panel open over the screen closes first, as on the phone.
+  // A pop-up, picker or side panel open over the screen closes first, as on the phone.
+  if (closeForBack()) return;
   const popup = document.querySelector<HTMLDialogElement>('dialog.popup[open]');
   if (popup) {
     popup.close();
@@ -89,7 +91,7 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     abrirPanel: (source) => openPanel(source.dataset.panel ?? ''),
     irAMisRecogidas: () => {
       closePanel();
-      changePage('misRecogidas');
+      changePage(MIS_RECOGIDAS.page);
     },
     iniciarFacebook: open(settings.facebookUrl),
     iniciarInstragram: open(settings.instagramUrl),

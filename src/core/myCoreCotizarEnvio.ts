@@ -2,7 +2,8 @@
 import '../styles/quote.css';
 import { platform } from '../platform';
 import { proxy_CotizarEnvio } from '../handlers/handler_cotizarEnvio';
-import { sellarFecha } from '../services/SE_cotizarEnvio';
+import { COTIZADOR } from '../ids/quote';
+import { sellarFecha } from '../services/quoteRules';
 import { llenarSelectTipoEntrega } from '../services/SE_serviciosGenerales';
 import { registerActions } from '../ui/actions';
 import { byId, empty, inputValue, setInputValue } from '../ui/dom';
@@ -10,27 +11,26 @@ import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
 import { prepararCiudades } from './myCoreServicios';
 
-const PAGE = 'pagCotizarSuEnvio';
-const CITY_FIELDS = ['txtCiudadOrigenCotice', 'txtCiudadDestinoCotice'] as const;
-const TEXT_FIELDS = [...CITY_FIELDS, 'txtNumeroPiezas', 'pesoAproxFisico', 'txtValorComercial'] as const;
+const CITY_FIELDS = [COTIZADOR.origen, COTIZADOR.destino] as const;
+const TEXT_FIELDS = [...CITY_FIELDS, COTIZADOR.piezas, COTIZADOR.peso, COTIZADOR.valor] as const;
 /** Scrolling here on each key press keeps the suggestions under a city field in view. */
 const SCROLL_FOR_SUGGESTIONS = 50;
 
 async function mostrarCotizador(): Promise<void> {
-  empty('tipoEntrega');
-  llenarSelectTipoEntrega(null, 'tipoEntrega');
-  byId('fechaActualCotizador').textContent = sellarFecha(platform().clock.now());
-  await prepararCiudades('screenLoaderp3');
+  empty(COTIZADOR.tipoEntrega);
+  llenarSelectTipoEntrega(null, COTIZADOR.tipoEntrega);
+  byId(COTIZADOR.fecha).textContent = sellarFecha(platform().clock.now());
+  await prepararCiudades(COTIZADOR.loader);
 }
 
 export function calcularValorComercial(): void {
-  const peso = inputValue('pesoAproxFisico');
+  const peso = inputValue(COTIZADOR.peso);
   if (peso !== '') void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
 }
 
 export function inspeccionarValorComercial(): void {
-  const peso = inputValue('pesoAproxFisico');
-  if (inputValue('txtValorComercial') === '0' && peso !== '') void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
+  const peso = inputValue(COTIZADOR.peso);
+  if (inputValue(COTIZADOR.valor) === '0' && peso !== '') void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
 }
 
 export function consultaCotice(): void {
@@ -39,19 +39,19 @@ export function consultaCotice(): void {
 
 /** What the home screen empties here; the city codes, the delivery type and the result block stay. */
 function vaciarCotizador(): void {
-  empty('tablaPrecios');
+  empty(COTIZADOR.precios);
   for (const id of TEXT_FIELDS) setInputValue(id, '');
 }
 
 export const cotizarEnvio: Feature = {
   init() {
     registerActions({
-      cargaPagCotizarEnvio: () => changePage(PAGE),
+      cargaPagCotizarEnvio: () => changePage(COTIZADOR.page),
       consultaCotice,
     });
-    onPageShow(PAGE, () => void mostrarCotizador());
-    byId('pesoAproxFisico').addEventListener('blur', calcularValorComercial);
-    byId('txtValorComercial').addEventListener('blur', inspeccionarValorComercial);
+    onPageShow(COTIZADOR.page, () => void mostrarCotizador());
+    byId(COTIZADOR.peso).addEventListener('blur', calcularValorComercial);
+    byId(COTIZADOR.valor).addEventListener('blur', inspeccionarValorComercial);
     for (const id of CITY_FIELDS) byId(id).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
   },
   homeReset: vaciarCotizador,

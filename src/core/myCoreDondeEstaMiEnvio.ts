@@ -6,7 +6,8 @@
 import '../styles/tracking.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
-import { abandonarConsultas, guiaDHL, ocultarPrueba, resetDondeEstaMiEnvioService, TEXTOS } from '../services/SE_dondeEstaMiEnvio';
+import { abandonarConsultas, guiaDHL, ocultarPrueba, resetDondeEstaMiEnvioService } from '../services/SE_dondeEstaMiEnvio';
+import { TEXTOS } from '../services/trackingRules';
 import { showAlert } from '../services/messages';
 import { infoLoaderControl } from './myLoaderControl';
 import type { Feature } from './featureLoader';
@@ -16,8 +17,7 @@ import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
 import { HOME } from '../ids/home';
-
-const PAGE = 'pagDondeEstaMiEnvio';
+import { SEGUIMIENTO } from '../ids/tracking';
 
 /** The guide number carried from home; only the home search sets it. */
 let numeroGuiaABuscar = '';
@@ -27,19 +27,19 @@ const { SE_consultarUbicacionGuia, SE_compartirImagen } = proxy_DondeEstaMiEnvio
 export function cargarPagDondeEstaMiEnvio(): void {
   numeroGuiaABuscar = inputValue(HOME.guia);
   if (numeroGuiaABuscar === '') void showAlert(TEXTOS.debeIngresarGuia);
-  else changePage(PAGE);
+  else changePage(SEGUIMIENTO.page);
 }
 
 export function consultarGuiaCliente(): void {
-  const numGuia = inputValue('txtNumeroEnvioE');
+  const numGuia = inputValue(SEGUIMIENTO.guia);
   if (numGuia === '') void showAlert(TEXTOS.debeIngresarGuia);
   else void SE_consultarUbicacionGuia(numGuia);
 }
 
 /** A scanned text goes into the field whole, whatever its length; a failed or cancelled scan does nothing. */
 async function escanear(fieldId: string, search: () => void): Promise<void> {
-  empty('categories');
-  show('imagenPruebaEntrega', false);
+  empty(SEGUIMIENTO.resultados);
+  show(SEGUIMIENTO.prueba, false);
   let scanned: string;
   try {
     ({ text: scanned } = await platform().scanner.scan());
@@ -51,36 +51,36 @@ async function escanear(fieldId: string, search: () => void): Promise<void> {
 }
 
 export const barcodeScannerDesdeHome = (): Promise<void> => escanear(HOME.guia, cargarPagDondeEstaMiEnvio);
-export const barcodeScannerAction = (): Promise<void> => escanear('txtNumeroEnvioE', consultarGuiaCliente);
+export const barcodeScannerAction = (): Promise<void> => escanear(SEGUIMIENTO.guia, consultarGuiaCliente);
 
 /** Every showing, also coming back with the back key, looks up the number last carried from home. */
 function pagDondeEstaMiEnvioShown(): void {
   // The container is emptied for this showing: a chain still running must not write into it.
   abandonarConsultas();
-  empty('categories');
-  infoLoaderControl.endLoading('screenLoaderp2');
+  empty(SEGUIMIENTO.resultados);
+  infoLoaderControl.endLoading(SEGUIMIENTO.loader);
   if (numeroGuiaABuscar === '') {
     void showAlert(TEXTOS.debeIngresarGuia);
     return;
   }
-  setInputValue('txtNumeroEnvioE', numeroGuiaABuscar);
+  setInputValue(SEGUIMIENTO.guia, numeroGuiaABuscar);
   void SE_consultarUbicacionGuia(numeroGuiaABuscar);
 }
 
 export const dondeEstaMiEnvio: Feature = {
   init() {
-    makeCollapsibleSet(byId('categories'));
+    makeCollapsibleSet(byId(SEGUIMIENTO.resultados));
     registerActions({
       cargarPagDondeEstaMiEnvio,
       barcodeScannerDesdeHome: () => void barcodeScannerDesdeHome(),
       consultarGuiaCliente,
       barcodeScannerAction: () => void barcodeScannerAction(),
-      popUpImagen: () => openPopup('popupImagen'),
-      cerrarPopupImagen: () => closePopup('popupImagen'),
+      popUpImagen: () => openPopup(SEGUIMIENTO.popup),
+      cerrarPopupImagen: () => closePopup(SEGUIMIENTO.popup),
       compartirImagen: () => void SE_compartirImagen(),
       guiaDHL: (source) => guiaDHL(source.dataset.num ?? ''),
     });
-    onPageShow(PAGE, pagDondeEstaMiEnvioShown);
+    onPageShow(SEGUIMIENTO.page, pagDondeEstaMiEnvioShown);
   },
   homeReset: ocultarPrueba,
   reset() {

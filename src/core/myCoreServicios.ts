@@ -1,4 +1,5 @@
 /** Screen side of the shared reference data: when the city fields get their list. */
+import '../styles/cities.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { leerCiudadesGuardadas, resetServiciosGenerales } from '../services/SE_serviciosGenerales';
 import { resetServiciosMapas } from '../services/SE_serviciosMapas';

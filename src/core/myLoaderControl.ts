@@ -19,8 +19,19 @@ const popoverOpen = (root: HTMLElement): boolean => {
 };
 const usesPopover = (root: HTMLElement): boolean => typeof root.showPopover === 'function' && root.hasAttribute('popover');
 
+/**
+ * Pop-ups open when the indicator came up. A pop-up sits above every screen
+ * overlay, so it is made inert while the indicator is up: the busy overlay takes
+ * every touch there too. A message opened since stays usable.
+ */
+let blockedPopups: HTMLElement[] = [];
+
 function raise(root: HTMLElement): void {
   root.hidden = false;
+  for (const popup of document.querySelectorAll<HTMLElement>('dialog[open]:not([inert])')) {
+    popup.setAttribute('inert', '');
+    blockedPopups.push(popup);
+  }
   if (!usesPopover(root)) return;
   // Shown again, so that it comes above a pop-up opened since.
   if (popoverOpen(root)) root.hidePopover();
@@ -29,6 +40,8 @@ function raise(root: HTMLElement): void {
 
 function lower(root: HTMLElement): void {
   root.hidden = true;
+  for (const popup of blockedPopups) popup.removeAttribute('inert');
+  blockedPopups = [];
   if (usesPopover(root) && popoverOpen(root)) root.hidePopover();
 }
 

@@ -6,13 +6,17 @@
 import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
+import { COTIZADOR } from '../ids/quote';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
 import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
-import { text, type Json } from './read';
+import { member, text, type Json } from './read';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
+
+/** What a city field's suggestion area says while the city list is on its way. */
+export const CARGANDO_CIUDADES = 'Cargando ciudades...';
 
 /** What a screen reader hears when the city suggestions change. */
 export function anuncioSugerencias(count: number): string {
@@ -51,8 +55,8 @@ interface CampoCiudad {
 /** Every city field of the app; those whose screen is not in the document are skipped. */
 const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
   { field: 'txtCiudadOrigenRecogida', list: 'ciudadesOrigen', variable: 'idCiudadOrigenRecogida', repairLabel: false },
-  { field: 'txtCiudadOrigenCotice', list: 'ciudadesOrigenCotice', variable: 'idCiudadOrigenCotice', repairLabel: false },
-  { field: 'txtCiudadDestinoCotice', list: 'ciudadesDestinoCotice', variable: 'idCiudadDestino', repairLabel: false },
+  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice', repairLabel: false },
+  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino', repairLabel: false },
   { field: 'ciudadBusqueda', list: 'targetCiudadDireccion', variable: 'idCiudadUbicacion', repairLabel: true },
 ];
 
@@ -93,10 +97,28 @@ function listFrom(data: unknown): Json[] | null {
   }
 }
 
+/** A city record the autocompletes can offer and a quote can send: a code (`value`) and a text `label`. */
+function ciudadUsable(city: Json): boolean {
+  const value = member(city, 'value');
+  const label = member(city, 'label');
+  const code = (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return code && typeof label === 'string' && label !== '';
+}
+
+/**
+ * The usable records of a city list, in its order; null when it has none, which
+ * counts as no list at all: a list that can offer nothing is neither kept nor used.
+ */
+export function ciudadesUsables(cities: readonly Json[] | null): Json[] | null {
+  const usable = (cities ?? []).filter(ciudadUsable);
+  return usable.length > 0 ? usable : null;
+}
+
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
   // A store that cannot be read counts as holding no list.
-  objectCiudadesHabilitadas = listFrom(await platform().store.get({ key: KEY_CIUDADES }).then((r) => r.value, () => null));
+  const stored = listFrom(await platform().store.get({ key: KEY_CIUDADES }).then((r) => r.value, () => null));
+  objectCiudadesHabilitadas = ciudadesUsables(stored);
   return objectCiudadesHabilitadas !== null;
 }
 
@@ -120,26 +142,37 @@ async function fetchList(path: string, usuario: string): Promise<{ ok: true; lis
  * Fetches the city list, binds the autocompletes over it and stores it for every
  * later run. It raises no overlay of its own; it ends the caller's when it is over.
  */
+/** City-list loads under way; while one runs and no list is held, the city fields say the list is coming. */
+let cargasCiudades = 0;
+
 export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
+  cargasCiudades++;
+  if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
   const answer = await fetchList('ObtenerLocalidadesColombia', 'App');
-  if (answer.ok) {
-    objectCiudadesHabilitadas = answer.list;
+  cargasCiudades--;
+  // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
+  const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
+  if (ciudades) {
+    objectCiudadesHabilitadas = ciudades;
     cargarAutocompletesCiudades();
     try {
-      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(answer.list) });
+      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(ciudades) });
     } catch {
       // The phone refused to keep it: the list serves this run, and a later run asks again.
     }
     infoLoaderControl.endLoading(rutaScreenLoader);
     return;
   }
-  await showAlert(answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
+  // Without a list the fields go back to offering nothing, unless another load is still on its way.
+  if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+  await showAlert(!answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
   infoLoaderControl.endLoading(rutaScreenLoader);
 }
 
 /** Binds every city field in the document to the current city list. */
 export function cargarAutocompletesCiudades(): void {
   const index = buildCityIndex(objectCiudadesHabilitadas ?? []);
+  const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
   for (const campo of CAMPOS_CIUDAD) {
     const input = document.getElementById(campo.field);
     const suggestions = document.getElementById(campo.list);
@@ -152,6 +185,7 @@ export function cargarAutocompletesCiudades(): void {
       labelOf: (city) => text(city, 'label'),
       match: matchCities,
       announce: anuncioSugerencias,
+      pending,
       onPick: (city) => {
         codigosCiudad[campo.variable] = text(city, 'value');
         const label = text(city, 'label');
@@ -198,5 +232,6 @@ export function llenarSelectTipoEntrega(_json: unknown, combo: string): void {
 export function resetServiciosGenerales(): void {
   objectCiudadesHabilitadas = null;
   puntosDalto = null;
+  cargasCiudades = 0;
   for (const key of Object.keys(codigosCiudad) as VariableCiudad[]) codigosCiudad[key] = '';
 }

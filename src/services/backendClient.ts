@@ -36,18 +36,30 @@ export interface BackendCall {
 }
 
 export type FailureKind = 'timeout' | 'other';
-export type Outcome = { ok: true; data: unknown } | { ok: false; kind: FailureKind };
+/** A failure carries `status` when the server did answer (an error status or an unreadable answer). */
+export type Outcome = { ok: true; data: unknown } | { ok: false; kind: FailureKind; status?: number };
 
 /**
- * The address of a call. Every path parameter and query value is percent-encoded
- * as a URI component, so a typed "/", "?", "&" or "#" can never change which
- * address is called.
+ * One path parameter as one segment of the address: percent-encoded as a URI
+ * component, so a typed "/", "?", "&" or "#" stays inside it. A segment of dots
+ * alone is encoded once more: address parsers, the WebView's among them, drop a
+ * "." or ".." segment and its "%2E" forms too, which would shift the parameters.
+ */
+export function pathSegment(value: QueryValue): string {
+  const encoded = encodeURIComponent(String(value));
+  return encoded === '.' || encoded === '..' ? encoded.replaceAll('.', '%252E') : encoded;
+}
+
+/**
+ * The address of a call: the base, the path, then each path parameter after a
+ * "/" of its own (an empty one too, so that none shifts), then the query, each
+ * name and value percent-encoded. No typed text changes which address is called.
  */
 export function buildUrl(call: Pick<BackendCall, 'base' | 'path' | 'pathParams' | 'query'>): string {
-  let url = call.base + call.path;
-  for (const param of call.pathParams ?? []) {
-    url += (url.endsWith('/') ? '' : '/') + encodeURIComponent(String(param));
-  }
+  const params = call.pathParams ?? [];
+  // "ResultadoListaCotizar/" and "ResultadoListaCotizar" both take their parameters after one "/".
+  let url = call.base + (params.length > 0 ? call.path.replace(/\/$/, '') : call.path);
+  for (const param of params) url += `/${pathSegment(param)}`;
   const pairs = Object.entries(call.query ?? {}).map(
     ([name, value]) => `${encodeURIComponent(name)}=${encodeURIComponent(String(value))}`,
   );
@@ -72,18 +84,19 @@ function buildBody(call: BackendCall): string | undefined {
   return undefined;
 }
 
-const isJsonType = (mediaType: string): boolean => /^application\/([\w.+-]*\+)?json\b/i.test(mediaType.trim());
+/** A JSON media type: application/json, text/json, or any "+json" suffix of them. */
+const isJsonType = (mediaType: string): boolean => /^(application|text)\/([\w.+-]*\+)?json\b/i.test(mediaType.trim());
 
 /** Reads an answer by the rules of the call: success is a 2xx status with a readable answer. */
 export function classify(response: HttpResponse, expectJson: boolean): Outcome {
-  if (response.status < 200 || response.status > 299) return { ok: false, kind: 'other' };
+  if (response.status < 200 || response.status > 299) return { ok: false, kind: 'other', status: response.status };
   if (expectJson || isJsonType(response.contentType)) {
     // An empty body under a JSON type, on a call that does not require JSON, is an empty text.
     if (!expectJson && response.body.trim() === '') return { ok: true, data: '' };
     try {
       return { ok: true, data: JSON.parse(response.body) as unknown };
     } catch {
-      return { ok: false, kind: 'other' };
+      return { ok: false, kind: 'other', status: response.status };
     }
   }
   return { ok: true, data: response.body };

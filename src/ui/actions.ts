@@ -9,11 +9,15 @@ type Action = (source: HTMLElement) => void;
 /** Who registered each action: a feature's entry stubs are replaced by the feature's own. */
 const actions = new Map<string, { fn: Action; owner: unknown }>();
 let listening = false;
+/** The control the finger (or the mouse button) went down on, until that press ends in a click or is cancelled. */
+let pressed: HTMLElement | null = null;
 
 export function registerActions(record: Record<string, Action>, owner: unknown = null): void {
   for (const [name, fn] of Object.entries(record)) actions.set(name, { fn, owner });
   if (!listening) {
     listening = true;
+    document.addEventListener('pointerdown', onPress, true);
+    document.addEventListener('pointercancel', onCancel, true);
     document.addEventListener('click', onClick);
   }
 }
@@ -29,8 +33,34 @@ export function runAction(name: string, source: HTMLElement): void {
   action.fn(source);
 }
 
+const controlOf = (target: EventTarget | null): HTMLElement | null =>
+  target instanceof Element ? target.closest<HTMLElement>('[data-action]') : null;
+
+function onPress(event: Event): void {
+  pressed = controlOf(event.target);
+}
+
+function onCancel(): void {
+  pressed = null;
+}
+
+/**
+ * Whether a click that reached no control still belongs to the control pressed:
+ * the release came down inside that control's box, but something raised over it
+ * during the press (the busy overlay of a field's leave handler, which runs as
+ * the focus leaves the field) took the release. A press dragged off the control
+ * and let go elsewhere does not act.
+ */
+function releasedOver(control: HTMLElement, event: Event): boolean {
+  if (!control.isConnected || !(event instanceof MouseEvent)) return false;
+  const box = control.getBoundingClientRect();
+  return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+}
+
 function onClick(event: Event): void {
-  const target = event.target instanceof Element ? event.target.closest<HTMLElement>('[data-action]') : null;
+  const press = pressed;
+  pressed = null;
+  const target = controlOf(event.target) ?? (press && releasedOver(press, event) ? press : null);
   if (!target) return;
   event.preventDefault();
   runAction(target.dataset.action ?? '', target);
@@ -44,6 +74,11 @@ export function registeredActions(): string[] {
 /** For tests: forget every registered action. */
 export function resetActions(): void {
   actions.clear();
-  if (listening) document.removeEventListener('click', onClick);
+  if (listening) {
+    document.removeEventListener('pointerdown', onPress, true);
+    document.removeEventListener('pointercancel', onCancel, true);
+    document.removeEventListener('click', onClick);
+  }
   listening = false;
+  pressed = null;
 }

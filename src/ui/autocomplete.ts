@@ -37,26 +37,26 @@ export function buildIndex<T>(items: readonly T[], nameOf: (item: T) => string):
 }
 
 /**
- * The items whose name has a word that starts with the typed text: those whose
- * name itself starts with it first, then the others, each group in list order.
+ * The items whose name has a word that starts with the typed text, in three
+ * groups, each in list order: those with a word that is the typed text itself
+ * ("cali" finds SANTIAGO DE CALI first), then those whose name starts with it
+ * (CALIFORNIA, CALIMA), then the rest (SAN CALIXTO).
  */
 export function matchIndex<T>(index: SuggestionIndex<T>, typed: string, limit: number): T[] {
   // A trailing blank stays: "san " asks for a whole word "san".
   const wanted = foldForMatch(typed).trimStart();
   if (wanted === '' || limit <= 0) return [];
   const needle = ` ${wanted}`;
-  const first: T[] = [];
-  const later: T[] = [];
+  const wholeWord = `${needle.trimEnd()} `;
+  const groups: [T[], T[], T[]] = [[], [], []];
   for (const { item, key } of index.entries) {
     const at = key.indexOf(needle);
-    if (at === 0) {
-      first.push(item);
-      if (first.length === limit) break;
-    } else if (at > 0 && later.length < limit) {
-      later.push(item);
-    }
+    if (at < 0) continue;
+    const group = groups[key.includes(wholeWord) ? 0 : at === 0 ? 1 : 2];
+    if (group.length < limit) group.push(item);
+    if (groups[0].length === limit) break;
   }
-  return first.concat(later).slice(0, limit);
+  return groups.flat().slice(0, limit);
 }
 
 export interface AutocompleteOptions<T> {
@@ -72,6 +72,8 @@ export interface AutocompleteOptions<T> {
   match?: (index: SuggestionIndex<T>, typed: string, limit: number) => T[];
   /** What a screen reader hears when the list changes, given the number of suggestions. */
   announce?: (count: number) => string;
+  /** While the items are still coming: the note the list shows, in place of suggestions, once something is typed. */
+  pending?: string;
 }
 
 const bindings = new WeakMap<HTMLInputElement, AbortController>();
@@ -82,7 +84,7 @@ const ANNOUNCE_DELAY_MS = 400;
  * first typed character the list shows the matches; arrow keys and Enter, or a tap,
  * pick one, which clears the list.
  */
-export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit = 10, match = matchIndex, announce }: AutocompleteOptions<T>): void {
+export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit = 10, match = matchIndex, announce, pending }: AutocompleteOptions<T>): void {
   bindings.get(input)?.abort();
   const controller = new AbortController();
   bindings.set(input, controller);
@@ -119,33 +121,44 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
     }
   };
 
-  const render = (items: T[]) => {
+  /** Shows `items` as the suggestions, or `note` (not an option to pick) in their place; `tell` announces the change. */
+  const render = (items: T[], note?: string, tell = true) => {
     shown = items;
     active = -1;
     input.removeAttribute('aria-activedescendant');
-    list.replaceChildren(
-      ...items.map((item, i) => {
-        const option = document.createElement('li');
-        option.id = optionId(i);
-        option.setAttribute('role', 'option');
-        option.setAttribute('aria-selected', 'false');
-        option.dataset.index = String(i);
-        option.textContent = labelOf(item);
-        return option;
-      }),
-    );
-    list.hidden = items.length === 0;
-    input.setAttribute('aria-expanded', String(items.length > 0));
-    if (announce) announceSoon(items.length);
+    if (note !== undefined) {
+      const item = document.createElement('li');
+      item.className = 'suggestions-note';
+      item.setAttribute('role', 'option');
+      item.setAttribute('aria-disabled', 'true');
+      item.textContent = note;
+      list.replaceChildren(item);
+    } else {
+      list.replaceChildren(
+        ...items.map((item, i) => {
+          const option = document.createElement('li');
+          option.id = optionId(i);
+          option.setAttribute('role', 'option');
+          option.setAttribute('aria-selected', 'false');
+          option.dataset.index = String(i);
+          option.textContent = labelOf(item);
+          return option;
+        }),
+      );
+    }
+    const open = items.length > 0 || note !== undefined;
+    list.hidden = !open;
+    input.setAttribute('aria-expanded', String(open));
+    if (announce && tell) announceSoon(note ?? (items.length > 0 ? announce(items.length) : ''));
   };
 
   // Told once typing pauses: a screen reader need not hear every keystroke, and the keystroke stays cheap.
   let announceTimer: TimerHandle | undefined;
-  const announceSoon = (count: number) => {
+  const announceSoon = (message: string) => {
     const { clock } = platform();
     if (announceTimer !== undefined) clock.clearTimeout(announceTimer);
     announceTimer = clock.setTimeout(() => {
-      if (status && announce) status.textContent = count > 0 ? announce(count) : '';
+      if (status) status.textContent = message;
     }, ANNOUNCE_DELAY_MS);
   };
 
@@ -156,7 +169,11 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
     render([]);
   };
 
-  input.addEventListener('input', () => render(match(index, input.value, limit)), on);
+  input.addEventListener(
+    'input',
+    () => (pending !== undefined && input.value.trim() !== '' ? render([], pending) : render(match(index, input.value, limit))),
+    on,
+  );
   input.addEventListener(
     'keydown',
     (event) => {
@@ -189,5 +206,6 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
     },
     on,
   );
-  render([]);
+  // A fresh binding starts closed, with nothing to announce.
+  render([], undefined, false);
 }

@@ -22,7 +22,7 @@ export function makeCollapsibleSet(container: HTMLElement): void {
   );
 }
 
-/** A closed section with `title` as its heading. */
-export function collapsibleSection(title: string, ...content: (Node | string)[]): HTMLDetailsElement {
-  return el('details', { class: 'collapsible' }, el('summary', { text: title }), el('div', { class: 'collapsible-body' }, ...content));
+/** A closed section with `title` as its heading (a text, or the element that holds it). */
+export function collapsibleSection(title: string | Node, ...content: (Node | string)[]): HTMLDetailsElement {
+  return el('details', { class: 'collapsible' }, el('summary', {}, title), el('div', { class: 'collapsible-body' }, ...content));
 }

@@ -62,6 +62,10 @@ export function useApp() {
     async log(): Promise<LogEntry[]> {
       return (await control('log')).json() as Promise<LogEntry[]>;
     },
+    /** Each stand-in feature's state, as the control API shows it. */
+    async state(): Promise<Record<string, unknown>> {
+      return (await control('state')).json() as Promise<Record<string, unknown>>;
+    },
     async fault(fault: Fault): Promise<void> {
       await control('faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
     },

@@ -119,4 +119,32 @@ describe('quote', () => {
     expect(await page.locator('#tablaPrecios > *').count()).toBe(0);
     expect(await page.locator('#txtValorComercial').inputValue()).toBe('50000');
   });
+
+  it.each([
+    ['the weight field', 'pesoAproxFisico', '30000'],
+    ['the value field holding "0"', 'txtValorComercial', '5000'],
+  ])('one tap on the quote button straight from %s sends both requests and shows the prices', async (_name, focused, sentValue) => {
+    const page = await app.open();
+    await openQuote(page);
+    await citiesStored(page);
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await page.locator('#tipoEntrega').selectOption('1');
+    await weightThenValue(page, '2', '$5000', '30000');
+    await page.locator('#txtNumeroPiezas').fill('1');
+    await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
+    // Slow enough that the overlay raised by leaving the field is still up when the finger lifts.
+    await app.fault({ route: 'ConsultarValorComercialPeso', delayMs: 600, times: 1 });
+    if (focused === 'txtValorComercial') await page.locator('#txtValorComercial').fill('0');
+    else await page.locator('#pesoAproxFisico').fill('2');
+    await page.tap('[data-action="consultaCotice"]');
+
+    await expect.poll(() => page.locator('#tablaPrecios tbody tr').count()).toBeGreaterThan(0);
+    const log = await app.log();
+    expect(log.filter((entry) => entry.route === 'ConsultarValorComercialPeso')).toHaveLength(2);
+    expect(log.filter((entry) => entry.route === 'ResultadoListaCotizar').map((entry) => entry.path)).toEqual([
+      `/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/${sentValue}/1`,
+    ]);
+    await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
+  });
 });

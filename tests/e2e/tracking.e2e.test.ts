@@ -141,4 +141,64 @@ describe('tracking a shipment', () => {
     await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
     expect(await page.locator('#pagDondeEstaMiEnvio').isVisible()).toBe(true);
   });
+
+  it('while "Compartiendo..." is up, the pop-up under it takes no touch', async () => {
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    await chainDone(page);
+    // A share sheet that stays open until the test closes it.
+    await page.evaluate(() => {
+      const w = window as unknown as { cerrarHojaCompartir?: () => void };
+      navigator.canShare = () => true;
+      navigator.share = () => new Promise<void>((resolve) => (w.cerrarHojaCompartir = resolve));
+    });
+    await page.getByRole('button', { name: 'Ver imagen de prueba de entrega' }).tap();
+    await page.locator('#popupImagen').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Compartir imagen de prueba de entrega' }).tap();
+    await expect.poll(() => page.locator('#busyIndicatorText').textContent()).toBe('Compartiendo...');
+    expect(await overlayUp(page)).toBe(true);
+
+    await page.getByRole('button', { name: 'Cerrar' }).tap({ force: true });
+    expect(await page.locator('#popupImagen').isVisible()).toBe(true);
+
+    await page.evaluate(() => (window as unknown as { cerrarHojaCompartir: () => void }).cerrarHojaCompartir());
+    await expect.poll(() => overlayUp(page)).toBe(false);
+    await page.getByRole('button', { name: 'Cerrar' }).tap();
+    await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
+  });
+
+  it('opens each section in well under 100 ms, even with a 1 MB word in its texts, and loses none of it', async () => {
+    const page = await app.open();
+    const word = 'X'.repeat(1_000_000);
+    const lengthen = (route: string, change: (data: Record<string, unknown>[] | Record<string, unknown>) => void) =>
+      page.route(`**/${route}**`, async (request) => {
+        const response = await request.fetch();
+        const data = (await response.json()) as Record<string, unknown>[] | Record<string, unknown>;
+        change(data);
+        await request.fulfill({ response, body: JSON.stringify(data) });
+      });
+    type Row = Record<string, Record<string, unknown>>;
+    await lengthen('ObtenerUbicacionGuia', (d) => Object.assign(d, { ADM_DiceContener: word, ADM_NombreRemitente: word, ADM_DireccionDestinatario: word }));
+    await lengthen('ObtenerEstadosMotivosGuia', (d) => Object.assign((d as Row[])[0]?.EstadoGuia ?? {}, { Ciudad: word, DescripcionEstadoGuia: word }));
+    await lengthen('ObtenerInformacionTelemercadeoGuia', (d) => Object.assign((d as object[])[0] ?? {}, { IdGestion: word, Observaciones: word }));
+    await lengthen('ObtenerNovedadesTransporteGuia', (d) => Object.assign((d as object[])[0] ?? {}, { Descripcion: word }));
+    await searchFromHome(page, '240001000001');
+    await chainDone(page);
+
+    const times = await page.evaluate(async () => {
+      const frame = () => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)));
+      const out: [string, number][] = [];
+      for (const section of Array.from(document.querySelectorAll<HTMLDetailsElement>('#categories > details'))) {
+        const start = performance.now();
+        section.querySelector('summary')?.click();
+        await frame();
+        out.push([section.querySelector('summary')?.textContent ?? '', Math.round(performance.now() - start)]);
+      }
+      return out;
+    });
+    expect(times.map(([title]) => title)).toHaveLength(7);
+    expect(times.filter(([, ms]) => ms >= 100)).toEqual([]);
+    const contenido = page.locator('#categories .data-row', { hasText: 'DICE CONTENER:' }).locator('output');
+    expect(await contenido.evaluate((o) => o.textContent?.length)).toBe(1_000_000);
+  });
 });

@@ -1,5 +1,6 @@
 import {
-  PlatformError, type HttpRequest, type HttpResponse, type Platform, type Position, type PositionError, type PositionOptions, type PushSetup,
+  PlatformError, type CameraOptions, type HttpRequest, type HttpResponse, type Platform, type Position, type PositionError, type PositionOptions,
+  type PushSetup, type WatchOptions,
 } from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
@@ -23,6 +24,12 @@ export interface ShownDialog {
   /** Dismiss it; for a confirm, the 0-based button pressed (-1 = closed without a button). */
   answer(button?: number): void;
   open: boolean;
+}
+
+/** A position watch the app started; the test delivers fixes and errors through its options. */
+export interface FakeWatch {
+  options: WatchOptions;
+  cleared: boolean;
 }
 
 /** One load of the map service's script, held until the test settles it. */
@@ -66,6 +73,15 @@ export function fakePlatform() {
     /** What the scanner gives: a text, or a rejection with that code. */
     scanResult: { ok: true, text: '' } as { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
+    // ---- Position watches and camera (pickup screen)
+    watches: [] as FakeWatch[],
+    /** The watches not cleared yet. */
+    liveWatches(): FakeWatch[] {
+      return control.watches.filter((w) => !w.cleared);
+    },
+    /** What the camera gives: a picture, or a rejection with that code. */
+    cameraResult: { ok: false, code: 'unavailable' } as { ok: true; base64: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
+    cameraRequests: [] as CameraOptions[],
     pending,
     dialogs,
     store,
@@ -209,9 +225,20 @@ export function fakePlatform() {
         if (given === 'hold') return new Promise<Position>(() => undefined);
         return 'latitude' in given ? Promise.resolve(given) : Promise.reject(given);
       },
-      watchPosition: () => ({ clear: () => undefined }),
+      watchPosition(options) {
+        const watch: FakeWatch = { options, cleared: false };
+        control.watches.push(watch);
+        return { clear: () => void (watch.cleared = true) };
+      },
     },
-    camera: { takePicture: () => Promise.reject(new PlatformError('unavailable', 'no camera in tests')) },
+    camera: {
+      async takePicture(options) {
+        control.cameraRequests.push(options);
+        const result = control.cameraResult;
+        if (!result.ok) throw new PlatformError(result.code);
+        return { base64: result.base64 };
+      },
+    },
     scanner: {
       async scan() {
         const result = control.scanResult;

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
-import { TEXTOS_COTIZADOR } from '../../src/services/SE_cotizarEnvio';
+import { TEXTOS_COTIZADOR } from '../../src/services/quoteRules';
 import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
 import { changePage } from '../../src/ui/pages';
@@ -126,7 +126,8 @@ describe('quote screen', () => {
     $('pesoAproxFisico').value = '4';
     click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
     click('#panelMasCotizador [data-action="irAMisRecogidas"]');
-    expect(visiblePage()).toBe('misRecogidas');
+    // The list screen's code comes in at its first showing.
+    await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
     fake.fireDeviceReady();
     fake.pressBack();
     await settle();
@@ -153,8 +154,17 @@ describe('city list', () => {
     expect(fake.timerDelays).toEqual([100000]);
     expect(overlayUp()).toBe(false);
     expect(busyText()).toBeNull();
+    // Meanwhile the city fields say, quietly, that the list is coming; nothing there to pick.
     type('txtCiudadOrigenCotice', 'm');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['Cargando ciudades...']);
+    expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(false);
+    click($('ciudadesOrigenCotice').querySelector('li') as HTMLElement);
+    expect(codigosCiudad.idCiudadOrigenCotice).toBe('');
+    type('txtCiudadDestinoCotice', 'bo');
+    expect(suggestions('ciudadesDestinoCotice')).toEqual(['Cargando ciudades...']);
+    type('txtCiudadDestinoCotice', '');
+    expect($<HTMLElement>('ciudadesDestinoCotice').hidden).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
 
     lastOpen().reply(200, JSON.stringify(CITIES));
     await settle();
@@ -167,6 +177,22 @@ describe('city list', () => {
     expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
     type('txtCiudadDestinoCotice', 'cali');
     expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
+  });
+
+  it('keeps only the usable cities of a list, and stores them alone', async () => {
+    await openQuote();
+    lastOpen().reply(200, JSON.stringify([{ label: 'SIN CÓDIGO\\X' }, ...CITIES.slice(0, 2), { value: 5, label: null }, { value: 76001, label: 'CALI\\VALLE' }]));
+    await settle();
+    expect(fake.dialogs).toHaveLength(0);
+    expect(JSON.parse(fake.store.get(KEY_CIUDADES) ?? 'null')).toEqual([...CITIES.slice(0, 2), { value: 76001, label: 'CALI\\VALLE' }]);
+    type('txtCiudadOrigenCotice', 'sin');
+    expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
+  });
+
+  it('an empty list stored by an earlier version counts as none: the quote asks again', async () => {
+    fake.store.set(KEY_CIUDADES, '[]');
+    await openQuote();
+    expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
   });
 
   it('a load that succeeds ends the overlay its caller names, even one raised meanwhile', async () => {
@@ -198,6 +224,10 @@ describe('city list', () => {
     ['an error status', () => lastOpen().reply(503, 'busy', 'text/plain'), FAILURE.otherSecondWording],
     ['a dropped connection', () => lastOpen().fail(), FAILURE.otherSecondWording],
     ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.otherSecondWording],
+    ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.otherSecondWording],
+    ['a list without one usable city', () => lastOpen().reply(200, JSON.stringify([
+      { label: 'SIN CÓDIGO' }, { value: '05001' }, { value: null, label: 'NULO' }, { value: '', label: 'VACÍO' }, { value: '1', label: 7 }, null,
+    ])), FAILURE.otherSecondWording],
   ])('%s: its warning, then the named overlay ends; nothing stored; the next visit tries again', async (_name, failIt, message) => {
     fake.autoDismiss = false;
     // The overlay the quote names, raised by an earlier request of the screen.
@@ -346,6 +376,51 @@ describe('declared value by weight', () => {
     await settle();
     expect(visiblePage()).toBe('home');
     expect($('pesoAproxFisico').value).toBe('');
+  });
+});
+
+describe('a tap on the quote button right after typing the weight', () => {
+  beforeEach(storedCities);
+
+  /** The quote button's box on screen (happy-dom lays nothing out). */
+  function buttonAt(left: number, top: number): HTMLElement {
+    const button = document.querySelector<HTMLElement>('[data-action="consultaCotice"]') as HTMLElement;
+    vi.spyOn(button, 'getBoundingClientRect').mockReturnValue(new DOMRect(left, top, 200, 48));
+    return button;
+  }
+
+  /**
+   * A finger down on the button, the weight field's leave handler raising the
+   * overlay as the focus moves, and the release landing on the overlay at (x, y):
+   * the click goes to what holds both, not to the button.
+   */
+  function tapThroughOverlay(button: HTMLElement, x: number, y: number): void {
+    button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
+    leave('pesoAproxFisico');
+    $<HTMLElement>('pagCotizarSuEnvio').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+  }
+
+  it('sends both the declared value and the price list', async () => {
+    pickBoth();
+    fill({ weight: '2', value: '30000' });
+    tapThroughOverlay(buttonAt(80, 400), 180, 420);
+    await settle();
+    expect(overlayUp()).toBe(true);
+    expect(requestsTo('ConsultarValorComercialPeso')).toHaveLength(1);
+    expect(requestsTo('ResultadoListaCotizar').map((p) => p.request.url)).toEqual([`${PRICES_URL}05001/11001/2/30000/1`]);
+  });
+
+  it('does not act for a press let go outside the button, and the overlay takes the next tap', async () => {
+    pickBoth();
+    fill({ weight: '2', value: '30000' });
+    const button = buttonAt(80, 400);
+    tapThroughOverlay(button, 180, 500);
+    await settle();
+    expect(requestsTo('ConsultarValorComercialPeso')).toHaveLength(1);
+    $<HTMLElement>('screenLoaderp3').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 180, clientY: 420 }));
+    $<HTMLElement>('screenLoaderp3').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 180, clientY: 420 }));
+    await settle();
+    expect(requestsTo('ResultadoListaCotizar')).toHaveLength(0);
   });
 });
 

@@ -1,6 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXTOS } from '../../src/services/SE_dondeEstaMiEnvio';
+import { TEXTOS } from '../../src/services/trackingRules';
+import { textoRespuesta } from '../../src/views/text';
+import { ultimoEstadoMostrado } from '../../src/services/SE_dondeEstaMiEnvio';
 import { FAILURE } from '../../src/services/messages';
 import { settings } from '../../src/settings';
 import { platform } from '../../src/platform';
@@ -93,7 +95,7 @@ const FULL: Record<Route, Reply> = {
   ObtenerEstadosMotivosGuia: ok(ESTADOS),
   ObtenerInformacionTelemercadeoGuia: ok([llamada(901), llamada(902)]),
   ObtenerVolantesGuia: ok([{ ARV_Adjunto: PNG }, { ARV_Adjunto: PNG }]),
-  ObtenerNovedadesTransporteGuia: ok([NOVEDAD]),
+  ObtenerNovedadesTransporteGuia: ok([NOVEDAD, { ...NOVEDAD, IdManifiestoOperacionNacio: 45 }]),
   ObtenerImagenGuia: ok(PNG),
 };
 
@@ -174,16 +176,9 @@ describe('the lookup chain', () => {
     expect(fake.openDialogs()).toHaveLength(0);
   });
 
-  it('sends every call to its address with its headers, and gives the follow-ups no time-out', async () => {
-    fake.autoReply = (request) => (routeOf(request) === 'ObtenerEstadosMotivosGuia' ? 'hold' : FULL[routeOf(request) as Route]);
+  it('sends every call to its address with its headers', async () => {
+    backend();
     await searchFromHome('000123');
-    fake.advance(10 * 60 * 1000);
-    await settle();
-    expect(fake.open()).toHaveLength(1);
-    fake.autoReply = (request) => FULL[routeOf(request) as Route];
-    fake.open()[0]?.reply(200, JSON.stringify(ESTADOS));
-    await settle(10);
-
     const followUpHeaders = {
       'Content-Type': 'text/plain; charset=UTF-8',
       usuario: 'admin',
@@ -228,6 +223,28 @@ describe('the lookup chain', () => {
     expect(sent()).toEqual(ROUTES.slice(0, count));
     expect(titles()).toEqual(shown);
     expect(loaderUp()).toBe(false);
+    expect(proof().hidden).toBe(true);
+    expect(fake.dialogs).toHaveLength(0);
+  });
+
+  it.each([
+    ['the history', 1, []],
+    ['the calls', 2, ['Rastreo del envío']],
+    ['the attempts', 3, ['Rastreo del envío', 'Telemercadeo']],
+    ['the incidents', 4, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
+    ['the proof', 5, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega', 'Novedades de transporte', 'Datos del envío', 'Remitente', 'Destinatario']],
+  ] as const)('a request for %s that hangs ends the chain silently after 30 s', async (_case, step, shown) => {
+    const hung = ROUTES[step];
+    fake.autoReply = (request) => (routeOf(request) === hung ? 'hold' : FULL[routeOf(request) as Route]);
+    await searchFromHome('123');
+    fake.advance(29999);
+    await settle();
+    expect(loaderUp()).toBe(true);
+    fake.advance(1);
+    await settle(10);
+    expect(loaderUp()).toBe(false);
+    expect(sent()).toEqual(ROUTES.slice(0, step + 1));
+    expect(titles()).toEqual(shown);
     expect(proof().hidden).toBe(true);
     expect(fake.dialogs).toHaveLength(0);
   });
@@ -404,7 +421,8 @@ describe('showings of the tracking screen', () => {
     await searchOnScreen('456');
     click('#pagDondeEstaMiEnvio [data-action="abrirPanel"]');
     click('#panelMasS [data-action="irAMisRecogidas"]');
-    expect(visiblePage()).toBe('misRecogidas');
+    // The list screen's code comes in at its first showing.
+    await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
     fake.fireDeviceReady();
     fake.pressBack();
     await settle(10);
@@ -441,6 +459,7 @@ describe('sections', () => {
     expect(categories().querySelector('.headline-caption')?.textContent).toBe('ÚLTIMO ESTADO DEL ENVÍO');
     expect(categories().querySelector('.headline-state')?.textContent).toBe('Devuelta a centro');
     expect(categories().querySelector('.headline-date')?.textContent).toBe('07 / 03 / 25');
+    expect(ultimoEstadoMostrado()).toEqual({ estado: 'Devuelta a centro', fecha: '07 / 03 / 25' });
   });
 
   it('keeps the location answer in the headline when no history row is shown', async () => {
@@ -479,15 +498,21 @@ describe('sections', () => {
     expect([tele.open, inner[0]?.open, inner[1]?.open]).toEqual([true, true, true]);
   });
 
-  it('shows the failed attempts as PNG pictures and the incidents under their captions', async () => {
+  it('shows the failed attempts as PNG pictures, and each incident as rows of a caption beside its value', async () => {
     await searchFromHome('123');
     const pictures = Array.from(section('Intentos fallidos de entrega').querySelectorAll('img'), (img) => img.getAttribute('src'));
     expect(pictures).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
-    const novedades = section('Novedades de transporte');
-    expect(Array.from(novedades.querySelectorAll('.incident-captions > *'), (c) => c.textContent)).toEqual(TEXTOS.columnasNovedades);
-    expect(Array.from(novedades.querySelectorAll('.incident p'), (p) => p.textContent)).toEqual([
-      '44', 'Vía al mar', 'Derrumbe', '06/03/2025', '5 horas', '10/03/2025',
-    ]);
+    const incidents = Array.from(section('Novedades de transporte').querySelectorAll('.incident'), rows);
+    const rowsOf = (tipo: string) => [
+      ['Tipo Novedad', tipo],
+      ['Lugar de incidencia', 'Vía al mar'],
+      ['Descripción', 'Derrumbe'],
+      ['Fecha del incidente', '06/03/2025'],
+      ['Tiempo de duración', '5 horas'],
+      ['Nueva fecha estimada de entrega', '10/03/2025'],
+    ];
+    // Each incident its own block of caption–value rows, in the order received.
+    expect(incidents).toEqual([rowsOf('44'), rowsOf('45')]);
   });
 
   it('shows the shipment data, sender and addressee as text', async () => {
@@ -596,6 +621,8 @@ describe('proof of delivery', () => {
   it.each([
     ['an empty text', { status: 200, body: '', contentType: 'text/plain' }],
     ['an empty JSON string', ok('')],
+    ['an HTML page', { status: 200, body: '<html><body>Error interno</body></html>', contentType: 'text/html' }],
+    ['a text that is not base64 of a picture', ok('Imagen no disponible')],
   ])('with %s shows the placeholder and shares nothing, even after a guide with a picture', async (_case, empty) => {
     backend();
     await searchFromHome('123');
@@ -608,5 +635,17 @@ describe('proof of delivery', () => {
     await settle();
     expect(fake.shared).toHaveLength(0);
     expect(loaderUp()).toBe(false);
+  });
+});
+
+describe('very long answer texts', () => {
+  it('stay whole up to 2000 characters; beyond, come in growing blocks with no character lost or cut in two', () => {
+    expect(textoRespuesta('a'.repeat(2000))).toEqual(['a'.repeat(2000)]);
+    const text = `x${'😀'.repeat(5000)}`;
+    const blocks = textoRespuesta(text) as HTMLElement[];
+    expect(blocks.map((b) => b.textContent).join('')).toBe(text);
+    expect(blocks.every((b) => b.className === 'long-text')).toBe(true);
+    expect(blocks.length).toBeLessThan(10);
+    expect(blocks.filter((b) => /^[\uDC00-\uDFFF]/.test(b.textContent ?? ''))).toEqual([]);
   });
 });

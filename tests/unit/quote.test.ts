@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   fechaEntrega, formatearPrecio, primerRechazo, sellarFecha, soloLetras, TEXTOS_COTIZADOR, valorDeclarado, type DatosCotizacion,
-} from '../../src/services/SE_cotizarEnvio';
+} from '../../src/services/quoteRules';
 
 describe('price', () => {
   it.each([
@@ -15,7 +15,14 @@ describe('price', () => {
     [39836.68, '$ 39.836,68'],
     // Float noise from adding a premium with cents must not show as cents.
     [0.1 + 0.2 + 999.7, '$ 1.000'],
-    [1999.996, '$ 2.000'],
+    [999.9999999999999, '$ 1.000'],
+    // The whole part is the sum's own: cents never carry into it.
+    [12500.995, '$ 12.500,99'],
+    [1999.996, '$ 1.999,99'],
+    [12500.994, '$ 12.500,99'],
+    [12500.004, '$ 12.500'],
+    [12500.126, '$ 12.500,13'],
+    [-12500.995, '$ -12.500,99'],
   ])('%s shows as %s', (amount, shown) => {
     expect(formatearPrecio(amount)).toBe(shown);
   });

@@ -64,6 +64,24 @@ describe('city matching', () => {
     expect(names('la')).toEqual(['LA PLATA', 'GÜICÁN DE LA SIERRA']);
   });
 
+  it.each([
+    ['a word that is the text itself first, then names that begin with it, then the rest', 'cali', ['SANTIAGO DE CALI', 'CALIFORNIA', 'CALIMA', 'SAN CALIXTO']],
+    ['the same without capitals and accents', 'CALÍ', ['SANTIAGO DE CALI', 'CALIFORNIA', 'CALIMA', 'SAN CALIXTO']],
+    ['each group in list order', 'san', ['SAN CALIXTO', 'PUERTO SAN JUAN', 'SANTIAGO DE CALI', 'SANDONÁ']],
+    ['several words typed', 'de cali', ['SANTIAGO DE CALI']],
+    ['a whole word filling the limit ends the search', 'san', ['SAN CALIXTO', 'PUERTO SAN JUAN'], 2],
+  ])('ranking: %s', (_name, typed, expected, limit = 10) => {
+    const ranked = buildCityIndex([
+      city('1', 'CALIFORNIA\\SANTANDER'),
+      city('2', 'SAN CALIXTO\\NORTE DE SANTANDER'),
+      city('3', 'CALIMA\\VALLE DEL CAUCA'),
+      city('4', 'SANTIAGO DE CALI\\VALLE DEL CAUCA'),
+      city('5', 'SANDONÁ\\NARIÑO'),
+      city('6', 'PUERTO SAN JUAN\\OTRO'),
+    ]);
+    expect(matchCities(ranked, typed, limit).map((c) => cityName((c as { label: string }).label))).toEqual(expected);
+  });
+
   it('skips records without a label and finds within a thousand cities', () => {
     const many = Array.from({ length: 1100 }, (_, i) => city(String(i), `${['SAN', 'PUERTO', 'VILLA', 'LA'][i % 4]} CIUDAD ${i}\\DEPTO`));
     const big = buildCityIndex([...many, { value: '1' }, null, 7]);

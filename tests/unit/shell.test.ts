@@ -1,3 +1,5 @@
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { buildHeaders, buildUrl, callBackend, classify, CONTENT_TYPE } from '../../src/services/backendClient';
 import { letrasRecogidaColor } from '../../src/core/myCore';
@@ -21,6 +23,36 @@ describe('address', () => {
     expect(buildUrl({ base, ...call })).toBe(expected);
   });
 
+  // As the WebView reads an address: a "." or ".." segment, even written "%2E", is dropped.
+  const segmentsAfter = (url: string, path: string) => new URL(url).pathname.split(`/${path}/`)[1]?.split('/');
+
+  it.each([
+    ['.', '%252E'],
+    ['..', '%252E%252E'],
+    ['', ''],
+    ['...', '...'],
+    ['.5', '.5'],
+    ['%2E', '%252E'],
+    ['..%2F', '..%252F'],
+    ['a\\b', 'a%5Cb'],
+    [' 2 ', '%202%20'],
+  ])('a weight typed %j keeps its place among the five parameters', (peso, segment) => {
+    const url = buildUrl({ base, path: 'ResultadoListaCotizar', pathParams: ['05001', '11001', peso, '5000', '1'] });
+    expect(url).toBe(`${base}ResultadoListaCotizar/05001/11001/${segment}/5000/1`);
+    expect(segmentsAfter(url, 'ResultadoListaCotizar')).toEqual(['05001', '11001', segment, '5000', '1']);
+  });
+
+  it('an empty first or last parameter keeps its "/" too', () => {
+    expect(buildUrl({ base, path: 'ResultadoListaCotizar/', pathParams: ['', '11001', '2', '5000', ''] })).toBe(`${base}ResultadoListaCotizar//11001/2/5000/`);
+  });
+
+  it.each(['.', '..', '/../x', '#', '?a=1&b=2', 'a+b c', '%2E', '\\..'])('a query value %j reaches the address whole', (value) => {
+    const url = new URL(buildUrl({ base, path: 'ObtenerUbicacionGuia', query: { numeroGuia: value } }));
+    expect(url.pathname).toBe('/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia');
+    expect([...url.searchParams]).toEqual([['numeroGuia', value]]);
+    expect(url.hash).toBe('');
+  });
+
   it('service bases share one host; the security bases use their own port', () => {
     const b = serviceBases({ backendOrigin: 'https://api.example.co', securityPort: '85' });
     expect(b.BASE_URL_SOLICITUD).toBe('https://api.example.co/ControllerAPI/api/SolicitudRecogidas/');
@@ -40,13 +72,17 @@ describe('outcome', () => {
   const json = 'application/json; charset=utf-8';
   it.each([
     ['200 JSON on a JSON call', { status: 200, contentType: json, body: '{"a":1}' }, true, { ok: true, data: { a: 1 } }],
-    ['200 with an empty body on a JSON call', { status: 200, contentType: json, body: '' }, true, { ok: false, kind: 'other' }],
-    ['200 non-JSON on a JSON call', { status: 200, contentType: 'text/html', body: '<html>' }, true, { ok: false, kind: 'other' }],
-    ['500', { status: 500, contentType: json, body: '{}' }, true, { ok: false, kind: 'other' }],
-    ['404 on a text call', { status: 404, contentType: 'text/plain', body: 'x' }, false, { ok: false, kind: 'other' }],
+    ['200 with an empty body on a JSON call', { status: 200, contentType: json, body: '' }, true, { ok: false, kind: 'other', status: 200 }],
+    ['200 non-JSON on a JSON call', { status: 200, contentType: 'text/html', body: '<html>' }, true, { ok: false, kind: 'other', status: 200 }],
+    ['500', { status: 500, contentType: json, body: '{}' }, true, { ok: false, kind: 'other', status: 500 }],
+    ['404 on a text call', { status: 404, contentType: 'text/plain', body: 'x' }, false, { ok: false, kind: 'other', status: 404 }],
     ['text on a text call', { status: 200, contentType: 'text/plain', body: 'aGVsbG8=' }, false, { ok: true, data: 'aGVsbG8=' }],
     ['declared JSON on a text call', { status: 200, contentType: json, body: '"aGVsbG8="' }, false, { ok: true, data: 'aGVsbG8=' }],
     ['empty declared JSON on a text call', { status: 200, contentType: json, body: '' }, false, { ok: true, data: '' }],
+    ['text/json on a text call', { status: 200, contentType: 'text/json; charset=utf-8', body: '[{"a":1}]' }, false, { ok: true, data: [{ a: 1 }] }],
+    ['a +json type on a text call', { status: 200, contentType: 'application/problem+json', body: '{"a":1}' }, false, { ok: true, data: { a: 1 } }],
+    ['JSON-looking text under a text type stays text', { status: 200, contentType: 'text/plain', body: '[1]' }, false, { ok: true, data: '[1]' }],
+    ['text/jsonp is not JSON', { status: 200, contentType: 'text/jsonp', body: 'f(1)' }, false, { ok: true, data: 'f(1)' }],
   ])('%s', (_name, response, expectJson, expected) => {
     expect(classify(response, expectJson)).toEqual(expected);
   });
@@ -103,6 +139,21 @@ describe('settings and content policy', () => {
     expect(s.facebookUrl).toBe('https://api.example.co/externo/facebook');
     expect(readSettings({}).backendOrigin).toBe('http://127.0.0.1:8780');
   });
+  it('puts into the bundle the listed variables alone, never a stray VITE_ one', async () => {
+    const { build } = await import('vite');
+    const stray = { VITE_SECRET_X: 'stray-secret-9f3c', VITE_MAPS_KEY: 'listed-key-7d21' };
+    Object.assign(process.env, stray);
+    try {
+      const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { write: false, outDir: join(tmpdir(), 'settings-build') } });
+      const files = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
+      const bundle = files.map((f) => (f.type === 'chunk' ? f.code : String(f.source))).join('\n');
+      expect(bundle).toContain('listed-key-7d21');
+      expect(bundle).not.toContain('stray-secret-9f3c');
+      expect(bundle).not.toContain('VITE_SECRET_X');
+    } finally {
+      for (const name of Object.keys(stray)) delete process.env[name];
+    }
+  }, 30_000);
 });
 
 describe('reading numbers from answers', () => {

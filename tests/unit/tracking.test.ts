@@ -11,7 +11,7 @@ import {
   textoMotivo,
   urlGuiaDHL,
   valorMonetario,
-} from '../../src/services/SE_dondeEstaMiEnvio';
+} from '../../src/services/trackingRules';
 
 describe('written forms of dates and times', () => {
   it.each([
@@ -132,11 +132,21 @@ describe('guide numbers, DHL page and proof answer', () => {
     ['iVBORw0KGgo=', 'iVBORw0KGgo='],
     ['"iVBORw0KGgo="', 'iVBORw0KGgo='],
     [' iVBORw0KGgo=\n', 'iVBORw0KGgo='],
+    ['iVBORw0KGgoAAAA\r\nNSUhEUg==', 'iVBORw0KGgoAAAANSUhEUg=='],
+    ['/9j/4AAQSkZJRg==', '/9j/4AAQSkZJRg=='],
+    ['"/9j/4AAQ"', '/9j/4AAQ'],
     ['', ''],
     ['""', ''],
     ['   ', ''],
     [null, ''],
     [42, ''],
+    // Not a picture: shown as the placeholder.
+    ['<!DOCTYPE html><html><body>Error</body></html>', ''],
+    ['"No se encontró la imagen"', ''],
+    ['R0lGODlhAQABAAAAACw=', ''],
+    ['aGVsbG8gd29ybGQ=', ''],
+    ['iVBORw0KGgo<script>', ''],
+    ['iVBORw0KGgo="onerror=x', ''],
   ])('proof answer %j gives %j', (answer, expected) => {
     expect(leerImagen(answer)).toBe(expected);
   });

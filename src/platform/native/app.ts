@@ -1,6 +1,25 @@
 import { App } from '@capacitor/app';
+import { registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { AppPort, PushPort } from '../ports';
+
+/**
+ * The app's own small plugin (android/app/src/main/java/…/PushSetupPlugin.java):
+ * whether this build carries the push service's settings, android/app/google-services.json.
+ */
+interface PushSetupPlugin {
+  check(): Promise<{ configured: boolean }>;
+}
+const PushSetup = registerPlugin<PushSetupPlugin>('PushSetup');
+
+/** Without the push settings the push plugin's register() ends the app, so it is asked first. */
+async function pushConfigured(): Promise<boolean> {
+  try {
+    return (await PushSetup.check()).configured === true;
+  } catch {
+    return false;
+  }
+}
 
 export const nativeApp: AppPort = {
   // The bridge is in place before the app's scripts run, so the plugins answer from the next tick on.
@@ -22,9 +41,11 @@ export const nativeApp: AppPort = {
  * and the icon colour is the colour resource named by the manifest meta-data
  * `com.google.firebase.messaging.default_notification_color`. How notices show
  * while the app is open is `plugins.PushNotifications` in capacitor.config.ts.
+ * A build without google-services.json registers no token and works the same.
  */
 export const nativePush: PushPort = {
   async register(setup) {
+    if (!(await pushConfigured())) return;
     try {
       // A second call replaces the handlers instead of adding to them.
       await PushNotifications.removeAllListeners();

@@ -1,10 +1,11 @@
-import { Browser } from '@capacitor/browser';
+import { AppLauncher } from '@capacitor/app-launcher';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import type { DialogsPort, Platform } from '../ports';
-import { browserClock, browserHttp, browserMaps } from '../browser';
+import { PlatformError, type BrowserPort, type DialogsPort, type Platform } from '../ports';
+import { browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush } from './app';
+import { nativeHttp } from './http';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
 
@@ -22,10 +23,24 @@ const nativeDialogs: DialogsPort = {
   },
 };
 
-/** The platform for the phone: Capacitor plugins, plus the WebView's own fetch, timers and script loading. */
+/**
+ * Outside pages open in the phone's browser app, outside the app, never in a tab
+ * inside it. Only web addresses: the launcher would take any other text for the
+ * name of an app or of an action to start.
+ */
+export const nativeBrowser: BrowserPort = {
+  async open({ url }) {
+    if (!/^https?:\/\//i.test(url)) throw new PlatformError('failed', 'not a web address');
+    // The address goes as given: nothing here rewrites it.
+    const { completed } = await AppLauncher.openUrl({ url });
+    if (!completed) throw new PlatformError('unavailable', 'no app on the phone opens web addresses');
+  },
+};
+
+/** The platform for the phone: Capacitor plugins and the phone's HTTP, plus the WebView's timers and script loading. */
 export function nativePlatform(): Platform {
   return {
-    http: browserHttp,
+    http: nativeHttp,
     store: {
       get: (options) => Preferences.get(options),
       set: (options) => Preferences.set(options),
@@ -42,12 +57,7 @@ export function nativePlatform(): Platform {
     camera: nativeCamera,
     scanner: nativeScanner,
     share: nativeShare,
-    // The in-app custom tab is the phone's browser, outside the app's WebView.
-    browser: {
-      open({ url }) {
-        return Browser.open({ url });
-      },
-    },
+    browser: nativeBrowser,
     maps: browserMaps,
     clock: browserClock,
   };

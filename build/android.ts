@@ -1,0 +1,66 @@
+/**
+ * Build checks for the phone. The app's web build is the same for a debug and a
+ * release APK, and the phone lets the app speak clear text only to the stand-in's
+ * hosts in debug builds (android/app/src/debug/res/xml/network_security_config.xml),
+ * so a build that would need clear text anywhere else fails here rather than on a phone.
+ * No file access here: callers read the files (capacitor.config.ts loads this module too).
+ */
+
+/** The hosts of the stand-in: the emulator's name for the computer, and loopback (also through `adb reverse`). */
+export const STANDIN_HOSTS: readonly string[] = ['10.0.2.2', '127.0.0.1', 'localhost'];
+
+/** The settings that name a server the app talks to, by their variable. */
+export const SERVER_VARIABLES = ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN'] as const;
+export type ServerVariable = (typeof SERVER_VARIABLES)[number];
+
+/** What keeps a build off the phone: servers reached in clear text outside the stand-in's hosts; `null` when none. */
+export function cleartextProblem(servers: Readonly<Record<ServerVariable, string>>): string | null {
+  const offending: string[] = [];
+  for (const variable of SERVER_VARIABLES) {
+    const value = servers[variable];
+    let url: URL | null = null;
+    try {
+      url = new URL(value);
+    } catch {
+      // Reported below as not an HTTPS address.
+    }
+    if (url?.protocol === 'https:') continue;
+    if (url?.protocol === 'http:' && STANDIN_HOSTS.includes(url.hostname)) continue;
+    offending.push(`${variable} is "${value}"`);
+  }
+  if (!offending.length) return null;
+  return (
+    `${offending.join('; ')}. The phone reaches its servers over HTTPS only (the sign-in and password calls carry passwords): ` +
+    `clear text is allowed only for the stand-in on ${STANDIN_HOSTS.join(', ')}, and only in debug builds.`
+  );
+}
+
+/**
+ * A warning when the push sender id setting and the Firebase project of
+ * android/app/google-services.json disagree; `null` when they agree or either is absent.
+ */
+export function pushSenderWarning(senderId: string | undefined, googleServicesJson: string | null): string | null {
+  const wanted = senderId?.trim() ?? '';
+  if (!wanted || googleServicesJson === null) return null;
+  let projectNumber: unknown;
+  try {
+    projectNumber = (JSON.parse(googleServicesJson) as { project_info?: { project_number?: unknown } }).project_info?.project_number;
+  } catch {
+    return 'android/app/google-services.json is not JSON: the phone cannot register for push notices with it.';
+  }
+  if (typeof projectNumber !== 'string' && typeof projectNumber !== 'number') {
+    return 'android/app/google-services.json has no project_info.project_number: the phone cannot register for push notices with it.';
+  }
+  if (String(projectNumber) === wanted) return null;
+  return (
+    `VITE_PUSH_SENDER_ID is ${wanted} but android/app/google-services.json belongs to project ${String(projectNumber)}: ` +
+    'the phone registers with the project of the file, so set VITE_PUSH_SENDER_ID to its project number (or use the right file).'
+  );
+}
+
+/** The clear-text (http:) servers that a built document may connect to, read from its Content-Security-Policy. */
+export function cleartextConnections(builtHtml: string): string[] {
+  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(builtHtml)?.[1] ?? '';
+  const connect = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'connect-src') ?? [];
+  return connect.slice(1).filter((source) => source.toLowerCase().startsWith('http:'));
+}

@@ -1,0 +1,20 @@
+/** Element ids of the two password-recovery screens that more than one module names. */
+export const RECUPERAR = {
+  page: 'recuperarContrasena',
+  loader: 'screenLoaderRecuperarContrasena',
+  cedula: 'rcCedula',
+  seccion: 'recoverySection',
+  email: 'labelEmail',
+  phone: 'labelPhone',
+  radioCorreo: 'radio-choice-v-2a',
+  radioMensaje: 'radio-choice-v-2b',
+} as const;
+
+export const RESTAURAR = {
+  page: 'restoreContrasena',
+  loader: 'screenLoaderAccionRestablecerContrasena',
+  titulo: 'labelUserid',
+  nueva: 'nuevaClave',
+  confirma: 'confirmaClave',
+  pin: 'pinCode',
+} as const;

@@ -1,0 +1,14 @@
+/** Element ids of the tracking screen that more than one module names. */
+export const SEGUIMIENTO = {
+  page: 'pagDondeEstaMiEnvio',
+  loader: 'screenLoaderp2',
+  /** The screen's own guide field. */
+  guia: 'txtNumeroEnvioE',
+  /** The result container of collapsible sections. */
+  resultados: 'categories',
+  /** The proof-of-delivery section, its picture, and the pop-up with the picture to share. */
+  prueba: 'imagenPruebaEntrega',
+  imagen: 'imageGuia',
+  popup: 'popupImagen',
+  imagenPopup: 'popMain',
+} as const;

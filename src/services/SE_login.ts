@@ -1,0 +1,82 @@
+/**
+ * Sign-in, which also registers a document number the service does not know
+ * yet. The password goes only into the request's body: it is never stored,
+ * logged or put in an address.
+ */
+import { bases } from '../core/myPreferences';
+import { infoLoaderControl } from '../core/myLoaderControl';
+import { LOGIN } from '../ids/login';
+import { SOLICITUD } from '../ids/solicitudRecogida';
+import { inputValue } from '../ui/dom';
+import { changePage } from '../ui/pages';
+import { callBackend, CONTENT_TYPE } from './backendClient';
+import { guardarNumeroIdentificacion } from './identidad';
+import { credencial, rechazoLogin, respuestaLogin, TEXTOS_LOGIN } from './loginRules';
+import { FAILURE, showAlert, TITLE_WARNING } from './messages';
+
+const LOGIN_TIMEOUT_MS = 20000;
+
+const endLoading = () => infoLoaderControl.endLoading(LOGIN.loader);
+
+/** Stores the document number as the customer's identity; false when the store refuses it. */
+async function guardarIdentidad(usuario: string): Promise<boolean> {
+  try {
+    await guardarNumeroIdentificacion(usuario);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
+/** The next button: checks the two fields, signs in, and acts on the answer. */
+export async function validarUsuario(): Promise<void> {
+  // As typed: not trimmed, so a number of blanks is sent as it is.
+  const usuario = inputValue(LOGIN.usuario);
+  const password = inputValue(LOGIN.password);
+  const rechazo = rechazoLogin(usuario, password);
+  if (rechazo) {
+    await showAlert(rechazo, TITLE_WARNING);
+    return;
+  }
+  infoLoaderControl.startLoading(LOGIN.loader, TEXTOS_LOGIN.iniciando);
+  const outcome = await callBackend({
+    method: 'POST',
+    base: bases.BASE_URL_Autentificacion,
+    path: 'ValidarPasswordUsuarioExternoApp',
+    contentType: CONTENT_TYPE.json,
+    json: credencial(usuario, password),
+    expectJson: true,
+    timeoutMs: LOGIN_TIMEOUT_MS,
+  });
+  if (!outcome.ok) {
+    // A time-out tells nothing; the fields keep what was typed.
+    if (outcome.kind === 'timeout') {
+      endLoading();
+      return;
+    }
+    const alert = showAlert(FAILURE.securityOther, TITLE_WARNING);
+    endLoading();
+    await alert;
+    return;
+  }
+  const respuesta = respuestaLogin(outcome.data);
+  if (!respuesta) {
+    endLoading();
+    await showAlert(TEXTOS_LOGIN.errorInicio, TITLE_WARNING);
+    return;
+  }
+  if (respuesta.efecto === 'aviso') {
+    await showAlert(respuesta.mensaje ?? '', TITLE_WARNING);
+    endLoading();
+    return;
+  }
+  // The identity first: the pickup form reads it.
+  if (!(await guardarIdentidad(usuario))) {
+    endLoading();
+    await showAlert(TEXTOS_LOGIN.errorInicio, TITLE_WARNING);
+    return;
+  }
+  endLoading();
+  if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
+  changePage(SOLICITUD.page);
+}

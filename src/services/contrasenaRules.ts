@@ -1,0 +1,79 @@
+/**
+ * The password recovery's rules, free of side effects: its texts, the contact
+ * data shown, the reset's checks and record, and how its answer is read.
+ */
+import type { passwordRq } from '../core/myEntidades';
+import { member, type Json } from './read';
+
+export const TEXTOS_CONTRASENA = {
+  faltaCedula: 'Ingrese su cedula',
+  verificando: 'Verificando información...',
+  usuarioNoExiste: 'Usuario no existe.',
+  correo: 'Correo Electronico : ',
+  celular: 'Mensaje de Texto : ',
+  tituloUsuario: 'Usuario : ',
+  faltaNueva: 'Ingrese su nueva contraseña....',
+  faltaConfirmacion: 'Por favor ingrese la confirmacion de su contraseña....',
+  faltaPin: 'Ingrese el pin de confirmacion....',
+  noConcuerdan: 'Los campos de nueva clave y confirmacion no concuerdan....',
+  restablecida: 'Contraseña fue reestablecida correctamente!',
+  noCumple: 'Su contraseña no cumple con las condiciones mínimas de seguridad.',
+} as const;
+
+/** How the PIN is sent: the values the contact check takes. */
+export const CANAL = { correo: '2', mensaje: '1' } as const;
+
+/** Six asterisks and the last four characters of the mobile number (all of it when shorter). */
+export function enmascararCelular(celular: string): string {
+  return `******${celular.slice(-4)}`;
+}
+
+export interface Contacto {
+  correo: string;
+  celular: string;
+}
+
+const textoOVacio = (value: Json): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
+
+/**
+ * The contact data on record, or null for an answer that holds neither an
+ * e-mail address nor a mobile number (a document number the service does not know).
+ */
+export function leerContacto(answer: Json): Contacto | null {
+  const correo = textoOVacio(member(answer, 'Correo'));
+  const celular = textoOVacio(member(answer, 'Celular'));
+  if (correo === null && celular === null) return null;
+  return { correo: correo ?? '', celular: celular ?? '' };
+}
+
+/** The two labels of the channel choice. */
+export function etiquetasContacto(contacto: Contacto): { email: string; phone: string } {
+  return {
+    email: `${TEXTOS_CONTRASENA.correo}${contacto.correo}`,
+    phone: `${TEXTOS_CONTRASENA.celular}${enmascararCelular(contacto.celular)}`,
+  };
+}
+
+export interface DatosRestablecer {
+  nueva: string;
+  confirma: string;
+  pin: string;
+}
+
+/** The first check the reset fails, in the order the customer is told, or null. */
+export function rechazoRestablecer(d: DatosRestablecer): string | null {
+  if (d.nueva === '') return TEXTOS_CONTRASENA.faltaNueva;
+  if (d.confirma === '') return TEXTOS_CONTRASENA.faltaConfirmacion;
+  if (d.pin === '') return TEXTOS_CONTRASENA.faltaPin;
+  if (d.confirma !== d.nueva) return TEXTOS_CONTRASENA.noConcuerdan;
+  return null;
+}
+
+export function solicitudRestablecer(idUsuario: string, d: DatosRestablecer): passwordRq {
+  return { IdUsuario: idUsuario, Password: d.nueva, Pin: d.pin };
+}
+
+/** The reset's answer: anything but false, null, 0 and an empty text counts as done. */
+export function restablecida(answer: Json): boolean {
+  return !(answer === false || answer === null || answer === 0 || answer === '');
+}

@@ -1,0 +1,122 @@
+/**
+ * The quote's rules, free of side effects: the texts shown, the form's checks,
+ * the declared value sent, and the written forms of dates and prices.
+ */
+import { member, numberOf, text, type Json } from './read';
+
+export const TEXTOS_COTIZADOR = {
+  sinTipoEntrega: 'Debe seleccionar un tipo de entrega.',
+  noNumericos: 'El número de piezas, Peso Físico deben ser númericos.',
+  usarAutocompletar: 'Utilice el autocompletar y seleccione la ciudad de origen y destino.',
+  faltanDatos: 'Debe diligenciar toda la información respectiva.',
+  faltaPeso: 'Debe ingresar el peso físico',
+  calculandoValor: 'Calculando valor comercial...',
+  calculandoServicios: 'Calculando servicios...',
+  serviciosOfrecidos: 'Servicios ofrecidos',
+  columnas: ['Servicio', 'Fecha de entrega', 'Valor'],
+} as const;
+
+/** The least declared value the courier insures. */
+export const VALOR_MINIMO = 5000;
+const SIN_TIPO_ENTREGA = '-1';
+const SERVICIO_MANANA = 'Corvi AM';
+
+const dosCifras = (n: number): string => String(n).padStart(2, '0');
+
+/** DD / MM / YYYY of the phone's local date. */
+export function fechaCorta(date: Date): string {
+  return `${dosCifras(date.getDate())} / ${dosCifras(date.getMonth() + 1)} / ${date.getFullYear()}`;
+}
+
+/** The quote's date stamp: DD / MM / YYYY H:MM. */
+export function sellarFecha(now: Date): string {
+  return `${fechaCorta(now)} ${now.getHours()}:${dosCifras(now.getMinutes())}`;
+}
+
+/** The delivery date of a service: today plus its days, at noon for the morning service and at six otherwise. */
+export function fechaEntrega(now: Date, dias: number, servicio: string): string {
+  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (Number.isFinite(dias) ? Math.trunc(dias) : 0));
+  return `${fechaCorta(day)} ${servicio === SERVICIO_MANANA ? '12:00' : '18:00'}`;
+}
+
+/** Millionths of a peso: sums of amounts with cents are read at this grain, so float noise never shows. */
+const GRANO = 1e6;
+
+/**
+ * "$ 12.500": the sum's whole part grouped in threes by points; cents, when there
+ * are any, after a comma. The cents come from the fraction alone, rounded but never
+ * carried into the whole part: 12500.995 shows as "$ 12.500,99".
+ */
+export function formatearPrecio(amount: number): string {
+  const abs = Math.abs(Number.isFinite(amount) ? amount : 0);
+  const granos = abs * GRANO <= Number.MAX_SAFE_INTEGER ? Math.round(abs * GRANO) : Math.trunc(abs) * GRANO;
+  const entero = Math.floor(granos / GRANO);
+  const centavos = Math.min(99, Math.round((granos % GRANO) / (GRANO / 100)));
+  const whole = String(entero).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  return `$ ${amount < 0 && granos > 0 ? '-' : ''}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
+}
+
+/** Letters and blanks alone: what the numeric fields refuse. */
+export function soloLetras(value: string): boolean {
+  return /^[A-Za-z ]+$/.test(value);
+}
+
+/**
+ * The declared value sent: a plain decimal number below the minimum is raised to
+ * it; any other text goes as typed (so "7.500" reads as seven and a half).
+ */
+export function valorDeclarado(value: string): string {
+  const plain = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value);
+  return plain && Number(value) < VALOR_MINIMO ? String(VALOR_MINIMO) : value;
+}
+
+export interface DatosCotizacion {
+  origen: string;
+  destino: string;
+  piezas: string;
+  peso: string;
+  tipoEntrega: string;
+  /** Without its first "$". */
+  valor: string;
+  idOrigen: string;
+  idDestino: string;
+}
+
+/** The message of the first check the quote fails, in the order the customer is told; null when all pass. */
+export function primerRechazo(d: DatosCotizacion): string | null {
+  if (d.tipoEntrega === SIN_TIPO_ENTREGA) return TEXTOS_COTIZADOR.sinTipoEntrega;
+  if ([d.piezas, d.peso, d.valor].some(soloLetras)) return TEXTOS_COTIZADOR.noNumericos;
+  if (d.idOrigen === '' || d.idDestino === '') return TEXTOS_COTIZADOR.usarAutocompletar;
+  if ([d.origen, d.destino, d.piezas, d.valor].includes('')) return TEXTOS_COTIZADOR.faltanDatos;
+  if (d.peso === '') return TEXTOS_COTIZADOR.faltaPeso;
+  return null;
+}
+
+/** The price list's five path parameters, in order; the pieces are checked but never sent. */
+export function parametrosCotizacion(d: DatosCotizacion): string[] {
+  return [d.idOrigen, d.idDestino, d.peso, valorDeclarado(d.valor), d.tipoEntrega];
+}
+
+export interface FilaPrecio {
+  servicio: string;
+  fecha: string;
+  valor: string;
+}
+
+const importe = (precio: Json, name: string): number => {
+  const n = numberOf(precio, name);
+  return Number.isFinite(n) ? n : 0;
+};
+
+/** One row per offered service, in the order received: its name, delivery date and price with the premium. */
+export function leerServicios(servicios: readonly Json[], now: Date): FilaPrecio[] {
+  return servicios.map((servicio) => {
+    const nombre = text(servicio, 'NombreServicio');
+    const precio = member(servicio, 'Precio');
+    return {
+      servicio: nombre,
+      fecha: fechaEntrega(now, numberOf(servicio, 'TiempoEntrega'), nombre),
+      valor: formatearPrecio(importe(precio, 'Valor') + importe(precio, 'ValorPrimaSeguro')),
+    };
+  });
+}

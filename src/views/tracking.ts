@@ -1,0 +1,83 @@
+/**
+ * The tracking screen's pieces, built from what the rules read out of the
+ * answers: the headline card and the collapsible sections of the results. The
+ * service appends what these return.
+ */
+import { collapsibleSection } from '../ui/collapsible';
+import { el } from '../ui/dom';
+import { TEXTOS, type Fila, type FilaRastreo, type Titular } from '../services/trackingRules';
+import { textoRespuesta } from './text';
+
+/** The headline card, with its two lines that the history refreshes. */
+export interface TarjetaTitular {
+  card: HTMLElement;
+  estado: HTMLElement;
+  fecha: HTMLElement;
+}
+
+export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular {
+  const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
+  const lineaFecha = el('p', { class: 'headline-date', text: fecha });
+  const card = el(
+    'div',
+    { class: 'headline' },
+    el('p', { class: 'headline-guide', text: guia }),
+    el('p', { class: 'headline-caption', text: TEXTOS.ultimoEstado }),
+    el('div', { class: 'headline-card' }, lineaEstado, lineaFecha),
+  );
+  return { card, estado: lineaEstado, fecha: lineaFecha };
+}
+
+export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string; fecha: string }): void {
+  tarjeta.estado.replaceChildren(...textoRespuesta(ultimo.estado));
+  tarjeta.fecha.textContent = ultimo.fecha;
+}
+
+function enlaceDHL(num: string): HTMLElement {
+  return el('button', { type: 'button', class: 'dhl-link', 'data-action': 'guiaDHL', 'data-num': num, 'aria-label': `${TEXTOS.verGuiaDHL} ${num}`, text: num });
+}
+
+/** A caption and its value in a read-only box beside it (the DHL waybill as a link). */
+function fila({ label, value, dhl }: Fila, clase = 'data-row'): HTMLElement {
+  return el('div', { class: clase }, el('span', { text: label }), dhl ? enlaceDHL(value) : el('output', {}, ...textoRespuesta(value)));
+}
+
+export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
+  const cabeza = el('thead', {}, el('tr', {}, ...TEXTOS.columnasRastreo.map((c) => el('th', { scope: 'col', text: c }))));
+  const cuerpo = el(
+    'tbody',
+    {},
+    ...filas.map((f) => el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', {}, ...textoRespuesta(v))))),
+  );
+  return collapsibleSection(TEXTOS.rastreo, el('table', { class: 'grid tracking-history' }, cabeza, cuerpo));
+}
+
+/** "Telemercadeo": one inner section per call, each opening on its own. */
+export function seccionTelemercadeo(llamadas: readonly { titulo: string; filas: readonly Fila[] }[]): HTMLElement {
+  return collapsibleSection(
+    TEXTOS.telemercadeo,
+    ...llamadas.map(({ titulo, filas }) =>
+      collapsibleSection(el('span', { class: 'summary-text' }, ...textoRespuesta(titulo)), ...filas.map((f) => fila(f, 'data-row as-written'))),
+    ),
+  );
+}
+
+export function seccionIntentos(fotos: readonly string[]): HTMLElement {
+  return collapsibleSection(
+    TEXTOS.intentos,
+    ...fotos.map((src) => el('div', { class: 'attempt' }, el('img', { src, alt: TEXTOS.fotoIntento }))),
+  );
+}
+
+/** "Novedades de transporte": each incident a block of caption–value rows. */
+export function seccionNovedades(novedades: readonly (readonly Fila[])[]): HTMLElement {
+  return collapsibleSection(
+    TEXTOS.novedades,
+    ...novedades.map((filas) => el('div', { class: 'incident' }, ...filas.map((f) => fila(f, 'data-row as-written')))),
+  );
+}
+
+/** "Datos del envío", "Remitente" or "Destinatario". */
+export function seccionFilas(titulo: string, filas: readonly Fila[]): HTMLElement {
+  return collapsibleSection(titulo, ...filas.map((f) => fila(f)));
+}

@@ -1,0 +1,209 @@
+// The Android project as a fresh checkout has it: `npm run android:sync` must work from it,
+// and its manifest and network rules must say what a release of the app promises.
+// No Android SDK is needed: these read the sources that Gradle merges.
+import { spawnSync } from 'node:child_process';
+import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { join } from 'node:path';
+import { Window } from 'happy-dom';
+import { beforeAll, describe, expect, it } from 'vitest';
+import { cleartextConnections, STANDIN_HOSTS } from '../../build/android.ts';
+
+const root = process.cwd();
+const android = join(root, 'android');
+const main = join(android, 'app/src/main');
+const res = join(main, 'res');
+
+/** What the sync makes, which git ignores: absent from a fresh checkout. */
+const GENERATED = [
+  'app/src/main/assets/public',
+  'app/src/main/assets/capacitor.config.json',
+  'app/src/main/assets/capacitor.plugins.json',
+  'app/src/main/res/xml/config.xml',
+  'capacitor-cordova-android-plugins',
+];
+/** What the sync writes again, which is committed: it must come out unchanged. */
+const REWRITTEN = ['capacitor.settings.gradle', 'app/capacitor.build.gradle'];
+
+const read = (path: string): string => readFileSync(path, 'utf8');
+const readJson = <T>(path: string): T => JSON.parse(read(path)) as T;
+
+const window = new Window();
+function xml(path: string): Document {
+  const doc = new window.DOMParser().parseFromString(read(path), 'application/xml') as unknown as Document;
+  const error = doc.querySelector('parsererror');
+  if (error) throw new Error(`${path} is not well-formed: ${error.textContent ?? ''}`);
+  return doc;
+}
+const attr = (element: Element | null | undefined, name: string): string | null => element?.getAttribute(`android:${name}`) ?? null;
+
+/** The value of a resource reference such as "@color/notice_color", from res/values. */
+function colorValue(reference: string | null): string | undefined {
+  const name = /^@color\/(\w+)$/.exec(reference ?? '')?.[1];
+  for (const file of readdirSync(join(res, 'values'))) {
+    const found = Array.from(xml(join(res, 'values', file)).querySelectorAll('color')).find((c) => c.getAttribute('name') === name);
+    if (found) return found.textContent?.trim();
+  }
+  return undefined;
+}
+
+/** The plugin projects that Gradle builds into the app, from the committed settings. */
+function pluginDirs(): string[] {
+  return Array.from(read(join(android, 'capacitor.settings.gradle')).matchAll(/projectDir = new File\('([^']+)'\)/g), (m) => join(android, m[1] as string));
+}
+
+/** The manifests that Gradle merges into the app's: the app's own and each plugin project's. */
+function manifestSources(): Document[] {
+  const plugins = pluginDirs()
+    .map((dir) => join(dir, 'src/main/AndroidManifest.xml'))
+    .filter((path) => existsSync(path));
+  return [join(main, 'AndroidManifest.xml'), ...plugins].map(xml);
+}
+
+/** The Capacitor plugins that the phone's adapters import (the core's own plugins need no package). */
+function importedPlugins(): Set<string> {
+  const dir = join(root, 'src/platform/native');
+  const names = readdirSync(dir)
+    .filter((f) => f.endsWith('.ts'))
+    .flatMap((f) => Array.from(read(join(dir, f)).matchAll(/from '(@capacitor(?:-[\w-]+)?\/[\w-]+)'/g), (m) => m[1] as string));
+  return new Set(names.filter((name) => name !== '@capacitor/core'));
+}
+
+/** Plugins the app uses through its configuration only, with their key in capacitor.config. */
+const CONFIGURED_ONLY: Readonly<Record<string, string>> = { '@capacitor/status-bar': 'StatusBar' };
+
+interface SyncedConfig {
+  appId: string;
+  appName: string;
+  server?: { url?: string; allowNavigation?: string[]; cleartext?: boolean };
+  android?: { allowMixedContent?: boolean };
+  plugins?: Record<string, Record<string, unknown>>;
+}
+
+const EMULATOR_STANDIN = 'http://10.0.2.2:8780';
+
+let sync: { status: number | null; output: string };
+let before: Map<string, string>;
+
+beforeAll(() => {
+  for (const path of GENERATED) rmSync(join(android, path), { recursive: true, force: true });
+  before = new Map(REWRITTEN.map((path) => [path, read(join(android, path))]));
+  // A debug build for the emulator against the stand-in on the computer.
+  const env = { ...process.env, VITE_BACKEND_ORIGIN: EMULATOR_STANDIN, VITE_SECURITY_PORT: '8785' };
+  const run = spawnSync('npm', ['run', 'android:sync'], { cwd: root, encoding: 'utf8', env });
+  sync = { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+});
+
+describe('npm run android:sync on a fresh checkout', () => {
+  it('succeeds without a warning of the Capacitor CLI, and brings the web build in', () => {
+    expect(sync.status, sync.output).toBe(0);
+    expect(sync.output).not.toMatch(/\[(warn|error)\]/);
+    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(root, 'dist/index.html')));
+  });
+
+  it('leaves the committed plugin lists of the Gradle build as they are', () => {
+    for (const [path, text] of before) expect(read(join(android, path)), `${path} is out of step with package.json: commit it`).toBe(text);
+  });
+
+  it('lists every plugin that the phone\'s adapters import, and none that nothing uses', () => {
+    const listed = new Set(readJson<{ pkg: string }[]>(join(main, 'assets/capacitor.plugins.json')).map((p) => p.pkg));
+    const imported = importedPlugins();
+    expect(imported.size).toBeGreaterThan(5);
+    for (const pkg of imported) expect(listed, pkg).toContain(pkg);
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    for (const pkg of listed) {
+      const key = CONFIGURED_ONLY[pkg];
+      expect(imported.has(pkg) || (key !== undefined && config.plugins?.[key] !== undefined), `${pkg} is shipped but unused`).toBe(true);
+    }
+  });
+
+  it('registers the app\'s own plugins that the adapters call, under the same names', () => {
+    const dir = join(root, 'src/platform/native');
+    const used = readdirSync(dir).flatMap((f) => Array.from(read(join(dir, f)).matchAll(/registerPlugin<\w+>\('(\w+)'\)/g), (m) => m[1]));
+    expect(used).toContain('PushSetup');
+    const javaDir = join(main, 'java/co/daltocorvenis/clientes');
+    const activity = read(join(javaDir, 'MainActivity.java'));
+    for (const name of used) {
+      const file = readdirSync(javaDir).find((f) => read(join(javaDir, f)).includes(`@CapacitorPlugin(name = "${name}")`));
+      expect(file, `no Java plugin is named ${name}`).toBeDefined();
+      expect(activity).toContain(`registerPlugin(${file?.replace('.java', '')}.class)`);
+    }
+  });
+
+  it('configures the app without outside navigation, and allows mixed content to a stand-in build', () => {
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    expect([config.appId, config.appName]).toEqual(['co.daltocorvenis.clientes', 'Dalto Corvenis']);
+    expect(config.server?.url).toBeUndefined();
+    expect(config.server?.allowNavigation).toBeUndefined();
+    expect(config.server?.cleartext).toBeUndefined();
+    expect(cleartextConnections(read(join(root, 'dist/index.html')))).toContain(EMULATOR_STANDIN);
+    expect(config.android?.allowMixedContent).toBe(true);
+    expect(config.plugins?.StatusBar).toMatchObject({ backgroundColor: '#000F19', overlaysWebView: false });
+  });
+});
+
+describe('the manifest', () => {
+  const manifest = () => xml(join(main, 'AndroidManifest.xml'));
+  const application = () => manifest().querySelector('application');
+  const metaData = (name: string) => Array.from(manifest().querySelectorAll('application > meta-data')).find((m) => attr(m, 'name') === name);
+
+  it('asks for exactly these permissions, counting every plugin\'s', () => {
+    const permissions = new Set(manifestSources().flatMap((doc) => Array.from(doc.querySelectorAll('uses-permission'), (p) => attr(p, 'name'))));
+    expect([...permissions].sort()).toEqual(
+      [
+        'android.permission.ACCESS_COARSE_LOCATION',
+        'android.permission.ACCESS_FINE_LOCATION',
+        'android.permission.ACCESS_NETWORK_STATE',
+        'android.permission.CAMERA',
+        'android.permission.INTERNET',
+        'android.permission.POST_NOTIFICATIONS',
+      ].sort(),
+    );
+  });
+
+  it('lets no manifest allow clear text on its own', () => {
+    for (const doc of manifestSources()) expect(attr(doc.querySelector('application'), 'usesCleartextTraffic')).not.toBe('true');
+    expect(attr(application(), 'networkSecurityConfig')).toBe('@xml/network_security_config');
+  });
+
+  it('keeps the stored keys out of backups and of the copy to a new phone', () => {
+    expect(attr(application(), 'allowBackup')).toBe('false');
+    expect(attr(application(), 'dataExtractionRules')).toBe('@xml/data_extraction_rules');
+    const rules = xml(join(res, 'xml/data_extraction_rules.xml'));
+    expect(rules.querySelectorAll('include')).toHaveLength(0);
+    for (const section of ['cloud-backup', 'device-transfer']) {
+      const excluded = Array.from(rules.querySelectorAll(`${section} > exclude`), (e) => e.getAttribute('domain'));
+      expect(excluded, section).toEqual(expect.arrayContaining(['root', 'sharedpref', 'database', 'file', 'device_root', 'device_sharedpref']));
+    }
+  });
+
+  it('gives push notices their small icon, at every density, and the header colour', () => {
+    const icon = /^@drawable\/(\w+)$/.exec(attr(metaData('com.google.firebase.messaging.default_notification_icon'), 'resource') ?? '')?.[1];
+    expect(icon).toBeDefined();
+    for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) expect(existsSync(join(res, `drawable-${density}/${icon}.png`)), density).toBe(true);
+    expect(colorValue(attr(metaData('com.google.firebase.messaging.default_notification_color'), 'resource'))?.toUpperCase()).toBe('#000F19');
+  });
+
+  it('has the barcode scanner\'s module installed with the app', () => {
+    expect(attr(metaData('com.google.mlkit.vision.DEPENDENCIES'), 'value')?.split(',')).toContain('barcode_ui');
+  });
+});
+
+describe('the network security rules', () => {
+  const rules = (buildType: 'main' | 'debug') => xml(join(android, `app/src/${buildType}/res/xml/network_security_config.xml`));
+  const cleartextDomains = (doc: Document) =>
+    Array.from(doc.querySelectorAll('domain-config'))
+      .filter((c) => c.getAttribute('cleartextTrafficPermitted') === 'true')
+      .flatMap((c) => Array.from(c.querySelectorAll('domain'), (d) => [d.textContent?.trim(), d.getAttribute('includeSubdomains')]));
+
+  it('allow no clear text at all in a release build', () => {
+    const release = rules('main');
+    expect(release.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(cleartextDomains(release)).toEqual([]);
+  });
+
+  it('allow clear text in a debug build to the stand-in\'s hosts only, without their subdomains', () => {
+    const debug = rules('debug');
+    expect(debug.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
+    expect(cleartextDomains(debug)).toEqual(STANDIN_HOSTS.map((host) => [host, 'false']));
+  });
+});

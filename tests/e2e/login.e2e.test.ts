@@ -1,0 +1,109 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialog, useApp } from './harness.ts';
+
+const app = useApp();
+
+const visible = (page: Page, id: string) => page.locator(`#${id}`).waitFor({ state: 'visible' });
+
+async function openSignIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+  await visible(page, 'login');
+}
+
+async function signIn(page: Page, usuario: string, password: string): Promise<void> {
+  await page.locator('#nomUsuario').fill(usuario);
+  await page.locator('#password').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+}
+
+async function pinSent(documento: string): Promise<{ pin: string; canal: string }> {
+  const state = (await app.state()) as { seguridad: { pines: Record<string, { pin: string; canal: string }> } };
+  const sent = state.seguridad.pines[documento];
+  if (!sent) throw new Error(`no PIN was sent to ${documento}`);
+  return sent;
+}
+
+describe('sign-in', () => {
+  it('registers at the first sign-in and opens the pickup form; after a restart the pickup picture skips the sign-in', async () => {
+    let page = await app.open();
+    await openSignIn(page);
+    await signIn(page, '52123456', 'Primera2026');
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.');
+    expect(await page.locator('#screenLoaderLogin').isVisible()).toBe(false);
+    await answerDialog(page, 'Aceptar');
+    await visible(page, 'pagSolicitarRecogida');
+
+    const [sent] = (await app.log()).filter((e) => e.route === 'ValidarPasswordUsuarioExternoApp');
+    expect(sent).toMatchObject({ port: 'security', method: 'POST', status: 200, body: '{"Usuario":"52123456","Password":"Primera2026"}' });
+    expect(sent?.headers['content-type']).toBe('application/json');
+    expect(sent?.headers.usuario).toBeUndefined();
+    // The identity is all the phone keeps; the password stays nowhere.
+    expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject({ NumeroIdentificacion: '52123456' });
+    expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('Primera2026');
+
+    page = await app.open({ reuseContext: true });
+    await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+    await visible(page, 'pagSolicitarRecogida');
+    expect((await app.log()).filter((e) => e.route === 'ValidarPasswordUsuarioExternoApp')).toHaveLength(1);
+  });
+
+  it('tells of a wrong password and leaves the screen as it was', async () => {
+    const page = await app.open();
+    await openSignIn(page);
+    await signIn(page, '1010101010', 'otra');
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Usuario o contraseña incorrecta.');
+    expect(await page.locator('#screenLoaderLogin').isVisible()).toBe(true);
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#screenLoaderLogin').isVisible()).toBe(false);
+    expect(await page.locator('#nomUsuario').inputValue()).toBe('1010101010');
+    expect(await page.evaluate(() => localStorage.getItem('NumeroIdentificacion'))).toBeNull();
+  });
+});
+
+describe('password recovery', () => {
+  async function lookUp(page: Page, cedula: string): Promise<void> {
+    await page.getByRole('button', { name: 'Recordar Contraseña' }).tap();
+    await visible(page, 'recuperarContrasena');
+    expect(await page.locator('#recoverySection').isVisible()).toBe(false);
+    await page.locator('#rcCedula').fill(cedula);
+    await page.getByRole('button', { name: 'Buscar' }).tap();
+    await visible(page, 'recoverySection');
+  }
+
+  it('sends the PIN by e-mail (option 2) or text message (option 1); the reset with it opens the sign-in, where the new password works', async () => {
+    const page = await app.open();
+    await openSignIn(page);
+    await lookUp(page, '4444444444');
+    expect(await page.locator('#labelEmail').textContent()).toBe('Correo Electronico : marta.diaz@correo.example');
+    expect(await page.locator('#labelPhone').textContent()).toBe('Mensaje de Texto : ******4321');
+    await page.getByRole('button', { name: 'Enviar PIN' }).tap();
+    await visible(page, 'restoreContrasena');
+    expect(await page.locator('#labelUserid').textContent()).toBe('Usuario : 4444444444');
+    expect((await pinSent('4444444444')).canal).toBe('correo');
+
+    await page.locator('#restoreContrasena').getByRole('button', { name: 'Volver' }).tap();
+    await visible(page, 'login');
+    await lookUp(page, '4444444444');
+    await page.getByText('Mensaje de Texto : ******4321').tap();
+    await page.getByRole('button', { name: 'Enviar PIN' }).tap();
+    await visible(page, 'restoreContrasena');
+    const { pin, canal } = await pinSent('4444444444');
+    expect(canal).toBe('mensaje');
+    const paths = (await app.log()).filter((e) => e.route === 'ValidaExisteDatosContacto').map((e) => e.path);
+    expect(paths).toEqual(['/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/2', '/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/1']);
+
+    await page.locator('#nuevaClave').fill('Nueva2026');
+    await page.locator('#confirmaClave').fill('Nueva2026');
+    await page.locator('#pinCode').fill(pin);
+    await page.getByRole('button', { name: 'Cambiar clave' }).tap();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Contraseña fue reestablecida correctamente!');
+    expect(await page.locator('#login').isVisible()).toBe(true);
+    await answerDialog(page, 'Aceptar');
+    expect([await page.locator('#nomUsuario').inputValue(), await page.locator('#password').inputValue()]).toEqual(['', '']);
+
+    await signIn(page, '4444444444', 'Nueva2026');
+    await visible(page, 'pagSolicitarRecogida');
+    expect(await dialog(page).count()).toBe(0);
+  });
+});

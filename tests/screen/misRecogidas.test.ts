@@ -1,0 +1,158 @@
+// @vitest-environment happy-dom
+import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
+import { FAILURE } from '../../src/services/messages';
+import { changePage } from '../../src/ui/pages';
+import { bootApp, click, visiblePage } from '../fakes/app';
+import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
+
+let fake: FakePlatform['control'];
+
+const $ = (id: string) => document.getElementById(id) as HTMLElement;
+const overlayUp = () => !$('screenLoaderMisRecogidas').hidden;
+const cards = () => Array.from($('divRespuesta').querySelectorAll('.pickup-card'));
+const rows = (card: Element) => Array.from(card.querySelectorAll('tr'), (tr) => [tr.cells[0]?.textContent, tr.cells[1]?.textContent]);
+const cancelButtons = () => Array.from($('divRespuesta').querySelectorAll<HTMLButtonElement>('[data-action="cancelarServicio"]'));
+const open = () => fake.openDialogs().map((d) => [d.title, d.message]);
+
+const PICKUPS = [
+  { IdSolRecogida: 70001, DireccionRecogida: 'Cra 43A # 1 Sur-100', FechaGrabacion: '2026-12-20T09:15:22.317', FechaHoraRecogida: '2026-12-24T10:00:00', DescripcionEstado: '2', IdLocalidad: '05001', Mensajero: '0' },
+  { IdSolRecogida: 70004, DireccionRecogida: '<b>Cl 33</b> & "x"', FechaGrabacion: '2026-11-28T11:12:13', FechaHoraRecogida: '2026-11-29 14:00', DescripcionEstado: '7', IdLocalidad: 5001 },
+  { IdSolRecogida: '70009', DireccionRecogida: 'Av 6', FechaGrabacion: 'T', DescripcionEstado: 'Programada' },
+];
+
+async function consultar(): Promise<PendingRequest | undefined> {
+  const before = fake.pending.length;
+  click('#btnMisRecogidas');
+  await settle();
+  return fake.pending.length > before ? fake.pending.at(-1) : undefined;
+}
+
+async function listed(answer: unknown = PICKUPS): Promise<void> {
+  (await consultar())?.reply(200, JSON.stringify(answer));
+  await settle();
+}
+
+async function cancel(index: number): Promise<PendingRequest | undefined> {
+  cancelButtons()[index]?.click();
+  await settle();
+  return fake.pending.at(-1);
+}
+
+beforeEach(async () => {
+  fake = await bootApp(['misRecogidas']);
+  fake.autoDismiss = false;
+  fake.autoReply = () => 'hold';
+  fake.store.set(KEY_NUMERO_IDENTIFICACION, '1010101010');
+  changePage('misRecogidas');
+  await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
+});
+
+describe('"Consultar"', () => {
+  it('asks for the stored customer\'s pickups and shows one card each, in order, as plain text', async () => {
+    const sent = await consultar();
+    expect(sent?.request).toEqual({
+      method: 'GET',
+      url: 'http://127.0.0.1:8780/ControllerAPI/api/Recogidas/ObtenerRecogidasClientePeaton?idUsuario=1010101010',
+      headers: { usuario: 'APP' },
+    });
+    expect([overlayUp(), $('busyIndicatorText').textContent]).toEqual([true, 'Consultando historial...']);
+    sent?.reply(200, JSON.stringify(PICKUPS));
+    await settle();
+    expect(overlayUp()).toBe(false);
+    expect(cards().map(rows)).toEqual([
+      [['Id Solicitud: ', '70001'], ['Dirección: ', 'Cra 43A # 1 Sur-100'], ['Fecha solicitud: ', '2026-12-20 09:15:22.317'], ['Fecha recogida: ', '2026-12-24 10:00:00'], ['Estado recogida: ', '2']],
+      [['Id Solicitud: ', '70004'], ['Dirección: ', '<b>Cl 33</b> & "x"'], ['Fecha solicitud: ', '2026-11-28 11:12:13'], ['Fecha recogida: ', '2026-11-29 14:00'], ['Estado recogida: ', '7']],
+      [['Id Solicitud: ', '70009'], ['Dirección: ', 'Av 6'], ['Fecha solicitud: ', ' '], ['Fecha recogida: ', ''], ['Estado recogida: ', 'Programada']],
+    ]);
+    expect(cards().map((card) => card.querySelector('button')?.textContent ?? null)).toEqual(['Cancelar', null, 'Cancelar']);
+    expect($('divRespuesta').querySelector('b')).toBeNull();
+    expect(fake.dialogs).toEqual([]);
+  });
+
+  it('twice shows the list once, even when both answers arrive', async () => {
+    const first = await consultar();
+    const second = await consultar();
+    first?.reply(200, JSON.stringify(PICKUPS));
+    second?.reply(200, JSON.stringify(PICKUPS));
+    await settle();
+    expect(cards()).toHaveLength(3);
+  });
+
+  it.each([
+    ['null', 'null', 'application/json', [['Información', 'No hay información registrada.']]],
+    ['an empty list', '[]', 'application/json', []],
+  ])('%s shows no cards, and the message it calls for', async (_name, body, type, dialogs) => {
+    (await consultar())?.reply(200, body, type);
+    await settle();
+    expect([cards().length, overlayUp(), open()]).toEqual([0, false, dialogs]);
+  });
+
+  it.each([
+    ['a time-out (30 s)', (_p: PendingRequest) => fake.advance(30000)],
+    ['an error status', (p: PendingRequest) => p.reply(500, '{}')],
+    ['a lost connection', (p: PendingRequest) => p.fail()],
+  ])('%s ends the overlay with no message and no cards', async (_name, failWith) => {
+    await listed();
+    const sent = await consultar();
+    expect(cards()).toHaveLength(0);
+    failWith(sent!);
+    await settle();
+    expect([cards().length, overlayUp(), fake.dialogs]).toEqual([0, false, []]);
+  });
+
+  it('with nobody signed in, asks for nothing and says there is no information', async () => {
+    fake.store.clear();
+    expect(await consultar()).toBeUndefined();
+    expect(open()).toEqual([['Información', 'No hay información registrada.']]);
+    expect(overlayUp()).toBe(false);
+  });
+
+  it('each showing of the screen removes the cards', async () => {
+    await listed();
+    changePage('home');
+    changePage('misRecogidas');
+    expect(cards()).toHaveLength(0);
+  });
+});
+
+describe('"Cancelar"', () => {
+  beforeEach(async () => {
+    await listed();
+  });
+
+  it('sends the card\'s identifiers as numbers with the fixed reason and actor, and keeps the card as it was', async () => {
+    const sent = await cancel(0);
+    expect(sent?.request).toEqual({
+      method: 'POST',
+      url: 'http://127.0.0.1:8780/ControllerAPI/api/Recogidas/CancelarConMotivoSolRecogida',
+      headers: { usuario: 'APP', 'Content-Type': 'application/json; charset=UTF-8' },
+      body: '{"Solicitud":{"IdSolicitudRecogida":70001,"LocalidadCambio":5001,"Longitud":0,"Latitud":0},"IdMotivo":"2","IdActor":"3"}',
+    });
+    expect([overlayUp(), $('busyIndicatorText').textContent]).toEqual([true, 'Cancelando servicio...']);
+    sent?.reply(200, 'true');
+    await settle();
+    expect([open(), overlayUp()]).toEqual([[['Información', 'La solicitud fué cancelada.']], false]);
+    expect(rows(cards()[0]!).at(-1)).toEqual(['Estado recogida: ', '2']);
+  });
+
+  it('a card without `IdLocalidad` sends it as null', async () => {
+    const sent = await cancel(1);
+    expect(JSON.parse(sent?.request.body ?? '{}').Solicitud).toEqual({ IdSolicitudRecogida: 70009, LocalidadCambio: null, Longitud: 0, Latitud: 0 });
+  });
+
+  it.each([
+    ['an error status', (p: PendingRequest) => p.reply(400, '{"Message":"ya cancelada"}'), 'La solicitud ya se encuentrá cancelada.'],
+    ['an answer that is not JSON', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), 'La solicitud ya se encuentrá cancelada.'],
+    ['a time-out (30 s)', () => fake.advance(30000), FAILURE.timeout],
+    ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.other],
+  ])('%s: the overlay ends and the customer is told what is known', async (_name, failWith, message) => {
+    const sent = await cancel(0);
+    fake.advance(29999);
+    await settle();
+    expect(overlayUp()).toBe(true);
+    failWith(sent!);
+    await settle();
+    expect([open(), overlayUp()]).toEqual([[['Información', message]], false]);
+  });
+});

@@ -139,7 +139,6 @@ describe('offices near the phone or an address', () => {
     await expect.poll(() => windows.count()).toBe(2);
     expect(await windows.first().locator('.point-info-text p').allTextContents()).toEqual(['Direccion : CL 53 # 29-87', 'Telefonos : 601 2711708, 319 5267012']);
     expect(await windows.last().locator('.point-info-text p').allTextContents()).toEqual([expect.stringMatching(/^Direccion : \S/), expect.stringMatching(/^Telefonos : [\d ]+, [\d ]*$/)]);
-    await page.screenshot({ path: 'node_modules/.cache/offices-map.png' });
     expect(await windows.first().locator('img').evaluate((img) => img.getBoundingClientRect().height)).toBe(55);
   });
 

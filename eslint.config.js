@@ -37,6 +37,8 @@ export default tseslint.config(
   // Scripts drive a browser too: the functions they hand to the page run there.
   { files: ['scripts/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['tests/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
+  // The stand-in's map service is a script that runs in the app's page.
+  { files: ['standin/maps/**'], languageOptions: { globals: { ...globals.browser } } },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],

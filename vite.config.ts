@@ -9,7 +9,13 @@ const root = fileURLToPath(new URL('./src', import.meta.url));
 
 function oneDocument(mode: string, dev: boolean): Plugin {
   const s = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-  const csp = contentSecurityPolicy({ backendOrigin: new URL(s.backendOrigin).origin, securityOrigin: securityOrigin(s), dev });
+  const csp = contentSecurityPolicy({
+    backendOrigin: new URL(s.backendOrigin).origin,
+    securityOrigin: securityOrigin(s),
+    mapsOrigin: new URL(s.mapsOrigin).origin,
+    geocoderOrigin: new URL(s.geocoderOrigin).origin,
+    dev,
+  });
   return {
     name: 'one-document',
     transformIndexHtml: {

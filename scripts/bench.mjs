@@ -14,6 +14,7 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
+import { benchAndReportOffices } from './bench-offices.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const SLOWDOWN = 4;
@@ -297,6 +298,7 @@ try {
     row('Cold start, app/(b) static home without pictures', med.app / med.bare, BUDGET.startToStaticNoPictures, ''),
     row(`Filtering per keystroke, worst of ${keystrokes.length} (${cityCount} cities)`, worstFilter, BUDGET.keystrokeMs, 'ms'),
   ];
+  results.push(...(await benchAndReportOffices({ browser, appUrl, slowdown: SLOWDOWN }, row)));
   // Not gated: the browser's own first layout of the list is in it, and varies from run to run.
   console.log(`Keystroke to laid-out suggestions: worst ${worst.ms.toFixed(1)} ms (on "${worst.typed}"), median ${median(keystrokes.map((k) => k.ms)).toFixed(1)} ms; one frame is 16 ms`);
   console.log(`Suggestions shown at the end: ${suggestions}`);

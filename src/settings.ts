@@ -11,6 +11,8 @@ export interface Settings {
   mapsOrigin: string;
   mapsKey: string;
   geocoderOrigin: string;
+  /** Sent to the geocoding web service as `key` when set. */
+  geocoderKey: string;
   pushSenderId: string;
   facebookUrl: string;
   instagramUrl: string;
@@ -34,6 +36,7 @@ function defaults(backendOrigin: string): Record<keyof Settings, string> {
     mapsOrigin: `${backendOrigin}/maps`,
     mapsKey: 'stand-in-maps-key-0000000000000000000000',
     geocoderOrigin: `${backendOrigin}/geocoder`,
+    geocoderKey: '',
     pushSenderId: '000000000000',
     facebookUrl: `${backendOrigin}/externo/facebook`,
     instagramUrl: `${backendOrigin}/externo/instagram`,
@@ -50,6 +53,7 @@ const VARIABLES = {
   mapsOrigin: 'VITE_MAPS_ORIGIN',
   mapsKey: 'VITE_MAPS_KEY',
   geocoderOrigin: 'VITE_GEOCODER_ORIGIN',
+  geocoderKey: 'VITE_GEOCODER_KEY',
   pushSenderId: 'VITE_PUSH_SENDER_ID',
   facebookUrl: 'VITE_FACEBOOK_URL',
   instagramUrl: 'VITE_INSTAGRAM_URL',
@@ -93,6 +97,7 @@ function buildEnv(): Record<(typeof VARIABLES)[keyof Settings], string | undefin
       VITE_MAPS_ORIGIN: import.meta.env.VITE_MAPS_ORIGIN,
       VITE_MAPS_KEY: import.meta.env.VITE_MAPS_KEY,
       VITE_GEOCODER_ORIGIN: import.meta.env.VITE_GEOCODER_ORIGIN,
+      VITE_GEOCODER_KEY: import.meta.env.VITE_GEOCODER_KEY,
       VITE_PUSH_SENDER_ID: import.meta.env.VITE_PUSH_SENDER_ID,
       VITE_FACEBOOK_URL: import.meta.env.VITE_FACEBOOK_URL,
       VITE_INSTAGRAM_URL: import.meta.env.VITE_INSTAGRAM_URL,

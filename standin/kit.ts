@@ -40,8 +40,11 @@ export interface RouteContract {
   base: string;
   /** Path after the base, parameters written as {name}. */
   path: string;
-  /** Exact value of the `usuario` header, or null when the header must be absent. */
-  usuario: string | null;
+  /**
+   * Exact value of the `usuario` header, or null when the header must be absent;
+   * a rule for a value that varies (the customer's document number).
+   */
+  usuario: string | null | ValueRule;
   /** The accepted Content-Type values, exactly as sent, or null when none may be sent. */
   contentType: string | readonly string[] | null;
   /** Query parameters; no other parameter is accepted. */
@@ -301,7 +304,13 @@ function checkBody(rule: BodyRule, raw: string, problems: string[]): Pick<RouteR
 export function checkRequest(route: RouteContract, inc: Incoming): { problems: string[]; request: RouteRequest } {
   const problems: string[] = [];
   if (inc.method !== route.method) problems.push(`method: expected ${route.method}, got ${inc.method}`);
-  checkHeader('usuario', route.usuario === null ? null : [route.usuario], inc.headers['usuario'], problems);
+  if (route.usuario !== null && typeof route.usuario === 'object') {
+    const actual = inc.headers['usuario'];
+    const p = actual === undefined ? 'usuario: expected the header, got none' : checkValue('usuario', actual, route.usuario);
+    if (p) problems.push(p);
+  } else {
+    checkHeader('usuario', route.usuario === null ? null : [route.usuario], inc.headers['usuario'], problems);
+  }
   const ct = route.contentType;
   checkHeader('Content-Type', ct === null ? null : typeof ct === 'string' ? [ct] : ct, inc.headers['content-type'], problems);
   for (const [name, value] of Object.entries(route.headers ?? {})) checkHeader(name, [value], inc.headers[name.toLowerCase()], problems);

@@ -11,6 +11,7 @@ export const features: readonly FeatureEntry[] = [
     name: 'solicitudRecogida',
     pages: ['pagSolicitarRecogida'],
     entryActions: ['cargaPagSolicitar'],
+    needs: ['serviciosGenerales'],
     load: () => import('./myCoreSolicitudRecogida').then((m) => m.solicitudRecogida),
   },
   {
@@ -28,8 +29,9 @@ export const features: readonly FeatureEntry[] = [
   },
   {
     name: 'oficinasCercanas',
-    pages: ['pagOficinasCercanas'],
+    pages: ['pagOficinasCercanas', 'mapNearPoints'],
     entryActions: ['cargaPagOficinasCercanas'],
+    needs: ['serviciosGenerales'],
     load: () => import('./myCoreOficinasCercanas').then((m) => m.oficinasCercanas),
   },
   {

@@ -2,7 +2,7 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { registerActions } from '../ui/actions';
 import { byId, setInputValue } from '../ui/dom';
-import { closePanel, openPanel } from '../ui/overlays';
+import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { homeResets, installFeatures, type FeatureEntry } from './featureLoader';
@@ -33,7 +33,8 @@ export function onDeviceReady(): void {
 }
 
 export function onBackKeyDown(): void {
-  // A pop-up or side panel open over the screen closes first, as on the phone.
+  // A pop-up, picker or side panel open over the screen closes first, as on the phone.
+  if (closeForBack()) return;
   const popup = document.querySelector<HTMLDialogElement>('dialog.popup[open]');
   if (popup) {
     popup.close();

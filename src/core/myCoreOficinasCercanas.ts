@@ -1,16 +1,115 @@
-/** The offices screen `pagOficinasCercanas`, and its entry from home. */
+/** The offices screen `pagOficinasCercanas` and its map `mapNearPoints`. */
+import '../styles/quote.css';
+import '../styles/offices.css';
+import { proxy_Servicios } from '../handlers/handler_servicios';
+import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';
+import { MAPA, OFICINAS } from '../ids/oficinas';
+import { infoLoaderControl } from './myLoaderControl';
+import {
+  mostrarMapaPuntosCercanos, prepararIndicePuntos, prepararMapa, resetOficinas, TEXTOS_OFICINAS, UbicaCiudadMapa,
+} from '../services/SE_ubicarOficinasCerca';
+import { alTenerPuntosOficinas } from '../services/SE_serviciosMapas';
+import { showAlert } from '../services/messages';
+import { RADIO_BUSQUEDA_KM } from '../services/oficinasRules';
 import { registerActions } from '../ui/actions';
-import { changePage } from '../ui/pages';
-import { OFICINAS } from '../ids/oficinas';
+import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
+import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
+
+/** Scrolling here on each key press in the city field keeps its suggestions in view. */
+const SCROLL_FOR_SUGGESTIONS = 200;
 
 export function cargaPagOficinasCercanas(): void {
   changePage(OFICINAS.page);
 }
 
+const radio = (id: string) => byId<HTMLInputElement>(id);
+
+export function busquedaPorUbicacion(): void {
+  show(OFICINAS.seccionUbicacion);
+  show(OFICINAS.seccionDireccion, false);
+}
+
+export function busquedaPorDireccion(): void {
+  show(OFICINAS.seccionUbicacion, false);
+  show(OFICINAS.seccionDireccion);
+}
+
+function vaciarResultados(): void {
+  empty(OFICINAS.bloqueAgencia);
+  empty(OFICINAS.tablaPuntos);
+}
+
+/** Each showing: back to the position mode, nothing found, empty fields; then the map service is started. */
+function mostrarOficinas(): void {
+  radio(OFICINAS.radioUbicacion).checked = true;
+  radio(OFICINAS.radioDireccion).checked = false;
+  busquedaPorUbicacion();
+  vaciarResultados();
+  infoLoaderControl.endLoading(OFICINAS.loader);
+  setInputValue(OFICINAS.ciudadBusqueda, '');
+  setInputValue(OFICINAS.direccionBuscar, '');
+  // Suggestions left open for the emptied field would offer a stale list.
+  empty(OFICINAS.sugerenciasCiudad);
+  show(OFICINAS.sugerenciasCiudad, false);
+  infoLoaderControl.startLoading(OFICINAS.loader, TEXTOS_OFICINAS.iniciando);
+  void proxy_Servicios.handler.SE_iniciarServiciosGoogle();
+}
+
+export function calcularPuntosSegunRango(): void {
+  empty(OFICINAS.bloqueAgencia);
+  void proxy_UbicarOficinasCerca.handler.SE_calcularPuntosSegunRango(RADIO_BUSQUEDA_KM);
+}
+
+export function consultarPuntosSegunDireccion(): void {
+  empty(OFICINAS.bloqueAgencia);
+  void proxy_UbicarOficinasCerca.handler.SE_calcularPuntosSegunDireccion(inputValue(OFICINAS.direccionBuscar));
+}
+
+/** A map button: starts its mode's search and opens the map ("Rango": at once; otherwise once the city is located). */
+export function cargarMapa(modo: string): void {
+  const { SE_calcularPuntosSegunRango, SE_calcularPuntosSegunDireccion } = proxy_UbicarOficinasCerca.handler;
+  if (modo === 'Rango') {
+    prepararMapa(true);
+    empty(OFICINAS.bloqueAgencia);
+    void SE_calcularPuntosSegunRango(RADIO_BUSQUEDA_KM);
+    changePage(MAPA.page);
+    return;
+  }
+  const ciudad = inputValue(OFICINAS.ciudadBusqueda);
+  if (ciudad === '') {
+    void showAlert(TEXTOS_OFICINAS.seleccioneCiudad);
+    return;
+  }
+  prepararMapa(false);
+  empty(OFICINAS.bloqueAgencia);
+  void SE_calcularPuntosSegunDireccion(inputValue(OFICINAS.direccionBuscar));
+  void UbicaCiudadMapa(ciudad);
+}
+
+/** What each showing of home empties here; the radio buttons and the city field stay. */
+function vaciarOficinas(): void {
+  setInputValue(OFICINAS.direccionBuscar, '');
+  busquedaPorUbicacion();
+  vaciarResultados();
+}
+
 export const oficinasCercanas: Feature = {
   init() {
-    registerActions({ cargaPagOficinasCercanas });
+    registerActions({
+      cargaPagOficinasCercanas,
+      calcularPuntosSegunRango,
+      consultarPuntosSegunDireccion,
+      cargarMapa: (source) => cargarMapa(source.dataset.modo ?? ''),
+    });
+    radio(OFICINAS.radioUbicacion).addEventListener('change', busquedaPorUbicacion);
+    radio(OFICINAS.radioDireccion).addEventListener('change', busquedaPorDireccion);
+    byId(OFICINAS.ciudadBusqueda).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
+    onPageShow(OFICINAS.page, mostrarOficinas);
+    onPageShow(MAPA.page, () => void mostrarMapaPuntosCercanos());
+    // The searches' index is made when the points arrive, not at the customer's first search.
+    alTenerPuntosOficinas(() => void prepararIndicePuntos());
   },
-  reset() {},
+  homeReset: vaciarOficinas,
+  reset: resetOficinas,
 };

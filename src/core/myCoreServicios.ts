@@ -1,6 +1,8 @@
 /** Screen side of the shared reference data: when the city fields get their list. */
+import '../styles/cities.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { leerCiudadesGuardadas, resetServiciosGenerales } from '../services/SE_serviciosGenerales';
+import { resetServiciosMapas } from '../services/SE_serviciosMapas';
 import type { Feature } from './featureLoader';
 
 /**
@@ -17,5 +19,8 @@ export async function prepararCiudades(rutaScreenLoader?: string): Promise<void>
 export const serviciosGenerales: Feature = {
   init() {},
   homeReset: () => prepararCiudades(),
-  reset: resetServiciosGenerales,
+  reset() {
+    resetServiciosGenerales();
+    resetServiciosMapas();
+  },
 };

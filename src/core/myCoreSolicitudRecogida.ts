@@ -1,19 +1,55 @@
 /** The pickup screen `pagSolicitarRecogida`, and its entry from home. */
+import '../styles/pickup.css';
+import { proxy_Servicios } from '../handlers/handler_servicios';
+import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
+import {
+  cerrarPopupDireccion,
+  precargarSelectores,
+  prepararFormulario,
+  resetSolicitudRecogida,
+  vaciarFormulario,
+} from '../services/SE_solicitarRecogidaPeaton';
 import { leerNumeroIdentificacion } from '../services/identidad';
 import { registerActions } from '../ui/actions';
-import { changePage } from '../ui/pages';
+import { byId } from '../ui/dom';
+import { changePage, onPageShow } from '../ui/pages';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Feature } from './featureLoader';
+import { validarLetrasRecogida } from './myCore';
 
 /** Signed in (a document number is stored, also from an earlier run): the form; otherwise the sign-in. */
 export async function cargaPagSolicitar(): Promise<void> {
   changePage((await leerNumeroIdentificacion()) === null ? LOGIN.page : SOLICITUD.page);
 }
 
+/**
+ * Each showing starts the map service (whose geocoder proposes the address, and
+ * whose start puts the city list at hand), then fills the customer's data again
+ * from the last request. The start comes first: it lowers the screen's overlay,
+ * which must not end the pre-fill's.
+ */
+async function mostrarSolicitud(): Promise<void> {
+  precargarSelectores();
+  await proxy_Servicios.handler.SE_iniciarServiciosGoogleSolicitud().catch(() => undefined);
+  await proxy_SolicitarRecogida.handler.SE_ConsultarHistorialRecogidaCliente();
+}
+
 export const solicitudRecogida: Feature = {
   init() {
-    registerActions({ cargaPagSolicitar: () => void cargaPagSolicitar() });
+    const { handler } = proxy_SolicitarRecogida;
+    registerActions({
+      cargaPagSolicitar: () => void cargaPagSolicitar(),
+      calcularDireccionSegunUbicacion: () => void handler.SE_ConsultarDireccionActual(),
+      asignarDireccion: () => handler.SE_AsignarDireccionRecogida(),
+      cerrarPopupDireccion,
+      btnTomarFotografia: (source) => void handler.SE_TomarFotografia(Number(source.dataset.foto)),
+      btnSolicitarRecogidaClienteContado: () => void handler.SE_SolicitarRecogidaPaquetes(),
+    });
+    onPageShow(SOLICITUD.page, () => void mostrarSolicitud());
+    byId(SOLICITUD.ciudad).addEventListener('keyup', () => validarLetrasRecogida(SOLICITUD.ciudad));
+    prepararFormulario();
   },
-  reset() {},
+  homeReset: vaciarFormulario,
+  reset: resetSolicitudRecogida,
 };

@@ -1,8 +1,11 @@
 import { cargarAutocompletesCiudades, cargarCiudadesDisponibles } from '../services/SE_serviciosGenerales';
+import { inicializarAPIGoogleMaps, inicializarAPIGoogleMapsSolicitudRecogida } from '../services/SE_serviciosMapas';
 
-/** The screens reach the shared reference-data operations through this table. */
+/** The screens reach the shared reference-data operations and the map-service start through this table. */
 export const proxy_Servicios = {
   handler: {
+    SE_iniciarServiciosGoogle: inicializarAPIGoogleMaps,
+    SE_iniciarServiciosGoogleSolicitud: inicializarAPIGoogleMapsSolicitudRecogida,
     SE_cargarCiudades: cargarCiudadesDisponibles,
     SE_cargarAutoCompletesCiudades: cargarAutocompletesCiudades,
   },

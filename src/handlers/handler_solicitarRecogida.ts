@@ -1,4 +1,20 @@
 import { consultarMisRecogidas } from '../services/SE_misRecogidas';
+import {
+  asignarDireccionRecogida,
+  consultarDireccion,
+  consultarHistoriaRecogidaCliente,
+  guardarSolicitudPaquete,
+  tomarFotografia,
+} from '../services/SE_solicitarRecogidaPeaton';
 
 /** The pickup screens reach their operations through this table. */
-export const proxy_SolicitarRecogida = { handler: { SE_ConsultarMisRecogidas: consultarMisRecogidas } } as const;
+export const proxy_SolicitarRecogida = {
+  handler: {
+    SE_ConsultarDireccionActual: consultarDireccion,
+    SE_AsignarDireccionRecogida: asignarDireccionRecogida,
+    SE_TomarFotografia: tomarFotografia,
+    SE_ConsultarHistorialRecogidaCliente: consultarHistoriaRecogidaCliente,
+    SE_SolicitarRecogidaPaquetes: guardarSolicitudPaquete,
+    SE_ConsultarMisRecogidas: consultarMisRecogidas,
+  },
+} as const;

@@ -45,3 +45,16 @@ export function closePopup(dialogId: string): void {
   const dialog = document.getElementById(dialogId) as HTMLDialogElement | null;
   if (dialog?.open) dialog.close();
 }
+
+/** What else may be open over a screen (a picker): each closes itself and says so, or says it was not open. */
+const backClosers: (() => boolean)[] = [];
+
+/** Registers something the back key closes before it leaves the screen. */
+export function onBackClose(closer: () => boolean): void {
+  backClosers.push(closer);
+}
+
+/** Closes what a registered closer holds open; true when something was closed. */
+export function closeForBack(): boolean {
+  return backClosers.some((closer) => closer());
+}

@@ -5,6 +5,7 @@
  */
 import { ContractError, defineFeature, json, NO_BODY, ServiceRefusal, type RouteDef } from '../kit.ts';
 import { cancelarRecogida, estadoRecogidas, recogidasDe, type EstadoRecogidas } from '../recogidasStore.ts';
+import { rutasSolicitudRecogida } from './recogidas.ts';
 
 const ORDEN_CANCELACION = ['Solicitud', 'IdMotivo', 'IdActor'];
 const ORDEN_SOLICITUD = ['IdSolicitudRecogida', 'LocalidadCambio', 'Longitud', 'Latitud'];
@@ -63,5 +64,5 @@ export const recogidas = defineFeature<EstadoRecogidas>({
   name: 'recogidas',
   state: estadoRecogidas,
   inspect: (s) => ({ recogidas: s.recogidas.map(({ IdSolRecogida, NumeroDocumento, DescripcionEstado }) => ({ IdSolRecogida, NumeroDocumento, DescripcionEstado })) }),
-  routes: rutasMisRecogidas,
+  routes: [...rutasMisRecogidas, ...rutasSolicitudRecogida],
 });

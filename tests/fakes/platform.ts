@@ -1,4 +1,7 @@
-import { PlatformError, type HttpRequest, type HttpResponse, type Platform, type PushSetup } from '../../src/platform/ports';
+import {
+  PlatformError, type CameraOptions, type HttpRequest, type HttpResponse, type Platform, type Position, type PositionError, type PositionOptions,
+  type PushSetup, type WatchOptions,
+} from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
 /** What a request asked for; its abort signal stays with the fake. */
@@ -23,6 +26,23 @@ export interface ShownDialog {
   open: boolean;
 }
 
+/** A position watch the app started; the test delivers fixes and errors through its options. */
+export interface FakeWatch {
+  options: WatchOptions;
+  cleared: boolean;
+}
+
+/** One load of the map service's script, held until the test settles it. */
+export interface MapsLoad {
+  src: string;
+  callbackName: string;
+  /** The script has loaded and calls its callback. */
+  ready(): void;
+  /** The script could not be fetched. */
+  fail(): void;
+  settled: boolean;
+}
+
 type AutoReply = (request: SentRequest) => { status: number; body: string; contentType?: string } | 'fail' | 'hold';
 
 /** Fakes of every port, driven by the test. */
@@ -33,6 +53,8 @@ export function fakePlatform() {
   const timers: { at: number; fn: () => void; id: number }[] = [];
   const opened: string[] = [];
   const shared: { base64: string; fileName: string }[] = [];
+  const mapsLoads: MapsLoad[] = [];
+  const positionRequests: PositionOptions[] = [];
   let nowMs = Date.UTC(2026, 11, 23, 14, 5, 0);
   let timerSeq = 0;
   let backHandler: (() => void) | null = null;
@@ -51,11 +73,26 @@ export function fakePlatform() {
     /** What the scanner gives: a text, or a rejection with that code. */
     scanResult: { ok: true, text: '' } as { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
+    // ---- Position watches and camera (pickup screen)
+    watches: [] as FakeWatch[],
+    /** The watches not cleared yet. */
+    liveWatches(): FakeWatch[] {
+      return control.watches.filter((w) => !w.cleared);
+    },
+    /** What the camera gives: a picture, or a rejection with that code. */
+    cameraResult: { ok: false, code: 'unavailable' } as { ok: true; base64: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
+    cameraRequests: [] as CameraOptions[],
     pending,
     dialogs,
     store,
     opened,
     shared,
+    /** Every load of the map service's script asked for, in order. */
+    mapsLoads,
+    /** The options of each single position request. */
+    positionRequests,
+    /** What a single position request gives: a fix, an error, or no answer at all. */
+    position: { code: 2, message: 'no position in tests' } as Position | PositionError | 'hold',
     get backHooked() {
       return backHandler !== null;
     },
@@ -182,10 +219,26 @@ export function fakePlatform() {
       },
     },
     position: {
-      getCurrentPosition: () => Promise.reject({ code: 2, message: 'no position in tests' }),
-      watchPosition: () => ({ clear: () => undefined }),
+      getCurrentPosition(options) {
+        positionRequests.push(options);
+        const given = control.position;
+        if (given === 'hold') return new Promise<Position>(() => undefined);
+        return 'latitude' in given ? Promise.resolve(given) : Promise.reject(given);
+      },
+      watchPosition(options) {
+        const watch: FakeWatch = { options, cleared: false };
+        control.watches.push(watch);
+        return { clear: () => void (watch.cleared = true) };
+      },
     },
-    camera: { takePicture: () => Promise.reject(new PlatformError('unavailable', 'no camera in tests')) },
+    camera: {
+      async takePicture(options) {
+        control.cameraRequests.push(options);
+        const result = control.cameraResult;
+        if (!result.ok) throw new PlatformError(result.code);
+        return { base64: result.base64 };
+      },
+    },
     scanner: {
       async scan() {
         const result = control.scanResult;
@@ -204,7 +257,27 @@ export function fakePlatform() {
         opened.push(url);
       },
     },
-    maps: { loadScript: () => Promise.reject(new PlatformError('unavailable', 'no map service in tests')) },
+    maps: {
+      loadScript({ src, callbackName, onReady }) {
+        return new Promise<void>((resolve, reject) => {
+          const load: MapsLoad = {
+            src, callbackName, settled: false,
+            ready() {
+              if (load.settled) return;
+              load.settled = true;
+              resolve();
+              onReady();
+            },
+            fail() {
+              if (load.settled) return;
+              load.settled = true;
+              reject(new PlatformError('unavailable', `could not load ${src}`));
+            },
+          };
+          mapsLoads.push(load);
+        });
+      },
+    },
     clock: {
       now: () => new Date(nowMs),
       setTimeout(fn, ms) {

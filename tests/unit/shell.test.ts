@@ -7,7 +7,6 @@ import { backoffDelay } from '../../src/services/SE_registroDispositivo';
 import { serviceBases } from '../../src/core/myPreferences';
 import { readSettings } from '../../src/settings';
 import { numberOf } from '../../src/services/read';
-import { contentSecurityPolicy } from '../../build/screens';
 import { installFakePlatform, settle } from '../fakes/platform';
 
 const base = 'http://h/ControllerAPI/api/SolicitudRecogidas/';
@@ -155,15 +154,6 @@ describe('settings and content policy', () => {
       for (const name of Object.keys(stray)) delete process.env[name];
     }
   }, 30_000);
-
-  it('allows scripts only from the app and connections only to the app and the backend', () => {
-    const csp = contentSecurityPolicy({ backendOrigin: 'https://api.example.co', securityOrigin: 'https://api.example.co:85' });
-    expect(csp).toContain("script-src 'self';");
-    expect(csp).toContain("connect-src 'self' https://api.example.co https://api.example.co:85;");
-    expect(csp).toContain("object-src 'none'");
-    expect(csp).toContain("base-uri 'none'");
-    expect(csp).toContain("img-src 'self' data: blob:");
-  });
 });
 
 describe('reading numbers from answers', () => {

@@ -4,18 +4,25 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
+import { cameraError } from './pluginErrors';
 
+/** One picture from the camera as base64 JPEG, turned upright; a cancel or a refused permission rejects with its code. */
 export const nativeCamera: CameraPort = {
   async takePicture({ quality, width, height }) {
-    const photo = await Camera.getPhoto({
-      quality,
-      width,
-      height,
-      resultType: CameraResultType.Base64,
-      source: CameraSource.Camera,
-      saveToGallery: false,
-      correctOrientation: true,
-    });
+    let photo;
+    try {
+      photo = await Camera.getPhoto({
+        quality,
+        width,
+        height,
+        resultType: CameraResultType.Base64,
+        source: CameraSource.Camera,
+        saveToGallery: false,
+        correctOrientation: true,
+      });
+    } catch (error) {
+      throw cameraError(error);
+    }
     if (!photo.base64String) throw new PlatformError('cancelled', 'no picture');
     return { base64: photo.base64String };
   },

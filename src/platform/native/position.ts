@@ -1,28 +1,9 @@
 import { Geolocation, type Position as PluginPosition } from '@capacitor/geolocation';
-import type { Position, PositionError, PositionPort } from '../ports';
-
-// The screens read the web's position error codes.
-const PERMISSION_DENIED = 1;
-const POSITION_UNAVAILABLE = 2;
-const TIMEOUT = 3;
-
-/** The plugin's own error codes that mean one of the web's codes; any other is "unavailable". */
-const WEB_CODES: Readonly<Record<string, number>> = {
-  'OS-PLUG-GLOC-0003': PERMISSION_DENIED, // permission refused
-  'OS-PLUG-GLOC-0008': PERMISSION_DENIED, // location restricted for the app
-  'OS-PLUG-GLOC-0010': TIMEOUT,
-};
+import type { Position, PositionPort } from '../ports';
+import { toPositionError } from './pluginErrors';
 
 function toPosition(p: PluginPosition): Position {
   return { latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy };
-}
-
-export function toPositionError(error: unknown): PositionError {
-  const { code, message } = (typeof error === 'object' && error !== null ? error : {}) as { code?: unknown; message?: unknown };
-  return {
-    code: typeof code === 'number' ? code : (WEB_CODES[String(code)] ?? POSITION_UNAVAILABLE),
-    message: typeof message === 'string' ? message : String(error),
-  };
 }
 
 export const nativePosition: PositionPort = {

@@ -1,0 +1,121 @@
+/**
+ * The map service's start, on demand: the offices and pickup screens start it at
+ * each showing, and once it is ready it runs the screen's callback (`initialize`
+ * or `initializeSolicitud`), which makes sure the lists that screen needs are at hand.
+ *
+ * The service may be loaded only once per document (a second copy of its script
+ * makes maps misbehave), so its script is added at the first start of a run; every
+ * later start runs its callback as soon as the service is ready. A script that
+ * failed to load is asked again at the next start.
+ */
+import { platform } from '../platform';
+import { settings } from '../settings';
+import { infoLoaderControl } from '../core/myLoaderControl';
+import { OFICINAS } from '../ids/oficinas';
+import { SOLICITUD } from '../ids/solicitudRecogida';
+import { isOnline, showAlert } from './messages';
+import {
+  cargarAutocompletesCiudades, cargarCiudadesDisponibles, consultaPuntosDalto, leerCiudadesGuardadas, puntosDalto,
+} from './SE_serviciosGenerales';
+
+export const TEXTO_SIN_CONECTIVIDAD = 'Para utilizar todos los servicios de la aplicación es necesario tener conectividad.';
+
+/** The city list at hand: the stored one bound at once, otherwise loaded, which ends the overlay named. */
+async function ciudadesAMano(rutaScreenLoader: string): Promise<void> {
+  if (await leerCiudadesGuardadas()) cargarAutocompletesCiudades();
+  else await cargarCiudadesDisponibles(rutaScreenLoader);
+}
+
+let alTenerPuntos: (() => void) | null = null;
+
+/** What the offices screen does once `initialize` has the service points at hand (it prepares its searches). */
+export function alTenerPuntosOficinas(fn: () => void): void {
+  alTenerPuntos = fn;
+}
+
+/** Once the map service is ready after a start from the offices screen: the city list and the service points. */
+export async function initialize(): Promise<void> {
+  await Promise.all([
+    ciudadesAMano(OFICINAS.loader),
+    // Fetched only while none are held: at most once per run when the fetch succeeds.
+    puntosDalto === null ? consultaPuntosDalto(OFICINAS.loader) : undefined,
+  ]);
+  alTenerPuntos?.();
+}
+
+/** Once the map service is ready after a start from the pickup screen: the city list alone. */
+export async function initializeSolicitud(): Promise<void> {
+  await ciudadesAMano(SOLICITUD.loader);
+}
+
+/** The callbacks the map service may be told to call, by the names its start address gives. */
+export const CALLBACKS_MAPA = { initialize, initializeSolicitud } as const;
+export type CallbackMapa = keyof typeof CALLBACKS_MAPA;
+
+/** The map service's start address. */
+export function direccionScriptMapa(callback: CallbackMapa, s: Pick<typeof settings, 'mapsOrigin' | 'mapsKey'> = settings): string {
+  const url = new URL(`${s.mapsOrigin.replace(/\/+$/, '')}/maps/api/js`);
+  url.searchParams.set('key', s.mapsKey);
+  url.searchParams.set('callback', callback);
+  return url.href;
+}
+
+type Estado = { fase: 'sinIniciar' } | { fase: 'cargando'; esperando: CallbackMapa[] } | { fase: 'listo' };
+let estado: Estado = { fase: 'sinIniciar' };
+
+function ejecutar(callback: CallbackMapa): void {
+  void CALLBACKS_MAPA[callback]();
+}
+
+/** Loads the service once; runs `callback` when it is ready (at once when it already is). */
+function solicitarServicio(callback: CallbackMapa): void {
+  if (estado.fase === 'listo') {
+    ejecutar(callback);
+    return;
+  }
+  if (estado.fase === 'cargando') {
+    estado.esperando.push(callback);
+    return;
+  }
+  const carga: Estado = { fase: 'cargando', esperando: [callback] };
+  estado = carga;
+  platform()
+    .maps.loadScript({
+      src: direccionScriptMapa(callback),
+      callbackName: callback,
+      onReady: () => {
+        if (estado !== carga) return;
+        estado = { fase: 'listo' };
+        for (const waiting of carga.esperando) ejecutar(waiting);
+      },
+    })
+    .catch(() => {
+      // No message: the next start asks again.
+      if (estado === carga) estado = { fase: 'sinIniciar' };
+    });
+}
+
+async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {
+  if (await isOnline()) {
+    solicitarServicio(callback);
+    infoLoaderControl.endLoading(rutaScreenLoader);
+    return;
+  }
+  infoLoaderControl.endLoading(rutaScreenLoader);
+  await showAlert(TEXTO_SIN_CONECTIVIDAD);
+}
+
+/** The offices screen's start; its page-show has raised `screenLoaderp4`, ended here at once. */
+export function inicializarAPIGoogleMaps(): Promise<void> {
+  return iniciarServicioMapa('initialize', OFICINAS.loader);
+}
+
+/** The pickup screen's start; it only makes sure `screenLoaderp1` is down. */
+export function inicializarAPIGoogleMapsSolicitudRecogida(): Promise<void> {
+  return iniciarServicioMapa('initializeSolicitud', SOLICITUD.loader);
+}
+
+/** For tests: the map service unstarted, as at the start of a run. */
+export function resetServiciosMapas(): void {
+  estado = { fase: 'sinIniciar' };
+}

@@ -1,0 +1,181 @@
+/**
+ * The rules of the offices searches: distances, which service points are near,
+ * in what order, the municipality's main office, and the texts shown. Pure and
+ * side-effect free; the service-point and city records are backend answers,
+ * read member by member.
+ */
+import type { Coordenadas } from './mapas';
+import { numberOf, text, type Json } from './read';
+
+/** Earth radius of the distance formula, in km. */
+export const R = 6378.137;
+/** The fixed search radius, in km. */
+export const RADIO_BUSQUEDA_KM = 5;
+/** The code of the national network's points, which is no municipality with a main office. */
+const SIN_MUNICIPIO = 99999;
+const AGENCIA = 'AGE';
+
+/** A service point found near a position or an address. */
+export interface PuntoCercano {
+  latitud: number;
+  longitud: number;
+  direccion: string;
+  telefono1: string;
+  telefono2: string;
+  /** The point's municipality code, as the backend sent it. */
+  IdMunicipio: Json;
+  /** The distance in km, rounded as the search shows it. */
+  distancia: string;
+}
+
+const rad = (x: number): number => (x * Math.PI) / 180;
+
+/**
+ * The haversine distance in km from `desde`, on a sphere of radius `R`. The terms
+ * of `desde` are worked out once, so that a search over many points repeats only
+ * those of each point; every distance is the one the formula gives.
+ */
+function distanciasDesde(desde: Coordenadas): (lat: number, lng: number) => number {
+  const cosLat1 = Math.cos(rad(desde.lat));
+  return (lat, lng) => {
+    const dLat = rad(lat - desde.lat);
+    const dLng = rad(lng - desde.lng);
+    const a = Math.sin(dLat / 2) ** 2 + cosLat1 * Math.cos(rad(lat)) * Math.sin(dLng / 2) ** 2;
+    const c = 2 * Math.atan2(Math.sqrt(a), Math.sqrt(1 - a));
+    return R * c;
+  };
+}
+
+/** Haversine distance in km on a sphere of radius `R`. */
+export function distanciaKm(desde: Coordenadas, hasta: Coordenadas): number {
+  return distanciasDesde(desde)(hasta.lat, hasta.lng);
+}
+
+/** The distance as a text with the given decimals. */
+export function textoDistancia(km: number, decimales: 1 | 2): string {
+  return km.toFixed(decimales);
+}
+
+/** Two municipality codes are equal when they stand for the same number ("05001" and 5001). */
+export function mismoCodigo(a: Json, b: Json): boolean {
+  const x = numberOf(a);
+  return Number.isFinite(x) && x === numberOf(b);
+}
+
+/**
+ * The coordinates of a service-point list as numbers, read once per list (NaN where
+ * one is missing or unreadable): a search then reads the record only of a point
+ * that it finds, which keeps even the first search of a run quick.
+ */
+export interface IndicePuntos {
+  puntos: readonly Json[];
+  lat: Float64Array;
+  lng: Float64Array;
+}
+
+export function indicePuntos(puntos: readonly Json[]): IndicePuntos {
+  const lat = new Float64Array(puntos.length);
+  const lng = new Float64Array(puntos.length);
+  puntos.forEach((punto, i) => {
+    lat[i] = numberOf(punto, 'latitud');
+    lng[i] = numberOf(punto, 'longitud');
+  });
+  return { puntos, lat, lng };
+}
+
+function puntoCercano(punto: Json, en: Coordenadas, distancia: string): PuntoCercano {
+  return {
+    latitud: en.lat,
+    longitud: en.lng,
+    direccion: text(punto, 'direccion'),
+    telefono1: text(punto, 'telefono1'),
+    telefono2: text(punto, 'telefono2'),
+    IdMunicipio: (punto as Record<string, Json>)['idMunicipio'],
+    distancia,
+  };
+}
+
+/** The two searches differ in where the radius ends, how distances are rounded and the order. */
+const BUSQUEDAS = {
+  /** Near the phone: the radius is in, one decimal, list order. */
+  posicion: { radioIncluido: true, decimales: 1, ordenar: false },
+  /** Near an address: strictly inside, two decimals, nearest first. */
+  direccion: { radioIncluido: false, decimales: 2, ordenar: true },
+} as const;
+export type Busqueda = keyof typeof BUSQUEDAS;
+
+/** The service points near `centro`, by the rules of the search, in the indexed list. */
+export function puntosCerca(indice: IndicePuntos, centro: Coordenadas, busqueda: Busqueda, radio = RADIO_BUSQUEDA_KM): PuntoCercano[] {
+  const { radioIncluido, decimales, ordenar } = BUSQUEDAS[busqueda];
+  const distancia = distanciasDesde(centro);
+  // A point is at least R·|Δφ| away, so one farther north or south than the radius is out
+  // without working out its distance; the margin keeps rounding from dropping one at the edge.
+  const latMax = (((radio * (1 + 1e-9)) / R) * 180) / Math.PI + 1e-9;
+  const { puntos, lat: lats, lng: lngs } = indice;
+  // The loop only measures: records are read for the points found alone.
+  const dentro: number[] = [];
+  const distancias: number[] = [];
+  for (let i = 0; i < lats.length; i++) {
+    const lat = lats[i]!;
+    // A missing coordinate (NaN) fails these tests too.
+    if (!(Math.abs(lat - centro.lat) <= latMax)) continue;
+    const lng = lngs[i]!;
+    if (lng !== lng) continue;
+    const d = distancia(lat, lng);
+    if (radioIncluido ? d <= radio : d < radio) {
+      dentro.push(i);
+      distancias.push(d);
+    }
+  }
+  const found = dentro.map((i, k) => {
+    const texto = textoDistancia(distancias[k]!, decimales);
+    return { punto: puntoCercano(puntos[i], { lat: lats[i]!, lng: lngs[i]! }, texto), clave: Number(texto) };
+  });
+  // By the distance as shown; the sort is stable, so equal distances keep the list's order.
+  if (ordenar) found.sort((a, b) => a.clave - b.clave);
+  return found.map((f) => f.punto);
+}
+
+/** The municipality's main office: its first agency in the list; the code 99999 has none. */
+export function oficinaPrincipal(puntos: readonly Json[], municipio: Json): Json | undefined {
+  if (mismoCodigo(municipio, SIN_MUNICIPIO)) return undefined;
+  return puntos.find((p) => text(p, 'CES_Tipo') === AGENCIA && mismoCodigo((p as Record<string, Json>)['idMunicipio'], municipio));
+}
+
+/** The label of the first city of the list with that code; '' when the list has none. */
+export function etiquetaCiudad(ciudades: readonly Json[] | null, municipio: Json): string {
+  const ciudad = (ciudades ?? []).find((c) => mismoCodigo((c as Record<string, Json>)?.['value'], municipio));
+  return ciudad === undefined ? '' : text(ciudad, 'label');
+}
+
+/** A city field's name: its text up to the first backslash. */
+export function nombreCiudadCampo(campo: string): string {
+  return campo.split('\\', 1)[0] ?? '';
+}
+
+/** What the address search asks the map service's geocoder for. */
+export function textoGeocoder(direccion: string, campoCiudad: string): string {
+  const ciudad = nombreCiudadCampo(campoCiudad);
+  return `${direccion},${ciudad.toLowerCase()},${ciudad}, COLOMBIA`;
+}
+
+/** An element of the hours answer as one line. */
+export function lineaHorario(elemento: Json): string {
+  if (elemento === null || elemento === undefined) return '';
+  return typeof elemento === 'object' ? JSON.stringify(elemento) : text(elemento);
+}
+
+/** The lines of the main-office block. */
+export function lineasOficinaPrincipal(ciudad: string, oficina: Json, horarios: readonly Json[]): string[] {
+  return [
+    `LA OFICINA PRINCIPAL EN: ${ciudad} `,
+    `DIR: ${text(oficina, 'direccion')} , TEL: ${text(oficina, 'telefono1')} ${text(oficina, 'telefono2')}`,
+    'Servicio: ',
+    ...horarios.map(lineaHorario),
+  ];
+}
+
+/** The telephones of a marker's info window. */
+export function telefonosMarcador(punto: Pick<PuntoCercano, 'telefono1' | 'telefono2'>): string {
+  return `${punto.telefono1}, ${punto.telefono2}`;
+}

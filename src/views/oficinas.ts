@@ -1,0 +1,35 @@
+/** The offices screens' elements, from search results: the main-office block, the list, a marker's info window. */
+import { el } from '../ui/dom';
+import { telefonosMarcador, type PuntoCercano } from '../services/oficinasRules';
+
+export const ENCABEZADO_PUNTOS = 'Puntos más cercanos a su dirección';
+
+/** The main-office block: its lines, then a little blank space. */
+export function bloqueOficinaPrincipal(lineas: readonly string[]): HTMLElement[] {
+  return [el('div', { class: 'agency-block' }, ...lineas.map((linea) => el('p', { text: linea }))), el('div', { class: 'agency-gap' })];
+}
+
+/** The list of points found: a header row, then each point's address. */
+export function tablaPuntos(puntos: readonly PuntoCercano[]): HTMLTableElement {
+  return el(
+    'table',
+    { class: 'grid points-table' },
+    el('thead', {}, el('tr', {}, el('th', { scope: 'col', text: ENCABEZADO_PUNTOS }))),
+    el('tbody', {}, ...puntos.map((p) => el('tr', {}, el('td', { text: p.direccion })))),
+  );
+}
+
+/** A marker's info window: the office picture, then the address and the telephones. */
+export function infoPunto(punto: PuntoCercano, picture: string): HTMLElement {
+  return el(
+    'div',
+    { class: 'point-info' },
+    el('img', { src: picture, alt: '', height: 55, width: 55 }),
+    el(
+      'div',
+      { class: 'point-info-text' },
+      el('p', {}, el('b', { text: 'Direccion : ' }), punto.direccion),
+      el('p', {}, el('b', { text: 'Telefonos : ' }), telefonosMarcador(punto)),
+    ),
+  );
+}

@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialog, useApp } from './harness.ts';
+
+const app = useApp();
+
+/** The phone stands beside the Bogotá point CL 53 # 29-87. */
+const EN_BOGOTA = { latitude: 4.630778, longitude: -74.0684 };
+
+interface FakeMapsRecord {
+  loads: number;
+  maps: { center: { lat: number; lng: number }; zoom: number; mapTypeId: string }[];
+  markers: { position: { lat: number; lng: number }; icon: string; onMap: boolean; map: number | null }[];
+  infoWindows: { open: boolean; text: string }[];
+  geocodes: { request: unknown; status: string }[];
+}
+const fakeMaps = (page: Page) => page.evaluate(() => (window as unknown as { __fakeMaps?: unknown }).__fakeMaps as FakeMapsRecord | undefined);
+/** The markers on the last map drawn. */
+const markersShown = async (page: Page) => {
+  const record = await fakeMaps(page);
+  return record ? record.markers.filter((m) => m.onMap && m.map === record.maps.length - 1) : [];
+};
+
+async function openOffices(page: Page, position = EN_BOGOTA): Promise<void> {
+  await page.context().grantPermissions(['geolocation']);
+  await page.context().setGeolocation(position);
+  await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
+  await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+  // Ready once the map service has called back and the service points are in.
+  await expect.poll(async () => (await app.log()).some((e) => e.route === 'ObtenerPuntosAgenciasActivos' && e.status === 200)).toBe(true);
+  await page.locator('#screenLoaderp4').waitFor({ state: 'hidden' });
+}
+
+const blockLines = (page: Page) => page.locator('#direccionAgenciaBusqueda .agency-block p').allTextContents();
+const listRows = (page: Page) => page.locator('#tablaPuntosUbicacion tbody td').allTextContents();
+
+async function pickCity(page: Page, typed: string, label: string): Promise<void> {
+  await page.getByRole('radio', { name: 'Otro Lugar' }).tap();
+  await page.locator('#ciudadBusqueda').pressSequentially(typed);
+  await page.locator('#targetCiudadDireccion').getByRole('option').getByText(label, { exact: true }).tap();
+  await expect.poll(() => page.locator('#ciudadBusqueda').inputValue()).toBe(label);
+}
+
+describe('offices near the phone or an address', () => {
+  it('by position: the main office of the first point found, its hours, and the points within 5 km in list order', async () => {
+    const page = await app.open();
+    await openOffices(page);
+    const [script] = (await app.log()).filter((e) => e.route === 'MapsJavaScriptAPI');
+    expect(script?.query).toMatchObject({ callback: 'initialize' });
+
+    await page.getByRole('button', { name: 'Ver puntos cercanos a tu ubicación' }).tap();
+    await expect.poll(() => blockLines(page)).toEqual([
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
+      'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
+      'Servicio: ',
+      'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
+      'Sábados: 8:00 a.m. - 12:00 m.',
+    ]);
+    const rows = await listRows(page);
+    expect(rows.slice(0, 3)).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87', 'AC 92 # 20-44']);
+    expect(rows).toHaveLength(19);
+    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
+    const hours = (await app.log()).find((e) => e.route === 'ObtenerHorariosCentroServicioAppRecogidas');
+    expect(hours).toMatchObject({ query: { idCentroServicio: '1304' }, status: 200 });
+    expect(hours?.headers.usuario).toBe('APP');
+    expect(await page.locator('#screenLoaderp4').isVisible()).toBe(false);
+  });
+
+  it('by address: nearest first, under the picked city\'s main office', async () => {
+    const page = await app.open();
+    await openOffices(page);
+    await pickCity(page, 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await page.locator('#direccionBuscar').fill('CL 24 # 93-60');
+    await page.getByRole('button', { name: 'Ver puntos cercanos a la dirección' }).tap();
+    await expect.poll(() => blockLines(page)).toEqual([
+      'LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ',
+      'DIR: CL 24 # 93-60 , TEL: 604 2971686 307 5850571',
+      'Servicio: ',
+      'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
+      'Sábados: 9:00 a.m. - 1:00 p.m.',
+    ]);
+    const rows = await listRows(page);
+    expect(rows[0]).toBe('CL 24 # 93-60');
+    expect(rows.length).toBeGreaterThan(3);
+    const asked = (await fakeMaps(page))?.geocodes.map((g) => g.request);
+    expect(asked).toEqual([{ address: 'CL 24 # 93-60,medellín,MEDELLÍN, COLOMBIA' }]);
+  });
+
+  it('the map of each mode: its markers, two info windows open at once, and back to an emptied screen in position mode', async () => {
+    const page = await app.open();
+    await openOffices(page);
+    await pickCity(page, 'bogot', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
+    await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a la dirección' }).tap();
+    await page.locator('#mapNearPoints').waitFor({ state: 'visible' });
+    const city = (await app.log()).find((e) => e.route === 'GeocodingWebService');
+    expect(city?.query).toEqual({ address: 'BOGOTÁ, D.C.', sensor: 'true' });
+    await expect.poll(async () => (await markersShown(page)).length).toBeGreaterThan(2);
+    const record = (await fakeMaps(page))!;
+    // Centred on the city's centre, not on the address; markers are the points near the address.
+    expect(record.maps.at(-1)).toEqual({ center: { lat: 4.649251, lng: -74.106992 }, zoom: 14, mapTypeId: 'roadmap' });
+    expect((await markersShown(page))[0]).toMatchObject({ position: { lat: 4.630778, lng: -74.0684 }, icon: expect.stringMatching(/markerMapSmall.*\.svg$/) });
+
+    await page.getByRole('button', { name: 'Volver a oficinas' }).tap();
+    await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+    expect(await page.getByRole('radio', { name: 'Tu ubicación' }).isChecked()).toBe(true);
+    expect(await page.locator('#ubicarPuntosDireccion').isVisible()).toBe(false);
+    expect(await page.locator('#ciudadBusqueda').inputValue()).toBe('');
+    expect(await listRows(page)).toEqual([]);
+    expect(await blockLines(page)).toEqual([]);
+
+    // The position mode's map is centred on the phone and shows the points of its search once it ends.
+    await page.locator('#screenLoaderp4').waitFor({ state: 'hidden' });
+    await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a tu ubicación' }).tap();
+    await page.locator('#mapNearPoints').waitFor({ state: 'visible' });
+    await expect.poll(async () => (await markersShown(page)).length).toBe(19);
+    await expect.poll(async () => (await fakeMaps(page))?.maps.at(-1)?.center).toEqual({ lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude });
+    expect((await fakeMaps(page))?.loads).toBe(1);
+
+    // Two markers tapped, the phone's own point (at the centre) and another: both info windows stay open.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const canvas = (await page.locator('#map-canvas').boundingBox())!;
+    const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
+    /** Markers in full view, nearest the centre first; read afresh, as an opened window may pan the map. */
+    const inView = async () =>
+      (
+        await page.locator('#map-canvas [data-fake-marker]').evaluateAll((nodes) =>
+          nodes.map((n) => n.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+        )
+      )
+        .filter((at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20)
+        .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
+    const first = (await inView())[0]!;
+    await page.touchscreen.tap(first.x, first.y);
+    const last = (await inView()).at(-1)!;
+    expect(last).not.toEqual(first);
+    await page.touchscreen.tap(last.x, last.y);
+    const windows = page.locator('#map-canvas [data-fake-info-window]');
+    await expect.poll(() => windows.count()).toBe(2);
+    expect(await windows.first().locator('.point-info-text p').allTextContents()).toEqual(['Direccion : CL 53 # 29-87', 'Telefonos : 601 2711708, 319 5267012']);
+    expect(await windows.last().locator('.point-info-text p').allTextContents()).toEqual([expect.stringMatching(/^Direccion : \S/), expect.stringMatching(/^Telefonos : [\d ]+, [\d ]*$/)]);
+    expect(await windows.first().locator('img').evaluate((img) => img.getBoundingClientRect().height)).toBe(55);
+  });
+
+  it('the address map with an empty city field asks first, and searches nothing', async () => {
+    const page = await app.open();
+    await openOffices(page);
+    await page.getByRole('radio', { name: 'Otro Lugar' }).tap();
+    await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a la dirección' }).tap();
+    await expect.poll(() => dialog(page).textContent()).toContain('Seleccione una ciudad antes de consultar!!');
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#pagOficinasCercanas').isVisible()).toBe(true);
+    expect((await app.log()).filter((e) => e.route === 'GeocodingWebService')).toEqual([]);
+  });
+});

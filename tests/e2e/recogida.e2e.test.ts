@@ -1,0 +1,128 @@
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialog, useApp } from './harness.ts';
+import { E2E } from './config.ts';
+
+const app = useApp();
+
+const visible = (page: Page, id: string) => page.locator(`#${id}`).waitFor({ state: 'visible' });
+const value = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
+
+/** In Medellín, with a fix accurate enough for the lookup. */
+const POSICION = { latitude: 6.24421, longitude: -75.58121, accuracy: 18 };
+
+async function signIn(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+  await visible(page, 'login');
+  await page.locator('#nomUsuario').fill('1010101010');
+  await page.locator('#password').fill('Recoger2026');
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await visible(page, 'pagSolicitarRecogida');
+}
+
+/** The last day the calendar offers after today: at least a day ahead, so any hour passes the one-hour rule. */
+async function chooseDay(page: Page): Promise<string> {
+  await page.locator('#fechaRecogida').tap();
+  const calendar = page.locator('.air-datepicker.app-picker.-active-:not(.-only-timepicker-)');
+  await calendar.waitFor({ state: 'visible' });
+  const offered = calendar.locator('.air-datepicker-cell.-day-:not(.-disabled-):not(.-other-month-)');
+  const last = offered.last();
+  const day = await last.getAttribute('data-date');
+  await last.tap();
+  await expect.poll(() => value(page, 'fechaRecogida')).not.toBe('');
+  await calendar.waitFor({ state: 'hidden' });
+  return day ?? '';
+}
+
+describe('pickup request', () => {
+  it('a signed-in customer gets the form pre-filled, the street from the position, a valid moment, and the security code; my pickups lists it', async () => {
+    const page = await app.open();
+    await page.context().grantPermissions(['geolocation'], { origin: E2E.appUrl });
+    await page.context().setGeolocation(POSICION);
+    await signIn(page);
+
+    // Pre-filled from the last request.
+    await expect.poll(() => value(page, 'clientName')).toBe('ANA RIOS');
+    expect(await page.locator('#labelNombrePersona').textContent()).toBe('ANA RIOS');
+    expect(
+      await Promise.all(['documentoClientePeaton', 'emailUsuario', 'telefonoRecogida', 'txtCiudadOrigenRecogida', 'direccionRecogida'].map((id) => value(page, id))),
+    ).toEqual(['1010101010', 'ANARIOS@CORREO.EXAMPLE', '3004567890', 'MEDELLÍN\\ANTIOQUIA', 'CL 10 # 38-21']);
+    expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
+    const tel = page.locator('#lineaServicioRecogida a').first();
+    expect(await tel.getAttribute('href')).toMatch(/^tel:\d+$/);
+
+    // The location button proposes the street; the pop-up completes the address.
+    await page.getByRole('button', { name: 'Proponer la dirección desde mi ubicación' }).tap();
+    const popup = page.locator('#popDireccionActualGeneradaPorUbicacion');
+    await popup.waitFor({ state: 'visible' });
+    const street = await value(page, 'direccionBasica');
+    expect(street).toMatch(/^(CL|KR) \d+ # \d+$/);
+    expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
+    await popup.getByRole('button', { name: 'Aceptar' }).tap();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Debe diligenciar la dirección básica y el # de placa.');
+    await answerDialog(page, 'Aceptar');
+    await page.locator('#numeroPlaca').fill('61');
+    await page.locator('#complementoDireccion').fill('Apto 301');
+    await popup.getByRole('button', { name: 'Aceptar' }).tap();
+    await popup.waitFor({ state: 'hidden' });
+    expect(await value(page, 'direccionRecogida')).toBe(`${street} - 61, Apto 301`);
+
+    // The pickers set a moment at least a day ahead, at 3 PM.
+    const day = await chooseDay(page);
+    expect(await value(page, 'fechaRecogida')).toMatch(new RegExp(`^${day.padStart(2, '0')}/\\d\\d/\\d{4}$`));
+    await page.locator('#horaRecogida').tap();
+    const clock = page.locator('.air-datepicker.app-picker.-only-timepicker-.-active-');
+    await clock.waitFor({ state: 'visible' });
+    const [hours, minutes] = [clock.locator('input[name="hours"]'), clock.locator('input[name="minutes"]')];
+    expect([await hours.getAttribute('min'), await hours.getAttribute('max')]).toEqual(['9', '15']);
+    await hours.focus();
+    await page.keyboard.press('End');
+    await minutes.focus();
+    await page.keyboard.press('Home');
+    await clock.getByRole('button', { name: 'Aceptar' }).tap();
+    await clock.waitFor({ state: 'hidden' });
+    expect(await value(page, 'horaRecogida')).toBe('3:00 PM');
+    await expect(page.locator('#horaRecogida').fill('10:00 AM', { timeout: 500 })).rejects.toThrow();
+
+    await page.locator('#preguntarPor').fill('Portería');
+    await page.locator('#observacionesDetalle').fill('Caja + Sobre');
+    await page.locator('#tlPiezas').fill('2');
+    await page.locator('#tlPeso').fill('5');
+    await page.getByRole('button', { name: 'Enviar la solicitud de recogida' }).tap();
+
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe(
+      'Su recogida ha sido aceptada. Su clave de seguridad es: 10. Suminístresela al mensajero, al momento de la recogida.',
+    );
+    expect(await page.locator('#home').isVisible()).toBe(true);
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#home').isVisible()).toBe(true);
+
+    const [sent] = (await app.log()).filter((e) => e.route === 'InsertarRecogidaEsporadica');
+    expect(sent).toMatchObject({ method: 'POST', status: 200 });
+    expect(sent?.headers).toMatchObject({ usuario: '1010101010', idaplicativoorigen: '7', 'content-type': 'application/json;charset=utf-8' });
+    const body = JSON.parse(sent?.body ?? '{}') as Record<string, unknown>;
+    expect(Object.keys(body)).toEqual([
+      'TipoDocumento', 'NumeroDocumento', 'Nombre', 'Direccion', 'TelefonoCliente', 'TiposEnvio', 'Correo', 'NumeroTelefono', 'FechaRecogida',
+      'TotalPiezas', 'PesoAproximado', 'DescripcionEnvios', 'Ciudad', 'Latitud', 'Longitud', 'TipoRecogida', 'PreguntarPor',
+    ]);
+    expect(body).toMatchObject({
+      Nombre: 'ANA RIOS', Direccion: `${street} - 61 APTO 301`, Correo: 'ANARIOS@CORREOEXAMPLE',
+      Ciudad: '05001', Latitud: POSICION.latitude, Longitud: POSICION.longitude, TotalPiezas: '2', PesoAproximado: '5', PreguntarPor: 'Portería',
+    });
+    expect(body.FechaRecogida).toMatch(/^\d{4}-\d{1,2}-\d{1,2} 15:0$/);
+
+    // My pickups lists the new one, and the next visit is pre-filled from it.
+    await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+    await visible(page, 'pagSolicitarRecogida');
+    await expect.poll(() => value(page, 'direccionRecogida')).toBe(`${street} - 61 APTO 301`);
+    await page.locator('#pagSolicitarRecogida').getByRole('button', { name: 'Menú' }).tap();
+    await page.getByRole('button', { name: 'Mis recogidas' }).tap();
+    await visible(page, 'misRecogidas');
+    await page.getByRole('button', { name: 'Consultar' }).tap();
+    const cards = page.locator('#divRespuesta .pickup-card');
+    await expect.poll(() => cards.count()).toBe(6);
+    expect(await cards.last().locator('td').nth(1).textContent()).toBe(`${street} - 61 APTO 301`);
+    // Nothing refused by the content policy, no picker that failed to load.
+    expect(app.consoleErrors).toEqual([]);
+  });
+});

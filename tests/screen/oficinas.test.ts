@@ -90,7 +90,7 @@ describe('offices screen: showing and modes', () => {
     await openOffices({ ready: false });
     expect(visiblePage()).toBe('pagOficinasCercanas');
     expect($<HTMLElement>('pagOficinasCercanas').querySelector('.inner-title')?.textContent).toBe('OFICINAS');
-    expect($<HTMLElement>('pagOficinasCercanas').querySelector('.inner-title img')?.getAttribute('src')).toBe('img/newubicaroficinaactivo.svg');
+    expect($<HTMLElement>('pagOficinasCercanas').querySelector('.inner-title svg')?.getAttribute('data-picture')).toBe('newubicaroficinaactivo');
     expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initialize']);
     // Ended at once, before the service is ready.
     expect(overlayUp()).toBe(false);

@@ -175,7 +175,7 @@ describe('addresses of the account and pickup calls', () => {
   const pickups = new URL(bases.BASE_URL).pathname;
   const TYPED = ['12/34', '1?idDocumento=2', '1#x', '1&idUsuario=9', '50%', '1.5', ' 7 ', 'ñ'];
 
-  it.each(TYPED)('%j stays one query value of "ConsultarUsuario" and of the pickup list', (typed) => {
+  it.each([...TYPED, '.', '..', ''])('%j stays one query value of "ConsultarUsuario" and of the pickup list', (typed) => {
     const consulta = new URL(buildUrl({ base: bases.BASE_URL_Administracion, path: 'ConsultarUsuario', query: { idDocumento: typed } }));
     expect(consulta.pathname).toBe(`${security}ConsultarUsuario`);
     expect([...consulta.searchParams]).toEqual([['idDocumento', typed]]);
@@ -189,5 +189,13 @@ describe('addresses of the account and pickup calls', () => {
     expect(url.search + url.hash).toBe('');
     const segments = url.pathname.slice(security.length).split('/');
     expect(segments.map(decodeURIComponent)).toEqual(['ValidaExisteDatosContacto', typed, '2']);
+  });
+
+  it.each(['.', '..', ''])('%j keeps its own place before the channel of "ValidaExisteDatosContacto/"', (typed) => {
+    const url = new URL(buildUrl({ base: bases.BASE_URL_Administracion, path: 'ValidaExisteDatosContacto', pathParams: [typed, '2'] }));
+    const segments = url.pathname.slice(security.length).split('/');
+    expect(segments).toHaveLength(3);
+    expect(segments[0]).toBe('ValidaExisteDatosContacto');
+    expect(segments[2]).toBe('2');
   });
 });

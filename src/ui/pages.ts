@@ -76,7 +76,8 @@ function display(pageId: string): void {
   if (changed && typeof next.animate === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches) {
     next.animate(FLIP, { duration: 320, easing: 'ease-out' });
   }
-  if (window.scrollY !== 0) window.scrollTo(0, 0);
+  // Only a change of page can find the document scrolled; reading the scroll position would force a layout.
+  if (changed && window.scrollY !== 0) window.scrollTo(0, 0);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
 }
 

@@ -5,15 +5,23 @@ import { browserCamera, browserScanner, browserShare } from './media';
 const TOKEN_KEY = 'browserPushToken';
 
 /**
+ * Runs `fn` once the first frame is on screen: the push set-up and the first
+ * registration wait for the customer to see home, never the other way round.
+ * A page that is not visible draws no frame, so it only waits for the next task.
+ */
+export function afterFirstFrame(fn: () => void): void {
+  if (document.hidden || typeof requestAnimationFrame !== 'function') setTimeout(fn, 0);
+  else requestAnimationFrame(() => setTimeout(fn, 0));
+}
+
+/**
  * The browser's Back button and the Escape key act as the phone's back key.
  * A guard entry is kept on the browser history so that Back lands here
  * instead of leaving the page.
  */
 function browserApp(): AppPort {
   return {
-    onDeviceReady(handler) {
-      setTimeout(handler, 0);
-    },
+    onDeviceReady: afterFirstFrame,
     onBackKey(handler) {
       history.pushState({ backGuard: true }, '');
       window.addEventListener('popstate', () => {

@@ -2,6 +2,7 @@ import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
 import type { AppPort, PushPort } from '../ports';
+import { afterFirstFrame } from '../browser';
 
 /**
  * The app's own small plugin (android/app/src/main/java/…/PushSetupPlugin.java):
@@ -22,10 +23,8 @@ async function pushConfigured(): Promise<boolean> {
 }
 
 export const nativeApp: AppPort = {
-  // The bridge is in place before the app's scripts run, so the plugins answer from the next tick on.
-  onDeviceReady(handler) {
-    setTimeout(handler, 0);
-  },
+  // The bridge is in place before the app's scripts run; the set-up waits for home to be on screen.
+  onDeviceReady: afterFirstFrame,
   // While a back-button listener exists the WebView neither goes back nor closes by itself.
   onBackKey(handler) {
     void App.addListener('backButton', () => handler());

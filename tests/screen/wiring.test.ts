@@ -28,11 +28,13 @@ describe('wiring of the whole app', () => {
     expect(missing).toEqual([]);
   });
 
-  it('gives every page to one feature, and each page of a feature exists', () => {
+  it('gives every page but home to one feature, and each page of a feature exists', () => {
     loadDocument();
     const pages = features.flatMap((f) => f.pages);
     expect(new Set(pages).size).toBe(pages.length);
     expect(pages.filter((id) => !document.getElementById(id)?.classList.contains('page'))).toEqual([]);
+    const inDocument = Array.from(document.querySelectorAll<HTMLElement>('.page'), (p) => p.id);
+    expect(inDocument.filter((id) => id !== 'home' && !pages.includes(id))).toEqual([]);
   });
 
   it('fails loudly on a control whose operation nobody registered', async () => {

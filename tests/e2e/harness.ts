@@ -77,7 +77,15 @@ export function dialog(page: Page): Locator {
   return page.locator('dialog[role="alertdialog"][open]');
 }
 
+/**
+ * Presses a button of the open dialog and waits until the app has handled the
+ * answer: the dialog loses its `open` at once, but the app hears of it only with
+ * the close event that follows, which also takes the dialog out of the document.
+ */
 export async function answerDialog(page: Page, button: string): Promise<void> {
+  const shown = await dialog(page).elementHandle();
+  if (!shown) throw new Error('no dialog is open');
   await dialog(page).getByRole('button', { name: button, exact: true }).click();
-  await dialog(page).waitFor({ state: 'detached' });
+  await page.waitForFunction((element) => !element.isConnected, shown);
+  await shown.dispose();
 }

@@ -6,7 +6,7 @@ import { byId, empty } from '../ui/dom';
 import { tarjetaRecogida } from '../views/misRecogidas';
 import { callBackend, CONTENT_TYPE } from './backendClient';
 import { leerNumeroIdentificacion } from './identidad';
-import { FAILURE, showAlert, TITLE_INFO } from './messages';
+import { operationalFailure, showAlert, TITLE_INFO } from './messages';
 import { idsCancelacion, solicitudCancelacion, tarjeta, TEXTOS_MIS_RECOGIDAS } from './misRecogidasRules';
 import { list, type Json } from './read';
 
@@ -58,8 +58,7 @@ export async function consultarMisRecogidas(): Promise<void> {
  */
 function avisoCancelacion(outcome: Awaited<ReturnType<typeof callBackend>>): string {
   if (outcome.ok) return TEXTOS_MIS_RECOGIDAS.cancelada;
-  if (outcome.kind === 'timeout') return FAILURE.timeout;
-  return outcome.status === undefined ? FAILURE.other : TEXTOS_MIS_RECOGIDAS.yaCancelada;
+  return outcome.status === undefined ? operationalFailure(outcome.kind) : TEXTOS_MIS_RECOGIDAS.yaCancelada;
 }
 
 /** Cancels one pickup with the fixed reason and actor; `idAsignacion` (its courier) is not sent. */

@@ -35,7 +35,15 @@ export function showAlert(message: string, title: string = TITLE_INFO): Promise<
     .catch(() => undefined);
 }
 
-/** The network check of the few operations that look before they send. */
+/**
+ * The network check of the few operations that look before they send. A state
+ * that cannot be read counts as online: the request is sent and ends in its
+ * own failure branch, as it would for any operation that does not look.
+ */
 export async function isOnline(): Promise<boolean> {
-  return (await platform().network.getStatus()).connected;
+  try {
+    return (await platform().network.getStatus()).connected;
+  } catch {
+    return true;
+  }
 }

@@ -3,7 +3,7 @@
  * what a card shows, and the cancellation record.
  */
 import type { SolicitudConMotivoRequest } from '../core/myEntidades';
-import { member, text, type Json } from './read';
+import { member, numberOf, text, type Json } from './read';
 
 export const TEXTOS_MIS_RECOGIDAS = {
   consultando: 'Consultando historial...',
@@ -64,10 +64,9 @@ export function tarjeta(recogida: Json): Tarjeta {
  * missing value, or one that is not a number, gives null.
  */
 export function identificador(value: Json): number | null {
-  if (typeof value === 'number') return Number.isFinite(value) ? value : null;
-  if (typeof value !== 'string') return null;
-  if (value.trim() === '') return 0;
-  return /^\s*-?\d+(\.\d+)?\s*$/.test(value) ? Number(value) : null;
+  if (typeof value === 'string' && value.trim() === '') return 0;
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : null;
 }
 
 /** The cancellation of one card's pickup, members in the order the service reads them. */

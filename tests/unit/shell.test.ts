@@ -172,3 +172,17 @@ describe('reading numbers from answers', () => {
     expect(numberOf(value)).toBe(expected);
   });
 });
+
+describe('network check', () => {
+  it('tells offline from online, and counts a state it cannot read as online', async () => {
+    const fake = installFakePlatform();
+    const { platform } = await import('../../src/platform');
+    const { isOnline } = await import('../../src/services/messages');
+    fake.online = false;
+    expect(await isOnline()).toBe(false);
+    fake.online = true;
+    expect(await isOnline()).toBe(true);
+    platform().network.getStatus = () => Promise.reject(new Error('plugin gone'));
+    expect(await isOnline()).toBe(true);
+  });
+});

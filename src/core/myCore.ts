@@ -33,17 +33,8 @@ export function onDeviceReady(): void {
 }
 
 export function onBackKeyDown(): void {
-  // A pop-up, picker or side panel open over the screen closes first, as on the phone.
+  // A picker, pop-up or side panel open over the screen closes first.
   if (closeForBack()) return;
-  const popup = document.querySelector<HTMLDialogElement>('dialog.popup[open]');
-  if (popup) {
-    popup.close();
-    return;
-  }
-  if (document.querySelector('.side-panel.open')) {
-    closePanel();
-    return;
-  }
   if (activePage() === HOME.page) {
     void platform()
       .dialogs.confirm({ title: 'Información', message: EXIT_QUESTION, buttons: EXIT_BUTTONS })

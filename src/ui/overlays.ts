@@ -54,7 +54,19 @@ export function onBackClose(closer: () => boolean): void {
   backClosers.push(closer);
 }
 
-/** Closes what a registered closer holds open; true when something was closed. */
+/**
+ * What the back key closes before it leaves the screen, as on the phone: a
+ * registered closer's picker, else an open pop-up, else the side panel. True
+ * when something was closed.
+ */
 export function closeForBack(): boolean {
-  return backClosers.some((closer) => closer());
+  if (backClosers.some((closer) => closer())) return true;
+  const popup = document.querySelector<HTMLDialogElement>('dialog.popup[open]');
+  if (popup) {
+    popup.close();
+    return true;
+  }
+  if (!document.querySelector('.side-panel.open')) return false;
+  closePanel();
+  return true;
 }

@@ -9,7 +9,7 @@ import { registerActions } from '../ui/actions';
 import { byId, empty, inputValue, setInputValue } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
-import { prepararCiudades } from './myCoreServicios';
+import { prepararCiudades } from '../services/SE_serviciosGenerales';
 
 const CITY_FIELDS = [COTIZADOR.origen, COTIZADOR.destino] as const;
 const TEXT_FIELDS = [...CITY_FIELDS, COTIZADOR.piezas, COTIZADOR.peso, COTIZADOR.valor] as const;

@@ -195,6 +195,16 @@ export function cargarAutocompletesCiudades(): void {
   }
 }
 
+/**
+ * The rule of every screen with city fields: a stored city list is bound at once;
+ * without one, a screen that names its overlay loads the list, which binds it on
+ * arrival and ends that overlay (home names none and waits for a later run).
+ */
+export async function prepararCiudades(rutaScreenLoader?: string): Promise<void> {
+  if (await leerCiudadesGuardadas()) cargarAutocompletesCiudades();
+  else if (rutaScreenLoader !== undefined) await cargarCiudadesDisponibles(rutaScreenLoader);
+}
+
 // ---- Service points ---------------------------------------------------------------
 
 /** Fetches the service points for the run; on any outcome it ends the caller's overlay. */

@@ -14,17 +14,9 @@ import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import { isOnline, showAlert } from './messages';
-import {
-  cargarAutocompletesCiudades, cargarCiudadesDisponibles, consultaPuntosDalto, leerCiudadesGuardadas, puntosDalto,
-} from './SE_serviciosGenerales';
+import { consultaPuntosDalto, prepararCiudades, puntosDalto } from './SE_serviciosGenerales';
 
 export const TEXTO_SIN_CONECTIVIDAD = 'Para utilizar todos los servicios de la aplicación es necesario tener conectividad.';
-
-/** The city list at hand: the stored one bound at once, otherwise loaded, which ends the overlay named. */
-async function ciudadesAMano(rutaScreenLoader: string): Promise<void> {
-  if (await leerCiudadesGuardadas()) cargarAutocompletesCiudades();
-  else await cargarCiudadesDisponibles(rutaScreenLoader);
-}
 
 let alTenerPuntos: (() => void) | null = null;
 
@@ -36,7 +28,7 @@ export function alTenerPuntosOficinas(fn: () => void): void {
 /** Once the map service is ready after a start from the offices screen: the city list and the service points. */
 export async function initialize(): Promise<void> {
   await Promise.all([
-    ciudadesAMano(OFICINAS.loader),
+    prepararCiudades(OFICINAS.loader),
     // Fetched only while none are held: at most once per run when the fetch succeeds.
     puntosDalto === null ? consultaPuntosDalto(OFICINAS.loader) : undefined,
   ]);
@@ -45,7 +37,7 @@ export async function initialize(): Promise<void> {
 
 /** Once the map service is ready after a start from the pickup screen: the city list alone. */
 export async function initializeSolicitud(): Promise<void> {
-  await ciudadesAMano(SOLICITUD.loader);
+  await prepararCiudades(SOLICITUD.loader);
 }
 
 /** The callbacks the map service may be told to call, by the names its start address gives. */

@@ -7,9 +7,11 @@
  */
 import type { FastifyPluginAsync } from 'fastify';
 import cors from '@fastify/cors';
-import { rawUrl, routeUrl, text, type LiveRoute, type PortName } from './kit.ts';
+import { send, text } from './kit/answers.ts';
+import { rawUrl, routeUrl, type PortName } from './kit/contract.ts';
+import type { LiveRoute } from './kit/feature.ts';
 import { controlApi } from './control.ts';
-import { send, StandinRuntime, type RuntimeOptions } from './runtime.ts';
+import { pathOf, StandinRuntime, type RuntimeOptions } from './runtime.ts';
 
 export interface StandinAppOptions extends RuntimeOptions {
   /** The port this app serves; the operational one by default. */
@@ -49,7 +51,7 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
   if (port === 'op') await app.register(outsidePages);
 
   app.setNotFoundHandler((req, reply) => {
-    const path = req.url.split('?')[0] ?? '';
+    const path = pathOf(req.url);
     const segments = path.toLowerCase().split('/');
     const near = rt.routes.find((r) => segments.includes(r.name.toLowerCase()));
     const hint = near ? `\n${near.name} is ${near.method} ${routeUrl(near)} on the ${near.port} port.` : '';

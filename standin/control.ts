@@ -4,8 +4,8 @@
  * encapsulated plugin, so its requests are never logged and its bodies are JSON.
  */
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
-import { text } from './kit.ts';
-import { send, type Fault, type LogEntry, type StandinRuntime } from './runtime.ts';
+import { refused, send, text } from './kit/answers.ts';
+import { pathOf, type Fault, type LogEntry, type StandinRuntime } from './runtime.ts';
 
 export interface ControlOptions {
   runtime: StandinRuntime;
@@ -88,13 +88,13 @@ export const controlApi: FastifyPluginAsync<ControlOptions> = async (app, { runt
   app.setErrorHandler((error: FastifyError, req, reply) => {
     if (error.validation) {
       const lines = describeProblems(error.validation as unknown as ValidationProblem[], runtime.routeNames);
-      return send(reply, text(`${req.method} ${req.url} refused:\n${lines.map((l) => `- ${l}`).join('\n')}\n`, 400));
+      return send(reply, refused(`${req.method} ${req.url} refused:`, lines));
     }
     const status = error.statusCode ?? 500;
     return send(reply, text(`${req.method} ${req.url} refused: ${error.message}\n`, status >= 400 ? status : 500));
   });
   app.setNotFoundHandler((req, reply) => {
-    send(reply, text(`No control call ${req.method} ${req.url.split('?')[0]}: use /__standin/log, faults, state or reset.\n`, 404));
+    send(reply, text(`No control call ${req.method} ${pathOf(req.url)}: use /__standin/log, faults, state or reset.\n`, 404));
   });
 
   app.get<{ Reply: { 200: readonly LogEntry[] } }>('/log', async () => runtime.log);

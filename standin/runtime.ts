@@ -5,10 +5,9 @@
  */
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
-import {
-  checkRequest, contractBroken, runHandler, text,
-  type Answer, type Feature, type LiveFeature, type LiveRawRoute, type LiveRoute, type PortName,
-} from './kit.ts';
+import { contractBroken, runHandler, send, text, type Answer } from './kit/answers.ts';
+import { checkRequest, flatQuery, type Incoming, type PortName } from './kit/contract.ts';
+import type { Feature, LiveFeature, LiveRawRoute, LiveRoute } from './kit/feature.ts';
 import { features as allFeatures } from './routes/index.ts';
 
 export interface LogEntry {
@@ -67,8 +66,8 @@ export function cutUtf8(value: string, limit: number): { text: string; bytes: nu
   return { text: buf.subarray(0, end).toString('utf8'), bytes, cut: true };
 }
 
-const flatQuery = (query: Record<string, string | string[]>): Record<string, string> =>
-  Object.fromEntries(Object.entries(query).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')]));
+/** The path of a URL as received, still percent-encoded, without the query. */
+export const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
 export class StandinRuntime {
   private entries: LogEntry[] = [];
@@ -108,7 +107,7 @@ export class StandinRuntime {
     const headers: Record<string, string> = {};
     for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     const entry: LogEntry = {
-      seq: ++this.seq, time: Date.now(), port, method: req.method, path: req.url.split('?')[0] ?? req.url,
+      seq: ++this.seq, time: Date.now(), port, method: req.method, path: pathOf(req.url),
       query: { ...(req.query as Record<string, string | string[]>) }, headers, body: '', bodyCut: false, bodyBytes: 0, route: null, status: null,
     };
     this.entries.push(entry);
@@ -170,34 +169,27 @@ export class StandinRuntime {
   /** A catalogue route: the contract is checked first, so a broken request gets its 400 whatever the fault. */
   async serve(routes: readonly LiveRoute[], req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const route = routes.find((r) => r.method === req.method) ?? routes[0]!;
-    const entry = this.named(req, route.name);
-    const { problems, request } = checkRequest(route, {
-      method: req.method,
-      params: req.params as Record<string, string>,
-      query: req.query as Record<string, string | string[]>,
-      headers: entry?.headers ?? {},
-      rawBody: typeof req.body === 'string' ? req.body : '',
-    });
+    const { problems, request } = checkRequest(route, this.received(req, route.name));
     if (problems.length > 0) return send(reply, contractBroken(route.name, problems));
     return this.answer(route.name, req, reply, () => runHandler(route, request));
   }
 
   async serveRaw(route: LiveRawRoute, req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const entry = this.named(req, route.name);
-    return this.answer(route.name, req, reply, () => runHandler(route, {
-      method: req.method,
-      path: req.url.split('?')[0] ?? req.url,
-      params: req.params as Record<string, string>,
-      query: flatQuery(req.query as Record<string, string | string[]>),
-      headers: entry?.headers ?? {},
-      rawBody: typeof req.body === 'string' ? req.body : '',
-    }));
+    const { query, ...parts } = this.received(req, route.name);
+    return this.answer(route.name, req, reply, () => runHandler(route, { ...parts, path: pathOf(req.url), query: flatQuery(query) }));
   }
 
-  private named(req: FastifyRequest, route: string): LogEntry | undefined {
+  /** The request as received, its log entry now naming the route. */
+  private received(req: FastifyRequest, route: string): Incoming {
     const entry = this.entry(req);
     if (entry) entry.route = route;
-    return entry;
+    return {
+      method: req.method,
+      params: req.params as Record<string, string>,
+      query: req.query as Record<string, string | string[]>,
+      headers: entry?.headers ?? {},
+      rawBody: typeof req.body === 'string' ? req.body : '',
+    };
   }
 
   /** The route's answer, or the fault set on it. */
@@ -217,10 +209,4 @@ export class StandinRuntime {
     }
     return send(reply, normal());
   }
-}
-
-export function send(reply: FastifyReply, a: Answer): void {
-  reply.code(a.status);
-  if (a.contentType) reply.type(a.contentType);
-  reply.send(a.body);
 }

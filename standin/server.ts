@@ -43,6 +43,16 @@ function instance(): FastifyInstance {
   return Fastify({ forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } } });
 }
 
+/** Runs the steps; if one fails, both apps are closed before the failure goes on. */
+async function closingOnFailure(close: () => Promise<void>, steps: () => Promise<void>): Promise<void> {
+  try {
+    await steps();
+  } catch (e) {
+    await close();
+    throw e;
+  }
+}
+
 /** Both ports' apps, ready, sharing one runtime; nothing listens until asked. */
 export async function buildStandin(opts: RuntimeOptions = {}): Promise<StandinApps> {
   const runtime = new StandinRuntime(opts);
@@ -51,13 +61,10 @@ export async function buildStandin(opts: RuntimeOptions = {}): Promise<StandinAp
   const close = async () => {
     await Promise.all([op.close(), security.close()]);
   };
-  try {
+  await closingOnFailure(close, async () => {
     await op.register(standinApp, { port: 'op', runtime }).ready();
     await security.register(standinApp, { port: 'security', runtime }).ready();
-  } catch (e) {
-    await close();
-    throw e;
-  }
+  });
   return { op, security, runtime, close };
 }
 
@@ -68,13 +75,10 @@ function originOf(host: string, port: number): string {
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
   const { op, security, close } = await buildStandin(opts);
-  try {
+  await closingOnFailure(close, async () => {
     await op.listen({ host, port: opts.port ?? 8780 });
     await security.listen({ host, port: opts.securityPort ?? 8785 });
-  } catch (e) {
-    await close();
-    throw e;
-  }
+  });
   const port = (op.server.address() as AddressInfo).port;
   const securityPort = (security.server.address() as AddressInfo).port;
   return { port, securityPort, origin: originOf(host, port), securityOrigin: originOf(host, securityPort), close };

@@ -1,11 +1,12 @@
 /**
  * The pickup's rules, free of side effects: the texts shown, the cleaning and
- * checks of the form, the reading of the pickers' texts, the record sent, the
- * days the calendar offers, and the address made from a position.
+ * checks of the form, the record sent and the security code, the reading of the
+ * last request, and the service line's numbers. The calendar's rules are in
+ * calendarioRecogidaRules.ts, the address from a position in
+ * direccionPorUbicacionRules.ts.
  */
-import { getHolidaysForYear } from 'colombian-holidays';
 import type { RecogidaPeaton } from '../core/myEntidades';
-import type { RespuestaGeocodificacion } from './mapas';
+import { leerFecha, leerHora } from './calendarioRecogidaRules';
 import { member, text, type Json } from './read';
 
 export const TEXTOS_RECOGIDA = {
@@ -48,40 +49,6 @@ export function nombreValido(nombre: string): boolean {
 /** Empty, or the digits 0 to 9 alone. */
 export function telefonoValido(telefono: string): boolean {
   return /^[0-9]*$/.test(telefono);
-}
-
-export interface Dia {
-  year: number;
-  /** 1 to 12. */
-  month: number;
-  day: number;
-}
-
-/** Day, month and year separated by "/", blanks around the parts ignored; null when it is not a day of the calendar. */
-export function leerFecha(value: string): Dia | null {
-  const parts = /^\s*(\d+)\s*\/\s*(\d+)\s*\/\s*(\d+)\s*$/.exec(value);
-  if (!parts) return null;
-  const [day, month, year] = [parts[1], parts[2], parts[3]].map(Number) as [number, number, number];
-  const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? { year, month, day } : null;
-}
-
-/**
- * The picker's 12-hour time ("3:05 PM") on a 24-hour count: the hours are the
- * digits at the start, the minutes the digits after the first ":", the marker
- * the text after the first blank. Null when the hours or the minutes cannot be read.
- */
-export function leerHora(value: string): { hours: number; minutes: number } | null {
-  const hours = /^\d+/.exec(value)?.[0];
-  const colon = value.indexOf(':');
-  const minutes = colon < 0 ? undefined : /^\d+/.exec(value.slice(colon + 1))?.[0];
-  if (hours === undefined || minutes === undefined) return null;
-  const blank = value.indexOf(' ');
-  const marker = blank < 0 ? '' : value.slice(blank + 1);
-  let h = Number(hours);
-  if (marker === 'PM' && h < 12) h += 12;
-  if (marker === 'AM' && h === 12) h = 0;
-  return { hours: h, minutes: Number(minutes) };
 }
 
 /** 1 when `first` is later than `second`, 2 when they are equal to the millisecond, 3 when it is earlier. */
@@ -137,6 +104,8 @@ export function revisarSolicitud(datos: DatosSolicitud, now: Date): Revision {
   if (datos.peso === '' || datos.piezas === '') return rechazo(TEXTOS_RECOGIDA.faltanTotales);
   return { ok: true, momento };
 }
+
+// ---- The record sent -----------------------------------------------------------------
 
 /** Year-month-day hours:minutes, every number without leading zeros: 2017-1-5 14:5. */
 export function formarFechaRecogida(momento: Date): string {
@@ -235,88 +204,6 @@ export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {
     latitud: numeroONada(member(answer, 'Latitud')),
     longitud: numeroONada(member(answer, 'Longitud')),
   };
-}
-
-// ---- The calendar ---------------------------------------------------------------------
-
-/** The days the calendar offers after today, today included. */
-export const DIAS_ADELANTE = 3;
-export const HORA_MINIMA = 9;
-export const HORA_MAXIMA = 15;
-
-/** Days nobody collects parcels, as configured; Colombia's public holidays of every year are added to them. */
-export const FECHAS_EXCLUIDAS: readonly string[] = [
-  '2016-12-08',
-  '2017-01-01', '2017-01-09', '2017-03-20', '2017-04-09', '2017-04-13', '2017-04-14', '2017-04-16', '2017-05-01', '2017-05-29',
-  '2017-06-19', '2017-06-26', '2017-07-03', '2017-07-20', '2017-08-07', '2017-08-21', '2017-11-06', '2017-11-13', '2017-12-08',
-  '2017-12-25',
-];
-
-const dosCifras = (n: number): string => String(n).padStart(2, '0');
-
-/** The phone's local day as YYYY-MM-DD. */
-export function diaISO(date: Date): string {
-  return `${date.getFullYear()}-${dosCifras(date.getMonth() + 1)}-${dosCifras(date.getDate())}`;
-}
-
-const festivosPorAnio = new Map<number, ReadonlySet<string>>();
-
-/** The days on which Colombia's public holidays are kept in `year` (Mondays for those moved to one). */
-export function festivos(year: number): ReadonlySet<string> {
-  let days = festivosPorAnio.get(year);
-  if (!days) {
-    days = new Set(getHolidaysForYear(year).map((holiday) => holiday.celebrationDate));
-    festivosPorAnio.set(year, days);
-  }
-  return days;
-}
-
-export function diaExcluido(date: Date): boolean {
-  const iso = diaISO(date);
-  return FECHAS_EXCLUIDAS.includes(iso) || festivos(date.getFullYear()).has(iso);
-}
-
-const inicioDelDia = (date: Date): Date => new Date(date.getFullYear(), date.getMonth(), date.getDate());
-
-/** The first and last day the calendar offers, seen from `today`. */
-export function rangoCalendario(today: Date): { min: Date; max: Date } {
-  const min = inicioDelDia(today);
-  return { min, max: new Date(min.getFullYear(), min.getMonth(), min.getDate() + DIAS_ADELANTE) };
-}
-
-/** Today to three days ahead, both included, except Sundays and the excluded days. */
-export function diaSeleccionable(date: Date, today: Date): boolean {
-  const { min, max } = rangoCalendario(today);
-  const day = inicioDelDia(date);
-  return day >= min && day <= max && day.getDay() !== 0 && !diaExcluido(day);
-}
-
-// ---- The address from a position -------------------------------------------------------
-
-/** Fixes whose accuracy radius is larger than this, in metres, are ignored. */
-export const PRECISION_MAXIMA_M = 45;
-
-export function fijacionAceptada(accuracy: number): boolean {
-  return accuracy <= PRECISION_MAXIMA_M;
-}
-
-/** The street of a formatted address: up to the first comma, then up to the first hyphen; nothing is trimmed. */
-export function cortarCalle(formatted: string): string {
-  return (formatted.split(',')[0] ?? '').split('-')[0] ?? '';
-}
-
-/**
- * The street proposed from the reverse geocoder's answer: the first result's, when
- * the status is OK and there is at least one result; null otherwise.
- */
-export function calleDeRespuesta({ status, results }: RespuestaGeocodificacion): string | null {
-  const first = results[0];
-  return status === 'OK' && first !== undefined ? cortarCalle(first.direccion) : null;
-}
-
-/** Street, " - ", plate, ", " and complement; with an empty complement the line ends in ", ". */
-export function unirDireccion(calle: string, placa: string, complemento: string): string {
-  return `${calle} - ${placa}, ${complemento}`;
 }
 
 // ---- The service line --------------------------------------------------------------------

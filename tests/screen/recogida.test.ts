@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEXTOS_RECOGIDA as T } from '../../src/services/recogidaRules';
+import * as ubicacion from '../../src/services/SE_direccionPorUbicacion';
 import * as recogida from '../../src/services/SE_solicitarRecogidaPeaton';
 import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
@@ -128,7 +129,7 @@ describe('the pre-fill from the last request', () => {
       DOCUMENTO, 'ANA MARIA ROJAS', 'ANAROJAS@CORREO.COM', '3001234567', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.', 'CARRERA 7 # 71 - 21',
     ]);
     expect(codigosCiudad.idCiudadOrigenRecogida).toBe('11001');
-    expect([recogida.latitudRecogida, recogida.longitudRecogida]).toEqual([4.65712, -74.05599]);
+    expect([ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([4.65712, -74.05599]);
     expect(fake.dialogs).toEqual([]);
   });
 
@@ -354,7 +355,7 @@ describe('the address from the phone’s position', () => {
     watch?.options.onPosition(fix(10, 1, 1));
     await settle();
     expect([maps.geocodes.map((g) => g.request), watch?.cleared]).toEqual([[{ location: { lat: 4.65, lng: -74.05 } }], true]);
-    expect([recogida.latitudRecogida, recogida.longitudRecogida]).toEqual([4.65, -74.05]);
+    expect([ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([4.65, -74.05]);
     answer(0, 'OK', ['KR 7 # 71-21, Bogotá, Colombia']);
     await settle();
     expect([value('direccionBasica'), value('numeroPlaca'), overlayUp(), busyText()]).toEqual(['KR 7 # 71', '61', false, null]);
@@ -374,7 +375,7 @@ describe('the address from the phone’s position', () => {
     answer(0, status, addresses);
     await settle();
     expect(alerts()).toEqual([['No se pudo generar información, intente de nuevo.', 'Advertencia']]);
-    expect([value('direccionBasica'), overlayUp(), recogida.latitudRecogida, recogida.longitudRecogida]).toEqual(['antes', false, 4.7, -74.1]);
+    expect([value('direccionBasica'), overlayUp(), ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual(['antes', false, 4.7, -74.1]);
   });
 
   it('without the map service gives the same message instead of a screen left blocked', async () => {
@@ -457,7 +458,7 @@ describe('the address from the phone’s position', () => {
 describe('the address pop-up', () => {
   async function openPopup(): Promise<HTMLDialogElement> {
     await openPickup();
-    recogida.validacionDireccionCalculada();
+    ubicacion.validacionDireccionCalculada();
     return $<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion');
   }
 
@@ -493,7 +494,7 @@ describe('the address pop-up', () => {
     $('numeroPlaca').value = '61';
     click('[data-action="asignarDireccion"]');
     expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61, ', false]);
-    recogida.validacionDireccionCalculada();
+    ubicacion.validacionDireccionCalculada();
     $('complementoDireccion').value = 'Apto 301';
     click('[data-action="cerrarPopupDireccion"]');
     expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61, ', false]);

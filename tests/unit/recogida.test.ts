@@ -1,15 +1,11 @@
 import { describe, expect, it } from 'vitest';
+import { diaSeleccionable, leerFecha, leerHora } from '../../src/services/calendarioRecogidaRules';
+import { calleDeRespuesta, cortarCalle, fijacionAceptada, unirDireccion } from '../../src/services/direccionPorUbicacionRules';
 import {
-  calleDeRespuesta,
   ciudadEnviada,
   claveSeguridad,
   construirRecogida,
-  cortarCalle,
-  diaSeleccionable,
-  fijacionAceptada,
   formarFechaRecogida,
-  leerFecha,
-  leerHora,
   leerUltimaSolicitud,
   limpiar,
   mensajeAceptada,
@@ -18,7 +14,6 @@ import {
   revisarSolicitud,
   telHref,
   TEXTOS_RECOGIDA as T,
-  unirDireccion,
   type DatosSolicitud,
 } from '../../src/services/recogidaRules';
 

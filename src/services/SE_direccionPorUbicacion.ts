@@ -61,7 +61,7 @@ function terminarEspera(actual: Consulta, aviso?: string): void {
 export async function consultarDireccion(): Promise<void> {
   infoLoaderControl.startLoading(SOLICITUD.loader, TEXTOS_RECOGIDA.generandoDireccion);
   // A network state that cannot be read does not stop the lookup: the position service answers for itself.
-  if (!(await isOnline().catch(() => true))) {
+  if (!(await isOnline())) {
     void showAlert(TEXTOS_RECOGIDA.errorGeolocalizacion, TITLE_INFO);
     infoLoaderControl.endLoading(SOLICITUD.loader);
     return;

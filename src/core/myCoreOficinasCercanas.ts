@@ -5,12 +5,11 @@ import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';
 import { MAPA, OFICINAS } from '../ids/oficinas';
 import { infoLoaderControl } from './myLoaderControl';
-import {
-  mostrarMapaPuntosCercanos, prepararIndicePuntos, prepararMapa, resetOficinas, TEXTOS_OFICINAS, UbicaCiudadMapa,
-} from '../services/SE_ubicarOficinasCerca';
+import { mostrarMapaPuntosCercanos, prepararMapa, UbicaCiudadMapa } from '../services/SE_mapaOficinas';
+import { prepararIndicePuntos, resetOficinas, vaciarResultados } from '../services/SE_ubicarOficinasCerca';
 import { alTenerPuntosOficinas } from '../services/SE_serviciosMapas';
 import { showAlert } from '../services/messages';
-import { RADIO_BUSQUEDA_KM } from '../services/oficinasRules';
+import { RADIO_BUSQUEDA_KM, TEXTOS_OFICINAS } from '../services/oficinasRules';
 import { registerActions } from '../ui/actions';
 import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
@@ -33,11 +32,6 @@ export function busquedaPorUbicacion(): void {
 export function busquedaPorDireccion(): void {
   show(OFICINAS.seccionUbicacion, false);
   show(OFICINAS.seccionDireccion);
-}
-
-function vaciarResultados(): void {
-  empty(OFICINAS.bloqueAgencia);
-  empty(OFICINAS.tablaPuntos);
 }
 
 /** Each showing: back to the position mode, nothing found, empty fields; then the map service is started. */

@@ -10,6 +10,7 @@ import { COTIZADOR } from '../ids/quote';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
 import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
+import { cityName } from './ciudadesRules';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, text, type Json } from './read';
 
@@ -62,11 +63,8 @@ const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
 
 // ---- City names ---------------------------------------------------------------
 
-/** A city's name: its label up to the first backslash. */
-export function cityName(label: string): string {
-  const cut = label.indexOf('\\');
-  return cut < 0 ? label : label.slice(0, cut);
-}
+/** The city-name rule, also read from here by the city fields' callers. */
+export { cityName };
 
 /** Repairs the first misread "Ñ" of a label. */
 export function repararEne(label: string): string {

@@ -1,47 +1,26 @@
 /**
  * The offices searches: the service points within 5 km of the phone's position or
  * of an address, with the opening hours of the municipality's main office, shown
- * on the offices screen; and the map screen of the last search's points.
+ * on the offices screen and handed to the map screen (SE_mapaOficinas).
  */
 import { platform } from '../platform';
-import { settings } from '../settings';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
-import { MAPA, OFICINAS } from '../ids/oficinas';
+import { OFICINAS } from '../ids/oficinas';
 import { byId, empty, inputValue } from '../ui/dom';
-import { activePage, changePage } from '../ui/pages';
-import { bloqueOficinaPrincipal, infoPunto, tablaPuntos } from '../views/oficinas';
-import markerUrl from '../img/markerMapSmall.svg';
-import oficinaUrl from '../img/newubicaroficinaactivo.svg';
+import { bloqueOficinaPrincipal, tablaPuntos } from '../views/oficinas';
 import { callBackend } from './backendClient';
-import { crearMapa, geocodificar, type Coordenadas, type MapaDibujado } from './mapas';
+import { geocodificar, type Coordenadas } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
-  etiquetaCiudad, indicePuntos, lineasOficinaPrincipal, nombreCiudadCampo, oficinaPrincipal, puntosCerca, textoGeocoder, type IndicePuntos, type PuntoCercano,
+  etiquetaCiudad, indicePuntos, lineasOficinaPrincipal, oficinaPrincipal, puntosCerca, textoGeocoder, TEXTOS_OFICINAS, type Busqueda, type IndicePuntos, type PuntoCercano,
 } from './oficinasRules';
-import { list, member, text, type Json } from './read';
+import { list, text, type Json } from './read';
+import { fijarPuntosFiltrados, resetMapaOficinas } from './SE_mapaOficinas';
 import { codigosCiudad, objectCiudadesHabilitadas, puntosDalto } from './SE_serviciosGenerales';
-import { TEXTO_SIN_CONECTIVIDAD } from './SE_serviciosMapas';
 
-export const TEXTOS_OFICINAS = {
-  iniciando: 'Iniciando servicios de geolocalización...',
-  calculando: 'Calculando puntos cercanos...',
-  consultandoHorario: 'Consultando Horario Agencia Principal...',
-  ubicandoDireccion: 'Ubicando dirección...',
-  sinInformacion: 'No hay información disponible',
-  sinCiudad: 'Debe seleccionar alguna de las ciudades disponibles.',
-  seleccioneCiudad: 'Seleccione una ciudad antes de consultar!!',
-  sinConectividad: TEXTO_SIN_CONECTIVIDAD,
-} as const;
-
-/** The map's centre while no position is known (Bogotá). */
-export const CENTRO_POR_DEFECTO: Coordenadas = { lat: 4.710988599, lng: -74.072092 };
-const ZOOM_MAPA = 14;
 /** The position search asks for a fresh fix; past this it gives up, so the overlay never stays up for good. */
 const POSICION_TIMEOUT_MS = 30000;
-/** The map screen accepts a cached fix. */
-const POSICION_MAPA = { enableHighAccuracy: true, timeout: 6000, maximumAge: 500000 } as const;
-const CIUDAD_TIMEOUT_MS = 20000;
 
 /** Performance measures of each search over the service points, read by the benchmark. */
 export const MEDIDAS_BUSQUEDA = { posicion: 'busqueda-oficinas-posicion', direccion: 'busqueda-oficinas-direccion' } as const;
@@ -57,7 +36,7 @@ export function prepararIndicePuntos(): IndicePuntos {
 }
 
 /** The points near `centro` by the search's rules, measured. */
-function buscarPuntos(centro: Coordenadas, busqueda: keyof typeof MEDIDAS_BUSQUEDA, radio?: number): PuntoCercano[] {
+function buscarPuntos(centro: Coordenadas, busqueda: Busqueda, radio?: number): PuntoCercano[] {
   const inicio = performance.now();
   // Before the service points are loaded, nothing is found.
   const found = puntosCerca(prepararIndicePuntos(), centro, busqueda, radio);
@@ -78,23 +57,12 @@ type Modo = keyof typeof HORARIOS;
 export let puntosSegunRango: PuntoCercano[] = [];
 /** The points of the last address search, nearest first. */
 export let puntosSegunDireccion: PuntoCercano[] = [];
-/** A copy of the last search's points, of either mode: what the map draws. */
-export let puntosFiltrados: PuntoCercano[] = [];
 /** The last hours answers of each mode. */
 export let horarioAgencia: Json[] | null = null;
 export let horarioAgenciaDireccion: Json[] | null = null;
-/** The centre of the next map; null: the map finds the phone's position. */
-export let defaultLatLng: Coordenadas | null = null;
 
-/** The map on screen, to which a search that ends after it was drawn adds its points. */
-let mapaActual: { mapa: MapaDibujado; puntos: readonly PuntoCercano[] } | null = null;
-
-function fijarPuntosFiltrados(puntos: readonly PuntoCercano[]): void {
-  puntosFiltrados = [...puntos];
-  if (mapaActual && activePage() === MAPA.page) dibujarPuntos(mapaActual, puntosFiltrados);
-}
-
-function vaciarResultados(): void {
+/** Empties the main-office block and the list of points. */
+export function vaciarResultados(): void {
   empty(OFICINAS.bloqueAgencia);
   empty(OFICINAS.tablaPuntos);
 }
@@ -231,92 +199,12 @@ export async function calcularPuntosDadaDireccion(direccion: string): Promise<vo
   await calcularHorariosAgenciaMunicipioPorDireccion();
 }
 
-// ---- Map ------------------------------------------------------------------------------------
-
-function dibujarPuntos(actual: NonNullable<typeof mapaActual>, puntos: readonly PuntoCercano[]): void {
-  actual.mapa.limpiarMarcadores();
-  actual.puntos = puntos;
-  for (const punto of puntos) {
-    actual.mapa.agregarMarcador({ posicion: { lat: punto.latitud, lng: punto.longitud }, icono: markerUrl, info: infoPunto(punto, oficinaUrl) });
-  }
-}
-
-/**
- * Before a map button starts its search: the map will show that search's points,
- * none of an earlier one. The position mode also forgets the centre, so that the
- * map asks for the phone's position again.
- */
-export function prepararMapa(modoPosicion: boolean): void {
-  if (modoPosicion) defaultLatLng = null;
-  fijarPuntosFiltrados([]);
-}
-
-/** Each showing of the map screen: a new map of the last search's points, centred on `defaultLatLng` or the phone. */
-export async function mostrarMapaPuntosCercanos(): Promise<void> {
-  const canvas = byId(MAPA.canvas);
-  let mapa: MapaDibujado;
-  const buscarPosicion = defaultLatLng === null;
-  const centro = defaultLatLng ?? CENTRO_POR_DEFECTO;
-  defaultLatLng = centro;
-  try {
-    mapa = crearMapa(canvas, { centro, zoom: ZOOM_MAPA });
-  } catch {
-    // The map service is not started (the offices screen was shown offline).
-    mapaActual = null;
-    canvas.replaceChildren();
-    await showAlert(TEXTOS_OFICINAS.sinConectividad);
-    return;
-  }
-  const actual = { mapa, puntos: [] as readonly PuntoCercano[] };
-  mapaActual = actual;
-  dibujarPuntos(actual, puntosFiltrados);
-  if (!buscarPosicion) return;
-  try {
-    const p = await platform().position.getCurrentPosition(POSICION_MAPA);
-    const aqui = { lat: p.latitude, lng: p.longitude };
-    defaultLatLng = aqui;
-    if (mapaActual === actual) mapa.centrar(aqui);
-  } catch {
-    // No position: the default centre stays.
-  }
-}
-
-/** The centre of a city by the geocoding web service; null when it gives none. */
-async function centroCiudad(ciudad: string): Promise<Coordenadas | null> {
-  const outcome = await callBackend({
-    method: 'GET',
-    base: `${settings.geocoderOrigin.replace(/\/+$/, '')}/`,
-    path: 'maps/api/geocode/json',
-    query: { address: ciudad, sensor: 'true', ...(settings.geocoderKey ? { key: settings.geocoderKey } : {}) },
-    expectJson: true,
-    timeoutMs: CIUDAD_TIMEOUT_MS,
-  });
-  if (!outcome.ok) return null;
-  const location = member(member(list(outcome.data, 'results')[0], 'geometry'), 'location');
-  const lat = Number.parseFloat(String(member(location, 'lat')));
-  const lng = Number.parseFloat(String(member(location, 'lng')));
-  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
-}
-
-/** Centres the next map on the city of the field and opens it; a failure or no result says so and stays. */
-export async function UbicaCiudadMapa(campoCiudad: string): Promise<void> {
-  const centro = await centroCiudad(nombreCiudadCampo(campoCiudad));
-  if (!centro) {
-    await showAlert(TEXTOS_OFICINAS.sinInformacion);
-    return;
-  }
-  defaultLatLng = centro;
-  changePage(MAPA.page);
-}
-
 /** For tests: nothing found, no hours, no map, as at the start of a run. */
 export function resetOficinas(): void {
   puntosSegunRango = [];
   puntosSegunDireccion = [];
-  puntosFiltrados = [];
   horarioAgencia = null;
   horarioAgenciaDireccion = null;
-  defaultLatLng = null;
-  mapaActual = null;
   indice = indicePuntos(SIN_PUNTOS);
+  resetMapaOficinas();
 }

@@ -1,11 +1,36 @@
 /**
  * The rules of the offices searches: distances, which service points are near,
- * in what order, the municipality's main office, and the texts shown. Pure and
- * side-effect free; the service-point and city records are backend answers,
- * read member by member.
+ * in what order, the municipality's main office, the city-centre lookup's request
+ * and answer, and the texts shown. Free of side effects; the service-point and
+ * city records are backend answers, read member by member.
  */
+import type { Settings } from '../settings';
+import { cityName } from './ciudadesRules';
 import type { Coordenadas } from './mapas';
-import { numberOf, text, type Json } from './read';
+import { list, member, numberOf, text, type Json } from './read';
+import { TEXTO_SIN_CONECTIVIDAD } from './SE_serviciosMapas';
+
+/** Every text of the offices screens and their map. */
+export const TEXTOS_OFICINAS = {
+  iniciando: 'Iniciando servicios de geolocalización...',
+  calculando: 'Calculando puntos cercanos...',
+  consultandoHorario: 'Consultando Horario Agencia Principal...',
+  ubicandoDireccion: 'Ubicando dirección...',
+  sinInformacion: 'No hay información disponible',
+  sinCiudad: 'Debe seleccionar alguna de las ciudades disponibles.',
+  seleccioneCiudad: 'Seleccione una ciudad antes de consultar!!',
+  /** The map service's own wording, for the same lack. */
+  sinConectividad: TEXTO_SIN_CONECTIVIDAD,
+  /** The main-office block's first line, before the city's label. */
+  oficinaPrincipalEn: 'LA OFICINA PRINCIPAL EN: ',
+  /** The block's line before the hours. */
+  servicio: 'Servicio: ',
+  /** The header of the list of points found. */
+  encabezadoPuntos: 'Puntos más cercanos a su dirección',
+  /** The labels of a marker's info window. */
+  etiquetaDireccion: 'Direccion : ',
+  etiquetaTelefonos: 'Telefonos : ',
+} as const;
 
 /** Earth radius of the distance formula, in km. */
 export const R = 6378.137;
@@ -90,7 +115,7 @@ function puntoCercano(punto: Json, en: Coordenadas, distancia: string): PuntoCer
     direccion: text(punto, 'direccion'),
     telefono1: text(punto, 'telefono1'),
     telefono2: text(punto, 'telefono2'),
-    IdMunicipio: (punto as Record<string, Json>)['idMunicipio'],
+    IdMunicipio: member(punto, 'idMunicipio'),
     distancia,
   };
 }
@@ -139,23 +164,18 @@ export function puntosCerca(indice: IndicePuntos, centro: Coordenadas, busqueda:
 /** The municipality's main office: its first agency in the list; the code 99999 has none. */
 export function oficinaPrincipal(puntos: readonly Json[], municipio: Json): Json | undefined {
   if (mismoCodigo(municipio, SIN_MUNICIPIO)) return undefined;
-  return puntos.find((p) => text(p, 'CES_Tipo') === AGENCIA && mismoCodigo((p as Record<string, Json>)['idMunicipio'], municipio));
+  return puntos.find((p) => text(p, 'CES_Tipo') === AGENCIA && mismoCodigo(member(p, 'idMunicipio'), municipio));
 }
 
 /** The label of the first city of the list with that code; '' when the list has none. */
 export function etiquetaCiudad(ciudades: readonly Json[] | null, municipio: Json): string {
-  const ciudad = (ciudades ?? []).find((c) => mismoCodigo((c as Record<string, Json>)?.['value'], municipio));
+  const ciudad = (ciudades ?? []).find((c) => mismoCodigo(member(c, 'value'), municipio));
   return ciudad === undefined ? '' : text(ciudad, 'label');
-}
-
-/** A city field's name: its text up to the first backslash. */
-export function nombreCiudadCampo(campo: string): string {
-  return campo.split('\\', 1)[0] ?? '';
 }
 
 /** What the address search asks the map service's geocoder for. */
 export function textoGeocoder(direccion: string, campoCiudad: string): string {
-  const ciudad = nombreCiudadCampo(campoCiudad);
+  const ciudad = cityName(campoCiudad);
   return `${direccion},${ciudad.toLowerCase()},${ciudad}, COLOMBIA`;
 }
 
@@ -168,9 +188,9 @@ export function lineaHorario(elemento: Json): string {
 /** The lines of the main-office block. */
 export function lineasOficinaPrincipal(ciudad: string, oficina: Json, horarios: readonly Json[]): string[] {
   return [
-    `LA OFICINA PRINCIPAL EN: ${ciudad} `,
+    `${TEXTOS_OFICINAS.oficinaPrincipalEn}${ciudad} `,
     `DIR: ${text(oficina, 'direccion')} , TEL: ${text(oficina, 'telefono1')} ${text(oficina, 'telefono2')}`,
-    'Servicio: ',
+    TEXTOS_OFICINAS.servicio,
     ...horarios.map(lineaHorario),
   ];
 }
@@ -178,4 +198,21 @@ export function lineasOficinaPrincipal(ciudad: string, oficina: Json, horarios: 
 /** The telephones of a marker's info window. */
 export function telefonosMarcador(punto: Pick<PuntoCercano, 'telefono1' | 'telefono2'>): string {
   return `${punto.telefono1}, ${punto.telefono2}`;
+}
+
+/** The geocoding web service's request for the centre of the city of a city field. */
+export function peticionCentroCiudad(campoCiudad: string, s: Pick<Settings, 'geocoderOrigin' | 'geocoderKey'>): { base: string; path: string; query: Record<string, string> } {
+  return {
+    base: `${s.geocoderOrigin.replace(/\/+$/, '')}/`,
+    path: 'maps/api/geocode/json',
+    query: { address: cityName(campoCiudad), sensor: 'true', ...(s.geocoderKey ? { key: s.geocoderKey } : {}) },
+  };
+}
+
+/** The location of the geocoding web service's first result; null when it gives none that reads as numbers. */
+export function centroDeRespuesta(data: Json): Coordenadas | null {
+  const location = member(member(list(data, 'results')[0], 'geometry'), 'location');
+  const lat = Number.parseFloat(String(member(location, 'lat')));
+  const lng = Number.parseFloat(String(member(location, 'lng')));
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }

@@ -1,8 +1,6 @@
 /** The offices screens' elements, from search results: the main-office block, the list, a marker's info window. */
 import { el } from '../ui/dom';
-import { telefonosMarcador, type PuntoCercano } from '../services/oficinasRules';
-
-export const ENCABEZADO_PUNTOS = 'Puntos más cercanos a su dirección';
+import { telefonosMarcador, TEXTOS_OFICINAS, type PuntoCercano } from '../services/oficinasRules';
 
 /** The main-office block: its lines, then a little blank space. */
 export function bloqueOficinaPrincipal(lineas: readonly string[]): HTMLElement[] {
@@ -14,7 +12,7 @@ export function tablaPuntos(puntos: readonly PuntoCercano[]): HTMLTableElement {
   return el(
     'table',
     { class: 'grid points-table' },
-    el('thead', {}, el('tr', {}, el('th', { scope: 'col', text: ENCABEZADO_PUNTOS }))),
+    el('thead', {}, el('tr', {}, el('th', { scope: 'col', text: TEXTOS_OFICINAS.encabezadoPuntos }))),
     el('tbody', {}, ...puntos.map((p) => el('tr', {}, el('td', { text: p.direccion })))),
   );
 }
@@ -28,8 +26,8 @@ export function infoPunto(punto: PuntoCercano, picture: string): HTMLElement {
     el(
       'div',
       { class: 'point-info-text' },
-      el('p', {}, el('b', { text: 'Direccion : ' }), punto.direccion),
-      el('p', {}, el('b', { text: 'Telefonos : ' }), telefonosMarcador(punto)),
+      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaDireccion }), punto.direccion),
+      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaTelefonos }), telefonosMarcador(punto)),
     ),
   );
 }

@@ -1,7 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
-import { CENTRO_POR_DEFECTO, defaultLatLng, puntosFiltrados, TEXTOS_OFICINAS } from '../../src/services/SE_ubicarOficinasCerca';
+import { TEXTOS_OFICINAS } from '../../src/services/oficinasRules';
+import { CENTRO_POR_DEFECTO, defaultLatLng, puntosFiltrados } from '../../src/services/SE_mapaOficinas';
 import { FAILURE } from '../../src/services/messages';
 import markerUrl from '../../src/img/markerMapSmall.svg';
 import { bootApp, click, visiblePage } from '../fakes/app';

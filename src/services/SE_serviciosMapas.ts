@@ -9,14 +9,13 @@
  * failed to load is asked again at the next start.
  */
 import { platform } from '../platform';
-import { settings } from '../settings';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import { isOnline, showAlert } from './messages';
+import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD, type CallbackMapa } from './mapasRules';
 import { consultaPuntosDalto, prepararCiudades, puntosDalto } from './SE_serviciosGenerales';
 
-export const TEXTO_SIN_CONECTIVIDAD = 'Para utilizar todos los servicios de la aplicación es necesario tener conectividad.';
 
 let alTenerPuntos: (() => void) | null = null;
 
@@ -41,16 +40,7 @@ export async function initializeSolicitud(): Promise<void> {
 }
 
 /** The callbacks the map service may be told to call, by the names its start address gives. */
-export const CALLBACKS_MAPA = { initialize, initializeSolicitud } as const;
-export type CallbackMapa = keyof typeof CALLBACKS_MAPA;
-
-/** The map service's start address. */
-export function direccionScriptMapa(callback: CallbackMapa, s: Pick<typeof settings, 'mapsOrigin' | 'mapsKey'> = settings): string {
-  const url = new URL(`${s.mapsOrigin.replace(/\/+$/, '')}/maps/api/js`);
-  url.searchParams.set('key', s.mapsKey);
-  url.searchParams.set('callback', callback);
-  return url.href;
-}
+export const CALLBACKS_MAPA: Record<CallbackMapa, () => Promise<void>> = { initialize, initializeSolicitud };
 
 type Estado = { fase: 'sinIniciar' } | { fase: 'cargando'; esperando: CallbackMapa[] } | { fase: 'listo' };
 let estado: Estado = { fase: 'sinIniciar' };

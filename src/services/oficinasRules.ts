@@ -8,7 +8,7 @@ import type { Settings } from '../settings';
 import { cityName } from './ciudadesRules';
 import type { Coordenadas } from './mapas';
 import { list, member, numberOf, text, type Json } from './read';
-import { TEXTO_SIN_CONECTIVIDAD } from './SE_serviciosMapas';
+import { TEXTO_SIN_CONECTIVIDAD } from './mapasRules';
 
 /** Every text of the offices screens and their map. */
 export const TEXTOS_OFICINAS = {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
 import { KEY_CIUDADES, puntosDalto } from '../../src/services/SE_serviciosGenerales';
-import { TEXTO_SIN_CONECTIVIDAD } from '../../src/services/SE_serviciosMapas';
+import { TEXTO_SIN_CONECTIVIDAD } from '../../src/services/mapasRules';
 import { infoLoaderControl } from '../../src/core/myLoaderControl';
 import { bootApp } from '../fakes/app';
 import { settle, type FakePlatform } from '../fakes/platform';

@@ -4,6 +4,7 @@ import { platform } from '../platform';
 import { proxy_CotizarEnvio } from '../handlers/handler_cotizarEnvio';
 import { COTIZADOR } from '../ids/quote';
 import { sellarFecha } from '../services/quoteRules';
+import { resetCotizarEnvioService } from '../services/SE_cotizarEnvio';
 import { llenarSelectTipoEntrega } from '../services/SE_serviciosGenerales';
 import { registerActions } from '../ui/actions';
 import { byId, empty, inputValue, setInputValue } from '../ui/dom';
@@ -55,5 +56,5 @@ export const cotizarEnvio: Feature = {
     for (const id of CITY_FIELDS) byId(id).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
   },
   homeReset: vaciarCotizador,
-  reset() {},
+  reset: resetCotizarEnvioService,
 };

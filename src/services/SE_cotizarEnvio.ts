@@ -17,8 +17,25 @@ const PRECIOS_TIMEOUT_MS = 20000;
 
 // ---- Declared value by weight --------------------------------------------------------
 
+/**
+ * The proposal under way, if any, and whether it succeeded. A tap on the quote
+ * button right after typing the weight lands while it runs: the price list waits
+ * for it, so that it is asked with the value the screen then shows.
+ */
+let valorEnCurso: Promise<boolean> | null = null;
+
 /** Proposes the declared value that goes with the weight; any failure but a time-out sends the customer home. */
 export async function calcularValorComercialSegunPeso(peso: string): Promise<void> {
+  const run = proponerValor(peso);
+  valorEnCurso = run;
+  try {
+    await run;
+  } finally {
+    if (valorEnCurso === run) valorEnCurso = null;
+  }
+}
+
+async function proponerValor(peso: string): Promise<boolean> {
   infoLoaderControl.startLoading(COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoValor);
   const outcome = await callBackend({
     method: 'GET',
@@ -32,10 +49,15 @@ export async function calcularValorComercialSegunPeso(peso: string): Promise<voi
   infoLoaderControl.endLoading(COTIZADOR.loader);
   if (outcome.ok) {
     setInputValue(COTIZADOR.valor, `$${text(outcome.data, 'valorComercial')}`);
-    return;
+    return true;
   }
   await showAlert(operationalFailure(outcome.kind));
   if (outcome.kind !== 'timeout') changePage('home');
+  return false;
+}
+
+export function resetCotizarEnvioService(): void {
+  valorEnCurso = null;
 }
 
 // ---- Price list -------------------------------------------------------------------
@@ -56,6 +78,9 @@ function leerFormulario(): DatosCotizacion {
 /** Checks the form and asks for the price list of the shipment. */
 export async function servicioCotizacion(): Promise<void> {
   empty(COTIZADOR.precios);
+  // A proposal that failed has told the customer already (and may have left the screen).
+  const propuesta = valorEnCurso;
+  if (propuesta && !(await propuesta)) return;
   const datos = leerFormulario();
   const rechazo = primerRechazo(datos);
   if (rechazo) {

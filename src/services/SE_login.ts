@@ -8,7 +8,7 @@ import { infoLoaderControl } from '../core/myLoaderControl';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import { inputValue } from '../ui/dom';
-import { changePage } from '../ui/pages';
+import { activePage, changePage } from '../ui/pages';
 import { callBackend, CONTENT_TYPE } from './backendClient';
 import { guardarNumeroIdentificacion } from './identidad';
 import { credencial, rechazoLogin, respuestaLogin, TEXTOS_LOGIN } from './loginRules';
@@ -77,6 +77,8 @@ export async function validarUsuario(): Promise<void> {
     return;
   }
   endLoading();
+  // Left with the back key while the answer was on its way: signed in, but the customer stays where they went.
+  if (activePage() !== LOGIN.page) return;
   if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
   changePage(SOLICITUD.page);
 }

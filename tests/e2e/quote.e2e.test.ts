@@ -120,8 +120,9 @@ describe('quote', () => {
     expect(await page.locator('#txtValorComercial').inputValue()).toBe('50000');
   });
 
+  // The price list waits for the value proposed on leaving the field and is asked with it, as the screen shows it.
   it.each([
-    ['the weight field', 'pesoAproxFisico', '30000'],
+    ['the weight field', 'pesoAproxFisico', '5000'],
     ['the value field holding "0"', 'txtValorComercial', '5000'],
   ])('one tap on the quote button straight from %s sends both requests and shows the prices', async (_name, focused, sentValue) => {
     const page = await app.open();
@@ -146,5 +147,6 @@ describe('quote', () => {
       `/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/${sentValue}/1`,
     ]);
     await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
+    expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
   });
 });

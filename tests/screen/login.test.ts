@@ -100,6 +100,19 @@ describe('sign-in', () => {
     expect(fake.store.size).toBe(0);
   });
 
+  it('an answer that comes after the customer left with the back key stores the number and moves no screen', async () => {
+    const sent = await signIn('1010101010', 'Recoger2026');
+    runAction('irAHome', document.body);
+    runAction('cargaPagCotizarEnvio', document.body);
+    await vi.waitFor(() => expect(visiblePage()).toBe('pagCotizarSuEnvio'));
+    sent?.reply(200, '9');
+    await settle();
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    expect(fake.openDialogs()).toEqual([]);
+    expect(overlayUp()).toBe(false);
+    expect(fake.store.get(KEY_NUMERO_IDENTIFICACION)).toBe('1010101010');
+  });
+
   it('a time-out ends the overlay with no dialog and keeps the fields', async () => {
     await signIn('1010', 'secreta');
     fake.advance(19999);

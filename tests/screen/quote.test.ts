@@ -400,14 +400,35 @@ describe('a tap on the quote button right after typing the weight', () => {
     $<HTMLElement>('pagCotizarSuEnvio').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
   }
 
-  it('sends both the declared value and the price list', async () => {
+  it('asks the declared value, then the price list with the value it proposes', async () => {
+    fake.autoDismiss = false;
+    pickBoth();
+    fill({ weight: '2', value: '' });
+    tapThroughOverlay(buttonAt(80, 400), 180, 420);
+    await settle();
+    expect(overlayUp()).toBe(true);
+    expect(requestsTo('ResultadoListaCotizar')).toHaveLength(0);
+    requestsTo('ConsultarValorComercialPeso')[0]?.reply(200, '{"valorComercial":5000}');
+    await settle();
+    // No refusal of the empty value the form held when the finger came down.
+    expect(fake.openDialogs()).toEqual([]);
+    expect(requestsTo('ResultadoListaCotizar').map((p) => p.request.url)).toEqual([`${PRICES_URL}05001/11001/2/5000/1`]);
+  });
+
+  it('asks no price list when the declared value fails, which has told the customer', async () => {
+    fake.autoDismiss = false;
     pickBoth();
     fill({ weight: '2', value: '30000' });
     tapThroughOverlay(buttonAt(80, 400), 180, 420);
     await settle();
-    expect(overlayUp()).toBe(true);
-    expect(requestsTo('ConsultarValorComercialPeso')).toHaveLength(1);
-    expect(requestsTo('ResultadoListaCotizar').map((p) => p.request.url)).toEqual([`${PRICES_URL}05001/11001/2/30000/1`]);
+    fake.advance(10000);
+    await settle();
+    expect(fake.openDialogs()).toMatchObject([{ message: FAILURE.timeout }]);
+    fake.openDialogs()[0]?.answer();
+    await settle();
+    expect(fake.openDialogs()).toEqual([]);
+    expect(requestsTo('ResultadoListaCotizar')).toHaveLength(0);
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
   });
 
   it('does not act for a press let go outside the button, and the overlay takes the next tap', async () => {

@@ -2,28 +2,54 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import noUnsanitized from 'eslint-plugin-no-unsanitized';
 import globals from 'globals';
+import prettierOff from 'eslint-config-prettier';
 
 const markupFromStrings = [
-  { selector: "AssignmentExpression[left.property.name='innerHTML']", message: 'Build elements with textContent, never markup from strings.' },
-  { selector: "AssignmentExpression[left.property.name='outerHTML']", message: 'Build elements with textContent, never markup from strings.' },
-  { selector: "CallExpression[callee.property.name='insertAdjacentHTML']", message: 'Build elements with textContent, never markup from strings.' },
-  { selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]", message: 'document.write is forbidden.' },
+  {
+    selector: "AssignmentExpression[left.property.name='innerHTML']",
+    message: 'Build elements with textContent, never markup from strings.',
+  },
+  {
+    selector: "AssignmentExpression[left.property.name='outerHTML']",
+    message: 'Build elements with textContent, never markup from strings.',
+  },
+  {
+    selector: "CallExpression[callee.property.name='insertAdjacentHTML']",
+    message: 'Build elements with textContent, never markup from strings.',
+  },
+  {
+    selector: "CallExpression[callee.object.name='document'][callee.property.name=/^write(ln)?$/]",
+    message: 'document.write is forbidden.',
+  },
 ];
 
 /** The outside world that only src/platform/ may touch: the rest goes through `platform()`. */
-const PLATFORM_ONLY = ['fetch', 'localStorage', 'sessionStorage', 'setTimeout', 'clearTimeout', 'setInterval', 'clearInterval'];
+const PLATFORM_ONLY = [
+  'fetch',
+  'localStorage',
+  'sessionStorage',
+  'setTimeout',
+  'clearTimeout',
+  'setInterval',
+  'clearInterval',
+];
 const platformOnlyMessage = 'Reach the network, the store and the clock through platform() (src/platform/).';
 const platformOnlyGlobals = PLATFORM_ONLY.map((name) => ({ name, message: platformOnlyMessage }));
 const platformOnlyMembers = PLATFORM_ONLY.flatMap((property) =>
   ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnlyMessage })),
 );
-const onlyPlatformCapacitor = { group: ['@capacitor/*', '@capacitor-mlkit/*'], message: 'Reach the phone through src/platform/ only.' };
+const onlyPlatformCapacitor = {
+  group: ['@capacitor/*', '@capacitor-mlkit/*'],
+  message: 'Reach the phone through src/platform/ only.',
+};
 
 export default tseslint.config(
   { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   noUnsanitized.configs.recommended,
+  // Layout is Prettier's (checked by `npm run lint`); ESLint keeps to the rules of meaning.
+  prettierOff,
   {
     rules: {
       'no-restricted-syntax': ['error', ...markupFromStrings],
@@ -33,7 +59,10 @@ export default tseslint.config(
   },
   // The app runs in the browser; the stand-in, the scripts and the build in Node; tests in both.
   { files: ['src/**'], languageOptions: { globals: { ...globals.browser } } },
-  { files: ['standin/**', 'build/**', '*.config.{js,ts}', 'capacitor.config.ts'], languageOptions: { globals: { ...globals.node } } },
+  {
+    files: ['standin/**', 'build/**', '*.config.{js,ts}', 'capacitor.config.ts'],
+    languageOptions: { globals: { ...globals.node } },
+  },
   // Scripts drive a browser too: the functions they hand to the page run there.
   { files: ['scripts/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['tests/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
@@ -57,7 +86,10 @@ export default tseslint.config(
         {
           patterns: [
             onlyPlatformCapacitor,
-            { group: ['**/services/backendClient', '**/services/backendClient.ts'], message: 'core/ calls the backend through a service (services/SE_*), never the client itself.' },
+            {
+              group: ['**/services/backendClient', '**/services/backendClient.ts'],
+              message: 'core/ calls the backend through a service (services/SE_*), never the client itself.',
+            },
           ],
         },
       ],

@@ -40,7 +40,10 @@ function phoneChecks(mode: string): Plugin {
       });
       if (problem) this.error(problem);
       const googleServices = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
-      const warning = pushSenderWarning(env.VITE_PUSH_SENDER_ID, existsSync(googleServices) ? readFileSync(googleServices, 'utf8') : null);
+      const warning = pushSenderWarning(
+        env.VITE_PUSH_SENDER_ID,
+        existsSync(googleServices) ? readFileSync(googleServices, 'utf8') : null,
+      );
       if (warning) this.warn(warning);
     },
   };

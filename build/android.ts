@@ -44,7 +44,8 @@ export function pushSenderWarning(senderId: string | undefined, googleServicesJs
   if (!wanted || googleServicesJson === null) return null;
   let projectNumber: unknown;
   try {
-    projectNumber = (JSON.parse(googleServicesJson) as { project_info?: { project_number?: unknown } }).project_info?.project_number;
+    projectNumber = (JSON.parse(googleServicesJson) as { project_info?: { project_number?: unknown } }).project_info
+      ?.project_number;
   } catch {
     return 'android/app/google-services.json is not JSON: the phone cannot register for push notices with it.';
   }
@@ -61,6 +62,10 @@ export function pushSenderWarning(senderId: string | undefined, googleServicesJs
 /** The clear-text (http:) servers that a built document may connect to, read from its Content-Security-Policy. */
 export function cleartextConnections(builtHtml: string): string[] {
   const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(builtHtml)?.[1] ?? '';
-  const connect = policy.split(';').map((d) => d.trim().split(/\s+/)).find(([name]) => name === 'connect-src') ?? [];
+  const connect =
+    policy
+      .split(';')
+      .map((d) => d.trim().split(/\s+/))
+      .find(([name]) => name === 'connect-src') ?? [];
   return connect.slice(1).filter((source) => source.toLowerCase().startsWith('http:'));
 }

@@ -19,17 +19,20 @@ function includeMarkup(html: string, screensDir: string): string {
   const withScreens = html.replace(/<!--\s*screen:\s*([\w-]+)\s*-->/g, (_m, name: string) =>
     readFileSync(join(screensDir, `${name}.html`), 'utf8').trim(),
   );
-  return withScreens.replace(/<!--\s*part:\s*([\w-]+)((?:\s+[\w-]+="[^"]*")*)\s*-->/g, (_m, name: string, rawArgs: string) => {
-    const args = new Map<string, string>();
-    for (const [, key, value] of rawArgs.matchAll(/([\w-]+)="([^"]*)"/g)) args.set(key as string, value as string);
-    return readFileSync(join(screensDir, 'parts', `${name}.html`), 'utf8')
-      .trim()
-      .replace(/\{\{(\w+)\}\}/g, (_p: string, key: string) => {
-        const value = args.get(key);
-        if (value === undefined) throw new Error(`part ${name} needs ${key}`);
-        return escapeAttr(value);
-      });
-  });
+  return withScreens.replace(
+    /<!--\s*part:\s*([\w-]+)((?:\s+[\w-]+="[^"]*")*)\s*-->/g,
+    (_m, name: string, rawArgs: string) => {
+      const args = new Map<string, string>();
+      for (const [, key, value] of rawArgs.matchAll(/([\w-]+)="([^"]*)"/g)) args.set(key as string, value as string);
+      return readFileSync(join(screensDir, 'parts', `${name}.html`), 'utf8')
+        .trim()
+        .replace(/\{\{(\w+)\}\}/g, (_p: string, key: string) => {
+          const value = args.get(key);
+          if (value === undefined) throw new Error(`part ${name} needs ${key}`);
+          return escapeAttr(value);
+        });
+    },
+  );
 }
 
 // ---- Pictures ----------------------------------------------------------------------
@@ -55,11 +58,14 @@ type Attrs = Map<string, string | undefined>;
 /** The attributes of a start tag's inside (`a="b" c`); only double-quoted values, as the app's markup writes them. */
 function parseAttrs(inside: string, where: string): Attrs {
   const attrs: Attrs = new Map();
-  const rest = inside.replace(/\/\s*$/, '').replace(/\s*([\w:.-]+)(?:\s*=\s*"([^"]*)")?/g, (_m, name: string, value: string | undefined) => {
-    attrs.set(name.toLowerCase(), value);
-    return '';
-  });
-  if (rest.trim() !== '') throw new Error(`${where}: cannot read the attributes "${inside.trim()}" (values in double quotes)`);
+  const rest = inside
+    .replace(/\/\s*$/, '')
+    .replace(/\s*([\w:.-]+)(?:\s*=\s*"([^"]*)")?/g, (_m, name: string, value: string | undefined) => {
+      attrs.set(name.toLowerCase(), value);
+      return '';
+    });
+  if (rest.trim() !== '')
+    throw new Error(`${where}: cannot read the attributes "${inside.trim()}" (values in double quotes)`);
   return attrs;
 }
 
@@ -82,12 +88,17 @@ export interface Picture {
  */
 export function readPicture(name: string, svg: string): Picture {
   const where = `img/${name}.svg`;
-  const source = svg.replace(/<\?xml[\s\S]*?\?>/g, '').replace(/<!--[\s\S]*?-->/g, '').trim();
+  const source = svg
+    .replace(/<\?xml[\s\S]*?\?>/g, '')
+    .replace(/<!--[\s\S]*?-->/g, '')
+    .trim();
   const root = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/.exec(source);
   if (!root) throw new Error(`${where}: not one <svg> element`);
   const [, rootInside = '', body = ''] = root;
   if (/<(script|foreignObject|iframe)\b|\son\w+\s*=|(?:href|src)\s*=\s*"\s*(?!#|data:)[^"]*"/i.test(body)) {
-    throw new Error(`${where}: has a script, an event attribute, foreign markup or a link out, which would act inside the app's document`);
+    throw new Error(
+      `${where}: has a script, an event attribute, foreign markup or a link out, which would act inside the app's document`,
+    );
   }
   const rootAttrs = parseAttrs(rootInside, where);
   const width = rootAttrs.get('width');
@@ -159,7 +170,13 @@ export interface CspSources {
 }
 
 /** The hosts the real map service loads its scripts, pictures, styles and fonts from. */
-const MAP_SERVICE_HOSTS = ['https://*.googleapis.com', 'https://*.gstatic.com', '*.google.com', 'https://*.ggpht.com', '*.googleusercontent.com'];
+const MAP_SERVICE_HOSTS = [
+  'https://*.googleapis.com',
+  'https://*.gstatic.com',
+  '*.google.com',
+  'https://*.ggpht.com',
+  '*.googleusercontent.com',
+];
 
 /** True when the maps origin is the real map service's, whose script then needs its own hosts. */
 export function isRealMapService(mapsOrigin: string): boolean {
@@ -172,7 +189,13 @@ export function isRealMapService(mapsOrigin: string): boolean {
  * the real map service it also allows what that service documents for its
  * JavaScript API; against the stand-in it stays this narrow.
  */
-export function contentSecurityPolicy({ backendOrigin, securityOrigin, mapsOrigin, geocoderOrigin, dev = false }: CspSources): string {
+export function contentSecurityPolicy({
+  backendOrigin,
+  securityOrigin,
+  mapsOrigin,
+  geocoderOrigin,
+  dev = false,
+}: CspSources): string {
   const real = isRealMapService(mapsOrigin);
   const hosts = real ? MAP_SERVICE_HOSTS : [];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');

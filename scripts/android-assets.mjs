@@ -30,7 +30,10 @@ const VIEWS = {
   // 66 dp safe zone of its 108.
   foreground: { viewBox: `${28 - 39.27} ${30 - 39.27} 78.55 78.55`, css: 'rect, text, svg > path { display: none; }' },
   // The parcel in white, drawn thicker to read at 24 dp.
-  notice: { viewBox: '3.5 8 44 44', css: 'rect, text, svg > path { display: none; } g { stroke: #fff; stroke-width: 3.4; }' },
+  notice: {
+    viewBox: '3.5 8 44 44',
+    css: 'rect, text, svg > path { display: none; } g { stroke: #fff; stroke-width: 3.4; }',
+  },
   // The whole logo.
   whole: { viewBox: '0 0 240 60', css: '' },
 };
@@ -53,16 +56,32 @@ function pictures() {
     const icon = 48 * scale;
     list.push({ file: `mipmap-${density}/ic_launcher.png`, view: 'tile', width: icon, height: icon });
     list.push({ file: `mipmap-${density}/ic_launcher_round.png`, view: 'round', width: icon, height: icon });
-    list.push({ file: `mipmap-${density}/ic_launcher_foreground.png`, view: 'foreground', width: 108 * scale, height: 108 * scale });
-    list.push({ file: `drawable-${density}/ic_stat_notice.png`, view: 'notice', width: 24 * scale, height: 24 * scale });
+    list.push({
+      file: `mipmap-${density}/ic_launcher_foreground.png`,
+      view: 'foreground',
+      width: 108 * scale,
+      height: 108 * scale,
+    });
+    list.push({
+      file: `drawable-${density}/ic_stat_notice.png`,
+      view: 'notice',
+      width: 24 * scale,
+      height: 24 * scale,
+    });
   }
   // The launch screens of Android 11 and earlier, at the sizes the project's template uses.
   const splash = {
-    'drawable': [480, 320],
-    'drawable-port-mdpi': [320, 480], 'drawable-port-hdpi': [480, 800], 'drawable-port-xhdpi': [720, 1280],
-    'drawable-port-xxhdpi': [960, 1600], 'drawable-port-xxxhdpi': [1280, 1920],
-    'drawable-land-mdpi': [480, 320], 'drawable-land-hdpi': [800, 480], 'drawable-land-xhdpi': [1280, 720],
-    'drawable-land-xxhdpi': [1600, 960], 'drawable-land-xxxhdpi': [1920, 1280],
+    drawable: [480, 320],
+    'drawable-port-mdpi': [320, 480],
+    'drawable-port-hdpi': [480, 800],
+    'drawable-port-xhdpi': [720, 1280],
+    'drawable-port-xxhdpi': [960, 1600],
+    'drawable-port-xxxhdpi': [1280, 1920],
+    'drawable-land-mdpi': [480, 320],
+    'drawable-land-hdpi': [800, 480],
+    'drawable-land-xhdpi': [1280, 720],
+    'drawable-land-xxhdpi': [1600, 960],
+    'drawable-land-xxxhdpi': [1920, 1280],
   };
   for (const [dir, [width, height]] of Object.entries(splash)) {
     const logoWidth = Math.round(Math.min(width, height) * 0.75);

@@ -34,9 +34,14 @@ function near(rnd, lat, lng, km) {
  */
 export function generatePoints(kind, count = POINTS) {
   const rnd = random(20261223);
-  const seed = JSON.parse(readFileSync(new URL('../standin/data/puntos.json', import.meta.url), 'utf8')).filter((p) => p.latitud !== null && p.longitud !== null);
+  const seed = JSON.parse(readFileSync(new URL('../standin/data/puntos.json', import.meta.url), 'utf8')).filter(
+    (p) => p.latitud !== null && p.longitud !== null,
+  );
   return Array.from({ length: count }, (_, i) => {
-    const base = kind === 'nearby' ? { latitud: PHONE.latitude, longitud: PHONE.longitude, idMunicipio: 11001 } : seed[Math.floor(rnd() * seed.length)];
+    const base =
+      kind === 'nearby'
+        ? { latitud: PHONE.latitude, longitud: PHONE.longitude, idMunicipio: 11001 }
+        : seed[Math.floor(rnd() * seed.length)];
     const [lat, lng] = near(rnd, base.latitud, base.longitud, kind === 'nearby' ? 8 : 3);
     return {
       ID: 100000 + i,
@@ -66,7 +71,9 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
     const fetched = [];
     page.on('requestfinished', (request) => fetched.push(request.url()));
     const points = JSON.stringify(generatePoints(kind));
-    await page.route('**/ObtenerPuntosAgenciasActivos', (route) => route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: points }));
+    await page.route('**/ObtenerPuntosAgenciasActivos', (route) =>
+      route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: points }),
+    );
     const cdp = await context.newCDPSession(page);
     await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
 
@@ -81,7 +88,9 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
     await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
     await pointsLoaded;
     await page.waitForFunction(() => localStorage.getItem('localCiudadesHabilitadas') !== null);
-    await page.waitForFunction(() => document.getElementById('screenLoaderp4')?.hidden && document.getElementById('busyIndicator')?.hidden);
+    await page.waitForFunction(
+      () => document.getElementById('screenLoaderp4')?.hidden && document.getElementById('busyIndicator')?.hidden,
+    );
     const afterOffices = fetched.filter(officesCode);
 
     const measured = (name) => page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
@@ -127,8 +136,18 @@ export async function benchAndReportOffices(options, row) {
   const national = await benchOffices({ ...options, kind: 'national' });
   const nearby = await benchOffices({ ...options, kind: 'nearby' });
   const gates = [
-    row(`Offices search by position, median of ${national.position.length} (${POINTS} points)`, median(national.position), OFFICES_BUDGET_MS, 'ms'),
-    row(`Offices search by address, median of ${national.address.length} (${POINTS} points)`, median(national.address), OFFICES_BUDGET_MS, 'ms'),
+    row(
+      `Offices search by position, median of ${national.position.length} (${POINTS} points)`,
+      median(national.position),
+      OFFICES_BUDGET_MS,
+      'ms',
+    ),
+    row(
+      `Offices search by address, median of ${national.address.length} (${POINTS} points)`,
+      median(national.address),
+      OFFICES_BUDGET_MS,
+      'ms',
+    ),
     row('Offices code and map service fetched at start', national.beforeOffices.length, 0, ''),
   ];
   for (const r of [national, nearby]) {
@@ -137,9 +156,13 @@ export async function benchAndReportOffices(options, row) {
         `median ${median(r.position).toFixed(1)} / worst ${Math.max(...r.position).toFixed(1)} ms by position, ` +
         `median ${median(r.address).toFixed(1)} / worst ${Math.max(...r.address).toFixed(1)} ms by address; ${r.found} points listed`,
     );
-    console.log(`  runs (ms), by position: ${r.position.map((t) => t.toFixed(1)).join(' ')}; by address: ${r.address.map((t) => t.toFixed(1)).join(' ')}`);
+    console.log(
+      `  runs (ms), by position: ${r.position.map((t) => t.toFixed(1)).join(' ')}; by address: ${r.address.map((t) => t.toFixed(1)).join(' ')}`,
+    );
   }
-  console.log(`Offices files fetched at its first showing: ${national.afterOffices.length} (${national.afterOffices.map((u) => new URL(u).pathname.split('/').pop()).join(', ')})`);
+  console.log(
+    `Offices files fetched at its first showing: ${national.afterOffices.length} (${national.afterOffices.map((u) => new URL(u).pathname.split('/').pop()).join(', ')})`,
+  );
   if (national.afterOffices.length === 0) {
     console.log('The offices screen fetched none of its files: the check of the start proves nothing.');
     gates.push(false);

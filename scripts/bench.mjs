@@ -34,7 +34,8 @@ if (!Number.isInteger(portOffset) || portOffset < 0 || portOffset > 40000) {
   throw new Error(`BENCH_PORT_OFFSET must be a whole number from 0 to 40000, not ${process.env.BENCH_PORT_OFFSET}`);
 }
 const ports = { standin: 18880 + portOffset, security: 18885 + portOffset, app: 18800 + portOffset };
-if (!Number.isInteger(RUNS) || RUNS < 1) throw new Error(`BENCH_RUNS must be a whole number of at least 1, not ${process.env.BENCH_RUNS}`);
+if (!Number.isInteger(RUNS) || RUNS < 1)
+  throw new Error(`BENCH_RUNS must be a whole number of at least 1, not ${process.env.BENCH_RUNS}`);
 
 process.env.VITE_BACKEND_ORIGIN = `http://127.0.0.1:${ports.standin}`;
 process.env.VITE_SECURITY_PORT = String(ports.security);
@@ -84,7 +85,10 @@ function writeStaticHomes() {
   if (!cssHref) throw new Error('bench: cannot make the static home: no style sheet in the built document');
   const css = readFileSync(join(outDir, cssHref), 'utf8').replace(/url\([^)]*\)/g, 'none');
   writeFileSync(join(outDir, 'assets/bench-nopictures.css'), css);
-  let bare = removeElements(removeElements(still, 'img'), 'svg').replace(`./${cssHref}`, './assets/bench-nopictures.css');
+  let bare = removeElements(removeElements(still, 'img'), 'svg').replace(
+    `./${cssHref}`,
+    './assets/bench-nopictures.css',
+  );
   if (/<(img|svg)\b/i.test(bare)) throw new Error('bench: the static home without pictures still has one');
   writeFileSync(join(outDir, 'bench-static-nopictures.html'), bare);
 }
@@ -92,7 +96,12 @@ function writeStaticHomes() {
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 writeStaticHomes();
 const standin = await startStandin({ port: ports.standin, securityPort: ports.security });
-const server = await preview({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir }, preview: { port: ports.app, strictPort: true } });
+const server = await preview({
+  configFile: 'vite.config.ts',
+  logLevel: 'warn',
+  build: { outDir },
+  preview: { port: ports.app, strictPort: true },
+});
 const appUrl = `http://127.0.0.1:${ports.app}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
@@ -136,7 +145,11 @@ async function differingPixels(settled, frames) {
         }
         let n = 0;
         for (let i = 0; i < px.length; i += 4) {
-          const d = Math.max(Math.abs(px[i] - ref[i]), Math.abs(px[i + 1] - ref[i + 1]), Math.abs(px[i + 2] - ref[i + 2]));
+          const d = Math.max(
+            Math.abs(px[i] - ref[i]),
+            Math.abs(px[i + 1] - ref[i + 1]),
+            Math.abs(px[i + 2] - ref[i + 2]),
+          );
           if (d > 40) n++;
         }
         counts.push(n);
@@ -167,17 +180,26 @@ async function coldStart(url, { app }) {
     await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
     await page.waitForTimeout(300);
     const { traceEvents } = JSON.parse((await browser.stopTracing()).toString());
-    const nav = traceEvents.find((e) => e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url && e.args.data.isOutermostMainFrame);
+    const nav = traceEvents.find(
+      (e) =>
+        e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url && e.args.data.isOutermostMainFrame,
+    );
     if (!nav) throw new Error(`bench: no navigation start of ${url} in the trace`);
-    const ready = app ? traceEvents.find((e) => e.name === 'app-ready' && e.cat.includes('blink.user_timing')) : undefined;
+    const ready = app
+      ? traceEvents.find((e) => e.name === 'app-ready' && e.cat.includes('blink.user_timing'))
+      : undefined;
     if (app && !ready) throw new Error('bench: the app never marked itself ready in the trace');
     const shots = traceEvents.filter((e) => e.name === 'Screenshot' && e.ts >= nav.ts).sort((a, b) => a.ts - b.ts);
     if (shots.length === 0) throw new Error(`bench: no frame was painted for ${url}`);
     const settled = shots[shots.length - 1].args.snapshot;
     const candidates = shots.filter((s) => !ready || s.ts >= ready.ts);
     if (candidates.length === 0) throw new Error('bench: no frame was painted after the app marked itself ready');
-    const { counts, total } = await differingPixels(settled, candidates.map((s) => s.args.snapshot));
-    if (process.env.BENCH_FRAMES) console.log(url, candidates.map((s, i) => `${((s.ts - nav.ts) / 1000).toFixed(0)}:${counts[i]}`).join(' '));
+    const { counts, total } = await differingPixels(
+      settled,
+      candidates.map((s) => s.args.snapshot),
+    );
+    if (process.env.BENCH_FRAMES)
+      console.log(url, candidates.map((s, i) => `${((s.ts - nav.ts) / 1000).toFixed(0)}:${counts[i]}`).join(' '));
     // The settled frame itself is the last candidate and always matches.
     const first = candidates.find((_s, i) => counts[i] <= MATCH_SHARE * total);
     return {
@@ -207,7 +229,14 @@ try {
   let inlinePicturesKb = 0;
   for (const path of new Set(loaded)) {
     const file = join(outDir, path === '/' ? 'index.html' : path);
-    const kind = path === '/' || path.endsWith('.html') ? 'html' : path.endsWith('.css') ? 'css' : path.endsWith('.js') ? 'js' : null;
+    const kind =
+      path === '/' || path.endsWith('.html')
+        ? 'html'
+        : path.endsWith('.css')
+          ? 'css'
+          : path.endsWith('.js')
+            ? 'js'
+            : null;
     if (kind === 'html') {
       // Pictures put into the document are pictures too: counted apart.
       const html = readFileSync(file, 'utf8');
@@ -222,7 +251,12 @@ try {
   const subjects = [
     { key: 'app', label: 'app', url: appUrl, app: true },
     { key: 'still', label: '(a) static home', url: `${appUrl}bench-static.html`, app: false },
-    { key: 'bare', label: '(b) static home without pictures', url: `${appUrl}bench-static-nopictures.html`, app: false },
+    {
+      key: 'bare',
+      label: '(b) static home without pictures',
+      url: `${appUrl}bench-static-nopictures.html`,
+      app: false,
+    },
   ];
   const starts = { app: [], still: [], bare: [] };
   const readyMarks = [];
@@ -238,35 +272,43 @@ try {
     }
   }
   // The reference is only fair if it looks like the app's settled home.
-  const { counts: [lookDiff], total: lookTotal } = await differingPixels(lastSettled.app, [lastSettled.still]);
+  const {
+    counts: [lookDiff],
+    total: lookTotal,
+  } = await differingPixels(lastSettled.app, [lastSettled.still]);
 
   // 3. City autocomplete: time per keystroke over the whole stored city list.
   const { context: acContext, page: acPage } = await freshPage();
-  const cities = await (await fetch(`${process.env.VITE_BACKEND_ORIGIN}/ControllerAPI/api/SolicitudRecogidas/ObtenerLocalidadesColombia`, {
-    headers: { usuario: 'App', 'Content-Type': 'application/json;charset=utf-8' },
-  })).text();
+  const cities = await (
+    await fetch(`${process.env.VITE_BACKEND_ORIGIN}/ControllerAPI/api/SolicitudRecogidas/ObtenerLocalidadesColombia`, {
+      headers: { usuario: 'App', 'Content-Type': 'application/json;charset=utf-8' },
+    })
+  ).text();
   await acPage.goto(appUrl);
   await acPage.evaluate((list) => localStorage.setItem('localCiudadesHabilitadas', list), cities);
   await acPage.reload();
   await acPage.waitForSelector('html[data-ready]');
   await acPage.getByRole('button', { name: 'Cotizar envío' }).click();
   await acPage.waitForSelector('#txtCiudadOrigenCotice:visible');
-  const keystrokes = await acPage.evaluate(async (words) => {
-    const field = document.getElementById('txtCiudadOrigenCotice');
-    const times = [];
-    for (const word of words) {
-      for (let i = 1; i <= word.length; i++) {
-        const t0 = performance.now();
-        field.value = word.slice(0, i);
-        field.dispatchEvent(new Event('input', { bubbles: true }));
-        const t1 = performance.now(); // matched and the list updated
-        void document.body.offsetHeight; // and laid out
-        times.push({ typed: field.value, filter: t1 - t0, ms: performance.now() - t0 });
-        await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+  const keystrokes = await acPage.evaluate(
+    async (words) => {
+      const field = document.getElementById('txtCiudadOrigenCotice');
+      const times = [];
+      for (const word of words) {
+        for (let i = 1; i <= word.length; i++) {
+          const t0 = performance.now();
+          field.value = word.slice(0, i);
+          field.dispatchEvent(new Event('input', { bubbles: true }));
+          const t1 = performance.now(); // matched and the list updated
+          void document.body.offsetHeight; // and laid out
+          times.push({ typed: field.value, filter: t1 - t0, ms: performance.now() - t0 });
+          await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+        }
       }
-    }
-    return times;
-  }, ['san', 'medellin', 'bogota', 'a', 'puerto', 'villa', 'cartagena', 'e', 'la', 'nariño']);
+      return times;
+    },
+    ['san', 'medellin', 'bogota', 'a', 'puerto', 'villa', 'cartagena', 'e', 'la', 'nariño'],
+  );
   const suggestions = await acPage.locator('#ciudadesOrigenCotice li').count();
   const worst = keystrokes.reduce((a, b) => (b.ms > a.ms ? b : a));
   const worstFilter = Math.max(...keystrokes.map((k) => k.filter));
@@ -275,18 +317,24 @@ try {
 
   const row = (label, value, budget, unit) => {
     const ok = value <= budget;
-    console.log(`${label.padEnd(58)} ${value.toFixed(unit ? 1 : 2).padStart(7)} ${unit.padEnd(3)} budget ${budget} ${unit} ${ok ? 'ok' : 'OVER'}`);
+    console.log(
+      `${label.padEnd(58)} ${value.toFixed(unit ? 1 : 2).padStart(7)} ${unit.padEnd(3)} budget ${budget} ${unit} ${ok ? 'ok' : 'OVER'}`,
+    );
     return ok;
   };
   const ms = (values) => values.map((t) => t.toFixed(0)).join(' ');
-  console.log(`\nInitial load (gzip, pictures apart): html ${kinds.html.toFixed(1)} KB, js ${kinds.js.toFixed(1)} KB, css ${kinds.css.toFixed(1)} KB`);
+  console.log(
+    `\nInitial load (gzip, pictures apart): html ${kinds.html.toFixed(1)} KB, js ${kinds.js.toFixed(1)} KB, css ${kinds.css.toFixed(1)} KB`,
+  );
   console.log(`Pictures inside the document: ${inlinePicturesKb.toFixed(1)} KB gzip`);
   console.log(`Files loaded at start: ${[...new Set(loaded)].join(', ')}`);
   console.log(`\nCold start to the first frame showing the settled home, median of ${RUNS}`);
   console.log(`(phone 360x740 at 2x, touch, ${SLOWDOWN}x CPU slow-down, fresh context each run):`);
   const med = Object.fromEntries(Object.entries(starts).map(([key, values]) => [key, median(values)]));
   for (const subject of subjects) {
-    console.log(`  ${subject.label.padEnd(34)} ${med[subject.key].toFixed(0).padStart(5)} ms   runs: ${ms(starts[subject.key])}`);
+    console.log(
+      `  ${subject.label.padEnd(34)} ${med[subject.key].toFixed(0).padStart(5)} ms   runs: ${ms(starts[subject.key])}`,
+    );
   }
   console.log(`  app ready mark (for comparison)    ${median(readyMarks).toFixed(0).padStart(5)} ms`);
   console.log(`  app/(a) ${(med.app / med.still).toFixed(2)}`);
@@ -296,11 +344,18 @@ try {
   const results = [
     row('Initial load, total', total, BUDGET.loadKb, 'KB'),
     row('Cold start, app/(b) static home without pictures', med.app / med.bare, BUDGET.startToStaticNoPictures, ''),
-    row(`Filtering per keystroke, worst of ${keystrokes.length} (${cityCount} cities)`, worstFilter, BUDGET.keystrokeMs, 'ms'),
+    row(
+      `Filtering per keystroke, worst of ${keystrokes.length} (${cityCount} cities)`,
+      worstFilter,
+      BUDGET.keystrokeMs,
+      'ms',
+    ),
   ];
   results.push(...(await benchAndReportOffices({ browser, appUrl, slowdown: SLOWDOWN }, row)));
   // Not gated: the browser's own first layout of the list is in it, and varies from run to run.
-  console.log(`Keystroke to laid-out suggestions: worst ${worst.ms.toFixed(1)} ms (on "${worst.typed}"), median ${median(keystrokes.map((k) => k.ms)).toFixed(1)} ms; one frame is 16 ms`);
+  console.log(
+    `Keystroke to laid-out suggestions: worst ${worst.ms.toFixed(1)} ms (on "${worst.typed}"), median ${median(keystrokes.map((k) => k.ms)).toFixed(1)} ms; one frame is 16 ms`,
+  );
   console.log(`Suggestions shown at the end: ${suggestions}`);
   process.exitCode = results.every(Boolean) ? 0 : 1;
 } finally {

@@ -42,10 +42,15 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
   const byUrl = new Map<string, LiveRoute[]>();
   for (const r of rt.routes) if (r.port === port) byUrl.set(routeUrl(r), [...(byUrl.get(routeUrl(r)) ?? []), r]);
   for (const [url, routes] of byUrl) {
-    app.route({ method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'], url, handler: (req, reply) => rt.serve(routes, req, reply) });
+    app.route({
+      method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
+      url,
+      handler: (req, reply) => rt.serve(routes, req, reply),
+    });
   }
   for (const r of rt.rawRoutes) {
-    if (r.port === port) app.route({ method: r.method, url: rawUrl(r), handler: (req, reply) => rt.serveRaw(r, req, reply) });
+    if (r.port === port)
+      app.route({ method: r.method, url: rawUrl(r), handler: (req, reply) => rt.serveRaw(r, req, reply) });
   }
   for (const f of rt.features) if (f.plugin) await app.register(f.plugin, { port });
   if (port === 'op') await app.register(outsidePages);
@@ -77,7 +82,8 @@ export const standinApp: FastifyPluginAsync<StandinAppOptions> = async (app, opt
   const port = opts.port ?? 'op';
   const runtime = opts.runtime ?? new StandinRuntime(opts);
   app.addHook('onRequest', async (req, reply) => {
-    if (req.headers['access-control-request-private-network'] === 'true') reply.header('Access-Control-Allow-Private-Network', 'true');
+    if (req.headers['access-control-request-private-network'] === 'true')
+      reply.header('Access-Control-Allow-Private-Network', 'true');
   });
   // Without allowedHeaders the plugin reflects the headers that the preflight asks for.
   await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });

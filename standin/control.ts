@@ -94,23 +94,30 @@ export const controlApi: FastifyPluginAsync<ControlOptions> = async (app, { runt
     return send(reply, text(`${req.method} ${req.url} refused: ${error.message}\n`, status >= 400 ? status : 500));
   });
   app.setNotFoundHandler((req, reply) => {
-    send(reply, text(`No control call ${req.method} ${pathOf(req.url)}: use /__standin/log, faults, state or reset.\n`, 404));
+    send(
+      reply,
+      text(`No control call ${req.method} ${pathOf(req.url)}: use /__standin/log, faults, state or reset.\n`, 404),
+    );
   });
 
   app.get<{ Reply: { 200: readonly LogEntry[] } }>('/log', async () => runtime.log);
   app.get<{ Reply: { 200: Fault[] } }>('/faults', async () => runtime.listFaults());
-  app.post<{ Body: Fault; Reply: { 200: Fault[] } }>('/faults', { schema: { body: faultSchema(runtime.routeNames) } }, async (req) => {
-    const { route, delayMs, status, nonJson, drop, times } = req.body;
-    // Copied member by member: the fault keeps nothing else of what was sent.
-    const f: Fault = { route };
-    if (delayMs !== undefined) f.delayMs = delayMs;
-    if (status !== undefined) f.status = status;
-    if (nonJson !== undefined) f.nonJson = nonJson;
-    if (drop !== undefined) f.drop = drop;
-    if (times !== undefined) f.times = times;
-    runtime.setFault(f);
-    return runtime.listFaults();
-  });
+  app.post<{ Body: Fault; Reply: { 200: Fault[] } }>(
+    '/faults',
+    { schema: { body: faultSchema(runtime.routeNames) } },
+    async (req) => {
+      const { route, delayMs, status, nonJson, drop, times } = req.body;
+      // Copied member by member: the fault keeps nothing else of what was sent.
+      const f: Fault = { route };
+      if (delayMs !== undefined) f.delayMs = delayMs;
+      if (status !== undefined) f.status = status;
+      if (nonJson !== undefined) f.nonJson = nonJson;
+      if (drop !== undefined) f.drop = drop;
+      if (times !== undefined) f.times = times;
+      runtime.setFault(f);
+      return runtime.listFaults();
+    },
+  );
   app.delete<{ Reply: { 200: Fault[] } }>('/faults', async () => {
     runtime.clearFaults();
     return runtime.listFaults();

@@ -11,13 +11,31 @@
  * - kit/answers.ts: what a handler answers or throws.
  */
 export {
-  checkRequest, DIGITS, NO_BODY, rawUrl, routeUrl,
-  type BodyRule, type Incoming, type Method, type PortName, type RequestParts, type RouteContract,
-  type RouteRequest, type ValueRule, type ValueType,
+  checkRequest,
+  DIGITS,
+  NO_BODY,
+  rawUrl,
+  routeUrl,
+  type BodyRule,
+  type Incoming,
+  type Method,
+  type PortName,
+  type RequestParts,
+  type RouteContract,
+  type RouteRequest,
+  type ValueRule,
+  type ValueType,
 } from './kit/contract.ts';
 export {
   defineFeature,
-  type Feature, type FeatureDef, type FeaturePluginOptions, type LiveFeature, type LiveRawRoute,
-  type LiveRoute, type RawRequest, type RawRouteDef, type RouteDef,
+  type Feature,
+  type FeatureDef,
+  type FeaturePluginOptions,
+  type LiveFeature,
+  type LiveRawRoute,
+  type LiveRoute,
+  type RawRequest,
+  type RawRouteDef,
+  type RouteDef,
 } from './kit/feature.ts';
 export { contractBroken, ContractError, json, runHandler, ServiceRefusal, text, type Answer } from './kit/answers.ts';

@@ -32,13 +32,54 @@ const SIN_CANCELACION: readonly string[] = [ESTADO.cancelada, ESTADO.recogida, E
 /** The customer whose seeded pickups the list shows (its password is in routes/seguridad.ts). */
 export const DOCUMENTO_CON_RECOGIDAS = '1010101010';
 
-const semilla = (): Recogida[] => [
-  { IdSolRecogida: 70001, DireccionRecogida: 'Cra 43A # 1 Sur-100, oficina 901', FechaGrabacion: '2026-12-20T09:15:22.317', FechaHoraRecogida: '2026-12-24T10:00:00', DescripcionEstado: ESTADO.programada, IdLocalidad: '05001', Mensajero: '0' },
-  { IdSolRecogida: 70002, DireccionRecogida: 'Cl 10 # 38-21', FechaGrabacion: '2026-12-21T16:40:05', FechaHoraRecogida: '2026-12-26T15:30:00', DescripcionEstado: ESTADO.registrada, IdLocalidad: 5001, Mensajero: '0' },
-  { IdSolRecogida: 70003, DireccionRecogida: 'Av El Poblado # 5A-113', FechaGrabacion: '2026-12-02T08:00:00', FechaHoraRecogida: '2026-12-03T09:00:00', DescripcionEstado: ESTADO.recogida, IdLocalidad: '05001', Mensajero: '4471' },
-  { IdSolRecogida: 70004, DireccionRecogida: 'Cl 33 # 65B-30 <casa 2> & "portería"', FechaGrabacion: '2026-11-28T11:12:13', FechaHoraRecogida: '2026-11-29T14:00:00', DescripcionEstado: ESTADO.cancelada, IdLocalidad: '05001', Mensajero: '0' },
-  { IdSolRecogida: 70005, DireccionRecogida: 'Cra 70 # 44-20', FechaGrabacion: '2026-10-15T10:00:00', FechaHoraRecogida: '2026-10-16 08:00', DescripcionEstado: ESTADO.cerrada, IdLocalidad: '05001', Mensajero: '3310' },
-].map((r) => ({ ...r, NumeroDocumento: DOCUMENTO_CON_RECOGIDAS }));
+const semilla = (): Recogida[] =>
+  [
+    {
+      IdSolRecogida: 70001,
+      DireccionRecogida: 'Cra 43A # 1 Sur-100, oficina 901',
+      FechaGrabacion: '2026-12-20T09:15:22.317',
+      FechaHoraRecogida: '2026-12-24T10:00:00',
+      DescripcionEstado: ESTADO.programada,
+      IdLocalidad: '05001',
+      Mensajero: '0',
+    },
+    {
+      IdSolRecogida: 70002,
+      DireccionRecogida: 'Cl 10 # 38-21',
+      FechaGrabacion: '2026-12-21T16:40:05',
+      FechaHoraRecogida: '2026-12-26T15:30:00',
+      DescripcionEstado: ESTADO.registrada,
+      IdLocalidad: 5001,
+      Mensajero: '0',
+    },
+    {
+      IdSolRecogida: 70003,
+      DireccionRecogida: 'Av El Poblado # 5A-113',
+      FechaGrabacion: '2026-12-02T08:00:00',
+      FechaHoraRecogida: '2026-12-03T09:00:00',
+      DescripcionEstado: ESTADO.recogida,
+      IdLocalidad: '05001',
+      Mensajero: '4471',
+    },
+    {
+      IdSolRecogida: 70004,
+      DireccionRecogida: 'Cl 33 # 65B-30 <casa 2> & "portería"',
+      FechaGrabacion: '2026-11-28T11:12:13',
+      FechaHoraRecogida: '2026-11-29T14:00:00',
+      DescripcionEstado: ESTADO.cancelada,
+      IdLocalidad: '05001',
+      Mensajero: '0',
+    },
+    {
+      IdSolRecogida: 70005,
+      DireccionRecogida: 'Cra 70 # 44-20',
+      FechaGrabacion: '2026-10-15T10:00:00',
+      FechaHoraRecogida: '2026-10-16 08:00',
+      DescripcionEstado: ESTADO.cerrada,
+      IdLocalidad: '05001',
+      Mensajero: '3310',
+    },
+  ].map((r) => ({ ...r, NumeroDocumento: DOCUMENTO_CON_RECOGIDAS }));
 
 /** Fresh state: the seeded pickups, new ones numbered after them. */
 export function estadoRecogidas(): EstadoRecogidas {

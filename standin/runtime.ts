@@ -54,7 +54,8 @@ export interface RuntimeOptions {
   logBodyLimit?: number;
 }
 
-const NOT_JSON = '<html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1></body></html>';
+const NOT_JSON =
+  '<html><head><title>Service Unavailable</title></head><body><h1>Service Unavailable</h1></body></html>';
 
 /** The first `limit` bytes of the text in UTF-8, never splitting a character. */
 export function cutUtf8(value: string, limit: number): { text: string; bytes: number; cut: boolean } {
@@ -105,10 +106,21 @@ export class StandinRuntime {
 
   open(req: FastifyRequest, port: PortName): void {
     const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers)) if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+    for (const [k, v] of Object.entries(req.headers))
+      if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     const entry: LogEntry = {
-      seq: ++this.seq, time: Date.now(), port, method: req.method, path: pathOf(req.url),
-      query: { ...(req.query as Record<string, string | string[]>) }, headers, body: '', bodyCut: false, bodyBytes: 0, route: null, status: null,
+      seq: ++this.seq,
+      time: Date.now(),
+      port,
+      method: req.method,
+      path: pathOf(req.url),
+      query: { ...(req.query as Record<string, string | string[]>) },
+      headers,
+      body: '',
+      bodyCut: false,
+      bodyBytes: 0,
+      route: null,
+      status: null,
     };
     this.entries.push(entry);
     if (this.entries.length > this.logLimit) this.entries.splice(0, this.entries.length - this.logLimit);
@@ -130,7 +142,8 @@ export class StandinRuntime {
     const e = this.entry(req);
     if (!e || e.status !== null) return;
     e.status = status;
-    if (this.print) console.log(`${e.port} ${e.method} ${req.url} -> ${status ?? 'dropped'}${e.route ? ` (${e.route})` : ''}`);
+    if (this.print)
+      console.log(`${e.port} ${e.method} ${req.url} -> ${status ?? 'dropped'}${e.route ? ` (${e.route})` : ''}`);
   }
 
   setFault(f: Fault): void {
@@ -176,7 +189,9 @@ export class StandinRuntime {
 
   async serveRaw(route: LiveRawRoute, req: FastifyRequest, reply: FastifyReply): Promise<void> {
     const { query, ...parts } = this.received(req, route.name);
-    return this.answer(route.name, req, reply, () => runHandler(route, { ...parts, path: pathOf(req.url), query: flatQuery(query) }));
+    return this.answer(route.name, req, reply, () =>
+      runHandler(route, { ...parts, path: pathOf(req.url), query: flatQuery(query) }),
+    );
   }
 
   /** The request as received, its log entry now naming the route. */
@@ -205,7 +220,12 @@ export class StandinRuntime {
     }
     if (fault && (fault.status !== undefined || fault.nonJson)) {
       const status = fault.status ?? 200;
-      return send(reply, fault.nonJson ? { status, contentType: 'text/html; charset=utf-8', body: NOT_JSON } : text(`Fault set on ${name}: status ${status}\n`, status));
+      return send(
+        reply,
+        fault.nonJson
+          ? { status, contentType: 'text/html; charset=utf-8', body: NOT_JSON }
+          : text(`Fault set on ${name}: status ${status}\n`, status),
+      );
     }
     return send(reply, normal());
   }

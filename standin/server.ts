@@ -40,7 +40,10 @@ export interface StandinApps {
 /** A Fastify instance as the stand-in wants one: a dropped connection or a close ends at once. */
 function instance(): FastifyInstance {
   // Fault settings are checked as sent: "500" is not a status, and no member is dropped unseen.
-  return Fastify({ forceCloseConnections: true, ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } } });
+  return Fastify({
+    forceCloseConnections: true,
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: true } },
+  });
 }
 
 /** Runs the steps; if one fails, both apps are closed before the failure goes on. */

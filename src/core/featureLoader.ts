@@ -41,22 +41,25 @@ function loadSlot(slot: Slot): Promise<Feature> {
     if (!other) throw new Error(`feature ${slot.entry.name} needs ${name}, which is not installed`);
     return loadSlot(other);
   });
-  slot.loading ??= Promise.all(needed).then(() => slot.entry.load()).then(
-    (feature) => {
-      feature.init();
-      slot.feature = feature;
-      for (const name of slot.entry.entryActions) {
-        // Still the stub that loaded it: the feature forgot to register its own.
-        if (actionOwner(name) === slot) throw new Error(`feature ${slot.entry.name} does not register its entry action ${name}`);
-      }
-      return feature;
-    },
-    (error: unknown) => {
-      // A chunk that failed to load (an update under way, a storage hiccup) is asked again next time.
-      slot.loading = undefined;
-      throw error;
-    },
-  );
+  slot.loading ??= Promise.all(needed)
+    .then(() => slot.entry.load())
+    .then(
+      (feature) => {
+        feature.init();
+        slot.feature = feature;
+        for (const name of slot.entry.entryActions) {
+          // Still the stub that loaded it: the feature forgot to register its own.
+          if (actionOwner(name) === slot)
+            throw new Error(`feature ${slot.entry.name} does not register its entry action ${name}`);
+        }
+        return feature;
+      },
+      (error: unknown) => {
+        // A chunk that failed to load (an update under way, a storage hiccup) is asked again next time.
+        slot.loading = undefined;
+        throw error;
+      },
+    );
   return slot.loading;
 }
 

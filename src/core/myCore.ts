@@ -38,7 +38,10 @@ export function onBackKeyDown(): void {
   if (activePage() === HOME.page) {
     void platform()
       .dialogs.confirm({ title: 'Información', message: EXIT_QUESTION, buttons: EXIT_BUTTONS })
-      .then(({ index }) => onConfirm(index), () => undefined);
+      .then(
+        ({ index }) => onConfirm(index),
+        () => undefined,
+      );
     return;
   }
   goBack();
@@ -76,7 +79,10 @@ async function homeShown(): Promise<void> {
 /** Builds the app on the document and shows `home`. */
 export function iniciarApp(features: readonly FeatureEntry[]): void {
   // The outside browser either opens or not; there is nothing to tell the customer.
-  const open = (url: string) => () => void platform().browser.open({ url }).catch(() => undefined);
+  const open = (url: string) => () =>
+    void platform()
+      .browser.open({ url })
+      .catch(() => undefined);
   registerActions({
     irAHome: () => changePage(HOME.page),
     abrirPanel: (source) => openPanel(source.dataset.panel ?? ''),

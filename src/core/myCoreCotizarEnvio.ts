@@ -31,7 +31,8 @@ export function calcularValorComercial(): void {
 
 export function inspeccionarValorComercial(): void {
   const peso = inputValue(COTIZADOR.peso);
-  if (inputValue(COTIZADOR.valor) === '0' && peso !== '') void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
+  if (inputValue(COTIZADOR.valor) === '0' && peso !== '')
+    void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
 }
 
 export function consultaCotice(): void {

@@ -6,7 +6,12 @@
 import '../styles/tracking.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
-import { abandonarConsultas, guiaDHL, ocultarPrueba, resetDondeEstaMiEnvioService } from '../services/SE_dondeEstaMiEnvio';
+import {
+  abandonarConsultas,
+  guiaDHL,
+  ocultarPrueba,
+  resetDondeEstaMiEnvioService,
+} from '../services/SE_dondeEstaMiEnvio';
 import { TEXTOS } from '../services/trackingRules';
 import { showAlert } from '../services/messages';
 import { infoLoaderControl } from './myLoaderControl';

@@ -3,7 +3,12 @@ import '../styles/pickup.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
 import { cerrarPopupDireccion } from '../services/SE_direccionPorUbicacion';
-import { precargarSelectores, prepararFormulario, resetSolicitudRecogida, vaciarFormulario } from '../services/SE_solicitarRecogidaPeaton';
+import {
+  precargarSelectores,
+  prepararFormulario,
+  resetSolicitudRecogida,
+  vaciarFormulario,
+} from '../services/SE_solicitarRecogidaPeaton';
 import { leerNumeroIdentificacion } from '../services/identidad';
 import { registerActions } from '../ui/actions';
 import { byId } from '../ui/dom';

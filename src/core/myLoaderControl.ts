@@ -17,7 +17,8 @@ const popoverOpen = (root: HTMLElement): boolean => {
     return false;
   }
 };
-const usesPopover = (root: HTMLElement): boolean => typeof root.showPopover === 'function' && root.hasAttribute('popover');
+const usesPopover = (root: HTMLElement): boolean =>
+  typeof root.showPopover === 'function' && root.hasAttribute('popover');
 
 /**
  * Pop-ups open when the indicator came up. A pop-up sits above every screen

@@ -1,6 +1,10 @@
 import { asignarDireccionRecogida, consultarDireccion } from '../services/SE_direccionPorUbicacion';
 import { consultarMisRecogidas } from '../services/SE_misRecogidas';
-import { consultarHistoriaRecogidaCliente, guardarSolicitudPaquete, tomarFotografia } from '../services/SE_solicitarRecogidaPeaton';
+import {
+  consultarHistoriaRecogidaCliente,
+  guardarSolicitudPaquete,
+  tomarFotografia,
+} from '../services/SE_solicitarRecogidaPeaton';
 
 /** The pickup screens reach their operations through this table. */
 export const proxy_SolicitarRecogida = {

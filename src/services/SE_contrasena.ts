@@ -10,7 +10,15 @@ import { LOGIN } from '../ids/login';
 import { byId, inputValue, show } from '../ui/dom';
 import { changePage } from '../ui/pages';
 import { callBackend, CONTENT_TYPE, type BackendCall } from './backendClient';
-import { CANAL, etiquetasContacto, leerContacto, rechazoRestablecer, restablecida, solicitudRestablecer, TEXTOS_CONTRASENA } from './contrasenaRules';
+import {
+  CANAL,
+  etiquetasContacto,
+  leerContacto,
+  rechazoRestablecer,
+  restablecida,
+  solicitudRestablecer,
+  TEXTOS_CONTRASENA,
+} from './contrasenaRules';
 import { securityFailure, showAlert, TITLE_WARNING } from './messages';
 
 const TIMEOUT_MS = 20000;
@@ -45,7 +53,12 @@ export async function consultarUsuario(): Promise<void> {
     return;
   }
   infoLoaderControl.startLoading(RECUPERAR.loader, TEXTOS_CONTRASENA.verificando);
-  const outcome = await llamada({ method: 'GET', base: bases.BASE_URL_Administracion, path: 'ConsultarUsuario', query: { idDocumento: usuario } });
+  const outcome = await llamada({
+    method: 'GET',
+    base: bases.BASE_URL_Administracion,
+    path: 'ConsultarUsuario',
+    query: { idDocumento: usuario },
+  });
   if (!outcome.ok) {
     await avisarFalla(RECUPERAR.loader, outcome.kind);
     return;
@@ -93,7 +106,11 @@ export async function enviarPin(): Promise<void> {
 
 /** The reset screen's OK button: the new password, set with the PIN received. */
 export async function restablecerPassword(): Promise<void> {
-  const datos = { nueva: inputValue(RESTAURAR.nueva), confirma: inputValue(RESTAURAR.confirma), pin: inputValue(RESTAURAR.pin) };
+  const datos = {
+    nueva: inputValue(RESTAURAR.nueva),
+    confirma: inputValue(RESTAURAR.confirma),
+    pin: inputValue(RESTAURAR.pin),
+  };
   const rechazo = rechazoRestablecer(datos);
   if (rechazo) {
     await showAlert(rechazo, TITLE_WARNING);

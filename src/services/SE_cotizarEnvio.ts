@@ -8,7 +8,13 @@ import { changePage } from '../ui/pages';
 import { cuadroPrecios } from '../views/quote';
 import { callBackend, CONTENT_TYPE } from './backendClient';
 import { operationalFailure, showAlert, TITLE_WARNING } from './messages';
-import { leerServicios, parametrosCotizacion, primerRechazo, TEXTOS_COTIZADOR, type DatosCotizacion } from './quoteRules';
+import {
+  leerServicios,
+  parametrosCotizacion,
+  primerRechazo,
+  TEXTOS_COTIZADOR,
+  type DatosCotizacion,
+} from './quoteRules';
 import { list, text } from './read';
 import { codigosCiudad } from './SE_serviciosGenerales';
 

@@ -11,15 +11,35 @@ import { infoLoaderControl } from '../core/myLoaderControl';
 import { SEGUIMIENTO } from '../ids/tracking';
 import { byId, empty, setInputValue, show } from '../ui/dom';
 import {
-  refrescarTitular, seccionFilas, seccionIntentos, seccionNovedades, seccionRastreo, seccionTelemercadeo, tarjetaTitular, type TarjetaTitular,
+  refrescarTitular,
+  seccionFilas,
+  seccionIntentos,
+  seccionNovedades,
+  seccionRastreo,
+  seccionTelemercadeo,
+  tarjetaTitular,
+  type TarjetaTitular,
 } from '../views/tracking';
 import placeholderUrl from '../img/paraMayorInformacion.jpg';
 import { callBackend, CONTENT_TYPE, type BackendCall } from './backendClient';
 import { operationalFailure, showAlert } from './messages';
 import { list, type Json } from './read';
 import {
-  esNumeroGuia, guiaDe, guiaEncontrada, imagenPng, leerDatosEnvio, leerDestinatario, leerImagen, leerLlamada, leerNovedad, leerRastreo,
-  leerRemitente, leerTitular, leerVolante, TEXTOS, urlGuiaDHL,
+  esNumeroGuia,
+  guiaDe,
+  guiaEncontrada,
+  imagenPng,
+  leerDatosEnvio,
+  leerDestinatario,
+  leerImagen,
+  leerLlamada,
+  leerNovedad,
+  leerRastreo,
+  leerRemitente,
+  leerTitular,
+  leerVolante,
+  TEXTOS,
+  urlGuiaDHL,
 } from './trackingRules';
 
 /** The follow-up calls have no time-out of their own: past this, a hung one ends the chain like any failed step. */
@@ -103,7 +123,10 @@ export function resetDondeEstaMiEnvioService(): void {
   compartiendo = false;
 }
 
-export const ultimoEstadoMostrado = (): { estado: string; fecha: string } => ({ estado: UltimoEstado, fecha: UltimaFecha });
+export const ultimoEstadoMostrado = (): { estado: string; fecha: string } => ({
+  estado: UltimoEstado,
+  fecha: UltimaFecha,
+});
 
 // ---- The proof-of-delivery section -----------------------------------------------------
 
@@ -258,5 +281,7 @@ export function guiaDHL(num: string): void {
     return; // a build without a valid DHL address has no page to open
   }
   // The outside browser either opens or not; there is nothing to tell the customer.
-  platform().browser.open({ url }).catch(() => undefined);
+  platform()
+    .browser.open({ url })
+    .catch(() => undefined);
 }

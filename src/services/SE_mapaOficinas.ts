@@ -47,7 +47,11 @@ function dibujarPuntos(actual: MapaEnPantalla, puntos: readonly PuntoCercano[]):
   actual.mapa.limpiarMarcadores();
   actual.puntos = puntos;
   for (const punto of puntos) {
-    actual.mapa.agregarMarcador({ posicion: { lat: punto.latitud, lng: punto.longitud }, icono: markerUrl, info: infoPunto(punto, oficinaUrl) });
+    actual.mapa.agregarMarcador({
+      posicion: { lat: punto.latitud, lng: punto.longitud },
+      icono: markerUrl,
+      info: infoPunto(punto, oficinaUrl),
+    });
   }
 }
 

@@ -48,7 +48,9 @@ export async function consultarMisRecogidas(): Promise<void> {
   }
   enPantalla = list(outcome.data);
   // Replaces, never adds: two answers in a row still show the list once.
-  byId(MIS_RECOGIDAS.respuesta).replaceChildren(...enPantalla.map((recogida, indice) => tarjetaRecogida(tarjeta(recogida), indice)));
+  byId(MIS_RECOGIDAS.respuesta).replaceChildren(
+    ...enPantalla.map((recogida, indice) => tarjetaRecogida(tarjeta(recogida), indice)),
+  );
 }
 
 /**

@@ -57,9 +57,12 @@ async function registrationAttempt(token: string, attempt: number, cycle: number
   });
   if (outcome.ok || cycle !== registrationCycle) return;
   const { clock } = platform();
-  retryTimer = clock.setTimeout(() => {
-    void storedToken(token).then((next) => registrationAttempt(next, attempt + 1, cycle));
-  }, backoffDelay(attempt, clock.random()));
+  retryTimer = clock.setTimeout(
+    () => {
+      void storedToken(token).then((next) => registrationAttempt(next, attempt + 1, cycle));
+    },
+    backoffDelay(attempt, clock.random()),
+  );
 }
 
 /**

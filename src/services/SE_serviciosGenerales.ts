@@ -35,7 +35,8 @@ export let objectCiudadesHabilitadas: Json[] | null = null;
 /** The service points as the backend sent them, or none. */
 export let puntosDalto: Json[] | null = null;
 
-export type VariableCiudad = 'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
+export type VariableCiudad =
+  'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
 
 /** The code of the city last picked in each city field; '' until a pick. Nothing empties them during a run. */
 export const codigosCiudad: Record<VariableCiudad, string> = {
@@ -115,13 +116,23 @@ export function ciudadesUsables(cities: readonly Json[] | null): Json[] | null {
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
   // A store that cannot be read counts as holding no list.
-  const stored = listFrom(await platform().store.get({ key: KEY_CIUDADES }).then((r) => r.value, () => null));
+  const stored = listFrom(
+    await platform()
+      .store.get({ key: KEY_CIUDADES })
+      .then(
+        (r) => r.value,
+        () => null,
+      ),
+  );
   objectCiudadesHabilitadas = ciudadesUsables(stored);
   return objectCiudadesHabilitadas !== null;
 }
 
 /** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
-async function fetchList(path: string, usuario: string): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
+async function fetchList(
+  path: string,
+  usuario: string,
+): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
   const outcome: Outcome = await callBackend({
     method: 'GET',
     base: bases.BASE_URL_SOLICITUD,
@@ -163,7 +174,10 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
   }
   // Without a list the fields go back to offering nothing, unless another load is still on its way.
   if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
-  await showAlert(!answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording, TITLE_WARNING);
+  await showAlert(
+    !answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording,
+    TITLE_WARNING,
+  );
   infoLoaderControl.endLoading(rutaScreenLoader);
 }
 

@@ -16,7 +16,6 @@ import { isOnline, showAlert } from './messages';
 import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD, type CallbackMapa } from './mapasRules';
 import { consultaPuntosDalto, prepararCiudades, puntosDalto } from './SE_serviciosGenerales';
 
-
 let alTenerPuntos: (() => void) | null = null;
 
 /** What the offices screen does once `initialize` has the service points at hand (it prepares its searches). */

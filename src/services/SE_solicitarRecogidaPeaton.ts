@@ -14,7 +14,14 @@ import { activePage, changePage } from '../ui/pages';
 import { bindDatePicker, bindTimePicker, loadPickers, type Picker } from '../ui/pickers';
 import { lineaServicio } from '../views/recogida';
 import { callBackend, CONTENT_TYPE, type Outcome } from './backendClient';
-import { diaSeleccionable, FORMATO_FECHA, FORMATO_HORA, HORA_MAXIMA, HORA_MINIMA, rangoCalendario } from './calendarioRecogidaRules';
+import {
+  diaSeleccionable,
+  FORMATO_FECHA,
+  FORMATO_HORA,
+  HORA_MAXIMA,
+  HORA_MINIMA,
+  rangoCalendario,
+} from './calendarioRecogidaRules';
 import { leerNumeroIdentificacion } from './identidad';
 import { operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, type Json } from './read';
@@ -27,7 +34,12 @@ import {
   TEXTOS_RECOGIDA,
   type DatosSolicitud,
 } from './recogidaRules';
-import { fijarUbicacionRecogida, latitudRecogida, longitudRecogida, resetDireccionPorUbicacion } from './SE_direccionPorUbicacion';
+import {
+  fijarUbicacionRecogida,
+  latitudRecogida,
+  longitudRecogida,
+  resetDireccionPorUbicacion,
+} from './SE_direccionPorUbicacion';
 import { codigosCiudad, objectCiudadesHabilitadas } from './SE_serviciosGenerales';
 
 const TIMEOUT_MS = 30000;
@@ -76,7 +88,15 @@ export function precargarSelectores(): void {
 
 /** What each showing of home empties here; the e-mail, the welcome name, the city code and the position stay. */
 export function vaciarFormulario(): void {
-  for (const id of [SOLICITUD.piezas, SOLICITUD.peso, SOLICITUD.nombre, SOLICITUD.direccion, SOLICITUD.complemento, SOLICITUD.telefono, SOLICITUD.ciudad]) {
+  for (const id of [
+    SOLICITUD.piezas,
+    SOLICITUD.peso,
+    SOLICITUD.nombre,
+    SOLICITUD.direccion,
+    SOLICITUD.complemento,
+    SOLICITUD.telefono,
+    SOLICITUD.ciudad,
+  ]) {
     setInputValue(id, '');
   }
   selectores?.fecha.clear();
@@ -181,7 +201,13 @@ export async function guardarSolicitudPaquete(): Promise<void> {
     // Without the customer's number the request has no sender.
     if (numeroDocumento === null) throw new Error('no document number is stored');
     const ubicacion = { latitud: latitudRecogida, longitud: longitudRecogida };
-    const recogida = construirRecogida(datos, revision.momento, numeroDocumento, ciudadEnviada(datos.idCiudad, ciudadesComoLlegaron()), ubicacion);
+    const recogida = construirRecogida(
+      datos,
+      revision.momento,
+      numeroDocumento,
+      ciudadEnviada(datos.idCiudad, ciudadesComoLlegaron()),
+      ubicacion,
+    );
     outcome = await callBackend({
       method: 'POST',
       base: bases.BASE_URL,

@@ -13,7 +13,16 @@ import { callBackend } from './backendClient';
 import { geocodificar, type Coordenadas } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
-  etiquetaCiudad, indicePuntos, lineasOficinaPrincipal, oficinaPrincipal, puntosCerca, textoGeocoder, TEXTOS_OFICINAS, type Busqueda, type IndicePuntos, type PuntoCercano,
+  etiquetaCiudad,
+  indicePuntos,
+  lineasOficinaPrincipal,
+  oficinaPrincipal,
+  puntosCerca,
+  textoGeocoder,
+  TEXTOS_OFICINAS,
+  type Busqueda,
+  type IndicePuntos,
+  type PuntoCercano,
 } from './oficinasRules';
 import { list, text, type Json } from './read';
 import { fijarPuntosFiltrados, resetMapaOficinas } from './SE_mapaOficinas';
@@ -23,7 +32,10 @@ import { codigosCiudad, objectCiudadesHabilitadas, puntosDalto } from './SE_serv
 const POSICION_TIMEOUT_MS = 30000;
 
 /** Performance measures of each search over the service points, read by the benchmark. */
-export const MEDIDAS_BUSQUEDA = { posicion: 'busqueda-oficinas-posicion', direccion: 'busqueda-oficinas-direccion' } as const;
+export const MEDIDAS_BUSQUEDA = {
+  posicion: 'busqueda-oficinas-posicion',
+  direccion: 'busqueda-oficinas-direccion',
+} as const;
 
 const SIN_PUNTOS: readonly Json[] = [];
 let indice: IndicePuntos = indicePuntos(SIN_PUNTOS);
@@ -107,7 +119,12 @@ async function mostrarOficinaPrincipal(modo: Modo, municipio: Json, puntos: read
   pintarResultado(etiquetaCiudad(objectCiudadesHabilitadas, municipio), oficina, horarios, puntos);
 }
 
-function pintarResultado(ciudad: string, oficina: Json, horarios: readonly Json[], puntos: readonly PuntoCercano[]): void {
+function pintarResultado(
+  ciudad: string,
+  oficina: Json,
+  horarios: readonly Json[],
+  puntos: readonly PuntoCercano[],
+): void {
   byId(OFICINAS.bloqueAgencia).append(...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios)));
   byId(OFICINAS.tablaPuntos).append(tablaPuntos(puntos));
   infoLoaderControl.endLoading(OFICINAS.loader);

@@ -70,7 +70,9 @@ export function formEncode(fields: Readonly<Record<string, string>>): string {
   return new URLSearchParams(Object.entries(fields)).toString();
 }
 
-export function buildHeaders(call: Pick<BackendCall, 'usuario' | 'contentType' | 'headers' | 'form'>): Record<string, string> {
+export function buildHeaders(
+  call: Pick<BackendCall, 'usuario' | 'contentType' | 'headers' | 'form'>,
+): Record<string, string> {
   const headers: Record<string, string> = { ...call.headers };
   if (call.usuario !== undefined) headers.usuario = call.usuario;
   const contentType = call.contentType ?? (call.form ? CONTENT_TYPE.form : undefined);

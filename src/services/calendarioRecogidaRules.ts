@@ -18,8 +18,24 @@ export const HORA_MAXIMA = 15;
 /** Days nobody collects parcels, as configured; Colombia's public holidays of every year are added to them. */
 export const FECHAS_EXCLUIDAS: readonly string[] = [
   '2016-12-08',
-  '2017-01-01', '2017-01-09', '2017-03-20', '2017-04-09', '2017-04-13', '2017-04-14', '2017-04-16', '2017-05-01', '2017-05-29',
-  '2017-06-19', '2017-06-26', '2017-07-03', '2017-07-20', '2017-08-07', '2017-08-21', '2017-11-06', '2017-11-13', '2017-12-08',
+  '2017-01-01',
+  '2017-01-09',
+  '2017-03-20',
+  '2017-04-09',
+  '2017-04-13',
+  '2017-04-14',
+  '2017-04-16',
+  '2017-05-01',
+  '2017-05-29',
+  '2017-06-19',
+  '2017-06-26',
+  '2017-07-03',
+  '2017-07-20',
+  '2017-08-07',
+  '2017-08-21',
+  '2017-11-06',
+  '2017-11-13',
+  '2017-12-08',
   '2017-12-25',
 ];
 
@@ -79,7 +95,9 @@ export function leerFecha(value: string): Dia | null {
   if (!parts) return null;
   const [day, month, year] = [parts[1], parts[2], parts[3]].map(Number) as [number, number, number];
   const date = new Date(year, month - 1, day);
-  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day ? { year, month, day } : null;
+  return date.getFullYear() === year && date.getMonth() === month - 1 && date.getDate() === day
+    ? { year, month, day }
+    : null;
 }
 
 /**

@@ -33,7 +33,8 @@ export interface Contacto {
   celular: string;
 }
 
-const textoOVacio = (value: Json): string | null => (typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null);
+const textoOVacio = (value: Json): string | null =>
+  typeof value === 'string' ? value : typeof value === 'number' ? String(value) : null;
 
 /**
  * The contact data on record, or null for an answer that holds neither an

@@ -39,7 +39,10 @@ export const RESPUESTAS_LOGIN: readonly RespuestaLogin[] = [
   aviso('Usuario sin permisos.'),
   aviso('Usuario sin ubicación.'),
   aviso('Error en inicio de sesión.'),
-  { efecto: 'registrado', mensaje: 'Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.' },
+  {
+    efecto: 'registrado',
+    mensaje: 'Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.',
+  },
 ];
 
 /**

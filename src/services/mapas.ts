@@ -54,7 +54,9 @@ function leerResultado(result: google.maps.GeocoderResult): ResultadoGeocodifica
  * positions of an address (`address`). Always resolves: without the service, or
  * without an answer in time, with a status of its own and no results.
  */
-export function geocodificar(request: { location: Coordenadas } | { address: string }): Promise<RespuestaGeocodificacion> {
+export function geocodificar(
+  request: { location: Coordenadas } | { address: string },
+): Promise<RespuestaGeocodificacion> {
   const maps = servicio();
   if (!maps) return Promise.resolve({ status: SIN_SERVICIO, results: [] });
   return new Promise((resolve) => {

@@ -72,7 +72,12 @@ export function identificador(value: Json): number | null {
 /** The cancellation of one card's pickup, members in the order the service reads them. */
 export function solicitudCancelacion(idRecogida: Json, idLocalidad: Json): SolicitudConMotivoRequest {
   return {
-    Solicitud: { IdSolicitudRecogida: identificador(idRecogida), LocalidadCambio: identificador(idLocalidad), Longitud: 0, Latitud: 0 },
+    Solicitud: {
+      IdSolicitudRecogida: identificador(idRecogida),
+      LocalidadCambio: identificador(idLocalidad),
+      Longitud: 0,
+      Latitud: 0,
+    },
     IdMotivo: MOTIVO_CANCELACION,
     IdActor: ACTOR_CANCELACION,
   };

@@ -130,7 +130,12 @@ const BUSQUEDAS = {
 export type Busqueda = keyof typeof BUSQUEDAS;
 
 /** The service points near `centro`, by the rules of the search, in the indexed list. */
-export function puntosCerca(indice: IndicePuntos, centro: Coordenadas, busqueda: Busqueda, radio = RADIO_BUSQUEDA_KM): PuntoCercano[] {
+export function puntosCerca(
+  indice: IndicePuntos,
+  centro: Coordenadas,
+  busqueda: Busqueda,
+  radio = RADIO_BUSQUEDA_KM,
+): PuntoCercano[] {
   const { radioIncluido, decimales, ordenar } = BUSQUEDAS[busqueda];
   const distancia = distanciasDesde(centro);
   // A point is at least R·|Δφ| away, so one farther north or south than the radius is out
@@ -201,7 +206,10 @@ export function telefonosMarcador(punto: Pick<PuntoCercano, 'telefono1' | 'telef
 }
 
 /** The geocoding web service's request for the centre of the city of a city field. */
-export function peticionCentroCiudad(campoCiudad: string, s: Pick<Settings, 'geocoderOrigin' | 'geocoderKey'>): { base: string; path: string; query: Record<string, string> } {
+export function peticionCentroCiudad(
+  campoCiudad: string,
+  s: Pick<Settings, 'geocoderOrigin' | 'geocoderKey'>,
+): { base: string; path: string; query: Record<string, string> } {
   return {
     base: `${s.geocoderOrigin.replace(/\/+$/, '')}/`,
     path: 'maps/api/geocode/json',

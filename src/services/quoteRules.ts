@@ -35,7 +35,11 @@ export function sellarFecha(now: Date): string {
 
 /** The delivery date of a service: today plus its days, at noon for the morning service and at six otherwise. */
 export function fechaEntrega(now: Date, dias: number, servicio: string): string {
-  const day = new Date(now.getFullYear(), now.getMonth(), now.getDate() + (Number.isFinite(dias) ? Math.trunc(dias) : 0));
+  const day = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + (Number.isFinite(dias) ? Math.trunc(dias) : 0),
+  );
   return `${fechaCorta(day)} ${servicio === SERVICIO_MANANA ? '12:00' : '18:00'}`;
 }
 

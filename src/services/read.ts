@@ -5,7 +5,9 @@
 export type Json = unknown;
 
 export function member(value: Json, name: string): Json {
-  return value !== null && typeof value === 'object' && !Array.isArray(value) ? (value as Record<string, Json>)[name] : undefined;
+  return value !== null && typeof value === 'object' && !Array.isArray(value)
+    ? (value as Record<string, Json>)[name]
+    : undefined;
 }
 
 /** A member as text, for showing: strings as they are, numbers and booleans written out, anything else ''. */

@@ -117,7 +117,9 @@ export function formarFechaRecogida(momento: Date): string {
  * request or the city list may have given it as a number.
  */
 export function ciudadEnviada(idCiudad: string, comoLlego: readonly Json[]): string | number {
-  const original = comoLlego.find((value) => (typeof value === 'number' || typeof value === 'string') && String(value) === idCiudad);
+  const original = comoLlego.find(
+    (value) => (typeof value === 'number' || typeof value === 'string') && String(value) === idCiudad,
+  );
   return typeof original === 'number' ? original : idCiudad;
 }
 
@@ -180,7 +182,8 @@ export interface UltimaSolicitud {
   longitud: number | null;
 }
 
-const numeroONada = (value: Json): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+const numeroONada = (value: Json): number | null =>
+  typeof value === 'number' && Number.isFinite(value) ? value : null;
 
 /** The last request's answer; null when it is empty (null, nothing, or not a record). */
 export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {

@@ -200,7 +200,10 @@ export interface FilaRastreo {
  * The history rows shown (hidden states left out), in the order received, and the
  * state and date (DD / MM / YY) of the last one for the headline; null when no row is shown.
  */
-export function leerRastreo(estados: readonly Json[]): { filas: FilaRastreo[]; ultimo: { estado: string; fecha: string } | null } {
+export function leerRastreo(estados: readonly Json[]): {
+  filas: FilaRastreo[];
+  ultimo: { estado: string; fecha: string } | null;
+} {
   const filas: FilaRastreo[] = [];
   let ultimo: { estado: string; fecha: string } | null = null;
   for (const elemento of estados) {
@@ -221,7 +224,10 @@ export function leerRastreo(estados: readonly Json[]): { filas: FilaRastreo[]; u
 }
 
 type Lector = (v: Json) => string;
-const campo = (name: string): Lector => (v) => text(v, name);
+const campo =
+  (name: string): Lector =>
+  (v) =>
+    text(v, name);
 
 const FILAS_TELEMERCADEO: readonly (readonly [string, Lector])[] = [
   ['Descripción:', (g) => text(member(g, 'Resultado'), 'Descripcion')],
@@ -265,7 +271,9 @@ export function leerDatosEnvio(data: Json): Fila[] {
   return [
     fila(TEXTOS.fechaAdmision, horaAdmision(text(data, 'ADM_FechaAdmision'))),
     fila(TEXTOS.fechaEstimada, parteFecha(text(data, 'ADM_FechaEntrega'))),
-    ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL ? [{ label: TEXTOS.guiaDHL, value: text(data, 'ADI_NumeroGuiaDHL'), dhl: true }] : []),
+    ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
+      ? [{ label: TEXTOS.guiaDHL, value: text(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
+      : []),
     fila(TEXTOS.nombreServicio, text(data, 'ADM_NombreServicio')),
     fila(TEXTOS.tipoEnvio, text(data, 'ADM_NombreTipoEnvio')),
     fila(TEXTOS.peso, text(data, 'ADM_Peso')),

@@ -54,7 +54,9 @@ function onCancel(): void {
 function releasedOver(control: HTMLElement, event: Event): boolean {
   if (!control.isConnected || !(event instanceof MouseEvent)) return false;
   const box = control.getBoundingClientRect();
-  return event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom;
+  return (
+    event.clientX >= box.left && event.clientX <= box.right && event.clientY >= box.top && event.clientY <= box.bottom
+  );
 }
 
 function onClick(event: Event): void {

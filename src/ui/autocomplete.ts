@@ -84,7 +84,17 @@ const ANNOUNCE_DELAY_MS = 400;
  * first typed character the list shows the matches; arrow keys and Enter, or a tap,
  * pick one, which clears the list.
  */
-export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit = 10, match = matchIndex, announce, pending }: AutocompleteOptions<T>): void {
+export function bindAutocomplete<T>({
+  input,
+  list,
+  index,
+  labelOf,
+  onPick,
+  limit = 10,
+  match = matchIndex,
+  announce,
+  pending,
+}: AutocompleteOptions<T>): void {
   bindings.get(input)?.abort();
   const controller = new AbortController();
   bindings.set(input, controller);
@@ -171,7 +181,10 @@ export function bindAutocomplete<T>({ input, list, index, labelOf, onPick, limit
 
   input.addEventListener(
     'input',
-    () => (pending !== undefined && input.value.trim() !== '' ? render([], pending) : render(match(index, input.value, limit))),
+    () =>
+      pending !== undefined && input.value.trim() !== ''
+        ? render([], pending)
+        : render(match(index, input.value, limit)),
     on,
   );
   input.addEventListener(

@@ -24,5 +24,10 @@ export function makeCollapsibleSet(container: HTMLElement): void {
 
 /** A closed section with `title` as its heading (a text, or the element that holds it). */
 export function collapsibleSection(title: string | Node, ...content: (Node | string)[]): HTMLDetailsElement {
-  return el('details', { class: 'collapsible' }, el('summary', {}, title), el('div', { class: 'collapsible-body' }, ...content));
+  return el(
+    'details',
+    { class: 'collapsible' },
+    el('summary', {}, title),
+    el('div', { class: 'collapsible-body' }, ...content),
+  );
 }

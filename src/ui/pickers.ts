@@ -34,7 +34,8 @@ function closeVisiblePicker(): boolean {
  * it; the deepest object that reads as a locale is the locale itself.
  */
 function unwrapLocale(mod: unknown): AirDatepickerLocale {
-  const isLocale = (v: unknown): v is AirDatepickerLocale => v !== null && typeof v === 'object' && Array.isArray((v as { months?: unknown }).months);
+  const isLocale = (v: unknown): v is AirDatepickerLocale =>
+    v !== null && typeof v === 'object' && Array.isArray((v as { months?: unknown }).months);
   let found: AirDatepickerLocale | null = null;
   let value = mod;
   for (let depth = 0; depth < 4 && value !== null && typeof value === 'object'; depth++) {
@@ -47,7 +48,11 @@ function unwrapLocale(mod: unknown): AirDatepickerLocale {
 
 /** Fetches the picker library once; a failed fetch (an update under way) is asked again at the next use. */
 export function loadPickers(): Promise<Library> {
-  library ??= Promise.all([import('air-datepicker'), import('air-datepicker/locale/es'), import('air-datepicker/air-datepicker.css')]).then(
+  library ??= Promise.all([
+    import('air-datepicker'),
+    import('air-datepicker/locale/es'),
+    import('air-datepicker/air-datepicker.css'),
+  ]).then(
     ([lib, locale]) => ({ AirDatepicker: lib.default, es: unwrapLocale(locale) }),
     (error: unknown) => {
       library = null;

@@ -7,11 +7,20 @@ export const ACCION_CANCELAR = 'cancelarServicio';
 
 /** One card per pickup, in the order received; `indice` is the card's place in the answer. */
 export function tarjetaRecogida(t: Tarjeta, indice: number): HTMLElement {
-  const filas = t.filas.map(([etiqueta, valor]) => el('tr', {}, el('th', { scope: 'row', text: etiqueta }), el('td', { text: valor })));
+  const filas = t.filas.map(([etiqueta, valor]) =>
+    el('tr', {}, el('th', { scope: 'row', text: etiqueta }), el('td', { text: valor })),
+  );
   return el(
     'article',
     { class: 'pickup-card' },
     el('table', { class: 'pickup-card-table' }, el('tbody', {}, ...filas)),
-    t.cancelable && el('button', { type: 'button', class: 'pickup-cancel', 'data-action': ACCION_CANCELAR, 'data-indice': indice, text: TEXTOS_MIS_RECOGIDAS.cancelar }),
+    t.cancelable &&
+      el('button', {
+        type: 'button',
+        class: 'pickup-cancel',
+        'data-action': ACCION_CANCELAR,
+        'data-indice': indice,
+        text: TEXTOS_MIS_RECOGIDAS.cancelar,
+      }),
   );
 }

@@ -4,7 +4,10 @@ import { telefonosMarcador, TEXTOS_OFICINAS, type PuntoCercano } from '../servic
 
 /** The main-office block: its lines, then a little blank space. */
 export function bloqueOficinaPrincipal(lineas: readonly string[]): HTMLElement[] {
-  return [el('div', { class: 'agency-block' }, ...lineas.map((linea) => el('p', { text: linea }))), el('div', { class: 'agency-gap' })];
+  return [
+    el('div', { class: 'agency-block' }, ...lineas.map((linea) => el('p', { text: linea }))),
+    el('div', { class: 'agency-gap' }),
+  ];
 }
 
 /** The list of points found: a header row, then each point's address. */

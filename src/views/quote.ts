@@ -12,7 +12,11 @@ export function cuadroPrecios(filas: readonly FilaPrecio[]): HTMLElement {
       'table',
       { class: 'grid price-table' },
       el('thead', {}, el('tr', {}, ...TEXTOS_COTIZADOR.columnas.map((head) => el('th', { scope: 'col', text: head })))),
-      el('tbody', {}, ...filas.map((f) => el('tr', {}, ...[f.servicio, f.fecha, f.valor].map((v) => el('td', { text: v }))))),
+      el(
+        'tbody',
+        {},
+        ...filas.map((f) => el('tr', {}, ...[f.servicio, f.fecha, f.valor].map((v) => el('td', { text: v })))),
+      ),
     ),
   );
 }

@@ -2,7 +2,8 @@
 import { el } from '../ui/dom';
 import { TEXTOS_RECOGIDA, telHref } from '../services/recogidaRules';
 
-const llamar = (numero: string): HTMLAnchorElement => el('a', { href: telHref(numero), class: 'pickup-call', text: numero });
+const llamar = (numero: string): HTMLAnchorElement =>
+  el('a', { href: telHref(numero), class: 'pickup-call', text: numero });
 
 /** The invitation to call the national line from anywhere in the country, or the Bogotá line. */
 export function lineaServicio(nacional: string, bogota: string): (Node | string)[] {

@@ -34,20 +34,38 @@ export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: stri
 }
 
 function enlaceDHL(num: string): HTMLElement {
-  return el('button', { type: 'button', class: 'dhl-link', 'data-action': 'guiaDHL', 'data-num': num, 'aria-label': `${TEXTOS.verGuiaDHL} ${num}`, text: num });
+  return el('button', {
+    type: 'button',
+    class: 'dhl-link',
+    'data-action': 'guiaDHL',
+    'data-num': num,
+    'aria-label': `${TEXTOS.verGuiaDHL} ${num}`,
+    text: num,
+  });
 }
 
 /** A caption and its value in a read-only box beside it (the DHL waybill as a link). */
 function fila({ label, value, dhl }: Fila, clase = 'data-row'): HTMLElement {
-  return el('div', { class: clase }, el('span', { text: label }), dhl ? enlaceDHL(value) : el('output', {}, ...textoRespuesta(value)));
+  return el(
+    'div',
+    { class: clase },
+    el('span', { text: label }),
+    dhl ? enlaceDHL(value) : el('output', {}, ...textoRespuesta(value)),
+  );
 }
 
 export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
-  const cabeza = el('thead', {}, el('tr', {}, ...TEXTOS.columnasRastreo.map((c) => el('th', { scope: 'col', text: c }))));
+  const cabeza = el(
+    'thead',
+    {},
+    el('tr', {}, ...TEXTOS.columnasRastreo.map((c) => el('th', { scope: 'col', text: c }))),
+  );
   const cuerpo = el(
     'tbody',
     {},
-    ...filas.map((f) => el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', {}, ...textoRespuesta(v))))),
+    ...filas.map((f) =>
+      el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', {}, ...textoRespuesta(v)))),
+    ),
   );
   return collapsibleSection(TEXTOS.rastreo, el('table', { class: 'grid tracking-history' }, cabeza, cuerpo));
 }
@@ -57,7 +75,10 @@ export function seccionTelemercadeo(llamadas: readonly { titulo: string; filas: 
   return collapsibleSection(
     TEXTOS.telemercadeo,
     ...llamadas.map(({ titulo, filas }) =>
-      collapsibleSection(el('span', { class: 'summary-text' }, ...textoRespuesta(titulo)), ...filas.map((f) => fila(f, 'data-row as-written'))),
+      collapsibleSection(
+        el('span', { class: 'summary-text' }, ...textoRespuesta(titulo)),
+        ...filas.map((f) => fila(f, 'data-row as-written')),
+      ),
     ),
   );
 }

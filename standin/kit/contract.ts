@@ -110,19 +110,27 @@ function typeOf(v: unknown): ValueType | 'undefined' {
 }
 
 function checkValue(where: string, value: unknown, rule: ValueRule): string | null {
-  const types: readonly ValueType[] = rule.type === undefined ? ['string'] : typeof rule.type === 'string' ? [rule.type] : rule.type;
+  const types: readonly ValueType[] =
+    rule.type === undefined ? ['string'] : typeof rule.type === 'string' ? [rule.type] : rule.type;
   const actual = typeOf(value);
   if (!types.some((t) => t === actual)) return `${where}: expected ${types.join(' or ')}, got ${actual} ${show(value)}`;
-  if (rule.equals !== undefined && value !== rule.equals) return `${where}: expected ${show(rule.equals)}, got ${show(value)}`;
+  if (rule.equals !== undefined && value !== rule.equals)
+    return `${where}: expected ${show(rule.equals)}, got ${show(value)}`;
   if (typeof value === 'string') {
     if (rule.nonEmpty && value.trim() === '') return `${where}: expected a non-empty text, got ${show(value)}`;
-    if (rule.pattern && !rule.pattern.test(value)) return `${where}: expected ${rule.describe ?? String(rule.pattern)}, got ${show(value)}`;
+    if (rule.pattern && !rule.pattern.test(value))
+      return `${where}: expected ${rule.describe ?? String(rule.pattern)}, got ${show(value)}`;
   }
   return null;
 }
 
 /** Every declared member present (unless optional) and valid, and no other member. */
-function checkMembers(where: string, values: Record<string, unknown>, rules: Record<string, ValueRule>, problems: string[]): void {
+function checkMembers(
+  where: string,
+  values: Record<string, unknown>,
+  rules: Record<string, ValueRule>,
+  problems: string[],
+): void {
   for (const [name, rule] of Object.entries(rules)) {
     if (!Object.hasOwn(values, name)) {
       if (!rule.optional) problems.push(`${where} ${name}: missing`);
@@ -131,14 +139,22 @@ function checkMembers(where: string, values: Record<string, unknown>, rules: Rec
     const p = checkValue(`${where} ${name}`, values[name], rule);
     if (p) problems.push(p);
   }
-  for (const name of Object.keys(values)) if (!Object.hasOwn(rules, name)) problems.push(`${where} ${name}: not expected`);
+  for (const name of Object.keys(values))
+    if (!Object.hasOwn(rules, name)) problems.push(`${where} ${name}: not expected`);
 }
 
-function checkHeader(name: string, accepted: readonly string[] | null, actual: string | undefined, problems: string[]): void {
+function checkHeader(
+  name: string,
+  accepted: readonly string[] | null,
+  actual: string | undefined,
+  problems: string[],
+): void {
   if (accepted === null) {
     if (actual !== undefined) problems.push(`${name}: expected no such header, got ${show(actual)}`);
   } else if (actual === undefined || !accepted.includes(actual)) {
-    problems.push(`${name}: expected ${accepted.map(show).join(' or ')}, got ${actual === undefined ? 'none' : show(actual)}`);
+    problems.push(
+      `${name}: expected ${accepted.map(show).join(' or ')}, got ${actual === undefined ? 'none' : show(actual)}`,
+    );
   }
 }
 
@@ -156,7 +172,9 @@ function checkBody(rule: BodyRule, raw: string, problems: string[]): Pick<RouteR
   if (rule.kind === 'form') {
     const names = Object.keys(rule.fields).join(', ');
     if (raw === '' || looksLikeJson(raw)) {
-      problems.push(`body: expected form fields ${names}, got ${raw === '' ? 'an empty body' : `JSON text ${show(raw)}`}`);
+      problems.push(
+        `body: expected form fields ${names}, got ${raw === '' ? 'an empty body' : `JSON text ${show(raw)}`}`,
+      );
       return out;
     }
     for (const [k, v] of new URLSearchParams(raw)) {
@@ -183,18 +201,28 @@ export function checkRequest(route: RouteContract, inc: Incoming): { problems: s
   if (inc.method !== route.method) problems.push(`method: expected ${route.method}, got ${inc.method}`);
   if (route.usuario !== null && typeof route.usuario === 'object') {
     const actual = inc.headers['usuario'];
-    const p = actual === undefined ? 'usuario: expected the header, got none' : checkValue('usuario', actual, route.usuario);
+    const p =
+      actual === undefined ? 'usuario: expected the header, got none' : checkValue('usuario', actual, route.usuario);
     if (p) problems.push(p);
   } else {
     checkHeader('usuario', route.usuario === null ? null : [route.usuario], inc.headers['usuario'], problems);
   }
   const ct = route.contentType;
-  checkHeader('Content-Type', ct === null ? null : typeof ct === 'string' ? [ct] : ct, inc.headers['content-type'], problems);
-  for (const [name, value] of Object.entries(route.headers ?? {})) checkHeader(name, [value], inc.headers[name.toLowerCase()], problems);
+  checkHeader(
+    'Content-Type',
+    ct === null ? null : typeof ct === 'string' ? [ct] : ct,
+    inc.headers['content-type'],
+    problems,
+  );
+  for (const [name, value] of Object.entries(route.headers ?? {}))
+    checkHeader(name, [value], inc.headers[name.toLowerCase()], problems);
   const paramRules: Record<string, ValueRule> = {};
   for (const [, name] of route.path.matchAll(/\{(\w+)\}/g)) paramRules[name!] = route.params?.[name!] ?? {};
   checkMembers('path parameter', inc.params, paramRules, problems);
   checkMembers('query', inc.query, route.query ?? {}, problems);
   const body = checkBody(route.body, inc.rawBody, problems);
-  return { problems, request: { params: inc.params, query: flatQuery(inc.query), headers: inc.headers, rawBody: inc.rawBody, ...body } };
+  return {
+    problems,
+    request: { params: inc.params, query: flatQuery(inc.query), headers: inc.headers, rawBody: inc.rawBody, ...body },
+  };
 }

@@ -91,14 +91,18 @@ export function defineFeature<S = undefined>(def: FeatureDef<S>): Feature {
       let state = fresh();
       const plugin = def.plugin;
       // Each route answers with the state of the moment: a reset replaces it.
-      const bind = <R, T extends { handle(req: R, state: S): Answer }>({ handle, ...r }: T) =>
-        ({ ...r, answer: (req: R) => handle(req, state) });
+      const bind = <R, T extends { handle(req: R, state: S): Answer }>({ handle, ...r }: T) => ({
+        ...r,
+        answer: (req: R) => handle(req, state),
+      });
       return {
         name: def.name,
         routes: def.routes.map((r) => bind<RouteRequest, RouteDef<S>>(r)),
         raw: (def.raw ?? []).map((r) => bind<RawRequest, RawRouteDef<S>>(r)),
         plugin: plugin && (async (app, opts) => plugin(app, { port: opts.port, state: () => state })),
-        reset: () => { state = fresh(); },
+        reset: () => {
+          state = fresh();
+        },
         inspect: () => def.inspect?.(state) ?? null,
       };
     },

@@ -23,17 +23,29 @@
       this.latValue = Number(lat);
       this.lngValue = Number(lng);
     }
-    lat() { return this.latValue; }
-    lng() { return this.lngValue; }
-    equals(other) { return !!other && other.lat() === this.lat() && other.lng() === this.lng(); }
-    toJSON() { return { lat: this.latValue, lng: this.lngValue }; }
-    toString() { return `(${this.latValue}, ${this.lngValue})`; }
+    lat() {
+      return this.latValue;
+    }
+    lng() {
+      return this.lngValue;
+    }
+    equals(other) {
+      return !!other && other.lat() === this.lat() && other.lng() === this.lng();
+    }
+    toJSON() {
+      return { lat: this.latValue, lng: this.lngValue };
+    }
+    toString() {
+      return `(${this.latValue}, ${this.lngValue})`;
+    }
   }
   const toLatLng = (value) => (value instanceof LatLng ? value : new LatLng(value));
 
   /** Listeners, as the service's objects have them. */
   class Events {
-    constructor() { this.listeners = new Map(); }
+    constructor() {
+      this.listeners = new Map();
+    }
     addListener(name, fn) {
       const list = this.listeners.get(name) || [];
       list.push(fn);
@@ -81,15 +93,44 @@
 
       div.replaceChildren();
       this.surface = make('div', {
-        position: 'relative', overflow: 'clip', width: '100%', height: '100%', minHeight: '200px',
-        background: '#e8eef0', touchAction: 'none', cursor: 'grab',
+        position: 'relative',
+        overflow: 'clip',
+        width: '100%',
+        height: '100%',
+        minHeight: '200px',
+        background: '#e8eef0',
+        touchAction: 'none',
+        cursor: 'grab',
       });
       this.surface.dataset.fakeMap = '';
       this.canvas = make('canvas', { position: 'absolute', inset: '0', width: '100%', height: '100%' });
       this.layer = make('div', { position: 'absolute', inset: '0' });
-      const zoomBox = make('div', { position: 'absolute', right: '8px', bottom: '24px', display: 'flex', flexDirection: 'column', gap: '4px', zIndex: '3' });
-      for (const [label, step] of [['+', 1], ['−', -1]]) {
-        const button = make('button', { width: '40px', height: '40px', fontSize: '22px', border: '0', borderRadius: '4px', background: '#fff', boxShadow: '0 1px 3px rgba(0,0,0,.4)' }, label);
+      const zoomBox = make('div', {
+        position: 'absolute',
+        right: '8px',
+        bottom: '24px',
+        display: 'flex',
+        flexDirection: 'column',
+        gap: '4px',
+        zIndex: '3',
+      });
+      for (const [label, step] of [
+        ['+', 1],
+        ['−', -1],
+      ]) {
+        const button = make(
+          'button',
+          {
+            width: '40px',
+            height: '40px',
+            fontSize: '22px',
+            border: '0',
+            borderRadius: '4px',
+            background: '#fff',
+            boxShadow: '0 1px 3px rgba(0,0,0,.4)',
+          },
+          label,
+        );
         button.type = 'button';
         button.setAttribute('aria-label', step > 0 ? 'Acercar' : 'Alejar');
         button.addEventListener('click', (event) => {
@@ -98,7 +139,11 @@
         });
         zoomBox.append(button);
       }
-      const notice = make('div', { position: 'absolute', left: '4px', bottom: '2px', font: '10px sans-serif', color: '#567' }, 'Mapa de prueba');
+      const notice = make(
+        'div',
+        { position: 'absolute', left: '4px', bottom: '2px', font: '10px sans-serif', color: '#567' },
+        'Mapa de prueba',
+      );
       this.surface.append(this.canvas, this.layer, zoomBox, notice);
       div.append(this.surface);
       this.dragging();
@@ -114,10 +159,15 @@
       });
       this.surface.addEventListener('pointermove', (e) => {
         if (!from) return;
-        this.center = unproject({ x: from.center.x - (e.clientX - from.x), y: from.center.y - (e.clientY - from.y) }, this.zoom);
+        this.center = unproject(
+          { x: from.center.x - (e.clientX - from.x), y: from.center.y - (e.clientY - from.y) },
+          this.zoom,
+        );
         this.redraw();
       });
-      const end = () => { from = null; };
+      const end = () => {
+        from = null;
+      };
       this.surface.addEventListener('pointerup', end);
       this.surface.addEventListener('pointercancel', end);
     }
@@ -137,12 +187,21 @@
         const c = project(this.center, this.zoom);
         ctx.fillStyle = '#e8eef0';
         ctx.fillRect(0, 0, w, h);
-        for (const [step, color, width] of [[64, '#d5dde0', 1], [256, '#ffffff', 4]]) {
+        for (const [step, color, width] of [
+          [64, '#d5dde0', 1],
+          [256, '#ffffff', 4],
+        ]) {
           ctx.strokeStyle = color;
           ctx.lineWidth = width;
           ctx.beginPath();
-          for (let x = ((w / 2 - c.x) % step + step) % step; x < w; x += step) { ctx.moveTo(x, 0); ctx.lineTo(x, h); }
-          for (let y = ((h / 2 - c.y) % step + step) % step; y < h; y += step) { ctx.moveTo(0, y); ctx.lineTo(w, y); }
+          for (let x = (((w / 2 - c.x) % step) + step) % step; x < w; x += step) {
+            ctx.moveTo(x, 0);
+            ctx.lineTo(x, h);
+          }
+          for (let y = (((h / 2 - c.y) % step) + step) % step; y < h; y += step) {
+            ctx.moveTo(0, y);
+            ctx.lineTo(w, y);
+          }
           ctx.stroke();
         }
       }
@@ -154,13 +213,33 @@
       this.center = unproject({ x: c.x + dx, y: c.y + dy }, this.zoom);
       this.redraw();
     }
-    setCenter(ll) { this.center = toLatLng(ll); this.entry.center = this.center.toJSON(); this.redraw(); }
-    panTo(ll) { this.setCenter(ll); }
-    getCenter() { return this.center; }
-    setZoom(zoom) { this.zoom = Math.max(1, Math.min(21, Math.round(zoom))); this.entry.zoom = this.zoom; this.redraw(); this.trigger('zoom_changed'); }
-    getZoom() { return this.zoom; }
-    getDiv() { return this.div; }
-    setMapTypeId(id) { this.mapTypeId = id; this.entry.mapTypeId = id; }
+    setCenter(ll) {
+      this.center = toLatLng(ll);
+      this.entry.center = this.center.toJSON();
+      this.redraw();
+    }
+    panTo(ll) {
+      this.setCenter(ll);
+    }
+    getCenter() {
+      return this.center;
+    }
+    setZoom(zoom) {
+      this.zoom = Math.max(1, Math.min(21, Math.round(zoom)));
+      this.entry.zoom = this.zoom;
+      this.redraw();
+      this.trigger('zoom_changed');
+    }
+    getZoom() {
+      return this.zoom;
+    }
+    getDiv() {
+      return this.div;
+    }
+    setMapTypeId(id) {
+      this.mapTypeId = id;
+      this.entry.mapTypeId = id;
+    }
   }
 
   const iconUrl = (icon) => (typeof icon === 'string' ? icon : icon && icon.url) || '';
@@ -173,7 +252,14 @@
       this.title = options.title || '';
       this.entry = { position: this.position.toJSON(), icon: iconUrl(this.icon) };
       record.markers.push(this.entry);
-      this.node = make('img', { position: 'absolute', width: '32px', height: '32px', cursor: 'pointer', zIndex: '1', touchAction: 'manipulation' });
+      this.node = make('img', {
+        position: 'absolute',
+        width: '32px',
+        height: '32px',
+        cursor: 'pointer',
+        zIndex: '1',
+        touchAction: 'manipulation',
+      });
       this.node.alt = this.title || 'Marcador';
       this.node.dataset.fakeMarker = '';
       this.node.addEventListener('click', (event) => {
@@ -190,16 +276,31 @@
       if (this.entry.icon) this.node.src = this.entry.icon;
     }
     setMap(map) {
-      if (this.map) { this.map.overlays.delete(this); this.node.remove(); }
+      if (this.map) {
+        this.map.overlays.delete(this);
+        this.node.remove();
+      }
       this.map = map || null;
       this.entry.onMap = !!this.map;
       // Which map of the record it is on, by its place in `maps`.
       this.entry.map = this.map ? this.map.index : null;
-      if (this.map) { this.map.overlays.add(this); this.map.layer.append(this.node); this.place(); }
+      if (this.map) {
+        this.map.overlays.add(this);
+        this.map.layer.append(this.node);
+        this.place();
+      }
     }
-    getMap() { return this.map; }
-    getPosition() { return this.position; }
-    setPosition(ll) { this.position = toLatLng(ll); this.entry.position = this.position.toJSON(); this.place(); }
+    getMap() {
+      return this.map;
+    }
+    getPosition() {
+      return this.position;
+    }
+    setPosition(ll) {
+      this.position = toLatLng(ll);
+      this.entry.position = this.position.toJSON();
+      this.place();
+    }
     place() {
       if (!this.map) return;
       const p = this.map.pixel(this.position);
@@ -217,12 +318,32 @@
       this.entry = { open: false };
       record.infoWindows.push(this.entry);
       this.node = make('div', {
-        position: 'absolute', zIndex: '2', background: '#fff', borderRadius: '8px', padding: '8px 28px 8px 8px',
-        boxShadow: '0 2px 7px 1px rgba(0,0,0,.3)', width: 'max-content', maxWidth: '280px', transform: 'translate(-50%, -100%)',
+        position: 'absolute',
+        zIndex: '2',
+        background: '#fff',
+        borderRadius: '8px',
+        padding: '8px 28px 8px 8px',
+        boxShadow: '0 2px 7px 1px rgba(0,0,0,.3)',
+        width: 'max-content',
+        maxWidth: '280px',
+        transform: 'translate(-50%, -100%)',
       });
       this.node.dataset.fakeInfoWindow = '';
       this.body = make('div', {});
-      const close = make('button', { position: 'absolute', top: '2px', right: '2px', width: '24px', height: '24px', border: '0', background: 'transparent', fontSize: '18px' }, '×');
+      const close = make(
+        'button',
+        {
+          position: 'absolute',
+          top: '2px',
+          right: '2px',
+          width: '24px',
+          height: '24px',
+          border: '0',
+          background: 'transparent',
+          fontSize: '18px',
+        },
+        '×',
+      );
       close.type = 'button';
       close.setAttribute('aria-label', 'Cerrar');
       close.addEventListener('click', (event) => {
@@ -239,9 +360,12 @@
       else this.body.textContent = content === undefined ? '' : String(content);
       this.entry.text = this.body.textContent;
     }
-    getContent() { return this.content; }
+    getContent() {
+      return this.content;
+    }
     open(mapOrOptions, anchor) {
-      const options = mapOrOptions instanceof FakeMap || mapOrOptions === undefined ? { map: mapOrOptions, anchor } : mapOrOptions;
+      const options =
+        mapOrOptions instanceof FakeMap || mapOrOptions === undefined ? { map: mapOrOptions, anchor } : mapOrOptions;
       this.anchor = options.anchor || null;
       const map = options.map || (this.anchor && this.anchor.getMap());
       if (!(map instanceof FakeMap)) throw new Error('InfoWindow.open: no map');
@@ -306,7 +430,18 @@
     }
   }
 
-  window.google = { maps: { Map: FakeMap, Marker, InfoWindow, Geocoder, GeocoderStatus, LatLng, MapTypeId, event: { trigger: (o, n, ...a) => o.trigger(n, ...a) } } };
+  window.google = {
+    maps: {
+      Map: FakeMap,
+      Marker,
+      InfoWindow,
+      Geocoder,
+      GeocoderStatus,
+      LatLng,
+      MapTypeId,
+      event: { trigger: (o, n, ...a) => o.trigger(n, ...a) },
+    },
+  };
 
   const ready = window[config.callback];
   if (typeof ready === 'function') ready();

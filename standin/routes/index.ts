@@ -9,4 +9,13 @@ import { reference } from './reference.ts';
 import { seguridad } from './seguridad.ts';
 import { tracking } from './tracking.ts';
 
-export const features: readonly Feature[] = [notificaciones, reference, tracking, quote, seguridad, oficinas, mapas, recogidas];
+export const features: readonly Feature[] = [
+  notificaciones,
+  reference,
+  tracking,
+  quote,
+  seguridad,
+  oficinas,
+  mapas,
+  recogidas,
+];

@@ -10,7 +10,9 @@ import { readFileSync } from 'node:fs';
 import { ContractError, defineFeature, json, type Answer, type RawRequest } from '../kit.ts';
 import { distanciaKm, municipios, readSeed, type Municipio } from '../seed.ts';
 
-const FAKE_API = readFileSync(new URL('../maps/api.js', import.meta.url), 'utf8').trim().replace(/;$/, '');
+const FAKE_API = readFileSync(new URL('../maps/api.js', import.meta.url), 'utf8')
+  .trim()
+  .replace(/;$/, '');
 
 interface PuntoSeed {
   direccion: string;
@@ -22,13 +24,19 @@ const puntos = readSeed('puntos.json') as readonly PuntoSeed[];
 
 /** Upper case without accents, blanks collapsed: how names are compared. */
 export function normalizar(texto: string): string {
-  return texto.normalize('NFD').replace(/[\u0300-\u036f]/g, '').toUpperCase().replace(/\s+/g, ' ').trim();
+  return texto
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toUpperCase()
+    .replace(/\s+/g, ' ')
+    .trim();
 }
 
 const conPuntos = new Set(puntos.map((p) => p.idMunicipio));
 /** Longest names first, so that "SAN JOSÉ DE CÚCUTA" wins over a shorter name it ends with; served cities first among equals. */
 const porNombre = [...municipios].sort(
-  (a, b) => b.name.length - a.name.length || Number(conPuntos.has(Number(b.code))) - Number(conPuntos.has(Number(a.code))),
+  (a, b) =>
+    b.name.length - a.name.length || Number(conPuntos.has(Number(b.code))) - Number(conPuntos.has(Number(a.code))),
 );
 
 /** The municipality a city name names, e.g. "Medellín" or "BOGOTÁ, D.C."; a served city among namesakes. */
@@ -48,7 +56,8 @@ export function leerDireccion(texto: string): { municipio: Municipio; calle: str
     if (resto !== nombre && !resto.endsWith(`,${nombre}`) && !resto.endsWith(`, ${nombre}`)) continue;
     for (let i = 0; i < 2; i++) {
       if (resto === nombre) resto = '';
-      else if (resto.endsWith(`,${nombre}`) || resto.endsWith(`, ${nombre}`)) resto = resto.slice(0, resto.lastIndexOf(nombre)).replace(/,\s*$/, '');
+      else if (resto.endsWith(`,${nombre}`) || resto.endsWith(`, ${nombre}`))
+        resto = resto.slice(0, resto.lastIndexOf(nombre)).replace(/,\s*$/, '');
     }
     return { municipio: m, calle: resto.trim() };
   }
@@ -86,7 +95,13 @@ export function geocodificarDireccion(texto: string): Resultado[] {
   const { municipio: m, calle } = leida;
   const ciudad = `${titulo(m.name)}, Colombia`;
   if (calle === '') return [resultado(ciudad, m.lat, m.lon)];
-  const punto = puntos.find((p) => p.idMunicipio === Number(m.code) && p.latitud !== null && p.longitud !== null && normalizar(p.direccion) === calle);
+  const punto = puntos.find(
+    (p) =>
+      p.idMunicipio === Number(m.code) &&
+      p.latitud !== null &&
+      p.longitud !== null &&
+      normalizar(p.direccion) === calle,
+  );
   if (punto) return [resultado(`${punto.direccion}, ${ciudad}`, punto.latitud!, punto.longitud!)];
   const angulo = hash01(calle) * 2 * Math.PI;
   const km = 2.5 * Math.sqrt(hash01(`${calle}#`));
@@ -103,7 +118,8 @@ export function geocodificarPosicion(lat: number, lng: number): Resultado[] {
     const d = distanciaKm({ lat, lon: lng }, m);
     if (d < mejor) [cercano, mejor] = [m, d];
   }
-  const n = (salt: string, lo: number, hi: number) => lo + Math.floor(hash01(`${lat.toFixed(5)},${lng.toFixed(5)}${salt}`) * (hi - lo + 1));
+  const n = (salt: string, lo: number, hi: number) =>
+    lo + Math.floor(hash01(`${lat.toFixed(5)},${lng.toFixed(5)}${salt}`) * (hi - lo + 1));
   const calle = `${hash01(`${lat}${lng}`) < 0.5 ? 'CL' : 'KR'} ${n('a', 1, 140)} # ${n('b', 1, 99)}-${n('c', 2, 98)}`;
   const ciudad = titulo(cercano.name);
   return [
@@ -112,14 +128,16 @@ export function geocodificarPosicion(lat: number, lng: number): Resultado[] {
   ];
 }
 
-const respuesta = (results: readonly Resultado[]): Answer => json({ status: results.length ? 'OK' : 'ZERO_RESULTS', results });
+const respuesta = (results: readonly Resultado[]): Answer =>
+  json({ status: results.length ? 'OK' : 'ZERO_RESULTS', results });
 
 /** The geocoder behind the fake script: `address`, or `latlng` as "lat,lng". */
 function geocoderDelScript(req: RawRequest): Answer {
   const { address, latlng } = req.query;
   if (latlng !== undefined) {
     const [lat, lng] = latlng.split(',').map(Number);
-    if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new ContractError(`latlng: expected "lat,lng", got ${JSON.stringify(latlng)}`);
+    if (!Number.isFinite(lat) || !Number.isFinite(lng))
+      throw new ContractError(`latlng: expected "lat,lng", got ${JSON.stringify(latlng)}`);
     return respuesta(geocodificarPosicion(lat!, lng!));
   }
   if (address === undefined) throw new ContractError('give address or latlng');
@@ -140,8 +158,13 @@ export const mapas = defineFeature({
       handle: (req) => {
         const { key, callback } = req.query;
         if (!key) throw new ContractError('key: missing');
-        if (callback === undefined || !CALLBACK.test(callback)) throw new ContractError(`callback: expected the name of a global function, got ${JSON.stringify(callback)}`);
-        return { status: 200, contentType: 'text/javascript; charset=utf-8', body: `${FAKE_API}(${JSON.stringify({ callback })});\n` };
+        if (callback === undefined || !CALLBACK.test(callback))
+          throw new ContractError(`callback: expected the name of a global function, got ${JSON.stringify(callback)}`);
+        return {
+          status: 200,
+          contentType: 'text/javascript; charset=utf-8',
+          body: `${FAKE_API}(${JSON.stringify({ callback })});\n`,
+        };
       },
     },
     { name: 'MapsGeocoder', port: 'op', method: 'GET', path: '/maps/maps/api/geocode/json', handle: geocoderDelScript },

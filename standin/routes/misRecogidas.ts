@@ -12,13 +12,24 @@ const ORDEN_SOLICITUD = ['IdSolicitudRecogida', 'LocalidadCambio', 'Longitud', '
 
 /** The members of the cancellation's `Solicitud`, in the order the service declares them. */
 function leerSolicitud(value: unknown): { id: number } {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) throw new ContractError('body member Solicitud: expected an object');
+  if (value === null || typeof value !== 'object' || Array.isArray(value))
+    throw new ContractError('body member Solicitud: expected an object');
   const s = value as Record<string, unknown>;
   const keys = Object.keys(s);
-  if (keys.join() !== ORDEN_SOLICITUD.join()) throw new ContractError(`body member Solicitud: expected the members ${ORDEN_SOLICITUD.join(', ')} in this order, got ${keys.join(', ')}`);
-  if (typeof s['IdSolicitudRecogida'] !== 'number') throw new ContractError(`Solicitud.IdSolicitudRecogida: expected a number, got ${JSON.stringify(s['IdSolicitudRecogida'])}`);
-  if (typeof s['LocalidadCambio'] !== 'number' && s['LocalidadCambio'] !== null) throw new ContractError(`Solicitud.LocalidadCambio: expected a number or null, got ${JSON.stringify(s['LocalidadCambio'])}`);
-  if (s['Longitud'] !== 0 || s['Latitud'] !== 0) throw new ContractError('Solicitud.Longitud and Solicitud.Latitud: expected 0');
+  if (keys.join() !== ORDEN_SOLICITUD.join())
+    throw new ContractError(
+      `body member Solicitud: expected the members ${ORDEN_SOLICITUD.join(', ')} in this order, got ${keys.join(', ')}`,
+    );
+  if (typeof s['IdSolicitudRecogida'] !== 'number')
+    throw new ContractError(
+      `Solicitud.IdSolicitudRecogida: expected a number, got ${JSON.stringify(s['IdSolicitudRecogida'])}`,
+    );
+  if (typeof s['LocalidadCambio'] !== 'number' && s['LocalidadCambio'] !== null)
+    throw new ContractError(
+      `Solicitud.LocalidadCambio: expected a number or null, got ${JSON.stringify(s['LocalidadCambio'])}`,
+    );
+  if (s['Longitud'] !== 0 || s['Latitud'] !== 0)
+    throw new ContractError('Solicitud.Longitud and Solicitud.Latitud: expected 0');
   return { id: s['IdSolicitudRecogida'] };
 }
 
@@ -47,14 +58,21 @@ export const rutasMisRecogidas: readonly RouteDef<EstadoRecogidas>[] = [
     path: 'CancelarConMotivoSolRecogida',
     usuario: 'APP',
     contentType: 'application/json; charset=UTF-8',
-    body: { kind: 'json', members: { Solicitud: { type: 'object' }, IdMotivo: { equals: '2' }, IdActor: { equals: '3' } } },
+    body: {
+      kind: 'json',
+      members: { Solicitud: { type: 'object' }, IdMotivo: { equals: '2' }, IdActor: { equals: '3' } },
+    },
     handle: (req, s) => {
       const keys = Object.keys(req.json as object);
-      if (keys.join() !== ORDEN_CANCELACION.join()) throw new ContractError(`body: expected the members ${ORDEN_CANCELACION.join(', ')} in this order, got ${keys.join(', ')}`);
+      if (keys.join() !== ORDEN_CANCELACION.join())
+        throw new ContractError(
+          `body: expected the members ${ORDEN_CANCELACION.join(', ')} in this order, got ${keys.join(', ')}`,
+        );
       const { id } = leerSolicitud((req.json as Record<string, unknown>)['Solicitud']);
       const resultado = cancelarRecogida(s, id);
       if (resultado === 'noExiste') throw new ServiceRefusal(`No existe la solicitud de recogida ${id}.`);
-      if (resultado === 'noCancelable') throw new ServiceRefusal(`La solicitud de recogida ${id} no se puede cancelar en su estado actual.`);
+      if (resultado === 'noCancelable')
+        throw new ServiceRefusal(`La solicitud de recogida ${id} no se puede cancelar en su estado actual.`);
       return json(true);
     },
   },
@@ -63,6 +81,12 @@ export const rutasMisRecogidas: readonly RouteDef<EstadoRecogidas>[] = [
 export const recogidas = defineFeature<EstadoRecogidas>({
   name: 'recogidas',
   state: estadoRecogidas,
-  inspect: (s) => ({ recogidas: s.recogidas.map(({ IdSolRecogida, NumeroDocumento, DescripcionEstado }) => ({ IdSolRecogida, NumeroDocumento, DescripcionEstado })) }),
+  inspect: (s) => ({
+    recogidas: s.recogidas.map(({ IdSolRecogida, NumeroDocumento, DescripcionEstado }) => ({
+      IdSolRecogida,
+      NumeroDocumento,
+      DescripcionEstado,
+    })),
+  }),
   routes: [...rutasMisRecogidas, ...rutasSolicitudRecogida],
 });

@@ -11,7 +11,11 @@ interface PuntoSeed {
 /** The agency of Leticia answers an empty list: its block shows no hours lines. */
 export const AGENCIA_SIN_HORARIO = 1034;
 
-const SEMANA = ['Lunes a Viernes: 7:30 a.m. - 6:00 p.m.', 'Lunes a Viernes: 8:00 a.m. - 6:00 p.m.', 'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.'];
+const SEMANA = [
+  'Lunes a Viernes: 7:30 a.m. - 6:00 p.m.',
+  'Lunes a Viernes: 8:00 a.m. - 6:00 p.m.',
+  'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
+];
 const SABADO = ['Sábados: 8:00 a.m. - 12:00 m.', 'Sábados: 9:00 a.m. - 1:00 p.m.'];
 
 /** Every agency's hours, one text per line, by the agency's ID. */
@@ -22,7 +26,11 @@ export const horarios: ReadonlyMap<number, readonly string[]> = new Map(
       p.ID,
       p.ID === AGENCIA_SIN_HORARIO
         ? []
-        : [SEMANA[p.ID % SEMANA.length]!, SABADO[p.ID % SABADO.length]!, ...(p.ID % 3 === 0 ? ['Domingos y festivos: cerrado'] : [])],
+        : [
+            SEMANA[p.ID % SEMANA.length]!,
+            SABADO[p.ID % SABADO.length]!,
+            ...(p.ID % 3 === 0 ? ['Domingos y festivos: cerrado'] : []),
+          ],
     ]),
 );
 

@@ -5,7 +5,8 @@ import { distanciaKm, municipio } from '../seed.ts';
 /** A weight as typed, with a point or a comma as the decimal sign. */
 export function leerPeso(where: string, text: string): number {
   const t = text.trim().replace(',', '.');
-  if (!/^(\d+\.?\d*|\.\d+)$/.test(t)) throw new ServiceRefusal(`${where}: expected a weight in kg, got ${JSON.stringify(text)}`);
+  if (!/^(\d+\.?\d*|\.\d+)$/.test(t))
+    throw new ServiceRefusal(`${where}: expected a weight in kg, got ${JSON.stringify(text)}`);
   return Number(t);
 }
 
@@ -38,14 +39,22 @@ export function cotizar(distanciaKm: number, peso: number, valor: number, tipo: 
   const recargo = RECARGO_TIPO[tipo] ?? 0;
   const mensajeria = 6500 + 1900 * kilos + Math.round(8.5 * distanciaKm) + recargo;
   const prima = Math.round(valor * 0.01);
-  const servicio = (NombreServicio: string, TiempoEntrega: number, Valor: number, ValorPrimaSeguro = prima) =>
-    ({ NombreServicio, TiempoEntrega, Precio: { Valor, ValorPrimaSeguro } });
+  const servicio = (NombreServicio: string, TiempoEntrega: number, Valor: number, ValorPrimaSeguro = prima) => ({
+    NombreServicio,
+    TiempoEntrega,
+    Precio: { Valor, ValorPrimaSeguro },
+  });
   return [
     servicio('Corvi AM', Math.max(1, Math.ceil(distanciaKm / 450)), Math.round(mensajeria * 1.45)),
     ...(distanciaKm <= 150 ? [servicio('Corvi Hoy', 0, Math.round(mensajeria * 1.8))] : []),
     servicio('Mensajería', 1 + Math.ceil(distanciaKm / 300), mensajeria),
     // Freight insures at a rate that gives cents.
-    servicio('CorviCarga', 2 + Math.ceil(distanciaKm / 250), 15000 + 1100 * Math.max(kilos, 3) + Math.round(6 * distanciaKm) + recargo, Math.round(valor * 1.37) / 100),
+    servicio(
+      'CorviCarga',
+      2 + Math.ceil(distanciaKm / 250),
+      15000 + 1100 * Math.max(kilos, 3) + Math.round(6 * distanciaKm) + recargo,
+      Math.round(valor * 1.37) / 100,
+    ),
   ];
 }
 
@@ -78,7 +87,11 @@ export const quote = defineFeature({
       path: 'ResultadoListaCotizar/{origen}/{destino}/{peso}/{valor}/{tipoEntrega}',
       usuario: 'APP',
       contentType: 'application/json;charset=utf-8',
-      params: { origen: DIGITS, destino: DIGITS, tipoEntrega: { pattern: /^[1-6]$/, describe: 'a delivery type 1 to 6' } },
+      params: {
+        origen: DIGITS,
+        destino: DIGITS,
+        tipoEntrega: { pattern: /^[1-6]$/, describe: 'a delivery type 1 to 6' },
+      },
       body: NO_BODY,
       handle: (req) => {
         const p = req.params;

@@ -36,8 +36,23 @@ const ultimasSemilla = (readSeed('recogidas.json') as { ultimasSolicitudes: Soli
 
 /** The members of a request, in the order the service reads them. */
 const ORDEN = [
-  'TipoDocumento', 'NumeroDocumento', 'Nombre', 'Direccion', 'TelefonoCliente', 'TiposEnvio', 'Correo', 'NumeroTelefono', 'FechaRecogida',
-  'TotalPiezas', 'PesoAproximado', 'DescripcionEnvios', 'Ciudad', 'Latitud', 'Longitud', 'TipoRecogida', 'PreguntarPor',
+  'TipoDocumento',
+  'NumeroDocumento',
+  'Nombre',
+  'Direccion',
+  'TelefonoCliente',
+  'TiposEnvio',
+  'Correo',
+  'NumeroTelefono',
+  'FechaRecogida',
+  'TotalPiezas',
+  'PesoAproximado',
+  'DescripcionEnvios',
+  'Ciudad',
+  'Latitud',
+  'Longitud',
+  'TipoRecogida',
+  'PreguntarPor',
 ] as const;
 
 const TEXTO: ValueRule = {};
@@ -51,7 +66,10 @@ const MIEMBROS: Record<(typeof ORDEN)[number], ValueRule> = {
   Correo: TEXTO,
   NumeroTelefono: { pattern: /^\d*$/, describe: 'digits or nothing' },
   // Year-month-day hours:minutes, no leading zeros: 2017-1-5 14:5.
-  FechaRecogida: { pattern: /^\d{4}-([1-9]|1[0-2])-([1-9]|[12]\d|3[01]) (\d|1\d|2[0-3]):(\d|[1-5]\d)$/, describe: 'a date written Y-M-D H:M without leading zeros' },
+  FechaRecogida: {
+    pattern: /^\d{4}-([1-9]|1[0-2])-([1-9]|[12]\d|3[01]) (\d|1\d|2[0-3]):(\d|[1-5]\d)$/,
+    describe: 'a date written Y-M-D H:M without leading zeros',
+  },
   TotalPiezas: { nonEmpty: true },
   PesoAproximado: { nonEmpty: true },
   DescripcionEnvios: TEXTO,
@@ -80,7 +98,8 @@ function nombreCiudad(code: string | number): string | null {
 
 /** The customer's last request as the service answers it, with the city's name; null when there is none. */
 function ultimaSolicitud(s: EstadoRecogidas, documento: string): Record<string, unknown> | null {
-  const enviada = [...recogidasDe(s, documento)].reverse().find((r) => r.solicitud !== undefined)?.solicitud as SolicitudRecogida | undefined;
+  const enviada = [...recogidasDe(s, documento)].reverse().find((r) => r.solicitud !== undefined)?.solicitud as
+    SolicitudRecogida | undefined;
   const solicitud = enviada ?? ultimasSemilla.find((r) => r.NumeroDocumento === documento);
   return solicitud ? { ...solicitud, NombreCiudad: nombreCiudad(solicitud.Ciudad) } : null;
 }
@@ -112,12 +131,19 @@ export const rutasSolicitudRecogida: readonly RouteDef<EstadoRecogidas>[] = [
     handle: (req, s) => {
       const body = req.json as SolicitudRecogida;
       const orden = Object.keys(body);
-      if (orden.join() !== ORDEN.join()) throw new ContractError(`body members: expected in the order ${ORDEN.join(', ')}; got ${orden.join(', ')}`);
-      if (body.TiposEnvio.length > 0) throw new ContractError(`body member TiposEnvio: expected an empty list, got ${body.TiposEnvio.length} elements`);
+      if (orden.join() !== ORDEN.join())
+        throw new ContractError(`body members: expected in the order ${ORDEN.join(', ')}; got ${orden.join(', ')}`);
+      if (body.TiposEnvio.length > 0)
+        throw new ContractError(
+          `body member TiposEnvio: expected an empty list, got ${body.TiposEnvio.length} elements`,
+        );
       if (req.headers['usuario'] !== body.NumeroDocumento) {
-        throw new ContractError(`usuario: expected the customer's document number ${JSON.stringify(body.NumeroDocumento)}, got ${JSON.stringify(req.headers['usuario'])}`);
+        throw new ContractError(
+          `usuario: expected the customer's document number ${JSON.stringify(body.NumeroDocumento)}, got ${JSON.stringify(req.headers['usuario'])}`,
+        );
       }
-      if (!municipio(body.Ciudad)) throw new ContractError(`body member Ciudad: no municipality has the code ${JSON.stringify(body.Ciudad)}`);
+      if (!municipio(body.Ciudad))
+        throw new ContractError(`body member Ciudad: no municipality has the code ${JSON.stringify(body.Ciudad)}`);
       const recogida = agregarRecogida(s, {
         documento: body.NumeroDocumento,
         direccion: body.Direccion,

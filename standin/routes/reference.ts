@@ -14,12 +14,30 @@ export const ciudades = municipios.map((m) => ({
 const CIUDADES = json(ciudades);
 const PUNTOS = json(readSeed('puntos.json'));
 
-const listGet = { port: 'op', method: 'GET', base: 'SolicitudRecogidas', contentType: 'application/json;charset=utf-8', body: NO_BODY } as const satisfies Partial<RouteContract>;
+const listGet = {
+  port: 'op',
+  method: 'GET',
+  base: 'SolicitudRecogidas',
+  contentType: 'application/json;charset=utf-8',
+  body: NO_BODY,
+} as const satisfies Partial<RouteContract>;
 
 export const reference = defineFeature({
   name: 'reference',
   routes: [
-    { ...listGet, name: 'ObtenerLocalidadesColombia', path: 'ObtenerLocalidadesColombia', usuario: 'App', handle: () => CIUDADES },
-    { ...listGet, name: 'ObtenerPuntosAgenciasActivos', path: 'ObtenerPuntosAgenciasActivos', usuario: 'APP', handle: () => PUNTOS },
+    {
+      ...listGet,
+      name: 'ObtenerLocalidadesColombia',
+      path: 'ObtenerLocalidadesColombia',
+      usuario: 'App',
+      handle: () => CIUDADES,
+    },
+    {
+      ...listGet,
+      name: 'ObtenerPuntosAgenciasActivos',
+      path: 'ObtenerPuntosAgenciasActivos',
+      usuario: 'APP',
+      handle: () => PUNTOS,
+    },
   ],
 });

@@ -10,7 +10,16 @@ import { DOCUMENTO_CON_RECOGIDAS } from '../recogidasStore.ts';
 
 /** The sign-in's answers. */
 export const RESPUESTA = {
-  incorrecta: 0, bloqueado: 1, correcta: 2, noExiste: 3, vencida: 4, inactivo: 5, sinPermisos: 6, sinUbicacion: 7, error: 8, registrado: 9,
+  incorrecta: 0,
+  bloqueado: 1,
+  correcta: 2,
+  noExiste: 3,
+  vencida: 4,
+  inactivo: 5,
+  sinPermisos: 6,
+  sinUbicacion: 7,
+  error: 8,
+  registrado: 9,
 } as const;
 
 interface Clave {
@@ -70,11 +79,22 @@ interface Semilla {
 
 /** The seeded customers; standin/README.md lists them with what each shows. */
 export const CLIENTES_SEMILLA: readonly Semilla[] = [
-  { documento: DOCUMENTO_CON_RECOGIDAS, password: 'Recoger2026', correo: 'ana.rios@correo.example', celular: '3004567890' },
+  {
+    documento: DOCUMENTO_CON_RECOGIDAS,
+    password: 'Recoger2026',
+    correo: 'ana.rios@correo.example',
+    celular: '3004567890',
+  },
   { documento: '2020202020', password: 'Envios123', correo: 'luis.gomez@correo.example', celular: '321' },
   { documento: '1111111111', password: 'Clave123', estado: RESPUESTA.bloqueado },
   { documento: '3333333333', password: 'Clave123', estado: RESPUESTA.noExiste },
-  { documento: '4444444444', password: 'Vieja123', estado: RESPUESTA.vencida, correo: 'marta.diaz@correo.example', celular: '3157654321' },
+  {
+    documento: '4444444444',
+    password: 'Vieja123',
+    estado: RESPUESTA.vencida,
+    correo: 'marta.diaz@correo.example',
+    celular: '3157654321',
+  },
   { documento: '5555555555', password: 'Clave123', estado: RESPUESTA.inactivo },
   { documento: '6666666666', password: 'Clave123', estado: RESPUESTA.sinPermisos },
   { documento: '7777777777', password: 'Clave123', estado: RESPUESTA.sinUbicacion },
@@ -84,7 +104,13 @@ export const CLIENTES_SEMILLA: readonly Semilla[] = [
 function estadoInicial(): EstadoSeguridad {
   const clientes = new Map<string, Cliente>();
   for (const s of CLIENTES_SEMILLA) {
-    clientes.set(s.documento, { documento: s.documento, clave: cifrar(s.password), estado: s.estado ?? null, correo: s.correo ?? null, celular: s.celular ?? null });
+    clientes.set(s.documento, {
+      documento: s.documento,
+      clave: cifrar(s.password),
+      estado: s.estado ?? null,
+      correo: s.correo ?? null,
+      celular: s.celular ?? null,
+    });
   }
   return { clientes, pines: new Map() };
 }
@@ -132,7 +158,11 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     // An unknown number gets the record with nothing on it.
     handle: (req, s) => {
       const cliente = s.clientes.get(req.query['idDocumento'] ?? '');
-      return json({ IdDocumento: cliente?.documento ?? null, Correo: cliente?.correo ?? null, Celular: cliente?.celular ?? null });
+      return json({
+        IdDocumento: cliente?.documento ?? null,
+        Correo: cliente?.correo ?? null,
+        Celular: cliente?.celular ?? null,
+      });
     },
   },
   {
@@ -182,7 +212,12 @@ export const seguridad = defineFeature<EstadoSeguridad>({
   name: 'seguridad',
   state: estadoInicial,
   inspect: (s) => ({
-    clientes: [...s.clientes.values()].map(({ documento, estado, correo, celular }) => ({ documento, estado, correo, celular })),
+    clientes: [...s.clientes.values()].map(({ documento, estado, correo, celular }) => ({
+      documento,
+      estado,
+      correo,
+      celular,
+    })),
     pines: Object.fromEntries(s.pines),
   }),
   routes: rutas,

@@ -32,11 +32,30 @@ const porNumero = new Map(guias.map((g) => [g.ubicacion.EGT_NumeroGuia, g]));
 
 /** What the service answers for a number that no shipment has. */
 const NO_ENCONTRADA = {
-  EGT_NumeroGuia: 0, ADM_FechaEntrega: '0001-01-01T00:00:00', EGT_DescripcionEstado: null, ADM_FechaAdmision: '0001-01-01T00:00:00',
-  ADM_IdServicio: 0, ADI_NumeroGuiaDHL: 0, ADM_NombreServicio: null, ADM_NombreTipoEnvio: null, ADM_Peso: 0, ADM_DiceContener: null,
-  EGT_NombreLocalidad: null, MOG_Descripcion: null, FOP_Descripcion: null, ADM_ValorAdmision: 0, ADM_ValorPrimaSeguro: 0,
-  ADM_ValorAdicionales: 0, ADM_ValorTotal: 0, ADM_NombreCiudadOrigen: null, ADM_NombreRemitente: null, ADM_DireccionRemitente: null,
-  ADM_TelefonoRemitente: null, ADM_NombreCiudadDestino: null, ADM_NombreDestinatario: null, ADM_DireccionDestinatario: null,
+  EGT_NumeroGuia: 0,
+  ADM_FechaEntrega: '0001-01-01T00:00:00',
+  EGT_DescripcionEstado: null,
+  ADM_FechaAdmision: '0001-01-01T00:00:00',
+  ADM_IdServicio: 0,
+  ADI_NumeroGuiaDHL: 0,
+  ADM_NombreServicio: null,
+  ADM_NombreTipoEnvio: null,
+  ADM_Peso: 0,
+  ADM_DiceContener: null,
+  EGT_NombreLocalidad: null,
+  MOG_Descripcion: null,
+  FOP_Descripcion: null,
+  ADM_ValorAdmision: 0,
+  ADM_ValorPrimaSeguro: 0,
+  ADM_ValorAdicionales: 0,
+  ADM_ValorTotal: 0,
+  ADM_NombreCiudadOrigen: null,
+  ADM_NombreRemitente: null,
+  ADM_DireccionRemitente: null,
+  ADM_TelefonoRemitente: null,
+  ADM_NombreCiudadDestino: null,
+  ADM_NombreDestinatario: null,
+  ADM_DireccionDestinatario: null,
   ADM_TelefonoDestinatario: null,
 };
 
@@ -49,10 +68,19 @@ const ADMIN_HEADERS = { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServici
 
 /** The four follow-up calls share every header and differ only in path and answer. */
 function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => unknown[]): RouteDef<undefined> {
-  const where = byQuery ? { path: name, query: { numeroGuia: DIGITS } } : { path: `${name}/{numeroGuia}`, params: { numeroGuia: DIGITS } };
+  const where = byQuery
+    ? { path: name, query: { numeroGuia: DIGITS } }
+    : { path: `${name}/{numeroGuia}`, params: { numeroGuia: DIGITS } };
   return {
-    name, port: 'op', method: 'GET', base: 'AdmisionMensajeria', ...where,
-    usuario: 'admin', contentType: 'text/plain; charset=UTF-8', headers: ADMIN_HEADERS, body: NO_BODY,
+    name,
+    port: 'op',
+    method: 'GET',
+    base: 'AdmisionMensajeria',
+    ...where,
+    usuario: 'admin',
+    contentType: 'text/plain; charset=UTF-8',
+    headers: ADMIN_HEADERS,
+    body: NO_BODY,
     handle: (req) => {
       const g = guia(byQuery ? req.query['numeroGuia'] : req.params['numeroGuia']);
       return json(g ? answer(g) : []);
@@ -60,7 +88,13 @@ function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => un
   };
 }
 
-const solicitud = { port: 'op', method: 'GET', base: 'SolicitudRecogidas', usuario: 'APP', body: NO_BODY } as const satisfies Partial<RouteContract>;
+const solicitud = {
+  port: 'op',
+  method: 'GET',
+  base: 'SolicitudRecogidas',
+  usuario: 'APP',
+  body: NO_BODY,
+} as const satisfies Partial<RouteContract>;
 
 export const tracking = defineFeature({
   name: 'tracking',

@@ -6,9 +6,14 @@ const { call, log } = useStandin({ logLimit: 3, logBodyLimit: 9 });
 
 describe('a log with small bounds', () => {
   it('keeps the last entries and cuts bodies between characters', async () => {
-    for (const body of ['uno', 'ñandú ñandú', 'dos', 'tres']) await call('SolicitudRecogidas/NoExiste', { 'Content-Type': 'text/plain' }, { method: 'POST', body });
+    for (const body of ['uno', 'ñandú ñandú', 'dos', 'tres'])
+      await call('SolicitudRecogidas/NoExiste', { 'Content-Type': 'text/plain' }, { method: 'POST', body });
     const entries = await log();
-    expect(entries.map((e) => [e.seq, e.body, e.bodyCut, e.bodyBytes])).toEqual([[2, 'ñandú ', true, 15], [3, 'dos', false, 3], [4, 'tres', false, 4]]);
+    expect(entries.map((e) => [e.seq, e.body, e.bodyCut, e.bodyBytes])).toEqual([
+      [2, 'ñandú ', true, 15],
+      [3, 'dos', false, 3],
+      [4, 'tres', false, 4],
+    ]);
   });
 
   it.each([

@@ -15,14 +15,21 @@ function security(path: string, init: { method?: string; body?: unknown; headers
 }
 
 const signIn = async (Usuario: string, Password: string) =>
-  (await security('Seguridad/ValidarPasswordUsuarioExternoApp', { method: 'POST', body: { Usuario, Password } })).json();
-const sendPin = async (doc: string, option: string) => security(`Administracion/ValidaExisteDatosContacto/${doc}/${option}`);
+  (
+    await security('Seguridad/ValidarPasswordUsuarioExternoApp', { method: 'POST', body: { Usuario, Password } })
+  ).json();
+const sendPin = async (doc: string, option: string) =>
+  security(`Administracion/ValidaExisteDatosContacto/${doc}/${option}`);
 const reset = async (IdUsuario: string, Password: string, Pin: string) =>
   (await security('Seguridad/RestablecerPasswordPin', { method: 'POST', body: { IdUsuario, Password, Pin } })).json();
-const state = async () => (await (await control('state')).json()) as {
-  seguridad: { clientes: { documento: string }[]; pines: Record<string, { pin: string; canal: string; destino: string }> };
-  recogidas: { recogidas: { IdSolRecogida: number; DescripcionEstado: string }[] };
-};
+const state = async () =>
+  (await (await control('state')).json()) as {
+    seguridad: {
+      clientes: { documento: string }[];
+      pines: Record<string, { pin: string; canal: string; destino: string }>;
+    };
+    recogidas: { recogidas: { IdSolRecogida: number; DescripcionEstado: string }[] };
+  };
 
 describe('sign-in', () => {
   it('registers an unknown number at its first sign-in, then tells the right password from a wrong one', async () => {
@@ -57,23 +64,41 @@ describe('sign-in', () => {
 
   it('refuses a request with a `usuario` header or another content type', async () => {
     const body = { Usuario: '1', Password: '2' };
-    const withHeader = await security('Seguridad/ValidarPasswordUsuarioExternoApp', { method: 'POST', body, headers: { ...JSON_TYPE, usuario: 'APP' } });
+    const withHeader = await security('Seguridad/ValidarPasswordUsuarioExternoApp', {
+      method: 'POST',
+      body,
+      headers: { ...JSON_TYPE, usuario: 'APP' },
+    });
     expect(withHeader.status).toBe(400);
     expect(await withHeader.text()).toContain('usuario: expected no such header');
-    const otherType = await security('Seguridad/ValidarPasswordUsuarioExternoApp', { method: 'POST', body, headers: { 'Content-Type': 'application/json;charset=utf-8' } });
+    const otherType = await security('Seguridad/ValidarPasswordUsuarioExternoApp', {
+      method: 'POST',
+      body,
+      headers: { 'Content-Type': 'application/json;charset=utf-8' },
+    });
     expect(otherType.status).toBe(400);
   });
 });
 
 describe('password recovery', () => {
   it('gives the contact data on record, and nothing for an unknown number', async () => {
-    expect(await (await security('Administracion/ConsultarUsuario?idDocumento=1010101010')).json()).toMatchObject({ Correo: 'ana.rios@correo.example', Celular: '3004567890' });
-    expect(await (await security('Administracion/ConsultarUsuario?idDocumento=999')).json()).toMatchObject({ Correo: null, Celular: null });
+    expect(await (await security('Administracion/ConsultarUsuario?idDocumento=1010101010')).json()).toMatchObject({
+      Correo: 'ana.rios@correo.example',
+      Celular: '3004567890',
+    });
+    expect(await (await security('Administracion/ConsultarUsuario?idDocumento=999')).json()).toMatchObject({
+      Correo: null,
+      Celular: null,
+    });
   });
 
   it('sends a PIN by the channel chosen, readable through the control API', async () => {
     expect(await (await sendPin('1010101010', '2')).json()).toBe(true);
-    expect((await state()).seguridad.pines['1010101010']).toMatchObject({ canal: 'correo', destino: 'ana.rios@correo.example', pin: expect.stringMatching(/^\d{6}$/) });
+    expect((await state()).seguridad.pines['1010101010']).toMatchObject({
+      canal: 'correo',
+      destino: 'ana.rios@correo.example',
+      pin: expect.stringMatching(/^\d{6}$/),
+    });
     expect(await (await sendPin('1010101010', '1')).json()).toBe(true);
     expect((await state()).seguridad.pines['1010101010']).toMatchObject({ canal: 'mensaje', destino: '3004567890' });
     // Registered at a sign-in: no contact on record.
@@ -105,12 +130,21 @@ describe('password recovery', () => {
 });
 
 describe('my pickups', () => {
-  const list = async (doc: string) => (await call(`Recogidas/ObtenerRecogidasClientePeaton?idUsuario=${doc}`, { usuario: 'APP' })).json();
+  const list = async (doc: string) =>
+    (await call(`Recogidas/ObtenerRecogidasClientePeaton?idUsuario=${doc}`, { usuario: 'APP' })).json();
   const cancel = (body: unknown) =>
-    call('Recogidas/CancelarConMotivoSolRecogida', { usuario: 'APP', 'Content-Type': 'application/json; charset=UTF-8' }, { method: 'POST', body: JSON.stringify(body) });
-  const request = (id: unknown, locality: unknown = 5001) => ({ Solicitud: { IdSolicitudRecogida: id, LocalidadCambio: locality, Longitud: 0, Latitud: 0 }, IdMotivo: '2', IdActor: '3' });
+    call(
+      'Recogidas/CancelarConMotivoSolRecogida',
+      { usuario: 'APP', 'Content-Type': 'application/json; charset=UTF-8' },
+      { method: 'POST', body: JSON.stringify(body) },
+    );
+  const request = (id: unknown, locality: unknown = 5001) => ({
+    Solicitud: { IdSolicitudRecogida: id, LocalidadCambio: locality, Longitud: 0, Latitud: 0 },
+    IdMotivo: '2',
+    IdActor: '3',
+  });
 
-  it('lists the seeded customer\'s pickups in several states, and null for a customer with none', async () => {
+  it("lists the seeded customer's pickups in several states, and null for a customer with none", async () => {
     const pickups = (await list('1010101010')) as { DescripcionEstado: string }[];
     expect(pickups.map((p) => p.DescripcionEstado)).toEqual(['2', '1', '7', '4', '11']);
     expect(await list('52123456')).toBeNull();
@@ -134,8 +168,18 @@ describe('my pickups', () => {
 
   it('lists the pickups added to the store after the seeded ones', () => {
     const s = estadoRecogidas();
-    const nueva = agregarRecogida(s, { documento: '1010101010', direccion: 'Cl 1 # 2-3', fechaHoraRecogida: '2026-12-30T09:00:00', idLocalidad: '05001', grabada: new Date('2026-12-23T14:05:00Z') });
-    expect(nueva).toMatchObject({ IdSolRecogida: 70101, DescripcionEstado: '1', FechaGrabacion: '2026-12-23T14:05:00.000' });
+    const nueva = agregarRecogida(s, {
+      documento: '1010101010',
+      direccion: 'Cl 1 # 2-3',
+      fechaHoraRecogida: '2026-12-30T09:00:00',
+      idLocalidad: '05001',
+      grabada: new Date('2026-12-23T14:05:00Z'),
+    });
+    expect(nueva).toMatchObject({
+      IdSolRecogida: 70101,
+      DescripcionEstado: '1',
+      FechaGrabacion: '2026-12-23T14:05:00.000',
+    });
     expect(recogidasDe(s, '1010101010').at(-1)).toBe(nueva);
     expect(ultimaRecogida(s, '1010101010')).toBe(nueva);
     expect(ultimaRecogida(s, '52123456')).toBeUndefined();

@@ -5,25 +5,37 @@ import { buildStandin, type LogEntry, type RuntimeOptions, type StandinApps } fr
 
 export const JSON_UTF8 = 'application/json;charset=utf-8';
 export const ADMIN = {
-  usuario: 'admin', 'Content-Type': 'text/plain; charset=UTF-8',
-  IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1',
+  usuario: 'admin',
+  'Content-Type': 'text/plain; charset=UTF-8',
+  IdAplicativoOrigen: '3',
+  Idusuario: '1',
+  IdCentroServicio: '1',
+  NombreCentroServicio: '1',
 };
 
 /** The injected answer as a fetch Response, so tests read it as they would over the network. */
 function asResponse(res: LightMyRequestResponse): Response {
   const headers = new Headers();
-  for (const [k, v] of Object.entries(res.headers)) if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : String(v));
+  for (const [k, v] of Object.entries(res.headers))
+    if (v !== undefined) headers.set(k, Array.isArray(v) ? v.join(', ') : String(v));
   const empty = res.statusCode === 204 || res.statusCode === 304;
   return new Response(empty ? null : new Uint8Array(res.rawPayload), { status: res.statusCode, headers });
 }
 
 /** A request by inject, given as to fetch: `init` takes method and a string body. */
-export async function inject(app: FastifyInstance, url: string, init: { method?: string; headers?: Record<string, string>; body?: string } = {}): Promise<Response> {
+export async function inject(
+  app: FastifyInstance,
+  url: string,
+  init: { method?: string; headers?: Record<string, string>; body?: string } = {},
+): Promise<Response> {
   const method = (init.method ?? 'GET') as 'GET';
   const headers = { ...init.headers };
   // fetch names a string body text/plain; so does this, for the control API's callers.
-  if (init.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type')) headers['content-type'] = 'text/plain;charset=UTF-8';
-  return asResponse(await app.inject({ method, url, headers, ...(init.body !== undefined ? { payload: init.body } : {}) }));
+  if (init.body !== undefined && !Object.keys(headers).some((h) => h.toLowerCase() === 'content-type'))
+    headers['content-type'] = 'text/plain;charset=UTF-8';
+  return asResponse(
+    await app.inject({ method, url, headers, ...(init.body !== undefined ? { payload: init.body } : {}) }),
+  );
 }
 
 export function useStandin(opts: RuntimeOptions = {}) {
@@ -36,7 +48,8 @@ export function useStandin(opts: RuntimeOptions = {}) {
     if (!s) throw new Error('stand-in not built');
     return s;
   };
-  const control = (path: string, init?: { method?: string; body?: string }) => inject(apps().op, `/__standin/${path}`, init);
+  const control = (path: string, init?: { method?: string; body?: string }) =>
+    inject(apps().op, `/__standin/${path}`, init);
   beforeEach(async () => {
     await control('reset', { method: 'POST' });
   });

@@ -8,7 +8,10 @@ describe('startStandin on loopback', () => {
   });
   afterAll(async () => s?.close());
 
-  const lookup = () => fetch(`${s.origin}/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=123456`, { headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' } });
+  const lookup = () =>
+    fetch(`${s.origin}/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=123456`, {
+      headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
+    });
 
   it('serves both ports, drops a real connection on a fault, and frees the ports on close', async () => {
     expect(s.origin).toBe(`http://127.0.0.1:${s.port}`);
@@ -17,7 +20,10 @@ describe('startStandin on loopback', () => {
     const security = await fetch(`${s.securityOrigin}/SeguridadApi/api/Seguridad/Algo`);
     expect(await security.text()).toContain('on the security port');
 
-    await fetch(`${s.origin}/__standin/faults`, { method: 'POST', body: JSON.stringify({ route: 'ObtenerUbicacionGuia', drop: true, times: 1 }) });
+    await fetch(`${s.origin}/__standin/faults`, {
+      method: 'POST',
+      body: JSON.stringify({ route: 'ObtenerUbicacionGuia', drop: true, times: 1 }),
+    });
     await expect(lookup()).rejects.toThrow();
     expect((await lookup()).status).toBe(200);
 

@@ -5,14 +5,19 @@ import { AGENCIA_SIN_HORARIO } from '../routes/oficinas.ts';
 
 const { apps, call, log } = useStandin();
 const get = (path: string) => inject(apps().op, path);
-type Geo = { status: string; results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[] };
+type Geo = {
+  status: string;
+  results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[];
+};
 const geo = async (path: string) => (await (await get(path)).json()) as Geo;
 
 describe('map services', () => {
   it('serves the map script calling the named callback, and refuses a start without key or with a callback that is no name', async () => {
     const js = await get('/maps/maps/api/js?key=k&callback=initialize');
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
-    expect(await js.text()).toMatch(/^\/\/[^]*\(function fakeMapsApi\(config\)[^]*\}\)\(\{"callback":"initialize"\}\);\n$/);
+    expect(await js.text()).toMatch(
+      /^\/\/[^]*\(function fakeMapsApi\(config\)[^]*\}\)\(\{"callback":"initialize"\}\);\n$/,
+    );
     expect((await get('/maps/maps/api/js?callback=initialize')).status).toBe(400);
     expect((await get('/maps/maps/api/js?key=k&callback=alert(1)')).status).toBe(400);
   });
@@ -22,7 +27,9 @@ describe('map services', () => {
     expect(answer.status).toBe('OK');
     expect(answer.results.length).toBeGreaterThanOrEqual(2);
     expect(answer.results[0]?.formatted_address).toMatch(/^(CL|KR) \d+ # \d+-\d+, Bogotá, Colombia$/);
-    expect((await geo('/maps/maps/api/geocode/json?latlng=6.2466,-75.5817')).results[0]?.formatted_address).toMatch(/, Medellín, Colombia$/);
+    expect((await geo('/maps/maps/api/geocode/json?latlng=6.2466,-75.5817')).results[0]?.formatted_address).toMatch(
+      /, Medellín, Colombia$/,
+    );
   });
 
   it('geocodes the address text the offices screen sends: a seed address to its point, another street near the city, the city alone to its centre', async () => {
@@ -33,7 +40,9 @@ describe('map services', () => {
     expect(street).toEqual((await q('KR 7 # 1-1,medellín,MEDELLÍN, COLOMBIA')).results[0]!.geometry.location);
     expect(distanciaKm({ lat: street.lat, lon: street.lng }, { lat: 6.246631, lon: -75.581775 })).toBeLessThan(2.6);
     expect((await q(',cali,CALI, COLOMBIA')).status).toBe('ZERO_RESULTS');
-    expect((await q(',santiago de cali,SANTIAGO DE CALI, COLOMBIA')).results[0]?.formatted_address).toBe('Santiago de Cali, Colombia');
+    expect((await q(',santiago de cali,SANTIAGO DE CALI, COLOMBIA')).results[0]?.formatted_address).toBe(
+      'Santiago de Cali, Colombia',
+    );
   });
 
   it('answers the geocoding web service with the city centre, checking sensor', async () => {
@@ -41,7 +50,11 @@ describe('map services', () => {
     expect(centre.results[0]?.geometry.location).toEqual({ lat: 6.246631, lng: -75.581775 });
     expect((await geo('/geocoder/maps/api/geocode/json?address=NINGUNA&sensor=true')).status).toBe('ZERO_RESULTS');
     expect((await get('/geocoder/maps/api/geocode/json?address=MEDELL%C3%8DN')).status).toBe(400);
-    expect((await log()).map((e) => e.route)).toEqual(['GeocodingWebService', 'GeocodingWebService', 'GeocodingWebService']);
+    expect((await log()).map((e) => e.route)).toEqual([
+      'GeocodingWebService',
+      'GeocodingWebService',
+      'GeocodingWebService',
+    ]);
   });
 });
 
@@ -49,7 +62,7 @@ describe('agency hours', () => {
   const hours = (id: string, headers: Record<string, string> = { usuario: 'APP' }) =>
     call(`CentrosServicio/ObtenerHorariosCentroServicioAppRecogidas?idCentroServicio=${id}`, headers);
 
-  it('answers an agency\'s hours as lines of text, one agency with none, and a centre that is no agency with none', async () => {
+  it("answers an agency's hours as lines of text, one agency with none, and a centre that is no agency with none", async () => {
     const lines = (await (await hours('1304')).json()) as unknown[];
     expect(lines.length).toBeGreaterThan(1);
     expect(lines.every((l) => typeof l === 'string')).toBe(true);

@@ -13,11 +13,21 @@ const mapas = defineFeature({
   inspect: (s) => s,
   routes: [],
   raw: [
-    { name: 'MapsScript', port: 'op', method: 'GET', path: '/maps/maps/api/js', handle: (req) => script(`window[${JSON.stringify(req.query['callback'])}]();`) },
     {
-      name: 'Geocode', port: 'op', method: 'GET', path: '/geocoder/maps/api/geocode/{format}',
+      name: 'MapsScript',
+      port: 'op',
+      method: 'GET',
+      path: '/maps/maps/api/js',
+      handle: (req) => script(`window[${JSON.stringify(req.query['callback'])}]();`),
+    },
+    {
+      name: 'Geocode',
+      port: 'op',
+      method: 'GET',
+      path: '/geocoder/maps/api/geocode/{format}',
       handle: (req, s) => {
-        if (req.params['format'] !== 'json') throw new ContractError(`format: expected "json", got "${req.params['format']}"`);
+        if (req.params['format'] !== 'json')
+          throw new ContractError(`format: expected "json", got "${req.params['format']}"`);
         s.geocoded.push(req.query['address'] ?? '');
         return json({ status: 'OK', results: [] });
       },
@@ -37,7 +47,10 @@ describe('a feature with raw routes and a plugin', () => {
     const js = await get('/maps/maps/api/js?key=k&callback=listo');
     expect(js.headers.get('content-type')).toBe('text/javascript; charset=utf-8');
     expect(await js.text()).toBe('window["listo"]();');
-    expect(await (await get('/geocoder/maps/api/geocode/json?address=Calle%201')).json()).toEqual({ status: 'OK', results: [] });
+    expect(await (await get('/geocoder/maps/api/geocode/json?address=Calle%201')).json()).toEqual({
+      status: 'OK',
+      results: [],
+    });
     const wrong = await get('/geocoder/maps/api/geocode/xml');
     expect(wrong.status).toBe(400);
     expect(await wrong.text()).toContain('Geocode: the request breaks the contract:\n- format: expected "json"');
@@ -47,14 +60,27 @@ describe('a feature with raw routes and a plugin', () => {
 
     await control('faults', { method: 'POST', body: JSON.stringify({ route: 'MapsScript', status: 503 }) });
     expect((await get('/maps/maps/api/js')).status).toBe(503);
-    expect((await log()).map((e) => [e.route, e.status])).toEqual([['MapsScript', 200], ['Geocode', 200], ['Geocode', 400], [null, 200], [null, 404], ['MapsScript', 503]]);
+    expect((await log()).map((e) => [e.route, e.status])).toEqual([
+      ['MapsScript', 200],
+      ['Geocode', 200],
+      ['Geocode', 400],
+      [null, 200],
+      [null, 404],
+      ['MapsScript', 503],
+    ]);
 
     await control('reset', { method: 'POST' });
     expect(await (await get('/maps/count')).json()).toEqual({ geocoded: 0 });
   });
 
   it('refuses two routes of one name, raw or not', async () => {
-    const twice = defineFeature({ name: 'twice', routes: [], raw: [{ name: 'MapsScript', port: 'op', method: 'GET', path: '/otro', handle: () => json(null) }] });
-    await expect(buildStandin({ features: [mapas, twice] })).rejects.toThrow('Two stand-in routes are named MapsScript');
+    const twice = defineFeature({
+      name: 'twice',
+      routes: [],
+      raw: [{ name: 'MapsScript', port: 'op', method: 'GET', path: '/otro', handle: () => json(null) }],
+    });
+    await expect(buildStandin({ features: [mapas, twice] })).rejects.toThrow(
+      'Two stand-in routes are named MapsScript',
+    );
   });
 });

@@ -7,7 +7,11 @@ const { call } = useStandin();
 const APP = { usuario: 'APP', 'Content-Type': JSON_UTF8 };
 
 describe('tracking', () => {
-  const lookup = async (n: string) => (await (await call(`SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=${n}`, APP)).json()) as Record<string, unknown>;
+  const lookup = async (n: string) =>
+    (await (await call(`SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=${n}`, APP)).json()) as Record<
+      string,
+      unknown
+    >;
 
   it('finds a guide typed with leading zeros by its number, and answers 0 for an unknown one', async () => {
     expect(await lookup('000123456')).toMatchObject({ EGT_NumeroGuia: 123456, ADM_NombreServicio: 'CorviCarga' });
@@ -27,12 +31,18 @@ describe('tracking', () => {
     expect(await get('ObtenerNovedadesTransporteGuia/240001000001')).toHaveLength(2);
     expect(await get('ObtenerInformacionTelemercadeoGuia/240001000002')).toEqual([]);
     expect(await get('ObtenerEstadosMotivosGuia/0000000')).toEqual([]);
-    const ids = ((await get('ObtenerEstadosMotivosGuia/240001000005')) as { EstadoGuia: { IdEstadoGuia: unknown } }[]).map((e) => Number(e.EstadoGuia.IdEstadoGuia));
+    const ids = (
+      (await get('ObtenerEstadosMotivosGuia/240001000005')) as { EstadoGuia: { IdEstadoGuia: unknown } }[]
+    ).map((e) => Number(e.EstadoGuia.IdEstadoGuia));
     expect(ids).toEqual([13, 16]);
     const volantes = (await get('ObtenerVolantesGuia?numeroGuia=240001000001')) as { ARV_Adjunto: string }[];
     expect(volantes).toHaveLength(2);
     expect(volantes[0]?.ARV_Adjunto).not.toBe(volantes[1]?.ARV_Adjunto);
-    expect(Buffer.from(volantes[0]?.ARV_Adjunto ?? '', 'base64').subarray(1, 4).toString()).toBe('PNG');
+    expect(
+      Buffer.from(volantes[0]?.ARV_Adjunto ?? '', 'base64')
+        .subarray(1, 4)
+        .toString(),
+    ).toBe('PNG');
   });
 
   it.each([
@@ -47,13 +57,19 @@ describe('tracking', () => {
     const raw = await res.text();
     const b64 = type === 'application/json' ? (JSON.parse(raw) as string) : raw;
     expect(b64 !== '').toBe(hasPicture);
-    if (hasPicture) expect(Buffer.from(b64, 'base64').subarray(0, 8)).toEqual(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]));
+    if (hasPicture)
+      expect(Buffer.from(b64, 'base64').subarray(0, 8)).toEqual(
+        Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]),
+      );
   });
 });
 
 describe('reference lists', () => {
   it('sends city codes as text and labels with a backslash and "Ã‘" for each "Ñ"', async () => {
-    const res = await call('SolicitudRecogidas/ObtenerLocalidadesColombia', { usuario: 'App', 'Content-Type': JSON_UTF8 });
+    const res = await call('SolicitudRecogidas/ObtenerLocalidadesColombia', {
+      usuario: 'App',
+      'Content-Type': JSON_UTF8,
+    });
     expect(res.headers.get('content-type')).toContain('application/json');
     const cities = (await res.json()) as { value: unknown; label: string }[];
     expect(cities).toHaveLength(1122);
@@ -66,7 +82,11 @@ describe('reference lists', () => {
 
   it('has service points near their municipality, one agency per municipality, and a few in 99999', async () => {
     const puntos = (await (await call('SolicitudRecogidas/ObtenerPuntosAgenciasActivos', APP)).json()) as {
-      ID: number; latitud: number | null; longitud: number | null; CES_Tipo: string; idMunicipio: number;
+      ID: number;
+      latitud: number | null;
+      longitud: number | null;
+      CES_Tipo: string;
+      idMunicipio: number;
     }[];
     expect(puntos.length).toBeGreaterThan(200);
     const agencias = new Map<number, number>();
@@ -74,7 +94,8 @@ describe('reference lists', () => {
       expect(typeof p.idMunicipio).toBe('number');
       agencias.set(p.idMunicipio, (agencias.get(p.idMunicipio) ?? 0) + (p.CES_Tipo === 'AGE' ? 1 : 0));
       const m = municipio(p.idMunicipio === 99999 ? '15407' : p.idMunicipio);
-      if (m && p.latitud !== null && p.longitud !== null) expect(distanciaKm(m, { lat: p.latitud, lon: p.longitud })).toBeLessThan(6);
+      if (m && p.latitud !== null && p.longitud !== null)
+        expect(distanciaKm(m, { lat: p.latitud, lon: p.longitud })).toBeLessThan(6);
     }
     expect([...agencias.values()].every((n) => n === 1)).toBe(true);
     expect(agencias.get(5001)).toBe(1);
@@ -85,14 +106,31 @@ describe('reference lists', () => {
 });
 
 describe('quote', () => {
-  it.each([['0', 5000], ['2', 5000], ['2,1', 10000], ['5.0', 10000], ['5.5', 25000], ['30', 25000]])('declared value for %s kg is %i', async (peso, valor) => {
-    const res = await call(`SolicitudRecogidas/ConsultarValorComercialPeso?peso=${encodeURIComponent(peso)}`, { usuario: 'APP' });
+  it.each([
+    ['0', 5000],
+    ['2', 5000],
+    ['2,1', 10000],
+    ['5.0', 10000],
+    ['5.5', 25000],
+    ['30', 25000],
+  ])('declared value for %s kg is %i', async (peso, valor) => {
+    const res = await call(`SolicitudRecogidas/ConsultarValorComercialPeso?peso=${encodeURIComponent(peso)}`, {
+      usuario: 'APP',
+    });
     expect(await res.json()).toEqual({ valorComercial: valor });
   });
 
-  type Servicio = { NombreServicio: string; TiempoEntrega: number; Precio: { Valor: number; ValorPrimaSeguro: number } };
+  type Servicio = {
+    NombreServicio: string;
+    TiempoEntrega: number;
+    Precio: { Valor: number; ValorPrimaSeguro: number };
+  };
   const quote = async (o: string, d: string, peso: string, valor: string, tipo = '1') => {
-    const res = await call(`AdmisionMensajeria/ResultadoListaCotizar/${o}/${d}/${peso}/${encodeURIComponent(valor)}/${tipo}`, APP, { method: 'POST' });
+    const res = await call(
+      `AdmisionMensajeria/ResultadoListaCotizar/${o}/${d}/${peso}/${encodeURIComponent(valor)}/${tipo}`,
+      APP,
+      { method: 'POST' },
+    );
     expect(res.status).toBe(200);
     return (await res.json()) as Servicio[];
   };
@@ -129,7 +167,9 @@ describe('quote', () => {
 
 describe('seed pictures', () => {
   it('are valid small PNGs, all different', () => {
-    const pics = Object.values(readSeed('imagenes.json') as Record<string, string>).map((b) => Buffer.from(b, 'base64'));
+    const pics = Object.values(readSeed('imagenes.json') as Record<string, string>).map((b) =>
+      Buffer.from(b, 'base64'),
+    );
     for (const png of pics) {
       expect(png.length).toBeGreaterThan(200);
       expect(png.length).toBeLessThan(8192);

@@ -27,7 +27,14 @@ export class Canvas {
   }
 
   /** Paints every pixel of the box for which `inside` holds. */
-  private fill(x0: number, y0: number, x1: number, y1: number, c: Rgb, inside: (x: number, y: number) => boolean): void {
+  private fill(
+    x0: number,
+    y0: number,
+    x1: number,
+    y1: number,
+    c: Rgb,
+    inside: (x: number, y: number) => boolean,
+  ): void {
     for (let y = Math.floor(y0); y <= Math.ceil(y1); y++) {
       for (let x = Math.floor(x0); x <= Math.ceil(x1); x++) if (inside(x + 0.5, y + 0.5)) this.set(x, y, c);
     }
@@ -52,11 +59,18 @@ export class Canvas {
       const [ax, ay] = points[i - 1]!;
       const [bx, by] = points[i]!;
       const half = width / 2;
-      this.fill(Math.min(ax, bx) - half, Math.min(ay, by) - half, Math.max(ax, bx) + half, Math.max(ay, by) + half, c, (x, y) => {
-        const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
-        const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
-        return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= half;
-      });
+      this.fill(
+        Math.min(ax, bx) - half,
+        Math.min(ay, by) - half,
+        Math.max(ax, bx) + half,
+        Math.max(ay, by) + half,
+        c,
+        (x, y) => {
+          const len2 = (bx - ax) ** 2 + (by - ay) ** 2;
+          const t = len2 === 0 ? 0 : Math.max(0, Math.min(1, ((x - ax) * (bx - ax) + (y - ay) * (by - ay)) / len2));
+          return Math.hypot(x - (ax + t * (bx - ax)), y - (ay + t * (by - ay))) <= half;
+        },
+      );
     }
     return this;
   }
@@ -64,10 +78,17 @@ export class Canvas {
   triangle(a: readonly [number, number], b: readonly [number, number], d: readonly [number, number], c: Rgb): this {
     const side = (p: readonly [number, number], q: readonly [number, number], x: number, y: number) =>
       (q[0] - p[0]) * (y - p[1]) - (q[1] - p[1]) * (x - p[0]);
-    this.fill(Math.min(a[0], b[0], d[0]), Math.min(a[1], b[1], d[1]), Math.max(a[0], b[0], d[0]), Math.max(a[1], b[1], d[1]), c, (x, y) => {
-      const s = [side(a, b, x, y), side(b, d, x, y), side(d, a, x, y)];
-      return s.every((v) => v >= 0) || s.every((v) => v <= 0);
-    });
+    this.fill(
+      Math.min(a[0], b[0], d[0]),
+      Math.min(a[1], b[1], d[1]),
+      Math.max(a[0], b[0], d[0]),
+      Math.max(a[1], b[1], d[1]),
+      c,
+      (x, y) => {
+        const s = [side(a, b, x, y), side(b, d, x, y), side(d, a, x, y)];
+        return s.every((v) => v >= 0) || s.every((v) => v <= 0);
+      },
+    );
     return this;
   }
 
@@ -107,7 +128,19 @@ const INK: Rgb = [150, 150, 160];
 function receipt(accent: Rgb, mark: (c: Canvas) => void): Canvas {
   const c = new Canvas(180, 240, PAPER).rect(0, 0, 180, 34, accent).rect(14, 12, 90, 10, WHITE);
   for (let i = 0; i < 6; i++) c.rect(14, 50 + i * 16, i % 2 ? 110 : 150, 5, INK);
-  c.rect(14, 150, 152, 56, WHITE).line([[24, 190], [40, 168], [52, 194], [66, 170], [80, 190], [96, 176], [120, 186]], 3, accent);
+  c.rect(14, 150, 152, 56, WHITE).line(
+    [
+      [24, 190],
+      [40, 168],
+      [52, 194],
+      [66, 170],
+      [80, 190],
+      [96, 176],
+      [120, 186],
+    ],
+    3,
+    accent,
+  );
   mark(c);
   return c;
 }
@@ -120,13 +153,52 @@ function notice(background: Rgb, shape: (c: Canvas) => void): Canvas {
 }
 
 export const PICTURES: Record<string, () => Canvas> = {
-  'prueba-azul-visto': () => receipt([30, 90, 200], (c) => c.line([[118, 110], [134, 128], [166, 86]], 8, [30, 90, 200])),
-  'prueba-verde-sello': () => receipt([20, 140, 70], (c) => c.circle(138, 110, 26, [20, 140, 70], 6).circle(138, 110, 8, [20, 140, 70])),
-  'prueba-roja-triangulo': () => receipt([200, 40, 40], (c) => c.triangle([138, 84], [112, 130], [164, 130], [200, 40, 40])),
-  'prueba-negra-franjas': () => receipt([40, 40, 40], (c) => { for (let i = 0; i < 4; i++) c.rect(112, 86 + i * 12, 52, 6, [40, 40, 40]); }),
-  'prueba-morada-cruz': () => receipt([120, 50, 160], (c) => c.rect(132, 84, 10, 48, [120, 50, 160]).rect(113, 103, 48, 10, [120, 50, 160])),
-  'volante-naranja-casa': () => notice([240, 130, 20], (c) => c.triangle([80, 22], [36, 60], [124, 60], WHITE).rect(48, 60, 64, 40, WHITE).rect(72, 76, 16, 24, [240, 130, 20])),
-  'volante-turquesa-equis': () => notice([0, 150, 160], (c) => c.line([[44, 24], [116, 96]], 14, WHITE).line([[116, 24], [44, 96]], 14, WHITE)),
+  'prueba-azul-visto': () =>
+    receipt([30, 90, 200], (c) =>
+      c.line(
+        [
+          [118, 110],
+          [134, 128],
+          [166, 86],
+        ],
+        8,
+        [30, 90, 200],
+      ),
+    ),
+  'prueba-verde-sello': () =>
+    receipt([20, 140, 70], (c) => c.circle(138, 110, 26, [20, 140, 70], 6).circle(138, 110, 8, [20, 140, 70])),
+  'prueba-roja-triangulo': () =>
+    receipt([200, 40, 40], (c) => c.triangle([138, 84], [112, 130], [164, 130], [200, 40, 40])),
+  'prueba-negra-franjas': () =>
+    receipt([40, 40, 40], (c) => {
+      for (let i = 0; i < 4; i++) c.rect(112, 86 + i * 12, 52, 6, [40, 40, 40]);
+    }),
+  'prueba-morada-cruz': () =>
+    receipt([120, 50, 160], (c) => c.rect(132, 84, 10, 48, [120, 50, 160]).rect(113, 103, 48, 10, [120, 50, 160])),
+  'volante-naranja-casa': () =>
+    notice([240, 130, 20], (c) =>
+      c.triangle([80, 22], [36, 60], [124, 60], WHITE).rect(48, 60, 64, 40, WHITE).rect(72, 76, 16, 24, [240, 130, 20]),
+    ),
+  'volante-turquesa-equis': () =>
+    notice([0, 150, 160], (c) =>
+      c
+        .line(
+          [
+            [44, 24],
+            [116, 96],
+          ],
+          14,
+          WHITE,
+        )
+        .line(
+          [
+            [116, 24],
+            [44, 96],
+          ],
+          14,
+          WHITE,
+        ),
+    ),
 };
 
 function main(): void {

@@ -7,7 +7,8 @@ import { resolve } from 'node:path';
  * go on side by side.
  */
 const offset = Number(process.env.E2E_PORT_OFFSET ?? 0);
-if (!Number.isInteger(offset) || offset < 0 || offset > 40000) throw new Error(`E2E_PORT_OFFSET must be a small whole number, got "${process.env.E2E_PORT_OFFSET}"`);
+if (!Number.isInteger(offset) || offset < 0 || offset > 40000)
+  throw new Error(`E2E_PORT_OFFSET must be a small whole number, got "${process.env.E2E_PORT_OFFSET}"`);
 
 export const E2E = {
   standinPort: 18780 + offset,

@@ -48,7 +48,12 @@ export function useApp() {
         for (const open of context.pages()) await open.close();
       } else {
         await context?.close();
-        context = await browser.newContext({ viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, hasTouch: true, locale: 'es-CO' });
+        context = await browser.newContext({
+          viewport: { width: 360, height: 740 },
+          deviceScaleFactor: 2,
+          hasTouch: true,
+          locale: 'es-CO',
+        });
       }
       const page = await context.newPage();
       page.on('pageerror', (error) => pageErrors.push(String(error)));
@@ -67,7 +72,11 @@ export function useApp() {
       return (await control('state')).json() as Promise<Record<string, unknown>>;
     },
     async fault(fault: Fault): Promise<void> {
-      await control('faults', { method: 'POST', headers: { 'Content-Type': 'application/json' }, body: JSON.stringify(fault) });
+      await control('faults', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(fault),
+      });
     },
   };
 }

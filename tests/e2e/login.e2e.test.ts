@@ -29,13 +29,20 @@ describe('sign-in', () => {
     let page = await app.open();
     await openSignIn(page);
     await signIn(page, '52123456', 'Primera2026');
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.');
     expect(await page.locator('#screenLoaderLogin').isVisible()).toBe(false);
     await answerDialog(page, 'Aceptar');
     await visible(page, 'pagSolicitarRecogida');
 
     const [sent] = (await app.log()).filter((e) => e.route === 'ValidarPasswordUsuarioExternoApp');
-    expect(sent).toMatchObject({ port: 'security', method: 'POST', status: 200, body: '{"Usuario":"52123456","Password":"Primera2026"}' });
+    expect(sent).toMatchObject({
+      port: 'security',
+      method: 'POST',
+      status: 200,
+      body: '{"Usuario":"52123456","Password":"Primera2026"}',
+    });
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers.usuario).toBeUndefined();
     // The identity is all the phone keeps; the password stays nowhere.
@@ -91,16 +98,24 @@ describe('password recovery', () => {
     const { pin, canal } = await pinSent('4444444444');
     expect(canal).toBe('mensaje');
     const paths = (await app.log()).filter((e) => e.route === 'ValidaExisteDatosContacto').map((e) => e.path);
-    expect(paths).toEqual(['/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/2', '/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/1']);
+    expect(paths).toEqual([
+      '/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/2',
+      '/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/1',
+    ]);
 
     await page.locator('#nuevaClave').fill('Nueva2026');
     await page.locator('#confirmaClave').fill('Nueva2026');
     await page.locator('#pinCode').fill(pin);
     await page.getByRole('button', { name: 'Cambiar clave' }).tap();
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Contraseña fue reestablecida correctamente!');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Contraseña fue reestablecida correctamente!');
     expect(await page.locator('#login').isVisible()).toBe(true);
     await answerDialog(page, 'Aceptar');
-    expect([await page.locator('#nomUsuario').inputValue(), await page.locator('#password').inputValue()]).toEqual(['', '']);
+    expect([await page.locator('#nomUsuario').inputValue(), await page.locator('#password').inputValue()]).toEqual([
+      '',
+      '',
+    ]);
 
     await signIn(page, '4444444444', 'Nueva2026');
     await visible(page, 'pagSolicitarRecogida');

@@ -22,9 +22,15 @@ describe('my pickups', () => {
     await page.getByRole('button', { name: 'Consultar' }).tap();
     await expect.poll(() => states(page)).toEqual(['2', '1', '7', '4', '11']);
     expect(await page.locator('#divRespuesta .pickup-card').first().locator('td').allTextContents()).toEqual([
-      '70001', 'Cra 43A # 1 Sur-100, oficina 901', '2026-12-20 09:15:22.317', '2026-12-24 10:00:00', '2',
+      '70001',
+      'Cra 43A # 1 Sur-100, oficina 901',
+      '2026-12-20 09:15:22.317',
+      '2026-12-24 10:00:00',
+      '2',
     ]);
-    expect(await page.locator('#divRespuesta .pickup-card').nth(3).locator('td').nth(1).textContent()).toBe('Cl 33 # 65B-30 <casa 2> & "portería"');
+    expect(await page.locator('#divRespuesta .pickup-card').nth(3).locator('td').nth(1).textContent()).toBe(
+      'Cl 33 # 65B-30 <casa 2> & "portería"',
+    );
     const cancel = page.locator('#divRespuesta').getByRole('button', { name: 'Cancelar' });
     expect(await cancel.count()).toBe(2);
 
@@ -38,6 +44,9 @@ describe('my pickups', () => {
     await expect.poll(() => states(page)).toEqual(['4', '1', '7', '4', '11']);
     expect(await cancel.count()).toBe(1);
     const [cancelled] = (await app.log()).filter((e) => e.route === 'CancelarConMotivoSolRecogida');
-    expect(cancelled).toMatchObject({ status: 200, body: '{"Solicitud":{"IdSolicitudRecogida":70001,"LocalidadCambio":5001,"Longitud":0,"Latitud":0},"IdMotivo":"2","IdActor":"3"}' });
+    expect(cancelled).toMatchObject({
+      status: 200,
+      body: '{"Solicitud":{"IdSolicitudRecogida":70001,"LocalidadCambio":5001,"Longitud":0,"Latitud":0},"IdMotivo":"2","IdActor":"3"}',
+    });
   });
 });

@@ -14,7 +14,8 @@ interface FakeMapsRecord {
   infoWindows: { open: boolean; text: string }[];
   geocodes: { request: unknown; status: string }[];
 }
-const fakeMaps = (page: Page) => page.evaluate(() => (window as unknown as { __fakeMaps?: unknown }).__fakeMaps as FakeMapsRecord | undefined);
+const fakeMaps = (page: Page) =>
+  page.evaluate(() => (window as unknown as { __fakeMaps?: unknown }).__fakeMaps as FakeMapsRecord | undefined);
 /** The markers on the last map drawn. */
 const markersShown = async (page: Page) => {
   const record = await fakeMaps(page);
@@ -27,7 +28,9 @@ async function openOffices(page: Page, position = EN_BOGOTA): Promise<void> {
   await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
   await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
   // Ready once the map service has called back and the service points are in.
-  await expect.poll(async () => (await app.log()).some((e) => e.route === 'ObtenerPuntosAgenciasActivos' && e.status === 200)).toBe(true);
+  await expect
+    .poll(async () => (await app.log()).some((e) => e.route === 'ObtenerPuntosAgenciasActivos' && e.status === 200))
+    .toBe(true);
   await page.locator('#screenLoaderp4').waitFor({ state: 'hidden' });
 }
 
@@ -49,13 +52,15 @@ describe('offices near the phone or an address', () => {
     expect(script?.query).toMatchObject({ callback: 'initialize' });
 
     await page.getByRole('button', { name: 'Ver puntos cercanos a tu ubicación' }).tap();
-    await expect.poll(() => blockLines(page)).toEqual([
-      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-      'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
-      'Servicio: ',
-      'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
-      'Sábados: 8:00 a.m. - 12:00 m.',
-    ]);
+    await expect
+      .poll(() => blockLines(page))
+      .toEqual([
+        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
+        'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
+        'Servicio: ',
+        'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
+        'Sábados: 8:00 a.m. - 12:00 m.',
+      ]);
     const rows = await listRows(page);
     expect(rows.slice(0, 3)).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87', 'AC 92 # 20-44']);
     expect(rows).toHaveLength(19);
@@ -66,19 +71,21 @@ describe('offices near the phone or an address', () => {
     expect(await page.locator('#screenLoaderp4').isVisible()).toBe(false);
   });
 
-  it('by address: nearest first, under the picked city\'s main office', async () => {
+  it("by address: nearest first, under the picked city's main office", async () => {
     const page = await app.open();
     await openOffices(page);
     await pickCity(page, 'medel', 'MEDELLÍN\\ANTIOQUIA');
     await page.locator('#direccionBuscar').fill('CL 24 # 93-60');
     await page.getByRole('button', { name: 'Ver puntos cercanos a la dirección' }).tap();
-    await expect.poll(() => blockLines(page)).toEqual([
-      'LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ',
-      'DIR: CL 24 # 93-60 , TEL: 604 2971686 307 5850571',
-      'Servicio: ',
-      'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
-      'Sábados: 9:00 a.m. - 1:00 p.m.',
-    ]);
+    await expect
+      .poll(() => blockLines(page))
+      .toEqual([
+        'LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ',
+        'DIR: CL 24 # 93-60 , TEL: 604 2971686 307 5850571',
+        'Servicio: ',
+        'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
+        'Sábados: 9:00 a.m. - 1:00 p.m.',
+      ]);
     const rows = await listRows(page);
     expect(rows[0]).toBe('CL 24 # 93-60');
     expect(rows.length).toBeGreaterThan(3);
@@ -99,7 +106,10 @@ describe('offices near the phone or an address', () => {
     const record = (await fakeMaps(page))!;
     // Centred on the city's centre, not on the address; markers are the points near the address.
     expect(record.maps.at(-1)).toEqual({ center: { lat: 4.649251, lng: -74.106992 }, zoom: 14, mapTypeId: 'roadmap' });
-    expect((await markersShown(page))[0]).toMatchObject({ position: { lat: 4.630778, lng: -74.0684 }, icon: expect.stringMatching(/markerMapSmall.*\.svg$/) });
+    expect((await markersShown(page))[0]).toMatchObject({
+      position: { lat: 4.630778, lng: -74.0684 },
+      icon: expect.stringMatching(/markerMapSmall.*\.svg$/),
+    });
 
     await page.getByRole('button', { name: 'Volver a oficinas' }).tap();
     await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
@@ -114,7 +124,9 @@ describe('offices near the phone or an address', () => {
     await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a tu ubicación' }).tap();
     await page.locator('#mapNearPoints').waitFor({ state: 'visible' });
     await expect.poll(async () => (await markersShown(page)).length).toBe(19);
-    await expect.poll(async () => (await fakeMaps(page))?.maps.at(-1)?.center).toEqual({ lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude });
+    await expect
+      .poll(async () => (await fakeMaps(page))?.maps.at(-1)?.center)
+      .toEqual({ lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude });
     expect((await fakeMaps(page))?.loads).toBe(1);
 
     // Two markers tapped, the phone's own point (at the centre) and another: both info windows stay open.
@@ -124,11 +136,15 @@ describe('offices near the phone or an address', () => {
     /** Markers in full view, nearest the centre first; read afresh, as an opened window may pan the map. */
     const inView = async () =>
       (
-        await page.locator('#map-canvas [data-fake-marker]').evaluateAll((nodes) =>
-          nodes.map((n) => n.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
-        )
+        await page
+          .locator('#map-canvas [data-fake-marker]')
+          .evaluateAll((nodes) =>
+            nodes.map((n) => n.getBoundingClientRect()).map((r) => ({ x: r.x + r.width / 2, y: r.y + r.height / 2 })),
+          )
       )
-        .filter((at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20)
+        .filter(
+          (at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20,
+        )
         .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
     const first = (await inView())[0]!;
     await page.touchscreen.tap(first.x, first.y);
@@ -137,9 +153,20 @@ describe('offices near the phone or an address', () => {
     await page.touchscreen.tap(last.x, last.y);
     const windows = page.locator('#map-canvas [data-fake-info-window]');
     await expect.poll(() => windows.count()).toBe(2);
-    expect(await windows.first().locator('.point-info-text p').allTextContents()).toEqual(['Direccion : CL 53 # 29-87', 'Telefonos : 601 2711708, 319 5267012']);
-    expect(await windows.last().locator('.point-info-text p').allTextContents()).toEqual([expect.stringMatching(/^Direccion : \S/), expect.stringMatching(/^Telefonos : [\d ]+, [\d ]*$/)]);
-    expect(await windows.first().locator('img').evaluate((img) => img.getBoundingClientRect().height)).toBe(55);
+    expect(await windows.first().locator('.point-info-text p').allTextContents()).toEqual([
+      'Direccion : CL 53 # 29-87',
+      'Telefonos : 601 2711708, 319 5267012',
+    ]);
+    expect(await windows.last().locator('.point-info-text p').allTextContents()).toEqual([
+      expect.stringMatching(/^Direccion : \S/),
+      expect.stringMatching(/^Telefonos : [\d ]+, [\d ]*$/),
+    ]);
+    expect(
+      await windows
+        .first()
+        .locator('img')
+        .evaluate((img) => img.getBoundingClientRect().height),
+    ).toBe(55);
   });
 
   it('the address map with an empty city field asks first, and searches nothing', async () => {

@@ -24,9 +24,15 @@ describe('pictures', () => {
       const home = document.getElementById('home') as HTMLElement;
       return {
         home: box(home),
-        pictures: Array.from(home.querySelectorAll('svg[data-picture]'), (svg) => ({ name: svg.getAttribute('data-picture'), ...box(svg) })),
+        pictures: Array.from(home.querySelectorAll('svg[data-picture]'), (svg) => ({
+          name: svg.getAttribute('data-picture'),
+          ...box(svg),
+        })),
         // The menu pictures' first shape is their full-size card: drawn to the picture's size, it covers it.
-        cards: Array.from(home.querySelectorAll('.menu-picture svg'), (svg) => [box(svg), box(svg.firstElementChild as Element)]),
+        cards: Array.from(home.querySelectorAll('.menu-picture svg'), (svg) => [
+          box(svg),
+          box(svg.firstElementChild as Element),
+        ]),
         // The background is painted under the content: what is hit on the logo is the logo.
         onLogo: document.elementFromPoint(180, 50)?.closest('svg')?.getAttribute('data-picture'),
       };

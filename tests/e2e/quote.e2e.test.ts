@@ -11,7 +11,10 @@ async function openQuote(page: Page): Promise<void> {
   await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
 }
 
-const LISTS: Record<string, string> = { txtCiudadOrigenCotice: 'ciudadesOrigenCotice', txtCiudadDestinoCotice: 'ciudadesDestinoCotice' };
+const LISTS: Record<string, string> = {
+  txtCiudadOrigenCotice: 'ciudadesOrigenCotice',
+  txtCiudadDestinoCotice: 'ciudadesDestinoCotice',
+};
 const suggestions = (page: Page, field: string) => page.locator(`#${LISTS[field]}`).getByRole('option');
 
 async function pickCity(page: Page, field: string, typed: string, label: string): Promise<void> {
@@ -48,7 +51,9 @@ describe('quote', () => {
     page = await app.open({ reuseContext: true });
     await openQuote(page);
     await page.locator('#txtCiudadOrigenCotice').pressSequentially('bucaram');
-    await expect.poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents()).toEqual(['BUCARAMANGA\\SANTANDER']);
+    await expect
+      .poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents())
+      .toEqual(['BUCARAMANGA\\SANTANDER']);
     expect(await cityLoads()).toHaveLength(1);
   });
 
@@ -81,7 +86,11 @@ describe('quote', () => {
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(true);
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
     const [priced] = (await app.log()).filter((entry) => entry.route === 'ResultadoListaCotizar');
-    expect(priced).toMatchObject({ method: 'POST', path: '/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/30000/1', status: 200 });
+    expect(priced).toMatchObject({
+      method: 'POST',
+      path: '/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/30000/1',
+      status: 200,
+    });
   });
 
   it('proposes "$" and the value for the weight when the weight field is left', async () => {
@@ -99,7 +108,11 @@ describe('quote', () => {
   it.each([
     // A dropped connection is not used here: the browser sends a POST again when its kept-alive socket drops.
     ['an error status', { status: 500, times: 1 }, 'No hay conexión con el servidor, verifique su conexión a Internet'],
-    ['a time-out (20 s)', { delayMs: 22_000, times: 1 }, 'Se agotó el tiempo de respuesta del servidor. Verifique su conexión a internet e intente de nuevo.'],
+    [
+      'a time-out (20 s)',
+      { delayMs: 22_000, times: 1 },
+      'Se agotó el tiempo de respuesta del servidor. Verifique su conexión a internet e intente de nuevo.',
+    ],
   ])('tells of a failed price list (%s) and keeps the screen', async (_name, fault, message) => {
     const page = await app.open();
     await openQuote(page);
@@ -124,29 +137,32 @@ describe('quote', () => {
   it.each([
     ['the weight field', 'pesoAproxFisico', '5000'],
     ['the value field holding "0"', 'txtValorComercial', '5000'],
-  ])('one tap on the quote button straight from %s sends both requests and shows the prices', async (_name, focused, sentValue) => {
-    const page = await app.open();
-    await openQuote(page);
-    await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
-    await page.locator('#tipoEntrega').selectOption('1');
-    await weightThenValue(page, '2', '$5000', '30000');
-    await page.locator('#txtNumeroPiezas').fill('1');
-    await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
-    // Slow enough that the overlay raised by leaving the field is still up when the finger lifts.
-    await app.fault({ route: 'ConsultarValorComercialPeso', delayMs: 600, times: 1 });
-    if (focused === 'txtValorComercial') await page.locator('#txtValorComercial').fill('0');
-    else await page.locator('#pesoAproxFisico').fill('2');
-    await page.tap('[data-action="consultaCotice"]');
+  ])(
+    'one tap on the quote button straight from %s sends both requests and shows the prices',
+    async (_name, focused, sentValue) => {
+      const page = await app.open();
+      await openQuote(page);
+      await citiesStored(page);
+      await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+      await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+      await page.locator('#tipoEntrega').selectOption('1');
+      await weightThenValue(page, '2', '$5000', '30000');
+      await page.locator('#txtNumeroPiezas').fill('1');
+      await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
+      // Slow enough that the overlay raised by leaving the field is still up when the finger lifts.
+      await app.fault({ route: 'ConsultarValorComercialPeso', delayMs: 600, times: 1 });
+      if (focused === 'txtValorComercial') await page.locator('#txtValorComercial').fill('0');
+      else await page.locator('#pesoAproxFisico').fill('2');
+      await page.tap('[data-action="consultaCotice"]');
 
-    await expect.poll(() => page.locator('#tablaPrecios tbody tr').count()).toBeGreaterThan(0);
-    const log = await app.log();
-    expect(log.filter((entry) => entry.route === 'ConsultarValorComercialPeso')).toHaveLength(2);
-    expect(log.filter((entry) => entry.route === 'ResultadoListaCotizar').map((entry) => entry.path)).toEqual([
-      `/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/${sentValue}/1`,
-    ]);
-    await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
-    expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
-  });
+      await expect.poll(() => page.locator('#tablaPrecios tbody tr').count()).toBeGreaterThan(0);
+      const log = await app.log();
+      expect(log.filter((entry) => entry.route === 'ConsultarValorComercialPeso')).toHaveLength(2);
+      expect(log.filter((entry) => entry.route === 'ResultadoListaCotizar').map((entry) => entry.path)).toEqual([
+        `/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/${sentValue}/1`,
+      ]);
+      await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
+      expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
+    },
+  );
 });

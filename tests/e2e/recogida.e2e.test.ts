@@ -45,7 +45,15 @@ describe('pickup request', () => {
     await expect.poll(() => value(page, 'clientName')).toBe('ANA RIOS');
     expect(await page.locator('#labelNombrePersona').textContent()).toBe('ANA RIOS');
     expect(
-      await Promise.all(['documentoClientePeaton', 'emailUsuario', 'telefonoRecogida', 'txtCiudadOrigenRecogida', 'direccionRecogida'].map((id) => value(page, id))),
+      await Promise.all(
+        [
+          'documentoClientePeaton',
+          'emailUsuario',
+          'telefonoRecogida',
+          'txtCiudadOrigenRecogida',
+          'direccionRecogida',
+        ].map((id) => value(page, id)),
+      ),
     ).toEqual(['1010101010', 'ANARIOS@CORREO.EXAMPLE', '3004567890', 'MEDELLÍN\\ANTIOQUIA', 'CL 10 # 38-21']);
     expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
     const tel = page.locator('#lineaServicioRecogida a').first();
@@ -59,7 +67,9 @@ describe('pickup request', () => {
     expect(street).toMatch(/^(CL|KR) \d+ # \d+$/);
     expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
     await popup.getByRole('button', { name: 'Aceptar' }).tap();
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Debe diligenciar la dirección básica y el # de placa.');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Debe diligenciar la dirección básica y el # de placa.');
     await answerDialog(page, 'Aceptar');
     await page.locator('#numeroPlaca').fill('61');
     await page.locator('#complementoDireccion').fill('Apto 301');
@@ -90,24 +100,52 @@ describe('pickup request', () => {
     await page.locator('#tlPeso').fill('5');
     await page.getByRole('button', { name: 'Enviar la solicitud de recogida' }).tap();
 
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe(
-      'Su recogida ha sido aceptada. Su clave de seguridad es: 10. Suminístresela al mensajero, al momento de la recogida.',
-    );
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe(
+        'Su recogida ha sido aceptada. Su clave de seguridad es: 10. Suminístresela al mensajero, al momento de la recogida.',
+      );
     expect(await page.locator('#home').isVisible()).toBe(true);
     await answerDialog(page, 'Aceptar');
     expect(await page.locator('#home').isVisible()).toBe(true);
 
     const [sent] = (await app.log()).filter((e) => e.route === 'InsertarRecogidaEsporadica');
     expect(sent).toMatchObject({ method: 'POST', status: 200 });
-    expect(sent?.headers).toMatchObject({ usuario: '1010101010', idaplicativoorigen: '7', 'content-type': 'application/json;charset=utf-8' });
+    expect(sent?.headers).toMatchObject({
+      usuario: '1010101010',
+      idaplicativoorigen: '7',
+      'content-type': 'application/json;charset=utf-8',
+    });
     const body = JSON.parse(sent?.body ?? '{}') as Record<string, unknown>;
     expect(Object.keys(body)).toEqual([
-      'TipoDocumento', 'NumeroDocumento', 'Nombre', 'Direccion', 'TelefonoCliente', 'TiposEnvio', 'Correo', 'NumeroTelefono', 'FechaRecogida',
-      'TotalPiezas', 'PesoAproximado', 'DescripcionEnvios', 'Ciudad', 'Latitud', 'Longitud', 'TipoRecogida', 'PreguntarPor',
+      'TipoDocumento',
+      'NumeroDocumento',
+      'Nombre',
+      'Direccion',
+      'TelefonoCliente',
+      'TiposEnvio',
+      'Correo',
+      'NumeroTelefono',
+      'FechaRecogida',
+      'TotalPiezas',
+      'PesoAproximado',
+      'DescripcionEnvios',
+      'Ciudad',
+      'Latitud',
+      'Longitud',
+      'TipoRecogida',
+      'PreguntarPor',
     ]);
     expect(body).toMatchObject({
-      Nombre: 'ANA RIOS', Direccion: `${street} - 61 APTO 301`, Correo: 'ANARIOS@CORREOEXAMPLE',
-      Ciudad: '05001', Latitud: POSICION.latitude, Longitud: POSICION.longitude, TotalPiezas: '2', PesoAproximado: '5', PreguntarPor: 'Portería',
+      Nombre: 'ANA RIOS',
+      Direccion: `${street} - 61 APTO 301`,
+      Correo: 'ANARIOS@CORREOEXAMPLE',
+      Ciudad: '05001',
+      Latitud: POSICION.latitude,
+      Longitud: POSICION.longitude,
+      TotalPiezas: '2',
+      PesoAproximado: '5',
+      PreguntarPor: 'Portería',
     });
     expect(body.FechaRecogida).toMatch(/^\d{4}-\d{1,2}-\d{1,2} 15:0$/);
 

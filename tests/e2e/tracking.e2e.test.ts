@@ -69,14 +69,18 @@ describe('tracking a shipment', () => {
     await page.locator('#pagDondeEstaMiEnvio').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000001');
     await chainDone(page);
-    const lookups = (await trackingLog()).filter((e) => e.route === 'ObtenerUbicacionGuia').map((e) => e.query.numeroGuia);
+    const lookups = (await trackingLog())
+      .filter((e) => e.route === 'ObtenerUbicacionGuia')
+      .map((e) => e.query.numeroGuia);
     expect(lookups).toEqual(['240001000001', '240001000002', '240001000001']);
   });
 
   it('keeps a number that no shipment has in the field, with nothing on screen', async () => {
     const page = await app.open();
     await searchFromHome(page, '555');
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('No hay información asociada al número de guía.');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('No hay información asociada al número de guía.');
     expect(await overlayUp(page)).toBe(false);
     await answerDialog(page, 'Aceptar');
     expect(await page.locator('#txtNumeroEnvioE').inputValue()).toBe('555');
@@ -97,7 +101,9 @@ describe('tracking a shipment', () => {
     await app.fault({ route: 'ObtenerUbicacionGuia', drop: true });
     const page = await app.open();
     await searchFromHome(page, '240001000001');
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('No hay conexión con el servidor, verifique su conexión a Internet');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('No hay conexión con el servidor, verifique su conexión a Internet');
     expect(await dialog(page).locator('h2').textContent()).toBe('Información');
     expect(await overlayUp(page)).toBe(true);
     await answerDialog(page, 'Aceptar');
@@ -178,10 +184,18 @@ describe('tracking a shipment', () => {
         await request.fulfill({ response, body: JSON.stringify(data) });
       });
     type Row = Record<string, Record<string, unknown>>;
-    await lengthen('ObtenerUbicacionGuia', (d) => Object.assign(d, { ADM_DiceContener: word, ADM_NombreRemitente: word, ADM_DireccionDestinatario: word }));
-    await lengthen('ObtenerEstadosMotivosGuia', (d) => Object.assign((d as Row[])[0]?.EstadoGuia ?? {}, { Ciudad: word, DescripcionEstadoGuia: word }));
-    await lengthen('ObtenerInformacionTelemercadeoGuia', (d) => Object.assign((d as object[])[0] ?? {}, { IdGestion: word, Observaciones: word }));
-    await lengthen('ObtenerNovedadesTransporteGuia', (d) => Object.assign((d as object[])[0] ?? {}, { Descripcion: word }));
+    await lengthen('ObtenerUbicacionGuia', (d) =>
+      Object.assign(d, { ADM_DiceContener: word, ADM_NombreRemitente: word, ADM_DireccionDestinatario: word }),
+    );
+    await lengthen('ObtenerEstadosMotivosGuia', (d) =>
+      Object.assign((d as Row[])[0]?.EstadoGuia ?? {}, { Ciudad: word, DescripcionEstadoGuia: word }),
+    );
+    await lengthen('ObtenerInformacionTelemercadeoGuia', (d) =>
+      Object.assign((d as object[])[0] ?? {}, { IdGestion: word, Observaciones: word }),
+    );
+    await lengthen('ObtenerNovedadesTransporteGuia', (d) =>
+      Object.assign((d as object[])[0] ?? {}, { Descripcion: word }),
+    );
     await searchFromHome(page, '240001000001');
     await chainDone(page);
 

@@ -23,19 +23,39 @@ export interface FakeMapsControl {
 }
 
 export function installFakeGoogleMaps(): FakeMapsControl {
-  const control: FakeMapsControl = { maps: [], markers: [], infoWindows: [], geocodes: [], uninstall: () => delete (globalThis as { google?: unknown }).google };
+  const control: FakeMapsControl = {
+    maps: [],
+    markers: [],
+    infoWindows: [],
+    geocodes: [],
+    uninstall: () => delete (globalThis as { google?: unknown }).google,
+  };
 
   class LatLng {
-    constructor(private readonly la: number, private readonly ln: number) {}
-    lat() { return this.la; }
-    lng() { return this.ln; }
+    constructor(
+      private readonly la: number,
+      private readonly ln: number,
+    ) {}
+    lat() {
+      return this.la;
+    }
+    lng() {
+      return this.ln;
+    }
   }
   const literal = (ll: LatLng): LatLngLiteral => ({ lat: ll.lat(), lng: ll.lng() });
 
   class FakeMap {
     readonly index: number;
     constructor(container: HTMLElement, options: { center: LatLng; zoom: number; mapTypeId: string }) {
-      this.index = control.maps.push({ center: literal(options.center), zoom: options.zoom, mapTypeId: options.mapTypeId, container, centres: [] }) - 1;
+      this.index =
+        control.maps.push({
+          center: literal(options.center),
+          zoom: options.zoom,
+          mapTypeId: options.mapTypeId,
+          container,
+          centres: [],
+        }) - 1;
     }
     setCenter(ll: LatLng) {
       control.maps[this.index]!.centres.push(literal(ll));
@@ -46,7 +66,12 @@ export function installFakeGoogleMaps(): FakeMapsControl {
     private readonly entry: FakeMapsControl['markers'][number];
     private readonly listeners: (() => void)[] = [];
     constructor(options: { position: LatLng; map: FakeMap; icon: string }) {
-      this.entry = { position: literal(options.position), icon: options.icon, map: options.map.index, click: () => this.listeners.forEach((fn) => fn()) };
+      this.entry = {
+        position: literal(options.position),
+        icon: options.icon,
+        map: options.map.index,
+        click: () => this.listeners.forEach((fn) => fn()),
+      };
       control.markers.push(this.entry);
     }
     addListener(name: string, fn: () => void) {
@@ -76,9 +101,14 @@ export function installFakeGoogleMaps(): FakeMapsControl {
     geocode(request: FakeGeocode['request'], callback: (results: unknown[] | null, status: string) => void) {
       return new Promise((resolve, reject) => {
         control.geocodes.push({
-          request: request.location ? { location: request.location instanceof LatLng ? literal(request.location) : request.location } : request,
+          request: request.location
+            ? { location: request.location instanceof LatLng ? literal(request.location) : request.location }
+            : request,
           answer(status, results = []) {
-            const out = results.map((r) => ({ formatted_address: r.direccion, geometry: { location: new LatLng(r.lat, r.lng) } }));
+            const out = results.map((r) => ({
+              formatted_address: r.direccion,
+              geometry: { location: new LatLng(r.lat, r.lng) },
+            }));
             callback(status === 'OK' ? out : null, status);
             if (status === 'OK') resolve({ results: out });
             else reject(new Error(status));

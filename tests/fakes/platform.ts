@@ -1,6 +1,14 @@
 import {
-  PlatformError, type CameraOptions, type HttpRequest, type HttpResponse, type Platform, type Position, type PositionError, type PositionOptions,
-  type PushSetup, type WatchOptions,
+  PlatformError,
+  type CameraOptions,
+  type HttpRequest,
+  type HttpResponse,
+  type Platform,
+  type Position,
+  type PositionError,
+  type PositionOptions,
+  type PushSetup,
+  type WatchOptions,
 } from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
@@ -71,7 +79,8 @@ export function fakePlatform() {
     /** The 0-based button a confirm answers with when dismissing automatically. */
     confirmAnswer: 0,
     /** What the scanner gives: a text, or a rejection with that code. */
-    scanResult: { ok: true, text: '' } as { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
+    scanResult: { ok: true, text: '' } as
+      { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
     // ---- Position watches and camera (pickup screen)
     watches: [] as FakeWatch[],
@@ -80,7 +89,8 @@ export function fakePlatform() {
       return control.watches.filter((w) => !w.cleared);
     },
     /** What the camera gives: a picture, or a rejection with that code. */
-    cameraResult: { ok: false, code: 'unavailable' } as { ok: true; base64: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
+    cameraResult: { ok: false, code: 'unavailable' } as
+      { ok: true; base64: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     cameraRequests: [] as CameraOptions[],
     pending,
     dialogs,
@@ -176,7 +186,11 @@ export function fakePlatform() {
       alert({ title, message, buttonTitle = 'Aceptar' }) {
         return new Promise<void>((resolve) => {
           const shown: ShownDialog = {
-            kind: 'alert', message, title, buttons: [buttonTitle], open: true,
+            kind: 'alert',
+            message,
+            title,
+            buttons: [buttonTitle],
+            open: true,
             answer() {
               if (!shown.open) return;
               shown.open = false;
@@ -190,7 +204,11 @@ export function fakePlatform() {
       confirm({ title, message, buttons }) {
         return new Promise<{ index: number }>((resolve) => {
           const shown: ShownDialog = {
-            kind: 'confirm', message, title, buttons, open: true,
+            kind: 'confirm',
+            message,
+            title,
+            buttons,
+            open: true,
             answer(button = -1) {
               if (!shown.open) return;
               shown.open = false;
@@ -261,7 +279,9 @@ export function fakePlatform() {
       loadScript({ src, callbackName, onReady }) {
         return new Promise<void>((resolve, reject) => {
           const load: MapsLoad = {
-            src, callbackName, settled: false,
+            src,
+            callbackName,
+            settled: false,
             ready() {
               if (load.settled) return;
               load.settled = true;

@@ -33,7 +33,10 @@ async function lookUp(cedula: string): Promise<PendingRequest | undefined> {
   return fake.pending.length > before ? last() : undefined;
 }
 
-async function lookUpFound(cedula: string, contact = { Correo: 'ana.rios@correo.example', Celular: '3004567890' }): Promise<void> {
+async function lookUpFound(
+  cedula: string,
+  contact = { Correo: 'ana.rios@correo.example', Celular: '3004567890' },
+): Promise<void> {
   (await lookUp(cedula))?.reply(200, JSON.stringify(contact));
   await settle();
 }
@@ -83,7 +86,10 @@ describe('looking up the document number', () => {
     sent?.reply(200, '{"Correo":"ana.rios@correo.example","Celular":"3004567890"}');
     await settle();
     expect(up(RECUPERAR)).toBe(false);
-    expect([$('labelEmail').textContent, $('labelPhone').textContent]).toEqual(['Correo Electronico : ana.rios@correo.example', 'Mensaje de Texto : ******7890']);
+    expect([$('labelEmail').textContent, $('labelPhone').textContent]).toEqual([
+      'Correo Electronico : ana.rios@correo.example',
+      'Mensaje de Texto : ******7890',
+    ]);
     expect(up('recoverySection')).toBe(true);
     expect(fake.dialogs).toEqual([]);
   });
@@ -134,15 +140,18 @@ describe('choosing the channel', () => {
   it.each([
     ['a', '2'],
     ['b', '1'],
-  ] as const)('radio %s sends option %s after the number, then any answer opens the reset screen', async (radio, option) => {
-    await lookUpFound('1010101010');
-    const sent = await choose(radio);
-    expect(sent && route(sent)).toBe(`Administracion/ValidaExisteDatosContacto/1010101010/${option}`);
-    expect(sent?.request.headers).toEqual({ 'Content-Type': 'application/json' });
-    sent?.reply(200, 'false');
-    await vi.waitFor(() => expect(visiblePage()).toBe('restoreContrasena'));
-    expect([up(RECUPERAR), up(RESTAURAR), up('busyIndicator')]).toEqual([false, false, false]);
-  });
+  ] as const)(
+    'radio %s sends option %s after the number, then any answer opens the reset screen',
+    async (radio, option) => {
+      await lookUpFound('1010101010');
+      const sent = await choose(radio);
+      expect(sent && route(sent)).toBe(`Administracion/ValidaExisteDatosContacto/1010101010/${option}`);
+      expect(sent?.request.headers).toEqual({ 'Content-Type': 'application/json' });
+      sent?.reply(200, 'false');
+      await vi.waitFor(() => expect(visiblePage()).toBe('restoreContrasena'));
+      expect([up(RECUPERAR), up(RESTAURAR), up('busyIndicator')]).toEqual([false, false, false]);
+    },
+  );
 
   it('is e-mail when the app starts', () => {
     expect($('radio-choice-v-2a').checked).toBe(true);
@@ -157,7 +166,11 @@ describe('choosing the channel', () => {
     await vi.waitFor(() => expect(visiblePage()).toBe('restoreContrasena'));
     expect($('labelUserid').textContent).toBe('Usuario : 1010101010');
     await reset('Nueva123', 'Nueva123', '123456');
-    expect(JSON.parse(last()?.request.body ?? '{}')).toEqual({ IdUsuario: '2020202020', Password: 'Nueva123', Pin: '123456' });
+    expect(JSON.parse(last()?.request.body ?? '{}')).toEqual({
+      IdUsuario: '2020202020',
+      Password: 'Nueva123',
+      Pin: '123456',
+    });
   });
 
   it('an empty number is asked for and nothing is sent', async () => {
@@ -186,7 +199,11 @@ describe('setting the new password', () => {
   it('a reset done opens the sign-in under its dialog, with empty fields; dismissing it ends the overlay', async () => {
     const sent = await reset('Nueva123', 'Nueva123', '123456');
     expect(sent && route(sent)).toBe('Seguridad/RestablecerPasswordPin');
-    expect(sent?.request).toMatchObject({ method: 'POST', headers: { 'Content-Type': 'application/json' }, body: '{"IdUsuario":"1010101010","Password":"Nueva123","Pin":"123456"}' });
+    expect(sent?.request).toMatchObject({
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{"IdUsuario":"1010101010","Password":"Nueva123","Pin":"123456"}',
+    });
     sent?.reply(200, 'true');
     await vi.waitFor(() => expect(visiblePage()).toBe('login'));
     expect(open()).toEqual([['Advertencia', 'Contraseña fue reestablecida correctamente!']]);
@@ -195,14 +212,22 @@ describe('setting the new password', () => {
     expect(up(RESTAURAR)).toBe(false);
   });
 
-  it.each(['false', 'null', '0', '""'])('an answer %s keeps the screen and its fields; dismissing ends the overlay', async (body) => {
-    (await reset('corta', 'corta', '123456'))?.reply(200, body);
-    await settle();
-    expect(open()).toEqual([['Advertencia', TEXTOS_CONTRASENA.noCumple]]);
-    expect(up(RESTAURAR)).toBe(true);
-    await dismiss();
-    expect([visiblePage(), up(RESTAURAR), $('nuevaClave').value, $('pinCode').value]).toEqual(['restoreContrasena', false, 'corta', '123456']);
-  });
+  it.each(['false', 'null', '0', '""'])(
+    'an answer %s keeps the screen and its fields; dismissing ends the overlay',
+    async (body) => {
+      (await reset('corta', 'corta', '123456'))?.reply(200, body);
+      await settle();
+      expect(open()).toEqual([['Advertencia', TEXTOS_CONTRASENA.noCumple]]);
+      expect(up(RESTAURAR)).toBe(true);
+      await dismiss();
+      expect([visiblePage(), up(RESTAURAR), $('nuevaClave').value, $('pinCode').value]).toEqual([
+        'restoreContrasena',
+        false,
+        'corta',
+        '123456',
+      ]);
+    },
+  );
 
   it('a time-out ends the overlay with no dialog; another failure tells of it', async () => {
     await reset('Nueva123', 'Nueva123', '123456');

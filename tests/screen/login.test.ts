@@ -69,7 +69,9 @@ describe('sign-in', () => {
   it('answer 9 stores the number and ends the overlay before its dialog, and opens the form once it is dismissed', async () => {
     (await signIn('52123456', 'nueva'))?.reply(200, '9');
     await settle();
-    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', RESPUESTAS_LOGIN[9]?.mensaje]]);
+    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([
+      ['Advertencia', RESPUESTAS_LOGIN[9]?.mensaje],
+    ]);
     expect(fake.store.get(KEY_NUMERO_IDENTIFICACION)).toBe('52123456');
     expect(overlayUp()).toBe(false);
     expect(visiblePage()).toBe('login');
@@ -77,17 +79,22 @@ describe('sign-in', () => {
     await vi.waitFor(() => expect(visiblePage()).toBe('pagSolicitarRecogida'));
   });
 
-  it.each([0, 1, 3, 4, 5, 6, 7, 8])('answer %i keeps the overlay up under its dialog, then leaves the screen as it was', async (answer) => {
-    (await signIn('1111111111', 'x'))?.reply(200, String(answer));
-    await settle();
-    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', RESPUESTAS_LOGIN[answer]?.mensaje]]);
-    expect(overlayUp()).toBe(true);
-    fake.openDialogs()[0]?.answer();
-    await settle();
-    expect(overlayUp()).toBe(false);
-    expect([visiblePage(), $('nomUsuario').value, $('password').value]).toEqual(['login', '1111111111', 'x']);
-    expect(fake.store.size).toBe(0);
-  });
+  it.each([0, 1, 3, 4, 5, 6, 7, 8])(
+    'answer %i keeps the overlay up under its dialog, then leaves the screen as it was',
+    async (answer) => {
+      (await signIn('1111111111', 'x'))?.reply(200, String(answer));
+      await settle();
+      expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([
+        ['Advertencia', RESPUESTAS_LOGIN[answer]?.mensaje],
+      ]);
+      expect(overlayUp()).toBe(true);
+      fake.openDialogs()[0]?.answer();
+      await settle();
+      expect(overlayUp()).toBe(false);
+      expect([visiblePage(), $('nomUsuario').value, $('password').value]).toEqual(['login', '1111111111', 'x']);
+      expect(fake.store.size).toBe(0);
+    },
+  );
 
   it.each([
     ['a JSON text "2"', '"2"'],
@@ -96,7 +103,9 @@ describe('sign-in', () => {
     (await signIn('1010', 'x'))?.reply(200, body);
     await settle();
     expect(overlayUp()).toBe(false);
-    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', 'Error en inicio de sesión.']]);
+    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([
+      ['Advertencia', 'Error en inicio de sesión.'],
+    ]);
     expect(fake.store.size).toBe(0);
   });
 
@@ -167,8 +176,12 @@ describe('sign-in', () => {
     expect(fake.pending).toHaveLength(1);
   });
 
-  it('gives the phone\'s password manager its hints', () => {
-    expect([$('nomUsuario').autocomplete, $('password').autocomplete, $('password').type]).toEqual(['username', 'current-password', 'password']);
+  it("gives the phone's password manager its hints", () => {
+    expect([$('nomUsuario').autocomplete, $('password').autocomplete, $('password').type]).toEqual([
+      'username',
+      'current-password',
+      'password',
+    ]);
     expect([$('nomUsuario').type, $('nomUsuario').maxLength, $('password').maxLength]).toEqual(['tel', 11, 15]);
   });
 });

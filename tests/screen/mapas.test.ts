@@ -19,7 +19,10 @@ const overlay = (id: string) => document.getElementById(id) as HTMLElement;
 
 beforeEach(async () => {
   fake = await bootApp(['serviciosGenerales']);
-  fake.autoReply = (r) => ({ status: 200, body: JSON.stringify(r.url.endsWith('ObtenerLocalidadesColombia') ? CITIES : POINTS) });
+  fake.autoReply = (r) => ({
+    status: 200,
+    body: JSON.stringify(r.url.endsWith('ObtenerLocalidadesColombia') ? CITIES : POINTS),
+  });
 });
 
 describe('map-service start', () => {
@@ -28,7 +31,9 @@ describe('map-service start', () => {
     infoLoaderControl.startLoading('screenLoaderp4', 'Iniciando servicios de geolocalización...');
     await SE_iniciarServiciosGoogle();
     expect(overlay('screenLoaderp4').hidden).toBe(true);
-    expect(fake.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual([[TEXTO_SIN_CONECTIVIDAD, 'Información', ['Aceptar']]]);
+    expect(fake.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual([
+      [TEXTO_SIN_CONECTIVIDAD, 'Información', ['Aceptar']],
+    ]);
     expect(fake.mapsLoads).toEqual([]);
     expect(fake.pending).toEqual([]);
   });
@@ -71,7 +76,11 @@ describe('map-service start', () => {
     expect(fake.mapsLoads).toHaveLength(1);
     fake.mapsLoads[0]?.ready();
     await settle();
-    expect(requested()).toEqual(['ObtenerLocalidadesColombia', 'ObtenerLocalidadesColombia', 'ObtenerPuntosAgenciasActivos']);
+    expect(requested()).toEqual([
+      'ObtenerLocalidadesColombia',
+      'ObtenerLocalidadesColombia',
+      'ObtenerPuntosAgenciasActivos',
+    ]);
   });
 
   it('a script that failed to load gives no message and is asked again at the next start', async () => {

@@ -11,13 +11,30 @@ let fake: FakePlatform['control'];
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const overlayUp = () => !$('screenLoaderMisRecogidas').hidden;
 const cards = () => Array.from($('divRespuesta').querySelectorAll('.pickup-card'));
-const rows = (card: Element) => Array.from(card.querySelectorAll('tr'), (tr) => [tr.cells[0]?.textContent, tr.cells[1]?.textContent]);
-const cancelButtons = () => Array.from($('divRespuesta').querySelectorAll<HTMLButtonElement>('[data-action="cancelarServicio"]'));
+const rows = (card: Element) =>
+  Array.from(card.querySelectorAll('tr'), (tr) => [tr.cells[0]?.textContent, tr.cells[1]?.textContent]);
+const cancelButtons = () =>
+  Array.from($('divRespuesta').querySelectorAll<HTMLButtonElement>('[data-action="cancelarServicio"]'));
 const open = () => fake.openDialogs().map((d) => [d.title, d.message]);
 
 const PICKUPS = [
-  { IdSolRecogida: 70001, DireccionRecogida: 'Cra 43A # 1 Sur-100', FechaGrabacion: '2026-12-20T09:15:22.317', FechaHoraRecogida: '2026-12-24T10:00:00', DescripcionEstado: '2', IdLocalidad: '05001', Mensajero: '0' },
-  { IdSolRecogida: 70004, DireccionRecogida: '<b>Cl 33</b> & "x"', FechaGrabacion: '2026-11-28T11:12:13', FechaHoraRecogida: '2026-11-29 14:00', DescripcionEstado: '7', IdLocalidad: 5001 },
+  {
+    IdSolRecogida: 70001,
+    DireccionRecogida: 'Cra 43A # 1 Sur-100',
+    FechaGrabacion: '2026-12-20T09:15:22.317',
+    FechaHoraRecogida: '2026-12-24T10:00:00',
+    DescripcionEstado: '2',
+    IdLocalidad: '05001',
+    Mensajero: '0',
+  },
+  {
+    IdSolRecogida: 70004,
+    DireccionRecogida: '<b>Cl 33</b> & "x"',
+    FechaGrabacion: '2026-11-28T11:12:13',
+    FechaHoraRecogida: '2026-11-29 14:00',
+    DescripcionEstado: '7',
+    IdLocalidad: 5001,
+  },
   { IdSolRecogida: '70009', DireccionRecogida: 'Av 6', FechaGrabacion: 'T', DescripcionEstado: 'Programada' },
 ];
 
@@ -49,7 +66,7 @@ beforeEach(async () => {
 });
 
 describe('"Consultar"', () => {
-  it('asks for the stored customer\'s pickups and shows one card each, in order, as plain text', async () => {
+  it("asks for the stored customer's pickups and shows one card each, in order, as plain text", async () => {
     const sent = await consultar();
     expect(sent?.request).toEqual({
       method: 'GET',
@@ -61,11 +78,33 @@ describe('"Consultar"', () => {
     await settle();
     expect(overlayUp()).toBe(false);
     expect(cards().map(rows)).toEqual([
-      [['Id Solicitud: ', '70001'], ['Dirección: ', 'Cra 43A # 1 Sur-100'], ['Fecha solicitud: ', '2026-12-20 09:15:22.317'], ['Fecha recogida: ', '2026-12-24 10:00:00'], ['Estado recogida: ', '2']],
-      [['Id Solicitud: ', '70004'], ['Dirección: ', '<b>Cl 33</b> & "x"'], ['Fecha solicitud: ', '2026-11-28 11:12:13'], ['Fecha recogida: ', '2026-11-29 14:00'], ['Estado recogida: ', '7']],
-      [['Id Solicitud: ', '70009'], ['Dirección: ', 'Av 6'], ['Fecha solicitud: ', ' '], ['Fecha recogida: ', ''], ['Estado recogida: ', 'Programada']],
+      [
+        ['Id Solicitud: ', '70001'],
+        ['Dirección: ', 'Cra 43A # 1 Sur-100'],
+        ['Fecha solicitud: ', '2026-12-20 09:15:22.317'],
+        ['Fecha recogida: ', '2026-12-24 10:00:00'],
+        ['Estado recogida: ', '2'],
+      ],
+      [
+        ['Id Solicitud: ', '70004'],
+        ['Dirección: ', '<b>Cl 33</b> & "x"'],
+        ['Fecha solicitud: ', '2026-11-28 11:12:13'],
+        ['Fecha recogida: ', '2026-11-29 14:00'],
+        ['Estado recogida: ', '7'],
+      ],
+      [
+        ['Id Solicitud: ', '70009'],
+        ['Dirección: ', 'Av 6'],
+        ['Fecha solicitud: ', ' '],
+        ['Fecha recogida: ', ''],
+        ['Estado recogida: ', 'Programada'],
+      ],
     ]);
-    expect(cards().map((card) => card.querySelector('button')?.textContent ?? null)).toEqual(['Cancelar', null, 'Cancelar']);
+    expect(cards().map((card) => card.querySelector('button')?.textContent ?? null)).toEqual([
+      'Cancelar',
+      null,
+      'Cancelar',
+    ]);
     expect($('divRespuesta').querySelector('b')).toBeNull();
     expect(fake.dialogs).toEqual([]);
   });
@@ -121,7 +160,7 @@ describe('"Cancelar"', () => {
     await listed();
   });
 
-  it('sends the card\'s identifiers as numbers with the fixed reason and actor, and keeps the card as it was', async () => {
+  it("sends the card's identifiers as numbers with the fixed reason and actor, and keeps the card as it was", async () => {
     const sent = await cancel(0);
     expect(sent?.request).toEqual({
       method: 'POST',
@@ -138,12 +177,25 @@ describe('"Cancelar"', () => {
 
   it('a card without `IdLocalidad` sends it as null', async () => {
     const sent = await cancel(1);
-    expect(JSON.parse(sent?.request.body ?? '{}').Solicitud).toEqual({ IdSolicitudRecogida: 70009, LocalidadCambio: null, Longitud: 0, Latitud: 0 });
+    expect(JSON.parse(sent?.request.body ?? '{}').Solicitud).toEqual({
+      IdSolicitudRecogida: 70009,
+      LocalidadCambio: null,
+      Longitud: 0,
+      Latitud: 0,
+    });
   });
 
   it.each([
-    ['an error status', (p: PendingRequest) => p.reply(400, '{"Message":"ya cancelada"}'), 'La solicitud ya se encuentrá cancelada.'],
-    ['an answer that is not JSON', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), 'La solicitud ya se encuentrá cancelada.'],
+    [
+      'an error status',
+      (p: PendingRequest) => p.reply(400, '{"Message":"ya cancelada"}'),
+      'La solicitud ya se encuentrá cancelada.',
+    ],
+    [
+      'an answer that is not JSON',
+      (p: PendingRequest) => p.reply(200, '<html>', 'text/html'),
+      'La solicitud ya se encuentrá cancelada.',
+    ],
     ['a time-out (30 s)', () => fake.advance(30000), FAILURE.timeout],
     ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.other],
   ])('%s: the overlay ends and the customer is told what is known', async (_name, failWith, message) => {

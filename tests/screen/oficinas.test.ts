@@ -16,12 +16,66 @@ const CITIES = [
 ];
 /** Bogotá: a point in list order first, a nearer one second, the agency third; one without a longitude. */
 const POINTS = [
-  { ID: 1, direccion: 'DG 95A # 13-66', telefono1: '601 1', telefono2: '', latitud: 4.64378, longitud: -74.102137, CES_Tipo: 'PTO', idMunicipio: 11001 },
-  { ID: 2, direccion: 'CL 53 # 29-87', telefono1: '601 2', telefono2: '319 2', latitud: '4.630778', longitud: '-74.0684', CES_Tipo: 'FRA', idMunicipio: '11001' },
-  { ID: 3, direccion: 'CL 80 # 78-14', telefono1: '601 3', telefono2: '319 3', latitud: 4.651903, longitud: -74.108082, CES_Tipo: 'AGE', idMunicipio: 11001 },
-  { ID: 4, direccion: 'SIN LONGITUD', telefono1: '', telefono2: '', latitud: 4.63, longitud: null, CES_Tipo: 'PTO', idMunicipio: 11001 },
-  { ID: 5, direccion: 'AV 1 # 2-3', telefono1: '608 5', telefono2: '', latitud: 5.636468, longitud: -73.527919, CES_Tipo: 'AGE', idMunicipio: 99999 },
-  { ID: 6, direccion: 'CL 24 # 93-60', telefono1: '604 6', telefono2: '307 6', latitud: 6.249278, longitud: -75.574156, CES_Tipo: 'AGE', idMunicipio: 5001 },
+  {
+    ID: 1,
+    direccion: 'DG 95A # 13-66',
+    telefono1: '601 1',
+    telefono2: '',
+    latitud: 4.64378,
+    longitud: -74.102137,
+    CES_Tipo: 'PTO',
+    idMunicipio: 11001,
+  },
+  {
+    ID: 2,
+    direccion: 'CL 53 # 29-87',
+    telefono1: '601 2',
+    telefono2: '319 2',
+    latitud: '4.630778',
+    longitud: '-74.0684',
+    CES_Tipo: 'FRA',
+    idMunicipio: '11001',
+  },
+  {
+    ID: 3,
+    direccion: 'CL 80 # 78-14',
+    telefono1: '601 3',
+    telefono2: '319 3',
+    latitud: 4.651903,
+    longitud: -74.108082,
+    CES_Tipo: 'AGE',
+    idMunicipio: 11001,
+  },
+  {
+    ID: 4,
+    direccion: 'SIN LONGITUD',
+    telefono1: '',
+    telefono2: '',
+    latitud: 4.63,
+    longitud: null,
+    CES_Tipo: 'PTO',
+    idMunicipio: 11001,
+  },
+  {
+    ID: 5,
+    direccion: 'AV 1 # 2-3',
+    telefono1: '608 5',
+    telefono2: '',
+    latitud: 5.636468,
+    longitud: -73.527919,
+    CES_Tipo: 'AGE',
+    idMunicipio: 99999,
+  },
+  {
+    ID: 6,
+    direccion: 'CL 24 # 93-60',
+    telefono1: '604 6',
+    telefono2: '307 6',
+    latitud: 6.249278,
+    longitud: -75.574156,
+    CES_Tipo: 'AGE',
+    idMunicipio: 5001,
+  },
 ];
 const PHONE = { latitude: 4.630778, longitude: -74.0684, accuracy: 10 };
 const HOURS = ['Lunes a Viernes: 8:00 a.m. - 6:00 p.m.', 'Sábados: 8:00 a.m. - 12:00 m.'];
@@ -32,8 +86,10 @@ let maps: FakeMapsControl;
 let hours: { status: number; body: string } | 'hold' | 'fail';
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
-const hoursCalls = (): SentRequest[] => fake.pending.map((p) => p.request).filter((r) => r.url.includes('ObtenerHorariosCentroServicioAppRecogidas'));
-const blockLines = () => Array.from($('direccionAgenciaBusqueda').querySelectorAll('.agency-block p'), (p) => p.textContent);
+const hoursCalls = (): SentRequest[] =>
+  fake.pending.map((p) => p.request).filter((r) => r.url.includes('ObtenerHorariosCentroServicioAppRecogidas'));
+const blockLines = () =>
+  Array.from($('direccionAgenciaBusqueda').querySelectorAll('.agency-block p'), (p) => p.textContent);
 const rows = () => Array.from($('tablaPuntosUbicacion').querySelectorAll('tbody td'), (td) => td.textContent);
 const overlayUp = () => !$('screenLoaderp4').hidden;
 const busyText = () => ($('busyIndicator').hidden ? null : $('busyIndicatorText').textContent);
@@ -76,7 +132,10 @@ async function searchByPosition(): Promise<void> {
   await settle();
 }
 
-async function searchByAddress(address: string, answer?: { status: string; results?: { direccion: string; lat: number; lng: number }[] }): Promise<void> {
+async function searchByAddress(
+  address: string,
+  answer?: { status: string; results?: { direccion: string; lat: number; lng: number }[] },
+): Promise<void> {
   $('direccionBuscar').value = address;
   click('#consultarC');
   await settle();
@@ -84,20 +143,28 @@ async function searchByAddress(address: string, answer?: { status: string; resul
   await settle();
 }
 
-const AT_THE_POINT = { status: 'OK', results: [{ direccion: 'CL 53 # 29-87, Bogotá, Colombia', lat: 4.630778, lng: -74.0684 }] };
+const AT_THE_POINT = {
+  status: 'OK',
+  results: [{ direccion: 'CL 53 # 29-87, Bogotá, Colombia', lat: 4.630778, lng: -74.0684 }],
+};
 
 describe('offices screen: showing and modes', () => {
   it('shows its header, starts the map service under its overlay, and offers the two modes', async () => {
     await openOffices({ ready: false });
     expect(visiblePage()).toBe('pagOficinasCercanas');
     expect($<HTMLElement>('pagOficinasCercanas').querySelector('.inner-title')?.textContent).toBe('OFICINAS');
-    expect($<HTMLElement>('pagOficinasCercanas').querySelector('.inner-title svg')?.getAttribute('data-picture')).toBe('newubicaroficinaactivo');
+    expect($<HTMLElement>('pagOficinasCercanas').querySelector('.inner-title svg')?.getAttribute('data-picture')).toBe(
+      'newubicaroficinaactivo',
+    );
     expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initialize']);
     // Ended at once, before the service is ready.
     expect(overlayUp()).toBe(false);
-    expect([$('ciudadBusqueda').maxLength, $('ciudadBusqueda').placeholder, $('direccionBuscar').maxLength, $('direccionBuscar').placeholder]).toEqual([
-      30, 'Ingrese ciudad busqueda', 30, 'Ingresa tu direccíón',
-    ]);
+    expect([
+      $('ciudadBusqueda').maxLength,
+      $('ciudadBusqueda').placeholder,
+      $('direccionBuscar').maxLength,
+      $('direccionBuscar').placeholder,
+    ]).toEqual([30, 'Ingrese ciudad busqueda', 30, 'Ingresa tu direccíón']);
     click('#radio-choice-2');
     expect([$('selectorRangos').hidden, $('ubicarPuntosDireccion').hidden]).toEqual([true, false]);
     click('#radio-choice-1');
@@ -107,7 +174,10 @@ describe('offices screen: showing and modes', () => {
   it('each showing returns to the position mode with nothing found and empty fields; the picked city code stays', async () => {
     await openOffices();
     pickCity('MEDELLÍN\\ANTIOQUIA');
-    await searchByAddress('CL 24 # 93-60', { status: 'OK', results: [{ direccion: 'x', lat: 6.249278, lng: -75.574156 }] });
+    await searchByAddress('CL 24 # 93-60', {
+      status: 'OK',
+      results: [{ direccion: 'x', lat: 6.249278, lng: -75.574156 }],
+    });
     expect(rows()).toEqual(['CL 24 # 93-60']);
     click('#pagOficinasCercanas [data-action="abrirPanel"]');
     click('#panelMas [data-action="irAMisRecogidas"]');
@@ -136,7 +206,10 @@ describe('offices screen: showing and modes', () => {
   it('home empties the address, the results and shows the position section, but leaves the radios and the city field', async () => {
     await openOffices();
     pickCity('MEDELLÍN\\ANTIOQUIA');
-    await searchByAddress('CL 24 # 93-60', { status: 'OK', results: [{ direccion: 'x', lat: 6.249278, lng: -75.574156 }] });
+    await searchByAddress('CL 24 # 93-60', {
+      status: 'OK',
+      results: [{ direccion: 'x', lat: 6.249278, lng: -75.574156 }],
+    });
     click('#pagOficinasCercanas [data-action="irAHome"]');
     await settle();
     expect([$('direccionBuscar').value, rows(), blockLines()]).toEqual(['', [], []]);
@@ -159,7 +232,11 @@ describe('search near the phone', () => {
     await searchByPosition();
     expect(fake.positionRequests).toEqual([{ enableHighAccuracy: false, timeout: 30000, maximumAge: 0 }]);
     expect(hoursCalls()).toEqual([
-      { method: 'GET', url: 'http://127.0.0.1:8780/ControllerAPI/api/CentrosServicio/ObtenerHorariosCentroServicioAppRecogidas?idCentroServicio=3', headers: { usuario: 'APP' } },
+      {
+        method: 'GET',
+        url: 'http://127.0.0.1:8780/ControllerAPI/api/CentrosServicio/ObtenerHorariosCentroServicioAppRecogidas?idCentroServicio=3',
+        headers: { usuario: 'APP' },
+      },
     ]);
     expect(blockLines()).toEqual([
       'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
@@ -180,7 +257,11 @@ describe('search near the phone', () => {
     expect(fake.timerDelays).toContain(70000);
     fake.open().at(-1)?.reply(200, '[]');
     await settle();
-    expect(blockLines()).toEqual(['LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ', 'DIR: CL 80 # 78-14 , TEL: 601 3 319 3', 'Servicio: ']);
+    expect(blockLines()).toEqual([
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
+      'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
+      'Servicio: ',
+    ]);
     expect(rows()).toHaveLength(3);
     expect(overlayUp()).toBe(false);
   });
@@ -192,19 +273,62 @@ describe('search near the phone', () => {
   });
 
   it.each([
-    ['offline', () => { fake.online = false; }, TEXTOS_OFICINAS.sinConectividad],
-    ['the position service failing', () => { fake.position = { code: 1, message: 'denied' }; }, TEXTOS_OFICINAS.sinInformacion],
-    ['no main office (the first point found is in 99999)', () => { fake.position = { latitude: 5.636468, longitude: -73.527919, accuracy: 5 }; }, TEXTOS_OFICINAS.sinInformacion],
-    ['a null hours answer', () => { hours = { status: 200, body: 'null' }; }, TEXTOS_OFICINAS.sinInformacion],
-    ['an hours time-out', () => { hours = 'hold'; }, FAILURE.timeout],
-    ['any other hours failure', () => { hours = { status: 500, body: 'error' }; }, FAILURE.other],
+    [
+      'offline',
+      () => {
+        fake.online = false;
+      },
+      TEXTOS_OFICINAS.sinConectividad,
+    ],
+    [
+      'the position service failing',
+      () => {
+        fake.position = { code: 1, message: 'denied' };
+      },
+      TEXTOS_OFICINAS.sinInformacion,
+    ],
+    [
+      'no main office (the first point found is in 99999)',
+      () => {
+        fake.position = { latitude: 5.636468, longitude: -73.527919, accuracy: 5 };
+      },
+      TEXTOS_OFICINAS.sinInformacion,
+    ],
+    [
+      'a null hours answer',
+      () => {
+        hours = { status: 200, body: 'null' };
+      },
+      TEXTOS_OFICINAS.sinInformacion,
+    ],
+    [
+      'an hours time-out',
+      () => {
+        hours = 'hold';
+      },
+      FAILURE.timeout,
+    ],
+    [
+      'any other hours failure',
+      () => {
+        hours = { status: 500, body: 'error' };
+      },
+      FAILURE.other,
+    ],
   ])('%s: the overlay ends with its message and nothing is shown', async (_name, arrange, message) => {
     await openOffices();
     arrange();
     await searchByPosition();
     fake.advance(70000);
     await settle();
-    expect([overlayUp(), busyText(), alerts(), fake.dialogs[0]?.title, rows(), blockLines()]).toEqual([false, null, [message], 'Información', [], []]);
+    expect([overlayUp(), busyText(), alerts(), fake.dialogs[0]?.title, rows(), blockLines()]).toEqual([
+      false,
+      null,
+      [message],
+      'Información',
+      [],
+      [],
+    ]);
   });
 
   it('a position that never comes ends after 30 s with "No hay información disponible"', async () => {
@@ -230,18 +354,23 @@ describe('search near an address', () => {
     await openOffices();
     pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
     await searchByAddress('CL 53 # 29-87');
-    expect(maps.geocodes.map((g) => g.request)).toEqual([{ address: 'CL 53 # 29-87,bogotá, d.c.,BOGOTÁ, D.C., COLOMBIA' }]);
+    expect(maps.geocodes.map((g) => g.request)).toEqual([
+      { address: 'CL 53 # 29-87,bogotá, d.c.,BOGOTÁ, D.C., COLOMBIA' },
+    ]);
     expect([overlayUp(), busyText()]).toEqual([true, TEXTOS_OFICINAS.ubicandoDireccion]);
     maps.geocodes[0]?.answer(AT_THE_POINT.status, AT_THE_POINT.results);
     await settle();
     expect(rows()).toEqual(['CL 53 # 29-87', 'DG 95A # 13-66', 'CL 80 # 78-14']);
     expect(puntosFiltrados.map((p) => p.distancia)).toEqual(['0.00', '4.01', '4.99']);
-    expect(blockLines().slice(0, 2)).toEqual(['LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ', 'DIR: CL 80 # 78-14 , TEL: 601 3 319 3']);
+    expect(blockLines().slice(0, 2)).toEqual([
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
+      'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
+    ]);
     expect(fake.timerDelays).not.toContain(70000);
     expect(overlayUp()).toBe(false);
   });
 
-  it('with no point near, still shows the main office and the list header alone; the main office stays the picked city\'s after the field is emptied', async () => {
+  it("with no point near, still shows the main office and the list header alone; the main office stays the picked city's after the field is emptied", async () => {
     hours = 'hold';
     await openOffices();
     pickCity('MEDELLÍN\\ANTIOQUIA');
@@ -268,8 +397,16 @@ describe('search near an address', () => {
   type Case = { status: string; results?: typeof AT_THE_POINT.results; offline?: boolean; city?: string };
   it.each<[string, Case, string]>([
     ['a geocoder status other than OK', { status: 'ZERO_RESULTS' }, TEXTOS_OFICINAS.sinInformacion],
-    ['offline when the geocoder answers', { status: 'OK', results: AT_THE_POINT.results, offline: true }, TEXTOS_OFICINAS.sinConectividad],
-    ['no main office for the picked city', { status: 'OK', results: AT_THE_POINT.results, city: 'VILLA DE LEYVA\\BOYACÁ' }, TEXTOS_OFICINAS.sinInformacion],
+    [
+      'offline when the geocoder answers',
+      { status: 'OK', results: AT_THE_POINT.results, offline: true },
+      TEXTOS_OFICINAS.sinConectividad,
+    ],
+    [
+      'no main office for the picked city',
+      { status: 'OK', results: AT_THE_POINT.results, city: 'VILLA DE LEYVA\\BOYACÁ' },
+      TEXTOS_OFICINAS.sinInformacion,
+    ],
   ])('%s: the overlay ends with its message', async (_name, { status, results, offline, city }, message) => {
     await openOffices();
     pickCity(city ?? 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
@@ -295,7 +432,11 @@ describe('search near an address', () => {
     await openOffices();
     pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
     await searchByAddress('CL 53 # 29-87');
-    expect([overlayUp(), alerts(), maps.geocodes]).toEqual([false, [FAILURE.other, TEXTOS_OFICINAS.sinInformacion], []]);
+    expect([overlayUp(), alerts(), maps.geocodes]).toEqual([
+      false,
+      [FAILURE.other, TEXTOS_OFICINAS.sinInformacion],
+      [],
+    ]);
   });
 });
 
@@ -310,26 +451,36 @@ describe('offices map', () => {
     await settle();
     expect(visiblePage()).toBe('mapNearPoints');
     expect(maps.maps).toHaveLength(1);
-    expect(maps.maps[0]).toMatchObject({ center: CENTRO_POR_DEFECTO, zoom: 14, mapTypeId: 'roadmap', container: $('map-canvas') });
+    expect(maps.maps[0]).toMatchObject({
+      center: CENTRO_POR_DEFECTO,
+      zoom: 14,
+      mapTypeId: 'roadmap',
+      container: $('map-canvas'),
+    });
     expect(fake.positionRequests).toContainEqual({ enableHighAccuracy: true, timeout: 6000, maximumAge: 500000 });
     expect(maps.markers).toEqual([]);
   });
 
-  it('position mode: the phone\'s position centres the map, and the markers of its search are added with their info windows', async () => {
+  it("position mode: the phone's position centres the map, and the markers of its search are added with their info windows", async () => {
     await openOffices();
     click('[data-action="cargarMapa"][data-modo="Rango"]');
     await settle(10);
     expect(maps.maps.at(-1)?.centres).toEqual([{ lat: PHONE.latitude, lng: PHONE.longitude }]);
     const shown = maps.markers.filter((m) => m.map === maps.maps.length - 1);
     expect(shown.map((m) => m.position)).toEqual([
-      { lat: 4.64378, lng: -74.102137 }, { lat: 4.630778, lng: -74.0684 }, { lat: 4.651903, lng: -74.108082 },
+      { lat: 4.64378, lng: -74.102137 },
+      { lat: 4.630778, lng: -74.0684 },
+      { lat: 4.651903, lng: -74.108082 },
     ]);
     expect(shown.map((m) => m.icon)).toEqual([markerUrl, markerUrl, markerUrl]);
     shown[1]?.click();
     shown[2]?.click();
     const open = maps.infoWindows.filter((w) => w.open);
     expect(open).toHaveLength(2);
-    expect(Array.from(open[0]!.content.querySelectorAll('p'), (p) => p.textContent)).toEqual(['Direccion : CL 53 # 29-87', 'Telefonos : 601 2, 319 2']);
+    expect(Array.from(open[0]!.content.querySelectorAll('p'), (p) => p.textContent)).toEqual([
+      'Direccion : CL 53 # 29-87',
+      'Telefonos : 601 2, 319 2',
+    ]);
     expect(open[0]!.content.querySelector('img')?.getAttribute('height')).toBe('55');
     // The search still fills the offices screen under the map.
     expect(rows()).toHaveLength(3);
@@ -340,7 +491,11 @@ describe('offices map', () => {
     maps.uninstall();
     click('[data-action="cargarMapa"][data-modo="Rango"]');
     await settle(10);
-    expect([visiblePage(), alerts()[0], $('map-canvas').childElementCount]).toEqual(['mapNearPoints', TEXTOS_OFICINAS.sinConectividad, 0]);
+    expect([visiblePage(), alerts()[0], $('map-canvas').childElementCount]).toEqual([
+      'mapNearPoints',
+      TEXTOS_OFICINAS.sinConectividad,
+      0,
+    ]);
   });
 
   it('position mode with no position: the default centre stays', async () => {
@@ -357,7 +512,12 @@ describe('offices map', () => {
     click('#radio-choice-2');
     click('[data-action="cargarMapa"][data-modo="Direccion"]');
     await settle();
-    expect([alerts(), maps.geocodes, cityLookups(), visiblePage()]).toEqual([[TEXTOS_OFICINAS.seleccioneCiudad], [], [], 'pagOficinasCercanas']);
+    expect([alerts(), maps.geocodes, cityLookups(), visiblePage()]).toEqual([
+      [TEXTOS_OFICINAS.seleccioneCiudad],
+      [],
+      [],
+      'pagOficinasCercanas',
+    ]);
   });
 
   it('address mode: centred on the city by the geocoding web service, with the markers near the address', async () => {
@@ -372,7 +532,10 @@ describe('offices map', () => {
     expect(fake.timerDelays).toContain(20000);
     expect(visiblePage()).toBe('pagOficinasCercanas');
     maps.geocodes[0]?.answer(AT_THE_POINT.status, AT_THE_POINT.results);
-    cityLookups()[0]?.reply(200, JSON.stringify({ status: 'OK', results: [{ geometry: { location: { lat: '4.649251', lng: -74.106992 } } }] }));
+    cityLookups()[0]?.reply(
+      200,
+      JSON.stringify({ status: 'OK', results: [{ geometry: { location: { lat: '4.649251', lng: -74.106992 } } }] }),
+    );
     await settle(10);
     expect(visiblePage()).toBe('mapNearPoints');
     expect(maps.maps.at(-1)).toMatchObject({ center: { lat: 4.649251, lng: -74.106992 }, centres: [] });
@@ -382,7 +545,11 @@ describe('offices map', () => {
   });
 
   it.each([
-    ['no result', (p: { reply(s: number, b: string): void }) => p.reply(200, JSON.stringify({ status: 'ZERO_RESULTS', results: [] }))],
+    [
+      'no result',
+      (p: { reply(s: number, b: string): void }) =>
+        p.reply(200, JSON.stringify({ status: 'ZERO_RESULTS', results: [] })),
+    ],
     ['a failure', (p: { reply(s: number, b: string): void }) => p.reply(500, '')],
   ])('address mode, the city lookup giving %s: "No hay información disponible", no map', async (_name, answer) => {
     await openOffices();

@@ -93,7 +93,13 @@ describe('quote screen', () => {
     click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
     expect($<HTMLElement>('panelMasCotizador').hidden).toBe(false);
     expect($<HTMLElement>('panelMasCotizador').textContent?.trim()).toBe('Mis recogidas');
-    const form = ['txtCiudadOrigenCotice', 'txtCiudadDestinoCotice', 'txtNumeroPiezas', 'pesoAproxFisico', 'txtValorComercial'].map((id) => {
+    const form = [
+      'txtCiudadOrigenCotice',
+      'txtCiudadDestinoCotice',
+      'txtNumeroPiezas',
+      'pesoAproxFisico',
+      'txtValorComercial',
+    ].map((id) => {
       const f = $(id);
       return [id, f.maxLength, f.type, f.inputMode, f.placeholder];
     });
@@ -141,7 +147,10 @@ describe('quote screen', () => {
     for (const id of ['txtCiudadOrigenCotice', 'txtCiudadDestinoCotice', 'txtNumeroPiezas']) {
       $(id).dispatchEvent(new KeyboardEvent('keyup', { key: 'a', bubbles: true }));
     }
-    expect(scroll.mock.calls).toEqual([[0, 50], [0, 50]]);
+    expect(scroll.mock.calls).toEqual([
+      [0, 50],
+      [0, 50],
+    ]);
   });
 });
 
@@ -149,7 +158,11 @@ describe('city list', () => {
   it('on a new installation: fetched once with no overlay, bound on arrival, stored, and not asked again', async () => {
     await openQuote();
     expect(requestsTo('ObtenerLocalidadesColombia').map((p) => p.request)).toEqual([
-      { method: 'GET', url: CITY_LIST_URL, headers: { usuario: 'App', 'Content-Type': 'application/json;charset=utf-8' } },
+      {
+        method: 'GET',
+        url: CITY_LIST_URL,
+        headers: { usuario: 'App', 'Content-Type': 'application/json;charset=utf-8' },
+      },
     ]);
     expect(fake.timerDelays).toEqual([100000]);
     expect(overlayUp()).toBe(false);
@@ -181,10 +194,21 @@ describe('city list', () => {
 
   it('keeps only the usable cities of a list, and stores them alone', async () => {
     await openQuote();
-    lastOpen().reply(200, JSON.stringify([{ label: 'SIN CÓDIGO\\X' }, ...CITIES.slice(0, 2), { value: 5, label: null }, { value: 76001, label: 'CALI\\VALLE' }]));
+    lastOpen().reply(
+      200,
+      JSON.stringify([
+        { label: 'SIN CÓDIGO\\X' },
+        ...CITIES.slice(0, 2),
+        { value: 5, label: null },
+        { value: 76001, label: 'CALI\\VALLE' },
+      ]),
+    );
     await settle();
     expect(fake.dialogs).toHaveLength(0);
-    expect(JSON.parse(fake.store.get(KEY_CIUDADES) ?? 'null')).toEqual([...CITIES.slice(0, 2), { value: 76001, label: 'CALI\\VALLE' }]);
+    expect(JSON.parse(fake.store.get(KEY_CIUDADES) ?? 'null')).toEqual([
+      ...CITIES.slice(0, 2),
+      { value: 76001, label: 'CALI\\VALLE' },
+    ]);
     type('txtCiudadOrigenCotice', 'sin');
     expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
   });
@@ -225,30 +249,46 @@ describe('city list', () => {
     ['a dropped connection', () => lastOpen().fail(), FAILURE.otherSecondWording],
     ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.otherSecondWording],
     ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.otherSecondWording],
-    ['a list without one usable city', () => lastOpen().reply(200, JSON.stringify([
-      { label: 'SIN CÓDIGO' }, { value: '05001' }, { value: null, label: 'NULO' }, { value: '', label: 'VACÍO' }, { value: '1', label: 7 }, null,
-    ])), FAILURE.otherSecondWording],
-  ])('%s: its warning, then the named overlay ends; nothing stored; the next visit tries again', async (_name, failIt, message) => {
-    fake.autoDismiss = false;
-    // The overlay the quote names, raised by an earlier request of the screen.
-    changePage('pagCotizarSuEnvio');
-    $<HTMLElement>('screenLoaderp3').hidden = false;
-    await settle();
-    failIt();
-    await settle();
-    const [dialog] = fake.openDialogs();
-    expect(dialog).toMatchObject({ message, title: 'Advertencia', buttons: ['Aceptar'] });
-    expect(overlayUp()).toBe(true);
-    dialog?.answer();
-    await settle();
-    expect(overlayUp()).toBe(false);
-    expect(fake.store.has(KEY_CIUDADES)).toBe(false);
-    type('txtCiudadOrigenCotice', 'med');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
-    await goHome();
-    await openQuote();
-    expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(2);
-  });
+    [
+      'a list without one usable city',
+      () =>
+        lastOpen().reply(
+          200,
+          JSON.stringify([
+            { label: 'SIN CÓDIGO' },
+            { value: '05001' },
+            { value: null, label: 'NULO' },
+            { value: '', label: 'VACÍO' },
+            { value: '1', label: 7 },
+            null,
+          ]),
+        ),
+      FAILURE.otherSecondWording,
+    ],
+  ])(
+    '%s: its warning, then the named overlay ends; nothing stored; the next visit tries again',
+    async (_name, failIt, message) => {
+      fake.autoDismiss = false;
+      // The overlay the quote names, raised by an earlier request of the screen.
+      changePage('pagCotizarSuEnvio');
+      $<HTMLElement>('screenLoaderp3').hidden = false;
+      await settle();
+      failIt();
+      await settle();
+      const [dialog] = fake.openDialogs();
+      expect(dialog).toMatchObject({ message, title: 'Advertencia', buttons: ['Aceptar'] });
+      expect(overlayUp()).toBe(true);
+      dialog?.answer();
+      await settle();
+      expect(overlayUp()).toBe(false);
+      expect(fake.store.has(KEY_CIUDADES)).toBe(false);
+      type('txtCiudadOrigenCotice', 'med');
+      expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
+      await goHome();
+      await openQuote();
+      expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(2);
+    },
+  );
 });
 
 describe('city autocompletes', () => {
@@ -277,7 +317,8 @@ describe('city autocompletes', () => {
     document.addEventListener('keydown', listen);
     onTestFinished(() => document.removeEventListener('keydown', listen));
     const field = $('txtCiudadDestinoCotice');
-    const key = (k: string) => field.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
+    const key = (k: string) =>
+      field.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
     type('txtCiudadDestinoCotice', 'cal');
     expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
     key('Escape');
@@ -296,7 +337,9 @@ describe('city autocompletes', () => {
   it('repairs the misread Ñ in the offices city field only', async () => {
     await storedCities();
     // The offices screen's city field, as its screen will carry it.
-    document.getElementById('app')?.append(el('input', { id: 'ciudadBusqueda' }), el('ul', { id: 'targetCiudadDireccion' }));
+    document
+      .getElementById('app')
+      ?.append(el('input', { id: 'ciudadBusqueda' }), el('ul', { id: 'targetCiudadDireccion' }));
     proxy_Servicios.handler.SE_cargarAutoCompletesCiudades();
     pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO\\NARIÃ‘O');
     expect($('ciudadBusqueda').value).toBe('PASTO\\NARIÑO');
@@ -397,7 +440,9 @@ describe('a tap on the quote button right after typing the weight', () => {
   function tapThroughOverlay(button: HTMLElement, x: number, y: number): void {
     button.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: x, clientY: y }));
     leave('pesoAproxFisico');
-    $<HTMLElement>('pagCotizarSuEnvio').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }));
+    $<HTMLElement>('pagCotizarSuEnvio').dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, clientX: x, clientY: y }),
+    );
   }
 
   it('asks the declared value, then the price list with the value it proposes', async () => {
@@ -412,7 +457,9 @@ describe('a tap on the quote button right after typing the weight', () => {
     await settle();
     // No refusal of the empty value the form held when the finger came down.
     expect(fake.openDialogs()).toEqual([]);
-    expect(requestsTo('ResultadoListaCotizar').map((p) => p.request.url)).toEqual([`${PRICES_URL}05001/11001/2/5000/1`]);
+    expect(requestsTo('ResultadoListaCotizar').map((p) => p.request.url)).toEqual([
+      `${PRICES_URL}05001/11001/2/5000/1`,
+    ]);
   });
 
   it('asks no price list when the declared value fails, which has told the customer', async () => {
@@ -438,8 +485,12 @@ describe('a tap on the quote button right after typing the weight', () => {
     tapThroughOverlay(button, 180, 500);
     await settle();
     expect(requestsTo('ConsultarValorComercialPeso')).toHaveLength(1);
-    $<HTMLElement>('screenLoaderp3').dispatchEvent(new PointerEvent('pointerdown', { bubbles: true, clientX: 180, clientY: 420 }));
-    $<HTMLElement>('screenLoaderp3').dispatchEvent(new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 180, clientY: 420 }));
+    $<HTMLElement>('screenLoaderp3').dispatchEvent(
+      new PointerEvent('pointerdown', { bubbles: true, clientX: 180, clientY: 420 }),
+    );
+    $<HTMLElement>('screenLoaderp3').dispatchEvent(
+      new MouseEvent('click', { bubbles: true, cancelable: true, clientX: 180, clientY: 420 }),
+    );
     await settle();
     expect(requestsTo('ResultadoListaCotizar')).toHaveLength(0);
   });
@@ -500,16 +551,25 @@ describe('quote', () => {
     });
     expect(fake.timerDelays).toContain(20000);
     expect(busyText()).toBe('Calculando servicios...');
-    sent?.reply(200, JSON.stringify([
-      { NombreServicio: 'Corvi AM', TiempoEntrega: 1, Precio: { Valor: 11800, ValorPrimaSeguro: 700 } },
-      { NombreServicio: 'Mensajería', TiempoEntrega: 1, Precio: { Valor: 1234000, ValorPrimaSeguro: 567 } },
-      { NombreServicio: 'CorviCarga', TiempoEntrega: 33, Precio: { Valor: 800, ValorPrimaSeguro: 0.5 } },
-    ]));
+    sent?.reply(
+      200,
+      JSON.stringify([
+        { NombreServicio: 'Corvi AM', TiempoEntrega: 1, Precio: { Valor: 11800, ValorPrimaSeguro: 700 } },
+        { NombreServicio: 'Mensajería', TiempoEntrega: 1, Precio: { Valor: 1234000, ValorPrimaSeguro: 567 } },
+        { NombreServicio: 'CorviCarga', TiempoEntrega: 33, Precio: { Valor: 800, ValorPrimaSeguro: 0.5 } },
+      ]),
+    );
     await settle();
     const box = $<HTMLElement>('tablaPrecios');
     expect(box.querySelector('.price-box-title')?.textContent).toBe('Servicios ofrecidos');
-    expect(Array.from(box.querySelectorAll('th'), (th) => th.textContent)).toEqual(['Servicio', 'Fecha de entrega', 'Valor']);
-    expect(Array.from(box.querySelectorAll('tbody tr'), (tr) => Array.from(tr.children, (td) => td.textContent))).toEqual([
+    expect(Array.from(box.querySelectorAll('th'), (th) => th.textContent)).toEqual([
+      'Servicio',
+      'Fecha de entrega',
+      'Valor',
+    ]);
+    expect(
+      Array.from(box.querySelectorAll('tbody tr'), (tr) => Array.from(tr.children, (td) => td.textContent)),
+    ).toEqual([
       ['Corvi AM', '01 / 01 / 2027 12:00', '$ 12.500'],
       ['Mensajería', '01 / 01 / 2027 18:00', '$ 1.234.567'],
       ['CorviCarga', '02 / 02 / 2027 18:00', '$ 800,50'],
@@ -561,12 +621,24 @@ describe('quote', () => {
     pickBoth();
     fill();
     await quote();
-    lastOpen().reply(200, JSON.stringify([{ NombreServicio: 'Mensajería', TiempoEntrega: 2, Precio: { Valor: 9000, ValorPrimaSeguro: 100 } }]));
+    lastOpen().reply(
+      200,
+      JSON.stringify([
+        { NombreServicio: 'Mensajería', TiempoEntrega: 2, Precio: { Valor: 9000, ValorPrimaSeguro: 100 } },
+      ]),
+    );
     await settle();
     expect($('tablaPrecios').childElementCount).toBe(1);
     await goHome();
-    expect(['txtCiudadOrigenCotice', 'txtCiudadDestinoCotice', 'txtNumeroPiezas', 'pesoAproxFisico', 'txtValorComercial'].map((id) => $(id).value))
-      .toEqual(['', '', '', '', '']);
+    expect(
+      [
+        'txtCiudadOrigenCotice',
+        'txtCiudadDestinoCotice',
+        'txtNumeroPiezas',
+        'pesoAproxFisico',
+        'txtValorComercial',
+      ].map((id) => $(id).value),
+    ).toEqual(['', '', '', '', '']);
     expect($('tablaPrecios').childElementCount).toBe(0);
     await openQuote();
     expect($<HTMLElement>('tablaRespuestaCotizacion').classList.contains('pending')).toBe(false);

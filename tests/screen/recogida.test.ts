@@ -21,7 +21,8 @@ const ULTIMA = {
   Latitud: 4.65712,
   Longitud: -74.05599,
 };
-const PREFILL_URL = 'http://127.0.0.1:8780/ControllerAPI/api/Recogidas/ObtenerUltimaSolicitud?numeroDocumento=1020304050';
+const PREFILL_URL =
+  'http://127.0.0.1:8780/ControllerAPI/api/Recogidas/ObtenerUltimaSolicitud?numeroDocumento=1020304050';
 const INSERT_URL = 'http://127.0.0.1:8780/ControllerAPI/api/Recogidas/InsertarRecogidaEsporadica';
 
 let fake: FakePlatform['control'];
@@ -37,8 +38,10 @@ beforeEach(async () => {
 
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const value = (id: string) => $(id).value;
-const requestsTo = (part: string): SentRequest[] => fake.pending.filter((p) => p.request.url.includes(part)).map((p) => p.request);
-const pendingTo = (part: string): PendingRequest => fake.open().find((p) => p.request.url.includes(part)) as PendingRequest;
+const requestsTo = (part: string): SentRequest[] =>
+  fake.pending.filter((p) => p.request.url.includes(part)).map((p) => p.request);
+const pendingTo = (part: string): PendingRequest =>
+  fake.open().find((p) => p.request.url.includes(part)) as PendingRequest;
 const overlayUp = () => !$('screenLoaderp1').hidden;
 const busyText = () => ($('busyIndicator').hidden ? null : $('busyIndicatorText').textContent);
 const alerts = () => fake.dialogs.map((d) => [d.message, d.title]);
@@ -75,7 +78,20 @@ describe('entering the pickup screen', () => {
     expect(page.querySelector('.inner-title')?.textContent).toBe('RECOGIDAS');
     click('#pagSolicitarRecogida [data-action="abrirPanel"]');
     expect($<HTMLElement>('panelMasRecogida').textContent?.trim()).toBe('Mis recogidas');
-    const fields = ['documentoClientePeaton', 'clientName', 'direccionRecogida', 'emailUsuario', 'telefonoRecogida', 'txtCiudadOrigenRecogida', 'fechaRecogida', 'horaRecogida', 'preguntarPor', 'observacionesDetalle', 'tlPiezas', 'tlPeso'];
+    const fields = [
+      'documentoClientePeaton',
+      'clientName',
+      'direccionRecogida',
+      'emailUsuario',
+      'telefonoRecogida',
+      'txtCiudadOrigenRecogida',
+      'fechaRecogida',
+      'horaRecogida',
+      'preguntarPor',
+      'observacionesDetalle',
+      'tlPiezas',
+      'tlPeso',
+    ];
     expect(
       fields.map((id) => {
         const f = $(id);
@@ -98,8 +114,13 @@ describe('entering the pickup screen', () => {
     expect($('observacionesDetalle').getAttribute('rows')).toBe('2');
     expect(page.textContent).toContain('Revise que sus datos sean correctos. De lo contrario, actualícelos');
     expect(page.textContent).toContain('Descripcion de los envíos a recoger');
-    expect(page.textContent).toContain('Antes de programar su recogida, es importante que cotice el valor del servicio.');
-    const calls = Array.from($<HTMLElement>('lineaServicioRecogida').querySelectorAll('a'), (a) => [a.textContent, a.getAttribute('href')]);
+    expect(page.textContent).toContain(
+      'Antes de programar su recogida, es importante que cotice el valor del servicio.',
+    );
+    const calls = Array.from($<HTMLElement>('lineaServicioRecogida').querySelectorAll('a'), (a) => [
+      a.textContent,
+      a.getAttribute('href'),
+    ]);
     expect(calls).toEqual([
       ['018000 000 000', 'tel:018000000000'],
       ['(601) 000 0000', 'tel:6010000000'],
@@ -118,15 +139,33 @@ describe('the pre-fill from the last request', () => {
     prefill = 'hold';
     await openPickup();
     expect(requestsTo('ObtenerUltimaSolicitud')).toEqual([
-      { method: 'GET', url: PREFILL_URL, headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' } },
+      {
+        method: 'GET',
+        url: PREFILL_URL,
+        headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
+      },
     ]);
     expect([overlayUp(), busyText()]).toEqual([true, 'Consultando su información...']);
     pendingTo('ObtenerUltimaSolicitud').reply(200, JSON.stringify(ULTIMA));
     await settle();
     expect([overlayUp(), busyText()]).toEqual([false, null]);
     expect($('labelNombrePersona').textContent).toBe('ANA MARIA ROJAS');
-    expect(['documentoClientePeaton', 'clientName', 'emailUsuario', 'telefonoRecogida', 'txtCiudadOrigenRecogida', 'direccionRecogida'].map(value)).toEqual([
-      DOCUMENTO, 'ANA MARIA ROJAS', 'ANAROJAS@CORREO.COM', '3001234567', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.', 'CARRERA 7 # 71 - 21',
+    expect(
+      [
+        'documentoClientePeaton',
+        'clientName',
+        'emailUsuario',
+        'telefonoRecogida',
+        'txtCiudadOrigenRecogida',
+        'direccionRecogida',
+      ].map(value),
+    ).toEqual([
+      DOCUMENTO,
+      'ANA MARIA ROJAS',
+      'ANAROJAS@CORREO.COM',
+      '3001234567',
+      'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+      'CARRERA 7 # 71 - 21',
     ]);
     expect(codigosCiudad.idCiudadOrigenRecogida).toBe('11001');
     expect([ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([4.65712, -74.05599]);
@@ -159,7 +198,11 @@ describe('the pre-fill from the last request', () => {
     type('clientName', 'Lo que escribí');
     pendingTo('ObtenerUltimaSolicitud').reply(200, 'null');
     await settle();
-    expect([value('clientName'), value('documentoClientePeaton'), $('labelNombrePersona').textContent]).toEqual(['Lo que escribí', '', '']);
+    expect([value('clientName'), value('documentoClientePeaton'), $('labelNombrePersona').textContent]).toEqual([
+      'Lo que escribí',
+      '',
+      '',
+    ]);
     expect([overlayUp(), fake.dialogs]).toEqual([false, []]);
   });
 
@@ -185,7 +228,15 @@ describe('the pre-fill from the last request', () => {
 
   it('comes back from the quote screen with the last request’s data again, keeping the rest of the form', async () => {
     await openPickup();
-    for (const [id, text] of [['clientName', 'OTRO'], ['direccionRecogida', 'OTRA'], ['fechaRecogida', '11/03/2026'], ['horaRecogida', '9:00 AM'], ['observacionesDetalle', 'Caja'], ['tlPiezas', '2'], ['tlPeso', '3']]) {
+    for (const [id, text] of [
+      ['clientName', 'OTRO'],
+      ['direccionRecogida', 'OTRA'],
+      ['fechaRecogida', '11/03/2026'],
+      ['horaRecogida', '9:00 AM'],
+      ['observacionesDetalle', 'Caja'],
+      ['tlPiezas', '2'],
+      ['tlPeso', '3'],
+    ]) {
       $(id as string).value = text as string;
     }
     click('#pagSolicitarRecogida [data-action="cargaPagCotizarEnvio"]');
@@ -195,9 +246,17 @@ describe('the pre-fill from the last request', () => {
     await settle();
     expect(visiblePage()).toBe('pagSolicitarRecogida');
     expect(requestsTo('ObtenerUltimaSolicitud')).toHaveLength(2);
-    expect(['clientName', 'direccionRecogida', 'fechaRecogida', 'horaRecogida', 'observacionesDetalle', 'tlPiezas', 'tlPeso'].map(value)).toEqual([
-      'ANA MARIA ROJAS', 'CARRERA 7 # 71 - 21', '11/03/2026', '9:00 AM', 'Caja', '2', '3',
-    ]);
+    expect(
+      [
+        'clientName',
+        'direccionRecogida',
+        'fechaRecogida',
+        'horaRecogida',
+        'observacionesDetalle',
+        'tlPiezas',
+        'tlPeso',
+      ].map(value),
+    ).toEqual(['ANA MARIA ROJAS', 'CARRERA 7 # 71 - 21', '11/03/2026', '9:00 AM', 'Caja', '2', '3']);
   });
 });
 
@@ -215,7 +274,10 @@ describe('the city field', () => {
     expect(colours).toEqual(['#bbb', 'red', 'red']);
     type('txtCiudadOrigenRecogida', 'cal');
     click($('ciudadesOrigen').querySelector('li') as Element);
-    expect([value('txtCiudadOrigenRecogida'), codigosCiudad.idCiudadOrigenRecogida]).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA', '76001']);
+    expect([value('txtCiudadOrigenRecogida'), codigosCiudad.idCiudadOrigenRecogida]).toEqual([
+      'SANTIAGO DE CALI\\VALLE DEL CAUCA',
+      '76001',
+    ]);
     type('txtCiudadOrigenRecogida', 'MEDELLIN');
     expect(codigosCiudad.idCiudadOrigenRecogida).toBe('76001');
   });
@@ -227,13 +289,39 @@ describe('home empties the form', () => {
     fake.cameraResult = { ok: true, base64: '/9j/foto' };
     click('[data-action="btnTomarFotografia"]');
     await settle();
-    for (const id of ['tlPiezas', 'tlPeso', 'complementoDireccion', 'fechaRecogida', 'horaRecogida', 'preguntarPor', 'observacionesDetalle']) $(id).value = 'x';
+    for (const id of [
+      'tlPiezas',
+      'tlPeso',
+      'complementoDireccion',
+      'fechaRecogida',
+      'horaRecogida',
+      'preguntarPor',
+      'observacionesDetalle',
+    ])
+      $(id).value = 'x';
     $('screenLoaderp1').hidden = false;
     await goHome();
-    const emptied = ['tlPiezas', 'tlPeso', 'clientName', 'direccionRecogida', 'complementoDireccion', 'telefonoRecogida', 'txtCiudadOrigenRecogida', 'fechaRecogida', 'horaRecogida', 'documentoClientePeaton', 'preguntarPor', 'observacionesDetalle'];
+    const emptied = [
+      'tlPiezas',
+      'tlPeso',
+      'clientName',
+      'direccionRecogida',
+      'complementoDireccion',
+      'telefonoRecogida',
+      'txtCiudadOrigenRecogida',
+      'fechaRecogida',
+      'horaRecogida',
+      'documentoClientePeaton',
+      'preguntarPor',
+      'observacionesDetalle',
+    ];
     expect(emptied.filter((id) => value(id) !== '')).toEqual([]);
     expect([overlayUp(), recogida.capturaFotografia1]).toEqual([false, '']);
-    expect([value('emailUsuario'), $('labelNombrePersona').textContent, codigosCiudad.idCiudadOrigenRecogida]).toEqual(['ANAROJAS@CORREO.COM', 'ANA MARIA ROJAS', '11001']);
+    expect([value('emailUsuario'), $('labelNombrePersona').textContent, codigosCiudad.idCiudadOrigenRecogida]).toEqual([
+      'ANAROJAS@CORREO.COM',
+      'ANA MARIA ROJAS',
+      '11001',
+    ]);
   });
 });
 
@@ -247,7 +335,10 @@ describe('the pickers', () => {
     click('#fechaRecogida');
     await vi.waitFor(() => expect(picker(':not(.-only-timepicker-)')).not.toBeNull());
     expect(picker(':not(.-only-timepicker-)')?.classList.contains('-is-mobile-')).toBe(true);
-    const offered = Array.from(document.querySelectorAll('.air-datepicker-cell.-day-:not(.-other-month-):not(.-disabled-)'), (c) => c.textContent);
+    const offered = Array.from(
+      document.querySelectorAll('.air-datepicker-cell.-day-:not(.-other-month-):not(.-disabled-)'),
+      (c) => c.textContent,
+    );
     expect(offered).toEqual(['9', '10']);
     click(document.querySelector('.air-datepicker-cell.-day-[data-date="10"]:not(.-other-month-)') as Element);
     await settle();
@@ -270,9 +361,14 @@ describe('the pickers', () => {
     await openPickup();
     click('#horaRecogida');
     await vi.waitFor(() => expect(picker('.-only-timepicker-')).not.toBeNull());
-    const [hours, minutes] = Array.from(document.querySelectorAll<HTMLInputElement>('.-only-timepicker- .air-datepicker-time--row input'));
+    const [hours, minutes] = Array.from(
+      document.querySelectorAll<HTMLInputElement>('.-only-timepicker- .air-datepicker-time--row input'),
+    );
     expect([hours?.min, hours?.max, minutes?.min, minutes?.max]).toEqual(['9', '15', '0', '59']);
-    for (const [slider, to] of [[hours, '15'], [minutes, '7']] as const) {
+    for (const [slider, to] of [
+      [hours, '15'],
+      [minutes, '7'],
+    ] as const) {
       if (slider) slider.value = to;
       slider?.dispatchEvent(new Event('input', { bubbles: true }));
     }
@@ -303,22 +399,29 @@ describe('the photograph', () => {
     ]);
   });
 
-  it.each(['cancelled', 'denied', 'failed'] as const)('keeps the held picture, silently, when the camera is %s', async (code) => {
-    await openPickup();
-    fake.cameraResult = { ok: true, base64: '/9j/primera' };
-    click('[data-action="btnTomarFotografia"]');
-    await settle();
-    fake.cameraResult = { ok: false, code };
-    click('[data-action="btnTomarFotografia"]');
-    await settle();
-    expect([recogida.capturaFotografia1, fake.dialogs.length]).toEqual(['/9j/primera', 1]);
-  });
+  it.each(['cancelled', 'denied', 'failed'] as const)(
+    'keeps the held picture, silently, when the camera is %s',
+    async (code) => {
+      await openPickup();
+      fake.cameraResult = { ok: true, base64: '/9j/primera' };
+      click('[data-action="btnTomarFotografia"]');
+      await settle();
+      fake.cameraResult = { ok: false, code };
+      click('[data-action="btnTomarFotografia"]');
+      await settle();
+      expect([recogida.capturaFotografia1, fake.dialogs.length]).toEqual(['/9j/primera', 1]);
+    },
+  );
 });
 
 describe('the address from the phone’s position', () => {
   /** The map service's geocoder: each reverse lookup waits for the test's answer. */
   let maps: FakeMapsControl;
-  const answer = (i: number, status: string, addresses: string[]) => maps.geocodes[i]?.answer(status, addresses.map((direccion) => ({ direccion, lat: 0, lng: 0 })));
+  const answer = (i: number, status: string, addresses: string[]) =>
+    maps.geocodes[i]?.answer(
+      status,
+      addresses.map((direccion) => ({ direccion, lat: 0, lng: 0 })),
+    );
 
   beforeEach(() => {
     maps = installFakeGoogleMaps();
@@ -337,7 +440,9 @@ describe('the address from the phone’s position', () => {
     fake.online = false;
     fake.autoDismiss = false;
     await lookUp();
-    expect(fake.openDialogs()).toMatchObject([{ message: 'Error en geolocalización. Intente de nuevo.', title: 'Información' }]);
+    expect(fake.openDialogs()).toMatchObject([
+      { message: 'Error en geolocalización. Intente de nuevo.', title: 'Información' },
+    ]);
     expect([overlayUp(), fake.watches]).toEqual([false, []]);
   });
 
@@ -354,11 +459,19 @@ describe('the address from the phone’s position', () => {
     watch?.options.onPosition(fix(45, 4.65, -74.05));
     watch?.options.onPosition(fix(10, 1, 1));
     await settle();
-    expect([maps.geocodes.map((g) => g.request), watch?.cleared]).toEqual([[{ location: { lat: 4.65, lng: -74.05 } }], true]);
+    expect([maps.geocodes.map((g) => g.request), watch?.cleared]).toEqual([
+      [{ location: { lat: 4.65, lng: -74.05 } }],
+      true,
+    ]);
     expect([ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([4.65, -74.05]);
     answer(0, 'OK', ['KR 7 # 71-21, Bogotá, Colombia']);
     await settle();
-    expect([value('direccionBasica'), value('numeroPlaca'), overlayUp(), busyText()]).toEqual(['KR 7 # 71', '61', false, null]);
+    expect([value('direccionBasica'), value('numeroPlaca'), overlayUp(), busyText()]).toEqual([
+      'KR 7 # 71',
+      '61',
+      false,
+      null,
+    ]);
     expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);
     expect(fake.dialogs).toEqual([]);
   });
@@ -375,7 +488,12 @@ describe('the address from the phone’s position', () => {
     answer(0, status, addresses);
     await settle();
     expect(alerts()).toEqual([['No se pudo generar información, intente de nuevo.', 'Advertencia']]);
-    expect([value('direccionBasica'), overlayUp(), ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual(['antes', false, 4.7, -74.1]);
+    expect([value('direccionBasica'), overlayUp(), ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([
+      'antes',
+      false,
+      4.7,
+      -74.1,
+    ]);
   });
 
   it('without the map service gives the same message instead of a screen left blocked', async () => {
@@ -384,7 +502,10 @@ describe('the address from the phone’s position', () => {
     await lookUp();
     fake.liveWatches()[0]?.options.onPosition(fix(5));
     await settle();
-    expect([alerts(), overlayUp()]).toEqual([[['No se pudo generar información, intente de nuevo.', 'Advertencia']], false]);
+    expect([alerts(), overlayUp()]).toEqual([
+      [['No se pudo generar información, intente de nuevo.', 'Advertencia']],
+      false,
+    ]);
   });
 
   it('logs a position error and lowers the overlay; the watch goes on, and a second lookup replaces it', async () => {
@@ -412,7 +533,10 @@ describe('the address from the phone’s position', () => {
     await settle();
     answer(0, 'OK', ['CL 10 # 43-31, Medellín, Colombia']);
     await settle();
-    expect([value('direccionBasica'), $<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open]).toEqual(['CL 10 # 43', true]);
+    expect([value('direccionBasica'), $<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open]).toEqual([
+      'CL 10 # 43',
+      true,
+    ]);
   });
 
   it('gives up after 60 s without an accurate fix: the watch stops, the overlay goes and the customer is told', async () => {
@@ -447,11 +571,20 @@ describe('the address from the phone’s position', () => {
     answer(0, 'OK', ['CL 10 # 43-31, Medellín, Colombia']);
     await settle();
     click('[data-action="cerrarPopupDireccion"]');
-    for (const [id, text] of Object.entries({ fechaRecogida: '11/03/2026', horaRecogida: '9:00 AM', tlPiezas: '1', tlPeso: '1' })) $(id).value = text;
+    for (const [id, text] of Object.entries({
+      fechaRecogida: '11/03/2026',
+      horaRecogida: '9:00 AM',
+      tlPiezas: '1',
+      tlPeso: '1',
+    }))
+      $(id).value = text;
     click('#guardarSolicitud');
     await settle();
     expect(value('direccionRecogida')).toBe(ULTIMA.Direccion);
-    expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({ Latitud: 6.2442, Longitud: -75.5812 });
+    expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({
+      Latitud: 6.2442,
+      Longitud: -75.5812,
+    });
   });
 });
 
@@ -465,8 +598,14 @@ describe('the address pop-up', () => {
   it('shows its headings and fields, and does not close on a tap outside it', async () => {
     const popup = await openPopup();
     expect(popup.open).toBe(true);
-    expect(Array.from(popup.querySelectorAll('label'), (l) => l.firstChild?.textContent)).toEqual(['Direccion Básica', 'Placa', 'Complemento dirección']);
-    expect(['direccionBasica', 'numeroPlaca', 'complementoDireccion'].map((id) => [$(id).maxLength, $(id).placeholder])).toEqual([
+    expect(Array.from(popup.querySelectorAll('label'), (l) => l.firstChild?.textContent)).toEqual([
+      'Direccion Básica',
+      'Placa',
+      'Complemento dirección',
+    ]);
+    expect(
+      ['direccionBasica', 'numeroPlaca', 'complementoDireccion'].map((id) => [$(id).maxLength, $(id).placeholder]),
+    ).toEqual([
       [35, ''],
       [3, '# Placa'],
       [25, 'Apto, Bloque, Casa #'],
@@ -485,7 +624,12 @@ describe('the address pop-up', () => {
     click('[data-action="asignarDireccion"]');
     await settle();
     expect(alerts()).toEqual([['Debe diligenciar la dirección básica y el # de placa.', 'Advertencia']]);
-    expect([popup.open, value('direccionBasica'), value('numeroPlaca'), value('direccionRecogida')]).toEqual([true, street, plate, ULTIMA.Direccion]);
+    expect([popup.open, value('direccionBasica'), value('numeroPlaca'), value('direccionRecogida')]).toEqual([
+      true,
+      street,
+      plate,
+      ULTIMA.Direccion,
+    ]);
   });
 
   it('joins street, plate and complement into the address and closes; the close button leaves the address', async () => {
@@ -562,7 +706,11 @@ describe('the submission', () => {
     prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, Latitud: null, Longitud: null, Ciudad: '11001' }) };
     await fillForm();
     await submit();
-    expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({ Ciudad: '11001', Latitud: 0, Longitud: 0 });
+    expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({
+      Ciudad: '11001',
+      Latitud: 0,
+      Longitud: 0,
+    });
   });
 
   it('on success gives the security code and goes home at once, emptying the form', async () => {
@@ -572,7 +720,11 @@ describe('the submission', () => {
     pendingTo('InsertarRecogidaEsporadica').reply(200, '4711');
     await settle();
     expect(fake.openDialogs()).toMatchObject([
-      { message: 'Su recogida ha sido aceptada. Su clave de seguridad es: 50. Suminístresela al mensajero, al momento de la recogida.', title: 'Información' },
+      {
+        message:
+          'Su recogida ha sido aceptada. Su clave de seguridad es: 50. Suminístresela al mensajero, al momento de la recogida.',
+        title: 'Información',
+      },
     ]);
     expect([visiblePage(), overlayUp(), value('clientName'), value('tlPiezas')]).toEqual(['home', false, '', '']);
     fake.openDialogs()[0]?.answer();
@@ -583,19 +735,27 @@ describe('the submission', () => {
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
     ['an error status', 400, FAILURE.other],
-  ] as const)('on %s keeps the overlay until the message is dismissed, and the form as it was', async (_case, failure, message) => {
-    fake.autoDismiss = false;
-    await fillForm();
-    await submit();
-    if (failure === 'timeout') fake.advance(30000);
-    else pendingTo('InsertarRecogidaEsporadica').reply(failure, 'Error');
-    await settle();
-    expect(fake.openDialogs()).toMatchObject([{ message, title: 'Información' }]);
-    expect(overlayUp()).toBe(true);
-    fake.openDialogs()[0]?.answer();
-    await settle();
-    expect([overlayUp(), visiblePage(), value('tlPiezas'), value('fechaRecogida')]).toEqual([false, 'pagSolicitarRecogida', '2', '11/03/2026']);
-  });
+  ] as const)(
+    'on %s keeps the overlay until the message is dismissed, and the form as it was',
+    async (_case, failure, message) => {
+      fake.autoDismiss = false;
+      await fillForm();
+      await submit();
+      if (failure === 'timeout') fake.advance(30000);
+      else pendingTo('InsertarRecogidaEsporadica').reply(failure, 'Error');
+      await settle();
+      expect(fake.openDialogs()).toMatchObject([{ message, title: 'Información' }]);
+      expect(overlayUp()).toBe(true);
+      fake.openDialogs()[0]?.answer();
+      await settle();
+      expect([overlayUp(), visiblePage(), value('tlPiezas'), value('fechaRecogida')]).toEqual([
+        false,
+        'pagSolicitarRecogida',
+        '2',
+        '11/03/2026',
+      ]);
+    },
+  );
 
   it('tells of an unexpected error when the request cannot be issued', async () => {
     await fillForm();

@@ -57,7 +57,12 @@ describe('navigation and back key', () => {
     fake.autoDismiss = false;
     fake.pressBack();
     const [dialog] = fake.openDialogs();
-    expect(dialog).toMatchObject({ kind: 'confirm', message: EXIT_QUESTION, title: 'Información', buttons: ['Cancelar', 'Aceptar'] });
+    expect(dialog).toMatchObject({
+      kind: 'confirm',
+      message: EXIT_QUESTION,
+      title: 'Información',
+      buttons: ['Cancelar', 'Aceptar'],
+    });
     dialog?.answer(0);
     await settle();
     expect(fake.exited).toBe(false);
@@ -109,7 +114,10 @@ describe('device registration', () => {
     await settle();
     expect(fake.store.get('idGCM')).toBe('tok-1');
     const [first] = registrations();
-    expect(first?.request).toMatchObject({ method: 'POST', headers: { usuario: 'ClienteEx', 'Content-Type': 'application/x-www-form-urlencoded' } });
+    expect(first?.request).toMatchObject({
+      method: 'POST',
+      headers: { usuario: 'ClienteEx', 'Content-Type': 'application/x-www-form-urlencoded' },
+    });
     expect(first?.request.body).toBe('TokenDispositivo=tok-1&SistemaOperativo=Android');
   });
 

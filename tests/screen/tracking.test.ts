@@ -119,7 +119,10 @@ const section = (title: string) => {
   return found;
 };
 const rows = (container: Element) =>
-  Array.from(container.querySelectorAll('.data-row')).map((r) => [r.children[0]?.textContent, r.children[1]?.textContent]);
+  Array.from(container.querySelectorAll('.data-row')).map((r) => [
+    r.children[0]?.textContent,
+    r.children[1]?.textContent,
+  ]);
 
 async function searchFromHome(numero: string): Promise<void> {
   field('txtNumeroEnvio').value = numero;
@@ -195,7 +198,11 @@ describe('the lookup chain', () => {
         headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
       },
       { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerEstadosMotivosGuia/123`, headers: followUpHeaders },
-      { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerInformacionTelemercadeoGuia/123`, headers: followUpHeaders },
+      {
+        method: 'GET',
+        url: `${op}AdmisionMensajeria/ObtenerInformacionTelemercadeoGuia/123`,
+        headers: followUpHeaders,
+      },
       { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerVolantesGuia?numeroGuia=123`, headers: followUpHeaders },
       { method: 'GET', url: `${op}AdmisionMensajeria/ObtenerNovedadesTransporteGuia/123`, headers: followUpHeaders },
       { method: 'GET', url: `${op}SolicitudRecogidas/ObtenerImagenGuia?numeroguia=123`, headers: { usuario: 'APP' } },
@@ -214,9 +221,32 @@ describe('the lookup chain', () => {
   });
 
   it.each([
-    ['a history that is not JSON', { ObtenerEstadosMotivosGuia: { status: 200, body: '<html>', contentType: 'text/html' } }, 2, []],
-    ['dropped incidents', { ObtenerNovedadesTransporteGuia: 'fail' }, 5, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
-    ['a failed proof', { ObtenerImagenGuia: 'fail' }, 6, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega', 'Novedades de transporte', 'Datos del envío', 'Remitente', 'Destinatario']],
+    [
+      'a history that is not JSON',
+      { ObtenerEstadosMotivosGuia: { status: 200, body: '<html>', contentType: 'text/html' } },
+      2,
+      [],
+    ],
+    [
+      'dropped incidents',
+      { ObtenerNovedadesTransporteGuia: 'fail' },
+      5,
+      ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega'],
+    ],
+    [
+      'a failed proof',
+      { ObtenerImagenGuia: 'fail' },
+      6,
+      [
+        'Rastreo del envío',
+        'Telemercadeo',
+        'Intentos fallidos de entrega',
+        'Novedades de transporte',
+        'Datos del envío',
+        'Remitente',
+        'Destinatario',
+      ],
+    ],
   ] as const)('stops at %s', async (_case, overrides, count, shown) => {
     backend(overrides as Partial<Record<Route, Reply>>);
     await searchFromHome('123');
@@ -232,7 +262,19 @@ describe('the lookup chain', () => {
     ['the calls', 2, ['Rastreo del envío']],
     ['the attempts', 3, ['Rastreo del envío', 'Telemercadeo']],
     ['the incidents', 4, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
-    ['the proof', 5, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega', 'Novedades de transporte', 'Datos del envío', 'Remitente', 'Destinatario']],
+    [
+      'the proof',
+      5,
+      [
+        'Rastreo del envío',
+        'Telemercadeo',
+        'Intentos fallidos de entrega',
+        'Novedades de transporte',
+        'Datos del envío',
+        'Remitente',
+        'Destinatario',
+      ],
+    ],
   ] as const)('a request for %s that hangs ends the chain silently after 30 s', async (_case, step, shown) => {
     const hung = ROUTES[step];
     fake.autoReply = (request) => (routeOf(request) === hung ? 'hold' : FULL[routeOf(request) as Route]);
@@ -250,7 +292,11 @@ describe('the lookup chain', () => {
   });
 
   it('adds no section for empty calls, attempts and incidents, and still goes on', async () => {
-    backend({ ObtenerInformacionTelemercadeoGuia: ok([]), ObtenerVolantesGuia: ok([]), ObtenerNovedadesTransporteGuia: ok([]) });
+    backend({
+      ObtenerInformacionTelemercadeoGuia: ok([]),
+      ObtenerVolantesGuia: ok([]),
+      ObtenerNovedadesTransporteGuia: ok([]),
+    });
     await searchFromHome('123');
     expect(sent()).toEqual([...ROUTES]);
     expect(titles()).toEqual(['Rastreo del envío', 'Datos del envío', 'Remitente', 'Destinatario']);
@@ -258,7 +304,8 @@ describe('the lookup chain', () => {
   });
 
   it('drops the answers of a chain overtaken by a newer lookup', async () => {
-    fake.autoReply = (request) => (routeOf(request) === 'ObtenerEstadosMotivosGuia' ? 'hold' : FULL[routeOf(request) as Route]);
+    fake.autoReply = (request) =>
+      routeOf(request) === 'ObtenerEstadosMotivosGuia' ? 'hold' : FULL[routeOf(request) as Route];
     await searchFromHome('111');
     const stale = fake.open()[0] as PendingRequest;
     // Back home with the back key while it runs, then a second guide.
@@ -299,7 +346,9 @@ describe('refusals and failures of the lookup', () => {
   it('asks for a number when the home field is empty and stays home', async () => {
     await searchFromHome('');
     expect(visiblePage()).toBe('home');
-    expect(fake.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual([[TEXTOS.debeIngresarGuia, 'Información', ['Aceptar']]]);
+    expect(fake.dialogs.map((d) => [d.message, d.title, d.buttons])).toEqual([
+      [TEXTOS.debeIngresarGuia, 'Información', ['Aceptar']],
+    ]);
     expect(fake.pending).toHaveLength(0);
   });
 
@@ -343,26 +392,29 @@ describe('refusals and failures of the lookup', () => {
     ['dropped connection', 'fail', FAILURE.other],
     ['error status', { status: 503, body: '' }, FAILURE.other],
     ['answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FAILURE.other],
-  ] as const)('on a %s keeps the overlay up behind the message until it is dismissed', async (_case, reply, message) => {
-    backend({ ObtenerUbicacionGuia: reply as Reply });
-    fake.autoDismiss = false;
-    await searchFromHome('123');
-    if (reply === 'hold') {
-      fake.advance(14999);
+  ] as const)(
+    'on a %s keeps the overlay up behind the message until it is dismissed',
+    async (_case, reply, message) => {
+      backend({ ObtenerUbicacionGuia: reply as Reply });
+      fake.autoDismiss = false;
+      await searchFromHome('123');
+      if (reply === 'hold') {
+        fake.advance(14999);
+        await settle();
+        expect(fake.openDialogs()).toHaveLength(0);
+        fake.advance(1);
+        await settle();
+      }
+      const [dialog] = fake.openDialogs();
+      expect([dialog?.message, dialog?.title]).toEqual([message, 'Información']);
+      expect(loaderUp()).toBe(true);
+      dialog?.answer();
       await settle();
-      expect(fake.openDialogs()).toHaveLength(0);
-      fake.advance(1);
-      await settle();
-    }
-    const [dialog] = fake.openDialogs();
-    expect([dialog?.message, dialog?.title]).toEqual([message, 'Información']);
-    expect(loaderUp()).toBe(true);
-    dialog?.answer();
-    await settle();
-    expect(loaderUp()).toBe(false);
-    expect(categories().children).toHaveLength(0);
-    expect(sent()).toEqual(['ObtenerUbicacionGuia']);
-  });
+      expect(loaderUp()).toBe(false);
+      expect(categories().children).toHaveLength(0);
+      expect(sent()).toEqual(['ObtenerUbicacionGuia']);
+    },
+  );
 });
 
 describe('barcode scans', () => {
@@ -427,7 +479,9 @@ describe('showings of the tracking screen', () => {
     fake.pressBack();
     await settle(10);
     expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
-    const lookups = fake.pending.filter((p) => routeOf(p.request) === 'ObtenerUbicacionGuia').map((p) => new URL(p.request.url).search);
+    const lookups = fake.pending
+      .filter((p) => routeOf(p.request) === 'ObtenerUbicacionGuia')
+      .map((p) => new URL(p.request.url).search);
     expect(lookups).toEqual(['?numeroGuia=123', '?numeroGuia=456', '?numeroGuia=123']);
     expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 123');
   });
@@ -450,12 +504,19 @@ describe('sections', () => {
   it('shows the history without states 13 and 16, with its reasons, and refreshes the headline', async () => {
     await searchFromHome('123');
     const table = section('Rastreo del envío').querySelector('table') as HTMLTableElement;
-    expect(Array.from(table.querySelectorAll('th'), (th) => th.textContent)).toEqual(['Ciudad', 'Estado', 'Motivo', 'Fecha']);
-    expect(Array.from(table.querySelectorAll('tbody tr'), (r) => Array.from(r.children, (c) => c.textContent))).toEqual([
-      ['Bogotá', 'Admitida', '', '05/03/25'],
-      ['Bogotá', 'En reparto', 'RESIDENTE AUSENTE', '08/03/25'],
-      ['Bogotá', 'Devuelta a centro', '', '07/03/25'],
+    expect(Array.from(table.querySelectorAll('th'), (th) => th.textContent)).toEqual([
+      'Ciudad',
+      'Estado',
+      'Motivo',
+      'Fecha',
     ]);
+    expect(Array.from(table.querySelectorAll('tbody tr'), (r) => Array.from(r.children, (c) => c.textContent))).toEqual(
+      [
+        ['Bogotá', 'Admitida', '', '05/03/25'],
+        ['Bogotá', 'En reparto', 'RESIDENTE AUSENTE', '08/03/25'],
+        ['Bogotá', 'Devuelta a centro', '', '07/03/25'],
+      ],
+    );
     expect(categories().querySelector('.headline-caption')?.textContent).toBe('ÚLTIMO ESTADO DEL ENVÍO');
     expect(categories().querySelector('.headline-state')?.textContent).toBe('Devuelta a centro');
     expect(categories().querySelector('.headline-date')?.textContent).toBe('07 / 03 / 25');
@@ -475,7 +536,10 @@ describe('sections', () => {
     await searchFromHome('123');
     const tele = section('Telemercadeo');
     const inner = Array.from(tele.querySelectorAll<HTMLDetailsElement>('details'));
-    expect(inner.map((d) => d.querySelector('summary')?.textContent)).toEqual(['Id Telemercadeo: 901', 'Id Telemercadeo: 902']);
+    expect(inner.map((d) => d.querySelector('summary')?.textContent)).toEqual([
+      'Id Telemercadeo: 901',
+      'Id Telemercadeo: 902',
+    ]);
     expect(sectionsOf(categories()).every((d) => !d.open) && inner.every((d) => !d.open)).toBe(true);
     expect(rows(inner[0] as Element)).toEqual([
       ['Descripción:', 'Resultado 901'],
@@ -500,7 +564,9 @@ describe('sections', () => {
 
   it('shows the failed attempts as PNG pictures, and each incident as rows of a caption beside its value', async () => {
     await searchFromHome('123');
-    const pictures = Array.from(section('Intentos fallidos de entrega').querySelectorAll('img'), (img) => img.getAttribute('src'));
+    const pictures = Array.from(section('Intentos fallidos de entrega').querySelectorAll('img'), (img) =>
+      img.getAttribute('src'),
+    );
     expect(pictures).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
     const incidents = Array.from(section('Novedades de transporte').querySelectorAll('.incident'), rows);
     const rowsOf = (tipo: string) => [
@@ -588,12 +654,17 @@ describe('proof of delivery', () => {
   it('shows the picture, opens it in the pop-up and shares that picture alone', async () => {
     backend({ ObtenerImagenGuia: { status: 200, body: PNG, contentType: 'text/plain; charset=utf-8' } });
     await searchFromHome('123');
-    expect([src('imageGuia'), src('popMain')]).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
+    expect([src('imageGuia'), src('popMain')]).toEqual([
+      `data:image/png;base64,${PNG}`,
+      `data:image/png;base64,${PNG}`,
+    ]);
     click('[data-action="popUpImagen"]');
     expect((document.getElementById('popupImagen') as HTMLDialogElement).open).toBe(true);
 
     let resolveShare = () => {};
-    const share = vi.spyOn(platform().share, 'sharePng').mockImplementation(() => new Promise<void>((resolve) => (resolveShare = resolve)));
+    const share = vi
+      .spyOn(platform().share, 'sharePng')
+      .mockImplementation(() => new Promise<void>((resolve) => (resolveShare = resolve)));
     click('[data-action="compartirImagen"]');
     await settle();
     expect(loaderUp()).toBe(true);

@@ -12,7 +12,9 @@ const idTables = import.meta.glob<Record<string, Record<string, string>>>('../..
 describe('wiring of the whole app', () => {
   it('registers an operation for every data-action of the document once every feature is loaded', async () => {
     await bootApp();
-    const named = new Set(Array.from(document.querySelectorAll<HTMLElement>('[data-action]'), (e) => e.dataset.action ?? ''));
+    const named = new Set(
+      Array.from(document.querySelectorAll<HTMLElement>('[data-action]'), (e) => e.dataset.action ?? ''),
+    );
     const registered = new Set(registeredActions());
     expect([...named].filter((name) => !registered.has(name))).toEqual([]);
   });
@@ -21,7 +23,9 @@ describe('wiring of the whole app', () => {
     loadDocument();
     const missing = Object.entries(idTables).flatMap(([file, tables]) =>
       Object.values(tables).flatMap((table) =>
-        Object.values(table).filter((id) => typeof id === 'string' && !document.getElementById(id)).map((id) => `${file}: ${id}`),
+        Object.values(table)
+          .filter((id) => typeof id === 'string' && !document.getElementById(id))
+          .map((id) => `${file}: ${id}`),
       ),
     );
     expect(Object.keys(idTables).length).toBeGreaterThan(0);

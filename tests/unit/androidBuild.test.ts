@@ -20,14 +20,38 @@ describe('a build for the phone', () => {
   });
 
   it.each([
-    ['another host', servers('http://servicios.daltocorvenis.co'), ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN']],
-    ['a LAN address', servers('http://192.168.1.20:8780'), ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN']],
+    [
+      'another host',
+      servers('http://servicios.daltocorvenis.co'),
+      ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN'],
+    ],
+    [
+      'a LAN address',
+      servers('http://192.168.1.20:8780'),
+      ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN'],
+    ],
     // A host that only begins or ends like the stand-in's is another host.
-    ['a look-alike of loopback', servers('http://127.0.0.1.example.com'), ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN']],
-    ['a trailing dot', servers('http://localhost.:8780'), ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN']],
-    ['a clear-text map service only', servers('https://servicios.daltocorvenis.co', { VITE_MAPS_ORIGIN: 'http://maps.example.com' }), ['VITE_MAPS_ORIGIN']],
+    [
+      'a look-alike of loopback',
+      servers('http://127.0.0.1.example.com'),
+      ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN'],
+    ],
+    [
+      'a trailing dot',
+      servers('http://localhost.:8780'),
+      ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN'],
+    ],
+    [
+      'a clear-text map service only',
+      servers('https://servicios.daltocorvenis.co', { VITE_MAPS_ORIGIN: 'http://maps.example.com' }),
+      ['VITE_MAPS_ORIGIN'],
+    ],
     ['another scheme', servers('ftp://127.0.0.1'), ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN']],
-    ['no address at all', servers('servicios.daltocorvenis.co'), ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN']],
+    [
+      'no address at all',
+      servers('servicios.daltocorvenis.co'),
+      ['VITE_BACKEND_ORIGIN', 'VITE_MAPS_ORIGIN', 'VITE_GEOCODER_ORIGIN'],
+    ],
   ])('fails with %s, naming each setting at fault', (_name, given, named) => {
     const problem = cleartextProblem(given) ?? '';
     expect(problem).toContain('HTTPS only');
@@ -38,7 +62,8 @@ describe('a build for the phone', () => {
 });
 
 describe('the push sender id check', () => {
-  const file = (projectNumber: unknown) => JSON.stringify({ project_info: { project_number: projectNumber, project_id: 'dalto' } });
+  const file = (projectNumber: unknown) =>
+    JSON.stringify({ project_info: { project_number: projectNumber, project_id: 'dalto' } });
 
   it.each([
     ['no file', '123456789012', null],
@@ -53,18 +78,34 @@ describe('the push sender id check', () => {
   it.each([
     ['another project', '000000000000', file('123456789012'), 'VITE_PUSH_SENDER_ID is 000000000000 but'],
     ['a file that is not JSON', '123456789012', '{"project_info":', 'is not JSON'],
-    ['a file without its project number', '123456789012', JSON.stringify({ client: [] }), 'no project_info.project_number'],
+    [
+      'a file without its project number',
+      '123456789012',
+      JSON.stringify({ client: [] }),
+      'no project_info.project_number',
+    ],
   ])('warns with %s', (_name, senderId, json, text) => {
     expect(pushSenderWarning(senderId, json)).toContain(text);
   });
 });
 
 describe('the clear-text servers of a built document', () => {
-  const built = (policy: string) => `<head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
+  const built = (policy: string) =>
+    `<head><meta charset="utf-8" />\n<meta http-equiv="Content-Security-Policy" content="${policy}" /></head>`;
 
   it.each([
-    [built("default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:8780 http://127.0.0.1:8785; img-src 'self' data:"), ['http://127.0.0.1:8780', 'http://127.0.0.1:8785']],
-    [built("default-src 'self'; connect-src 'self' https://servicios.daltocorvenis.co https://servicios.daltocorvenis.co:85"), []],
+    [
+      built(
+        "default-src 'self'; script-src 'self'; connect-src 'self' http://127.0.0.1:8780 http://127.0.0.1:8785; img-src 'self' data:",
+      ),
+      ['http://127.0.0.1:8780', 'http://127.0.0.1:8785'],
+    ],
+    [
+      built(
+        "default-src 'self'; connect-src 'self' https://servicios.daltocorvenis.co https://servicios.daltocorvenis.co:85",
+      ),
+      [],
+    ],
     // Only connections count: a clear-text picture source is no server the app talks to.
     [built("connect-src 'self' https://a.example; img-src http://b.example"), []],
     ['<head><title>no policy</title></head>', []],

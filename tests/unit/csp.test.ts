@@ -5,7 +5,7 @@ const directives = (csp: string): Record<string, string> =>
   Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));
 
 const backend = { backendOrigin: 'https://api.example.co', securityOrigin: 'https://api.example.co:85' };
-const HOSTS = "https://*.googleapis.com https://*.gstatic.com *.google.com https://*.ggpht.com *.googleusercontent.com";
+const HOSTS = 'https://*.googleapis.com https://*.gstatic.com *.google.com https://*.ggpht.com *.googleusercontent.com';
 
 describe('content policy', () => {
   it.each([
@@ -39,12 +39,22 @@ describe('content policy', () => {
         'form-action': "'none'",
       },
     },
-  ])('against $against: scripts from the app and the map service, connections to the backend and the geocoder', ({ origins, want }) => {
-    expect(directives(contentSecurityPolicy({ ...backend, ...origins }))).toEqual(want);
-  });
+  ])(
+    'against $against: scripts from the app and the map service, connections to the backend and the geocoder',
+    ({ origins, want }) => {
+      expect(directives(contentSecurityPolicy({ ...backend, ...origins }))).toEqual(want);
+    },
+  );
 
   it('lets the dev server inject styles and talk over its socket, and nothing more', () => {
-    const d = directives(contentSecurityPolicy({ ...backend, mapsOrigin: 'http://127.0.0.1:8780', geocoderOrigin: 'http://127.0.0.1:8780', dev: true }));
+    const d = directives(
+      contentSecurityPolicy({
+        ...backend,
+        mapsOrigin: 'http://127.0.0.1:8780',
+        geocoderOrigin: 'http://127.0.0.1:8780',
+        dev: true,
+      }),
+    );
     expect(d['style-src']).toBe("'self' 'unsafe-inline'");
     expect(d['connect-src']).toMatch(/ ws:$/);
     expect(d['script-src']).toBe("'self' http://127.0.0.1:8780");

@@ -28,9 +28,17 @@ describe('lint keeps the outside world in src/platform/', () => {
   });
 
   it('refuses the backend client in core/, and a plugin outside the native adapters', async () => {
-    expect(await ruleIds("import { callBackend } from '../services/backendClient';\nexport const f = callBackend;", 'src/core/myCoreEjemplo.ts')).toContain('no-restricted-imports');
-    expect(await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/services/SE_ejemplo.ts')).toContain('no-restricted-imports');
-    expect(await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/platform/native/ejemplo.ts')).toEqual([]);
+    expect(
+      await ruleIds(
+        "import { callBackend } from '../services/backendClient';\nexport const f = callBackend;",
+        'src/core/myCoreEjemplo.ts',
+      ),
+    ).toContain('no-restricted-imports');
+    expect(
+      await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/services/SE_ejemplo.ts'),
+    ).toContain('no-restricted-imports');
+    expect(
+      await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/platform/native/ejemplo.ts'),
+    ).toEqual([]);
   });
-
 });

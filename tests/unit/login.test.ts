@@ -1,9 +1,27 @@
 import { describe, expect, it } from 'vitest';
-import { credencial, rechazoLogin, respuestaLogin, RESPUESTAS_LOGIN, TEXTOS_LOGIN } from '../../src/services/loginRules';
 import {
-  enmascararCelular, etiquetasContacto, leerContacto, rechazoRestablecer, restablecida, solicitudRestablecer, TEXTOS_CONTRASENA,
+  credencial,
+  rechazoLogin,
+  respuestaLogin,
+  RESPUESTAS_LOGIN,
+  TEXTOS_LOGIN,
+} from '../../src/services/loginRules';
+import {
+  enmascararCelular,
+  etiquetasContacto,
+  leerContacto,
+  rechazoRestablecer,
+  restablecida,
+  solicitudRestablecer,
+  TEXTOS_CONTRASENA,
 } from '../../src/services/contrasenaRules';
-import { identificador, fechaLegible, ofreceCancelar, solicitudCancelacion, tarjeta } from '../../src/services/misRecogidasRules';
+import {
+  identificador,
+  fechaLegible,
+  ofreceCancelar,
+  solicitudCancelacion,
+  tarjeta,
+} from '../../src/services/misRecogidasRules';
 import { buildUrl } from '../../src/services/backendClient';
 import { bases } from '../../src/core/myPreferences';
 
@@ -23,12 +41,18 @@ describe('sign-in answers', () => {
     expect(respuestaLogin(answer)).toEqual({ efecto, mensaje });
   });
 
-  it.each([['"2" as a JSON text', '2'], ['10', 10], ['-1', -1], ['2.5', 2.5], ['null', null], ['true', true], ['a list', [2]], ['an object', { respuesta: 2 }]])(
-    '%s matches no row',
-    (_name, answer) => {
-      expect(respuestaLogin(answer)).toBeNull();
-    },
-  );
+  it.each([
+    ['"2" as a JSON text', '2'],
+    ['10', 10],
+    ['-1', -1],
+    ['2.5', 2.5],
+    ['null', null],
+    ['true', true],
+    ['a list', [2]],
+    ['an object', { respuesta: 2 }],
+  ])('%s matches no row', (_name, answer) => {
+    expect(respuestaLogin(answer)).toBeNull();
+  });
 
   it('has a row for each of the ten answers', () => {
     expect(RESPUESTAS_LOGIN).toHaveLength(10);
@@ -91,7 +115,9 @@ describe('password recovery rules', () => {
   });
 
   it('builds the reset record with its three members in order', () => {
-    expect(JSON.stringify(solicitudRestablecer('1010', { nueva: 'N1', confirma: 'N1', pin: '007' }))).toBe('{"IdUsuario":"1010","Password":"N1","Pin":"007"}');
+    expect(JSON.stringify(solicitudRestablecer('1010', { nueva: 'N1', confirma: 'N1', pin: '007' }))).toBe(
+      '{"IdUsuario":"1010","Password":"N1","Pin":"007"}',
+    );
   });
 
   it.each([
@@ -175,24 +201,35 @@ describe('addresses of the account and pickup calls', () => {
   const pickups = new URL(bases.BASE_URL).pathname;
   const TYPED = ['12/34', '1?idDocumento=2', '1#x', '1&idUsuario=9', '50%', '1.5', ' 7 ', 'ñ'];
 
-  it.each([...TYPED, '.', '..', ''])('%j stays one query value of "ConsultarUsuario" and of the pickup list', (typed) => {
-    const consulta = new URL(buildUrl({ base: bases.BASE_URL_Administracion, path: 'ConsultarUsuario', query: { idDocumento: typed } }));
-    expect(consulta.pathname).toBe(`${security}ConsultarUsuario`);
-    expect([...consulta.searchParams]).toEqual([['idDocumento', typed]]);
-    const lista = new URL(buildUrl({ base: bases.BASE_URL, path: 'ObtenerRecogidasClientePeaton', query: { idUsuario: typed } }));
-    expect(lista.pathname).toBe(`${pickups}ObtenerRecogidasClientePeaton`);
-    expect([...lista.searchParams]).toEqual([['idUsuario', typed]]);
-  });
+  it.each([...TYPED, '.', '..', ''])(
+    '%j stays one query value of "ConsultarUsuario" and of the pickup list',
+    (typed) => {
+      const consulta = new URL(
+        buildUrl({ base: bases.BASE_URL_Administracion, path: 'ConsultarUsuario', query: { idDocumento: typed } }),
+      );
+      expect(consulta.pathname).toBe(`${security}ConsultarUsuario`);
+      expect([...consulta.searchParams]).toEqual([['idDocumento', typed]]);
+      const lista = new URL(
+        buildUrl({ base: bases.BASE_URL, path: 'ObtenerRecogidasClientePeaton', query: { idUsuario: typed } }),
+      );
+      expect(lista.pathname).toBe(`${pickups}ObtenerRecogidasClientePeaton`);
+      expect([...lista.searchParams]).toEqual([['idUsuario', typed]]);
+    },
+  );
 
   it.each(TYPED)('%j stays the first of the two path parameters of "ValidaExisteDatosContacto/"', (typed) => {
-    const url = new URL(buildUrl({ base: bases.BASE_URL_Administracion, path: 'ValidaExisteDatosContacto', pathParams: [typed, '2'] }));
+    const url = new URL(
+      buildUrl({ base: bases.BASE_URL_Administracion, path: 'ValidaExisteDatosContacto', pathParams: [typed, '2'] }),
+    );
     expect(url.search + url.hash).toBe('');
     const segments = url.pathname.slice(security.length).split('/');
     expect(segments.map(decodeURIComponent)).toEqual(['ValidaExisteDatosContacto', typed, '2']);
   });
 
   it.each(['.', '..', ''])('%j keeps its own place before the channel of "ValidaExisteDatosContacto/"', (typed) => {
-    const url = new URL(buildUrl({ base: bases.BASE_URL_Administracion, path: 'ValidaExisteDatosContacto', pathParams: [typed, '2'] }));
+    const url = new URL(
+      buildUrl({ base: bases.BASE_URL_Administracion, path: 'ValidaExisteDatosContacto', pathParams: [typed, '2'] }),
+    );
     const segments = url.pathname.slice(security.length).split('/');
     expect(segments).toHaveLength(3);
     expect(segments[0]).toBe('ValidaExisteDatosContacto');

@@ -10,7 +10,8 @@ const native = vi.hoisted(() => {
   const calls: { options: HttpOptions; resolve(r: PluginResponse): void; reject(e: unknown): void }[] = [];
   return {
     calls,
-    request: (options: HttpOptions) => new Promise<PluginResponse>((resolve, reject) => calls.push({ options, resolve, reject })),
+    request: (options: HttpOptions) =>
+      new Promise<PluginResponse>((resolve, reject) => calls.push({ options, resolve, reject })),
   };
 });
 vi.mock('@capacitor/core', () => ({ CapacitorHttp: { request: native.request } }));
@@ -22,7 +23,12 @@ const last = () => {
   if (!call) throw new Error('no native call was made');
   return call;
 };
-const answer = (status: number, headers: Record<string, string>, data: unknown): PluginResponse => ({ status, headers, data, url: '' });
+const answer = (status: number, headers: Record<string, string>, data: unknown): PluginResponse => ({
+  status,
+  headers,
+  data,
+  url: '',
+});
 const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
   method: 'GET',
   url: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=000123',
@@ -59,7 +65,13 @@ describe('what goes out', () => {
       '{"usuario":"1020","password":"s3cr3t"}',
     ],
     // Encoded dots and slashes stay encoded: the address is never rebuilt.
-    ['an address with encoded dots', request({ url: 'http://127.0.0.1:8780/ControllerAPI/api/AdmisionMensajeria/ObtenerEstadosMotivosGuia/%2E%2E%2Fx' }), undefined],
+    [
+      'an address with encoded dots',
+      request({
+        url: 'http://127.0.0.1:8780/ControllerAPI/api/AdmisionMensajeria/ObtenerEstadosMotivosGuia/%2E%2E%2Fx',
+      }),
+      undefined,
+    ],
   ])('sends %s exactly as given, with no native time-out', async (_name, sent, data) => {
     void nativeHttp.send(sent);
     await settle(1);
@@ -69,7 +81,9 @@ describe('what goes out', () => {
   });
 
   it('refuses a body without a content type, which the phone would drop, and sends nothing', async () => {
-    await expect(nativeHttp.send(request({ method: 'POST', headers: { usuario: 'APP' }, body: '{}' }))).rejects.toMatchObject({ code: 'failed' });
+    await expect(
+      nativeHttp.send(request({ method: 'POST', headers: { usuario: 'APP' }, body: '{}' })),
+    ).rejects.toMatchObject({ code: 'failed' });
     expect(native.calls).toHaveLength(0);
   });
 });
@@ -79,7 +93,13 @@ describe('what comes back', () => {
   // a string without its quotes) or as text; the app must read the same as from `raw`.
   const JSON_TYPE = 'application/json; charset=utf-8';
   it.each([
-    ['an object', 200, JSON_TYPE, '{"EGT_NumeroGuia":123,"MOG_Descripcion":null,"ADM_Peso":2.5}', { EGT_NumeroGuia: 123, MOG_Descripcion: null, ADM_Peso: 2.5 }],
+    [
+      'an object',
+      200,
+      JSON_TYPE,
+      '{"EGT_NumeroGuia":123,"MOG_Descripcion":null,"ADM_Peso":2.5}',
+      { EGT_NumeroGuia: 123, MOG_Descripcion: null, ADM_Peso: 2.5 },
+    ],
     ['an array', 200, JSON_TYPE, '[{"a":1},{"a":2}]', [{ a: 1 }, { a: 2 }]],
     ['null', 200, JSON_TYPE, 'null', null],
     ['true', 200, JSON_TYPE, 'true', true],
@@ -151,7 +171,15 @@ describe('the abort signal decides', () => {
       setPlatform({ ...platform(), http: nativeHttp });
     });
     const lookup = () =>
-      callBackend({ method: 'GET', base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/', path: 'ObtenerUbicacionGuia', query: { numeroGuia: '1' }, usuario: 'APP', expectJson: true, timeoutMs: 15000 });
+      callBackend({
+        method: 'GET',
+        base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
+        path: 'ObtenerUbicacionGuia',
+        query: { numeroGuia: '1' },
+        usuario: 'APP',
+        expectJson: true,
+        timeoutMs: 15000,
+      });
 
     it('ends at the time-out as a time-out while the phone is still waiting, whatever the phone brings later', async () => {
       const outcome = lookup();

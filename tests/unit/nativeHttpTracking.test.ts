@@ -16,7 +16,8 @@ const phone = vi.hoisted(() => ({
 vi.mock('@capacitor/core', async (importOriginal) => ({
   ...(await importOriginal<typeof import('@capacitor/core')>()),
   CapacitorHttp: {
-    request: (options: HttpOptions) => new Promise<PluginResponse>((resolve, reject) => phone.calls.push({ options, resolve, reject })),
+    request: (options: HttpOptions) =>
+      new Promise<PluginResponse>((resolve, reject) => phone.calls.push({ options, resolve, reject })),
   },
 }));
 const { nativeHttp } = await import('../../src/platform/native/http');
@@ -34,7 +35,15 @@ const ANSWERS: Record<string, unknown> = {
     ADM_NombreCiudadDestino: 'Medellín',
   },
   ObtenerEstadosMotivosGuia: [
-    { EstadoGuia: { IdEstadoGuia: 1, Ciudad: 'Bogotá', DescripcionEstadoGuia: 'Admitida', FechaGrabacion: '2025-03-05T08:30:00' }, Motivo: { IdMotivoGuia: 0, Descripcion: null } },
+    {
+      EstadoGuia: {
+        IdEstadoGuia: 1,
+        Ciudad: 'Bogotá',
+        DescripcionEstadoGuia: 'Admitida',
+        FechaGrabacion: '2025-03-05T08:30:00',
+      },
+      Motivo: { IdMotivoGuia: 0, Descripcion: null },
+    },
   ],
   ObtenerInformacionTelemercadeoGuia: [],
   ObtenerVolantesGuia: [],
@@ -52,7 +61,12 @@ async function answerAll(): Promise<void> {
     if (!call) return;
     // A JSON answer comes from the phone as its value (a string without its quotes).
     const data = ANSWERS[routeOf(call.options.url)];
-    call.resolve({ status: 200, headers: { 'Content-Type': 'application/json; charset=utf-8' }, data, url: call.options.url });
+    call.resolve({
+      status: 200,
+      headers: { 'Content-Type': 'application/json; charset=utf-8' },
+      data,
+      url: call.options.url,
+    });
   }
 }
 
@@ -68,8 +82,8 @@ beforeEach(async () => {
   setPlatform({ ...platform(), http: nativeHttp });
 });
 
-describe('tracking a guide through the phone\'s HTTP', () => {
-  it('sends each call with its headers and fills the screen from the phone\'s answers, picture included', async () => {
+describe("tracking a guide through the phone's HTTP", () => {
+  it("sends each call with its headers and fills the screen from the phone's answers, picture included", async () => {
     await searchFromHome('240001000001');
     const first = phone.calls[0]?.options;
     expect(first).toMatchObject({

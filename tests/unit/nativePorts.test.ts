@@ -14,7 +14,8 @@ vi.mock('@capacitor/core', async (importOriginal) => {
   const core = await importOriginal<typeof import('@capacitor/core')>();
   return {
     ...core,
-    registerPlugin: (name: string, impl?: object) => (name === 'PushSetup' ? phone.pushSetup : core.registerPlugin(name, impl)),
+    registerPlugin: (name: string, impl?: object) =>
+      name === 'PushSetup' ? phone.pushSetup : core.registerPlugin(name, impl),
   };
 });
 vi.mock('@capacitor/push-notifications', () => ({
@@ -68,7 +69,10 @@ describe('push set-up', () => {
   // The push plugin's register() ends the app when the build has no google-services.json.
   it.each([
     ['says it has no push settings', () => Promise.resolve({ configured: false })],
-    ['is missing from an older build', () => Promise.reject(new Error('"PushSetup" plugin is not implemented on android'))],
+    [
+      'is missing from an older build',
+      () => Promise.reject(new Error('"PushSetup" plugin is not implemented on android')),
+    ],
   ])('registers nothing when the build %s', async (_name, check) => {
     phone.pushSetup.check = check;
     await expect(nativePush.register(setup([]))).resolves.toBeUndefined();
@@ -79,7 +83,7 @@ describe('push set-up', () => {
 });
 
 describe('outside pages', () => {
-  it('open in the phone\'s browser app, with the address exactly as given', async () => {
+  it("open in the phone's browser app, with the address exactly as given", async () => {
     const url = 'https://www.dhl.com/co-es/home/rastreo.html?AWB=1234567890&brand=DHL';
     await nativeBrowser.open({ url });
     await nativeBrowser.open({ url: 'http://10.0.2.2:8780/externo/facebook/../x' });
@@ -88,7 +92,9 @@ describe('outside pages', () => {
 
   it('reject when no app on the phone opens the page', async () => {
     phone.launchCompletes = false;
-    await expect(nativeBrowser.open({ url: 'https://www.instagram.com/x' })).rejects.toMatchObject({ code: 'unavailable' });
+    await expect(nativeBrowser.open({ url: 'https://www.instagram.com/x' })).rejects.toMatchObject({
+      code: 'unavailable',
+    });
   });
 
   it.each(['com.android.settings', 'intent://scan/#Intent;scheme=x;end', 'javascript:alert(1)', ''])(

@@ -1,15 +1,39 @@
 import { describe, expect, it } from 'vitest';
 import {
-  centroDeRespuesta, distanciaKm, etiquetaCiudad, indicePuntos, lineaHorario, lineasOficinaPrincipal, mismoCodigo, oficinaPrincipal, puntosCerca as cerca, R, telefonosMarcador,
-  textoDistancia, textoGeocoder,
+  centroDeRespuesta,
+  distanciaKm,
+  etiquetaCiudad,
+  indicePuntos,
+  lineaHorario,
+  lineasOficinaPrincipal,
+  mismoCodigo,
+  oficinaPrincipal,
+  puntosCerca as cerca,
+  R,
+  telefonosMarcador,
+  textoDistancia,
+  textoGeocoder,
 } from '../../src/services/oficinasRules';
 
 const CENTRO = { lat: 4.6, lng: -74.08 };
 /** The latitude north of CENTRO at `km` by the app's formula (along a meridian, d = R·Δφ). */
 const alNorte = (km: number) => CENTRO.lat + ((km / R) * 180) / Math.PI;
 
-const punto = (ID: number, lat: number | null | string, lng: number | null | string, extra: Record<string, unknown> = {}) => ({
-  ID, direccion: `CL ${ID}`, telefono1: `60${ID}`, telefono2: '', latitud: lat, longitud: lng, CES_Tipo: 'PTO', idMunicipio: 11001, ...extra,
+const punto = (
+  ID: number,
+  lat: number | null | string,
+  lng: number | null | string,
+  extra: Record<string, unknown> = {},
+) => ({
+  ID,
+  direccion: `CL ${ID}`,
+  telefono1: `60${ID}`,
+  telefono2: '',
+  latitud: lat,
+  longitud: lng,
+  CES_Tipo: 'PTO',
+  idMunicipio: 11001,
+  ...extra,
 });
 
 /** Two places that the formula puts at exactly 5 km, to the last bit. */
@@ -42,8 +66,11 @@ describe('distance', () => {
 });
 
 describe('points near a position or an address', () => {
-  const puntosCerca = (puntos: readonly unknown[], centro: { lat: number; lng: number }, busqueda: 'posicion' | 'direccion') =>
-    cerca(indicePuntos(puntos), centro, busqueda);
+  const puntosCerca = (
+    puntos: readonly unknown[],
+    centro: { lat: number; lng: number },
+    busqueda: 'posicion' | 'direccion',
+  ) => cerca(indicePuntos(puntos), centro, busqueda);
   const puntos = [
     punto(1, alNorte(3), CENTRO.lng),
     punto(2, A_5_KM.lat, A_5_KM.lng),
@@ -63,21 +90,39 @@ describe('points near a position or an address', () => {
   it('near the phone: list order kept, one decimal, points lacking a coordinate left out', () => {
     const found = puntosCerca(puntos, CENTRO, 'posicion');
     expect(found.map((p) => [p.direccion, p.distancia])).toEqual([
-      ['CL 1', '3.0'], ['CL 3', '1.0'], ['CL 7', '2.0'],
+      ['CL 1', '3.0'],
+      ['CL 3', '1.0'],
+      ['CL 7', '2.0'],
     ]);
-    expect(found[0]).toEqual({ latitud: alNorte(3), longitud: CENTRO.lng, direccion: 'CL 1', telefono1: '601', telefono2: '', IdMunicipio: 11001, distancia: '3.0' });
+    expect(found[0]).toEqual({
+      latitud: alNorte(3),
+      longitud: CENTRO.lng,
+      direccion: 'CL 1',
+      telefono1: '601',
+      telefono2: '',
+      IdMunicipio: 11001,
+      distancia: '3.0',
+    });
   });
 
   it('near an address: strictly under 5 km, two decimals, nearest first', () => {
     expect(puntosCerca(puntos, CENTRO, 'direccion').map((p) => [p.direccion, p.distancia])).toEqual([
-      ['CL 3', '1.00'], ['CL 7', '2.00'], ['CL 1', '3.00'],
+      ['CL 3', '1.00'],
+      ['CL 7', '2.00'],
+      ['CL 1', '3.00'],
     ]);
   });
 
   it('points at the same distance to the hundredth keep the list order, though not equal', () => {
-    const tied = [punto(1, alNorte(1.2349), CENTRO.lng), punto(2, alNorte(0.5), CENTRO.lng), punto(3, alNorte(1.2301), CENTRO.lng)];
+    const tied = [
+      punto(1, alNorte(1.2349), CENTRO.lng),
+      punto(2, alNorte(0.5), CENTRO.lng),
+      punto(3, alNorte(1.2301), CENTRO.lng),
+    ];
     expect(puntosCerca(tied, CENTRO, 'direccion').map((p) => [p.direccion, p.distancia])).toEqual([
-      ['CL 2', '0.50'], ['CL 1', '1.23'], ['CL 3', '1.23'],
+      ['CL 2', '0.50'],
+      ['CL 1', '1.23'],
+      ['CL 3', '1.23'],
     ]);
   });
 
@@ -112,7 +157,10 @@ describe('main office', () => {
   });
 
   it("names the municipality by the city list's first label for the code, or leaves it empty", () => {
-    const cities = [{ value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' }, { value: '5001', label: 'OTRO' }];
+    const cities = [
+      { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
+      { value: '5001', label: 'OTRO' },
+    ];
     expect(etiquetaCiudad(cities, 5001)).toBe('MEDELLÍN\\ANTIOQUIA');
     expect(etiquetaCiudad(cities, 11001)).toBe('');
     expect(etiquetaCiudad(null, 5001)).toBe('');
@@ -120,7 +168,9 @@ describe('main office', () => {
 
   it('writes the block lines, hours one per line as text', () => {
     const oficina = { direccion: 'CL 80 # 78-14', telefono1: '601 2882054', telefono2: '319 5202704' };
-    expect(lineasOficinaPrincipal('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', oficina, ['Lunes a Viernes', 7, { Dia: 'Sábado' }])).toEqual([
+    expect(
+      lineasOficinaPrincipal('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', oficina, ['Lunes a Viernes', 7, { Dia: 'Sábado' }]),
+    ).toEqual([
       'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
       'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
       'Servicio: ',
@@ -151,7 +201,10 @@ describe('geocoder address text', () => {
 });
 
 describe("city centre from the geocoding web service's answer", () => {
-  const en = (location: unknown) => ({ status: 'OK', results: [{ geometry: { location } }, { geometry: { location: { lat: 1, lng: 2 } } }] });
+  const en = (location: unknown) => ({
+    status: 'OK',
+    results: [{ geometry: { location } }, { geometry: { location: { lat: 1, lng: 2 } } }],
+  });
   it.each([
     ['numbers of the first result', en({ lat: 4.6, lng: -74.1 }), { lat: 4.6, lng: -74.1 }],
     ['numbers written as text', en({ lat: '4.649251', lng: '-74.106992' }), { lat: 4.649251, lng: -74.106992 }],

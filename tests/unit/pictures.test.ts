@@ -27,7 +27,11 @@ const inline = (html: string) => inlinePictures(html, dir);
 
 describe('SVG pictures are put into the document as drawings', () => {
   it('a decorative picture is hidden from assistive technology and keeps id, class, size and data', () => {
-    expect(inline('<p><img loading="lazy" id="i" class="a b" src="img/dot.svg" alt="" width="48" height="48" data-x="1" /></p>')).toBe(
+    expect(
+      inline(
+        '<p><img loading="lazy" id="i" class="a b" src="img/dot.svg" alt="" width="48" height="48" data-x="1" /></p>',
+      ),
+    ).toBe(
       '<p><svg id="i" class="a b" width="48" height="48" data-x="1" data-picture="dot" viewBox="0 0 24 24" aria-hidden="true">' +
         '<circle cx="12" cy="12" r="6" fill="#fff"/></svg></p>',
     );
@@ -46,7 +50,9 @@ describe('SVG pictures are put into the document as drawings', () => {
   });
 
   it('each copy has ids of its own, references follow them, and the root keeps its crop and paint', () => {
-    const out = inline('<img src="img/shade.svg" alt="" width="360" height="640"><img src="img/shade.svg" alt="" width="360" height="640">');
+    const out = inline(
+      '<img src="img/shade.svg" alt="" width="360" height="640"><img src="img/shade.svg" alt="" width="360" height="640">',
+    );
     const [first, second] = out.split('</svg>');
     expect(first).toContain('preserveAspectRatio="xMidYMid slice"');
     expect(first).toContain('<g fill="none">');
@@ -109,8 +115,19 @@ describe('the document as built', () => {
 
   it('draws home with its background, logo and menu pictures', () => {
     const home = doc.getElementById('home');
-    expect(Array.from(home?.querySelectorAll('svg[data-picture]') ?? [], (s) => s.getAttribute('data-picture'))).toEqual([
-      'backgroundhome', 'logo', 'lupa-dark', 'barcode', 'newmisrecogidas', 'newcotizar', 'newubicacion', 'facebook', 'instagram', 'twitter',
+    expect(
+      Array.from(home?.querySelectorAll('svg[data-picture]') ?? [], (s) => s.getAttribute('data-picture')),
+    ).toEqual([
+      'backgroundhome',
+      'logo',
+      'lupa-dark',
+      'barcode',
+      'newmisrecogidas',
+      'newcotizar',
+      'newubicacion',
+      'facebook',
+      'instagram',
+      'twitter',
     ]);
     expect(home?.querySelector('#logo')?.getAttribute('aria-label')).toBe('Dalto Corvenis');
   });

@@ -1,6 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import {
-  fechaEntrega, formatearPrecio, primerRechazo, sellarFecha, soloLetras, TEXTOS_COTIZADOR, valorDeclarado, type DatosCotizacion,
+  fechaEntrega,
+  formatearPrecio,
+  primerRechazo,
+  sellarFecha,
+  soloLetras,
+  TEXTOS_COTIZADOR,
+  valorDeclarado,
+  type DatosCotizacion,
 } from '../../src/services/quoteRules';
 
 describe('price', () => {
@@ -84,14 +91,33 @@ describe('quote checks', () => {
   });
 
   const ready: DatosCotizacion = {
-    origen: 'MEDELLÍN\\ANTIOQUIA', destino: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.', piezas: '1', peso: '2', tipoEntrega: '1', valor: '5000',
-    idOrigen: '05001', idDestino: '11001',
+    origen: 'MEDELLÍN\\ANTIOQUIA',
+    destino: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+    piezas: '1',
+    peso: '2',
+    tipoEntrega: '1',
+    valor: '5000',
+    idOrigen: '05001',
+    idDestino: '11001',
   };
-  const blank: DatosCotizacion = { origen: '', destino: '', piezas: '', peso: '', tipoEntrega: '-1', valor: '', idOrigen: '', idDestino: '' };
+  const blank: DatosCotizacion = {
+    origen: '',
+    destino: '',
+    piezas: '',
+    peso: '',
+    tipoEntrega: '-1',
+    valor: '',
+    idOrigen: '',
+    idDestino: '',
+  };
 
   it.each<[string, Partial<DatosCotizacion>, string | null]>([
     ['everything empty: the delivery type first', blank, TEXTOS_COTIZADOR.sinTipoEntrega],
-    ['letters in pieces before the cities', { ...blank, tipoEntrega: '2', piezas: 'abc' }, TEXTOS_COTIZADOR.noNumericos],
+    [
+      'letters in pieces before the cities',
+      { ...blank, tipoEntrega: '2', piezas: 'abc' },
+      TEXTOS_COTIZADOR.noNumericos,
+    ],
     ['blanks alone as the weight', { peso: '  ' }, TEXTOS_COTIZADOR.noNumericos],
     ['letters as the value', { valor: 'mil' }, TEXTOS_COTIZADOR.noNumericos],
     ['no city picked, even with names typed', { idOrigen: '' }, TEXTOS_COTIZADOR.usarAutocompletar],

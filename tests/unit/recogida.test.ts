@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { diaSeleccionable, leerFecha, leerHora } from '../../src/services/calendarioRecogidaRules';
-import { calleDeRespuesta, cortarCalle, fijacionAceptada, unirDireccion } from '../../src/services/direccionPorUbicacionRules';
+import {
+  calleDeRespuesta,
+  cortarCalle,
+  fijacionAceptada,
+  unirDireccion,
+} from '../../src/services/direccionPorUbicacionRules';
 import {
   ciudadEnviada,
   claveSeguridad,
@@ -100,7 +105,9 @@ describe('what the record carries', () => {
     ['7', '7'],
   ])('the security code of %s is %s', (numero, clave) => {
     expect(claveSeguridad(numero)).toBe(clave);
-    expect(mensajeAceptada(numero)).toBe(`Su recogida ha sido aceptada. Su clave de seguridad es: ${clave}. Suminístresela al mensajero, al momento de la recogida.`);
+    expect(mensajeAceptada(numero)).toBe(
+      `Su recogida ha sido aceptada. Su clave de seguridad es: ${clave}. Suminístresela al mensajero, al momento de la recogida.`,
+    );
   });
 
   it.each([
@@ -146,14 +153,19 @@ describe('the submission’s checks, in their order', () => {
   });
 
   it('passes an hour ahead to the minute, an empty phone, and totals that are not numbers', () => {
-    expect(revisarSolicitud({ ...VALIDOS, fecha: '10/03/2026', hora: '4:20 PM', telefono: '', piezas: 'x', peso: ' ' }, NOW)).toEqual({
+    expect(
+      revisarSolicitud({ ...VALIDOS, fecha: '10/03/2026', hora: '4:20 PM', telefono: '', piezas: 'x', peso: ' ' }, NOW),
+    ).toEqual({
       ok: true,
       momento: new Date(2026, 2, 10, 16, 20),
     });
   });
 
   it('builds the record with its members in order, cleaned and in capitals, totals as typed, no position as 0', () => {
-    const record = construirRecogida(VALIDOS, new Date(2026, 2, 11, 9, 0), '1020304050', 11001, { latitud: null, longitud: null });
+    const record = construirRecogida(VALIDOS, new Date(2026, 2, 11, 9, 0), '1020304050', 11001, {
+      latitud: null,
+      longitud: null,
+    });
     expect(JSON.stringify(record)).toBe(
       '{"TipoDocumento":"CC","NumeroDocumento":"1020304050","Nombre":"ANA PEREZ","Direccion":"CALLE 26 # 68C - 61",' +
         '"TelefonoCliente":"","TiposEnvio":[],"Correo":"ANAPEREZ@CORREO.COM","NumeroTelefono":"3001234567","FechaRecogida":"2026-3-11 9:0",' +
@@ -163,15 +175,36 @@ describe('the submission’s checks, in their order', () => {
   });
 
   it('capitalises accented letters and ñ', () => {
-    const record = construirRecogida({ ...VALIDOS, direccion: 'Vía Peñalisa' }, NOW, '1', '1', { latitud: 4.6, longitud: -74.1 });
+    const record = construirRecogida({ ...VALIDOS, direccion: 'Vía Peñalisa' }, NOW, '1', '1', {
+      latitud: 4.6,
+      longitud: -74.1,
+    });
     expect([record.Direccion, record.Latitud, record.Longitud]).toEqual(['VÍA PEÑALISA', 4.6, -74.1]);
   });
 });
 
 describe('the last request', () => {
   it('reads each member, a null emptying what it fills and leaving the position without a value', () => {
-    expect(leerUltimaSolicitud({ Nombre: null, Correo: 'A@B.CO', NumeroTelefono: 300, NombreCiudad: 'CALI', Ciudad: 76001, Direccion: 'CL 1', Latitud: null, Longitud: '-74' })).toEqual({
-      nombre: '', correo: 'A@B.CO', telefono: '300', nombreCiudad: 'CALI', ciudad: 76001, direccion: 'CL 1', latitud: null, longitud: null,
+    expect(
+      leerUltimaSolicitud({
+        Nombre: null,
+        Correo: 'A@B.CO',
+        NumeroTelefono: 300,
+        NombreCiudad: 'CALI',
+        Ciudad: 76001,
+        Direccion: 'CL 1',
+        Latitud: null,
+        Longitud: '-74',
+      }),
+    ).toEqual({
+      nombre: '',
+      correo: 'A@B.CO',
+      telefono: '300',
+      nombreCiudad: 'CALI',
+      ciudad: 76001,
+      direccion: 'CL 1',
+      latitud: null,
+      longitud: null,
     });
   });
 

@@ -1,7 +1,14 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import {
-  buildCityIndex, cityName, consultaPuntosDalto, llenarSelectTipoEntrega, matchCities, puntosDalto, repararEne, resetServiciosGenerales,
+  buildCityIndex,
+  cityName,
+  consultaPuntosDalto,
+  llenarSelectTipoEntrega,
+  matchCities,
+  puntosDalto,
+  repararEne,
+  resetServiciosGenerales,
 } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
 import { installFakePlatform, settle, type FakePlatform } from '../fakes/platform';
@@ -29,7 +36,8 @@ const CITIES = [
   city('05150', 'CAROLINA\\ANTIOQUIA'),
 ];
 const index = buildCityIndex(CITIES);
-const names = (typed: string, limit = 10) => matchCities(index, typed, limit).map((c) => cityName((c as { label: string }).label));
+const names = (typed: string, limit = 10) =>
+  matchCities(index, typed, limit).map((c) => cityName((c as { label: string }).label));
 
 describe('city matching', () => {
   it.each([
@@ -40,7 +48,11 @@ describe('city matching', () => {
     ['n matches it as well', 'NARINO', ['NARIÃ‘O']],
     ['the start of a later word', 'cucuta', ['SAN JOSÉ DE CÚCUTA']],
     ['never inside a word', 'ucuta', []],
-    ['every name that begins with it, in list order', 'sa', ['SAN JOSÉ DE CÚCUTA', 'SANTIAGO DE CALI', 'SANTA BÁRBARA']],
+    [
+      'every name that begins with it, in list order',
+      'sa',
+      ['SAN JOSÉ DE CÚCUTA', 'SANTIAGO DE CALI', 'SANTA BÁRBARA'],
+    ],
     ['words across a blank', 'cartagena de', ['CARTAGENA DE INDIAS']],
     ['a trailing blank asks for the whole word', 'agua ', ['AGUA DE DIOS']],
     ['a trailing blank after a one-word name', 'medellin ', ['MEDELLÍN']],
@@ -60,12 +72,22 @@ describe('city matching', () => {
     expect(names('ca')).toEqual(['CARTAGENA DE INDIAS', 'CAROLINA', 'SANTIAGO DE CALI']);
     expect(names('ca', 2)).toEqual(['CARTAGENA DE INDIAS', 'CAROLINA']);
     expect(names('a', 2)).toEqual(['ABEJORRAL', 'AGUA DE DIOS']);
-    expect(names('de')).toEqual(['AGUA DE DIOS', 'SAN JOSÉ DE CÚCUTA', 'SANTIAGO DE CALI', 'CARTAGENA DE INDIAS', 'GÜICÁN DE LA SIERRA']);
+    expect(names('de')).toEqual([
+      'AGUA DE DIOS',
+      'SAN JOSÉ DE CÚCUTA',
+      'SANTIAGO DE CALI',
+      'CARTAGENA DE INDIAS',
+      'GÜICÁN DE LA SIERRA',
+    ]);
     expect(names('la')).toEqual(['LA PLATA', 'GÜICÁN DE LA SIERRA']);
   });
 
   it.each([
-    ['a word that is the text itself first, then names that begin with it, then the rest', 'cali', ['SANTIAGO DE CALI', 'CALIFORNIA', 'CALIMA', 'SAN CALIXTO']],
+    [
+      'a word that is the text itself first, then names that begin with it, then the rest',
+      'cali',
+      ['SANTIAGO DE CALI', 'CALIFORNIA', 'CALIMA', 'SAN CALIXTO'],
+    ],
     ['the same without capitals and accents', 'CALÍ', ['SANTIAGO DE CALI', 'CALIFORNIA', 'CALIMA', 'SAN CALIXTO']],
     ['each group in list order', 'san', ['SAN CALIXTO', 'PUERTO SAN JUAN', 'SANTIAGO DE CALI', 'SANDONÁ']],
     ['several words typed', 'de cali', ['SANTIAGO DE CALI']],
@@ -83,7 +105,9 @@ describe('city matching', () => {
   });
 
   it('skips records without a label and finds within a thousand cities', () => {
-    const many = Array.from({ length: 1100 }, (_, i) => city(String(i), `${['SAN', 'PUERTO', 'VILLA', 'LA'][i % 4]} CIUDAD ${i}\\DEPTO`));
+    const many = Array.from({ length: 1100 }, (_, i) =>
+      city(String(i), `${['SAN', 'PUERTO', 'VILLA', 'LA'][i % 4]} CIUDAD ${i}\\DEPTO`),
+    );
     const big = buildCityIndex([...many, { value: '1' }, null, 7]);
     expect(big.entries).toHaveLength(1100);
     expect(matchCities(big, 'ciudad 10', 10)).toHaveLength(10);
@@ -154,7 +178,9 @@ describe('service points', () => {
     void consultaPuntosDalto('screenLoaderp4');
     await settle();
     expect(requests()).toHaveLength(0);
-    expect(fake.openDialogs()).toMatchObject([{ message: FAILURE.offline, title: 'Información', buttons: ['Aceptar'] }]);
+    expect(fake.openDialogs()).toMatchObject([
+      { message: FAILURE.offline, title: 'Información', buttons: ['Aceptar'] },
+    ]);
     expect(overlay().hidden).toBe(false);
     expect(puntosDalto).toBeNull();
   });
@@ -162,11 +188,13 @@ describe('service points', () => {
   it('keeps the list and ends the overlay', async () => {
     void consultaPuntosDalto('screenLoaderp4');
     await settle();
-    expect(requests()).toMatchObject([{
-      method: 'GET',
-      url: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/ObtenerPuntosAgenciasActivos',
-      headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
-    }]);
+    expect(requests()).toMatchObject([
+      {
+        method: 'GET',
+        url: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/ObtenerPuntosAgenciasActivos',
+        headers: { usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' },
+      },
+    ]);
     expect(fake.timerDelays).toEqual([100000]);
     fake.open()[0]?.reply(200, JSON.stringify(PUNTOS));
     await settle();

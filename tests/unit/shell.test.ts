@@ -14,10 +14,26 @@ const base = 'http://h/ControllerAPI/api/SolicitudRecogidas/';
 describe('address', () => {
   it.each([
     ['plain path', { path: 'ObtenerLocalidadesColombia' }, `${base}ObtenerLocalidadesColombia`],
-    ['path parameters in order', { path: 'ResultadoListaCotizar/', pathParams: ['05001', '11001', 2, '5000', '1'] }, `${base}ResultadoListaCotizar/05001/11001/2/5000/1`],
-    ['path parameter after a bare path', { path: 'ObtenerEstadosMotivosGuia', pathParams: [123] }, `${base}ObtenerEstadosMotivosGuia/123`],
-    ['a typed "/", "?" or "#" stays inside its parameter', { path: 'X/', pathParams: ['1/2?a#b'] }, `${base}X/1%2F2%3Fa%23b`],
-    ['query values are encoded', { path: 'ObtenerUbicacionGuia', query: { numeroGuia: '12&a=1 #' } }, `${base}ObtenerUbicacionGuia?numeroGuia=12%26a%3D1%20%23`],
+    [
+      'path parameters in order',
+      { path: 'ResultadoListaCotizar/', pathParams: ['05001', '11001', 2, '5000', '1'] },
+      `${base}ResultadoListaCotizar/05001/11001/2/5000/1`,
+    ],
+    [
+      'path parameter after a bare path',
+      { path: 'ObtenerEstadosMotivosGuia', pathParams: [123] },
+      `${base}ObtenerEstadosMotivosGuia/123`,
+    ],
+    [
+      'a typed "/", "?" or "#" stays inside its parameter',
+      { path: 'X/', pathParams: ['1/2?a#b'] },
+      `${base}X/1%2F2%3Fa%23b`,
+    ],
+    [
+      'query values are encoded',
+      { path: 'ObtenerUbicacionGuia', query: { numeroGuia: '12&a=1 #' } },
+      `${base}ObtenerUbicacionGuia?numeroGuia=12%26a%3D1%20%23`,
+    ],
     ['several query pairs', { path: 'P', query: { a: 'ñ', b: '1' } }, `${base}P?a=%C3%B1&b=1`],
   ])('%s', (_name, call, expected) => {
     expect(buildUrl({ base, ...call })).toBe(expected);
@@ -43,15 +59,20 @@ describe('address', () => {
   });
 
   it('an empty first or last parameter keeps its "/" too', () => {
-    expect(buildUrl({ base, path: 'ResultadoListaCotizar/', pathParams: ['', '11001', '2', '5000', ''] })).toBe(`${base}ResultadoListaCotizar//11001/2/5000/`);
+    expect(buildUrl({ base, path: 'ResultadoListaCotizar/', pathParams: ['', '11001', '2', '5000', ''] })).toBe(
+      `${base}ResultadoListaCotizar//11001/2/5000/`,
+    );
   });
 
-  it.each(['.', '..', '/../x', '#', '?a=1&b=2', 'a+b c', '%2E', '\\..'])('a query value %j reaches the address whole', (value) => {
-    const url = new URL(buildUrl({ base, path: 'ObtenerUbicacionGuia', query: { numeroGuia: value } }));
-    expect(url.pathname).toBe('/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia');
-    expect([...url.searchParams]).toEqual([['numeroGuia', value]]);
-    expect(url.hash).toBe('');
-  });
+  it.each(['.', '..', '/../x', '#', '?a=1&b=2', 'a+b c', '%2E', '\\..'])(
+    'a query value %j reaches the address whole',
+    (value) => {
+      const url = new URL(buildUrl({ base, path: 'ObtenerUbicacionGuia', query: { numeroGuia: value } }));
+      expect(url.pathname).toBe('/ControllerAPI/api/SolicitudRecogidas/ObtenerUbicacionGuia');
+      expect([...url.searchParams]).toEqual([['numeroGuia', value]]);
+      expect(url.hash).toBe('');
+    },
+  );
 
   it('service bases share one host; the security bases use their own port', () => {
     const b = serviceBases({ backendOrigin: 'https://api.example.co', securityPort: '85' });
@@ -62,27 +83,83 @@ describe('address', () => {
   });
 
   it('sends usuario and the named content type, also on a GET; none when not named', () => {
-    expect(buildHeaders({ usuario: 'APP', contentType: CONTENT_TYPE.jsonUtf8 })).toEqual({ usuario: 'APP', 'Content-Type': 'application/json;charset=utf-8' });
+    expect(buildHeaders({ usuario: 'APP', contentType: CONTENT_TYPE.jsonUtf8 })).toEqual({
+      usuario: 'APP',
+      'Content-Type': 'application/json;charset=utf-8',
+    });
     expect(buildHeaders({ usuario: 'APP' })).toEqual({ usuario: 'APP' });
-    expect(buildHeaders({ usuario: 'ClienteEx', form: { a: 'b' } })).toEqual({ usuario: 'ClienteEx', 'Content-Type': 'application/x-www-form-urlencoded' });
+    expect(buildHeaders({ usuario: 'ClienteEx', form: { a: 'b' } })).toEqual({
+      usuario: 'ClienteEx',
+      'Content-Type': 'application/x-www-form-urlencoded',
+    });
   });
 });
 
 describe('outcome', () => {
   const json = 'application/json; charset=utf-8';
   it.each([
-    ['200 JSON on a JSON call', { status: 200, contentType: json, body: '{"a":1}' }, true, { ok: true, data: { a: 1 } }],
-    ['200 with an empty body on a JSON call', { status: 200, contentType: json, body: '' }, true, { ok: false, kind: 'other', status: 200 }],
-    ['200 non-JSON on a JSON call', { status: 200, contentType: 'text/html', body: '<html>' }, true, { ok: false, kind: 'other', status: 200 }],
+    [
+      '200 JSON on a JSON call',
+      { status: 200, contentType: json, body: '{"a":1}' },
+      true,
+      { ok: true, data: { a: 1 } },
+    ],
+    [
+      '200 with an empty body on a JSON call',
+      { status: 200, contentType: json, body: '' },
+      true,
+      { ok: false, kind: 'other', status: 200 },
+    ],
+    [
+      '200 non-JSON on a JSON call',
+      { status: 200, contentType: 'text/html', body: '<html>' },
+      true,
+      { ok: false, kind: 'other', status: 200 },
+    ],
     ['500', { status: 500, contentType: json, body: '{}' }, true, { ok: false, kind: 'other', status: 500 }],
-    ['404 on a text call', { status: 404, contentType: 'text/plain', body: 'x' }, false, { ok: false, kind: 'other', status: 404 }],
-    ['text on a text call', { status: 200, contentType: 'text/plain', body: 'aGVsbG8=' }, false, { ok: true, data: 'aGVsbG8=' }],
-    ['declared JSON on a text call', { status: 200, contentType: json, body: '"aGVsbG8="' }, false, { ok: true, data: 'aGVsbG8=' }],
+    [
+      '404 on a text call',
+      { status: 404, contentType: 'text/plain', body: 'x' },
+      false,
+      { ok: false, kind: 'other', status: 404 },
+    ],
+    [
+      'text on a text call',
+      { status: 200, contentType: 'text/plain', body: 'aGVsbG8=' },
+      false,
+      { ok: true, data: 'aGVsbG8=' },
+    ],
+    [
+      'declared JSON on a text call',
+      { status: 200, contentType: json, body: '"aGVsbG8="' },
+      false,
+      { ok: true, data: 'aGVsbG8=' },
+    ],
     ['empty declared JSON on a text call', { status: 200, contentType: json, body: '' }, false, { ok: true, data: '' }],
-    ['text/json on a text call', { status: 200, contentType: 'text/json; charset=utf-8', body: '[{"a":1}]' }, false, { ok: true, data: [{ a: 1 }] }],
-    ['a +json type on a text call', { status: 200, contentType: 'application/problem+json', body: '{"a":1}' }, false, { ok: true, data: { a: 1 } }],
-    ['JSON-looking text under a text type stays text', { status: 200, contentType: 'text/plain', body: '[1]' }, false, { ok: true, data: '[1]' }],
-    ['text/jsonp is not JSON', { status: 200, contentType: 'text/jsonp', body: 'f(1)' }, false, { ok: true, data: 'f(1)' }],
+    [
+      'text/json on a text call',
+      { status: 200, contentType: 'text/json; charset=utf-8', body: '[{"a":1}]' },
+      false,
+      { ok: true, data: [{ a: 1 }] },
+    ],
+    [
+      'a +json type on a text call',
+      { status: 200, contentType: 'application/problem+json', body: '{"a":1}' },
+      false,
+      { ok: true, data: { a: 1 } },
+    ],
+    [
+      'JSON-looking text under a text type stays text',
+      { status: 200, contentType: 'text/plain', body: '[1]' },
+      false,
+      { ok: true, data: '[1]' },
+    ],
+    [
+      'text/jsonp is not JSON',
+      { status: 200, contentType: 'text/jsonp', body: 'f(1)' },
+      false,
+      { ok: true, data: 'f(1)' },
+    ],
   ])('%s', (_name, response, expectJson, expected) => {
     expect(classify(response, expectJson)).toEqual(expected);
   });
@@ -99,7 +176,14 @@ describe('outcome', () => {
 
   it('a dropped connection before the time-out is the other kind', async () => {
     const fake = installFakePlatform();
-    const outcome = callBackend({ method: 'POST', base, path: 'P', json: { a: 1 }, expectJson: true, timeoutMs: 15000 });
+    const outcome = callBackend({
+      method: 'POST',
+      base,
+      path: 'P',
+      json: { a: 1 },
+      expectJson: true,
+      timeoutMs: 15000,
+    });
     await settle(1);
     expect(fake.open()[0]?.request.body).toBe('{"a":1}');
     fake.open()[0]?.fail();
@@ -110,7 +194,9 @@ describe('outcome', () => {
 
 describe('device registration back-off', () => {
   it('starts at 1 s and doubles up to 5 minutes', () => {
-    expect([0, 1, 2, 3, 8, 9, 20].map((n) => backoffDelay(n, 0.5))).toEqual([1000, 2000, 4000, 8000, 256000, 300000, 300000]);
+    expect([0, 1, 2, 3, 8, 9, 20].map((n) => backoffDelay(n, 0.5))).toEqual([
+      1000, 2000, 4000, 8000, 256000, 300000, 300000,
+    ]);
   });
   it('spreads each pause by at most a quarter, never past 5 minutes', () => {
     expect(backoffDelay(0, 0)).toBe(750);
@@ -134,7 +220,11 @@ describe('letters-only check of the pickup city', () => {
 
 describe('settings and content policy', () => {
   it('fills unset variables with the stand-in defaults that follow the backend origin', () => {
-    const s = readSettings({ VITE_BACKEND_ORIGIN: 'https://api.example.co/', VITE_SECURITY_PORT: '85', VITE_FACEBOOK_URL: ' ' });
+    const s = readSettings({
+      VITE_BACKEND_ORIGIN: 'https://api.example.co/',
+      VITE_SECURITY_PORT: '85',
+      VITE_FACEBOOK_URL: ' ',
+    });
     expect(s.backendOrigin).toBe('https://api.example.co');
     expect(s.facebookUrl).toBe('https://api.example.co/externo/facebook');
     expect(readSettings({}).backendOrigin).toBe('http://127.0.0.1:8780');
@@ -144,7 +234,11 @@ describe('settings and content policy', () => {
     const stray = { VITE_SECRET_X: 'stray-secret-9f3c', VITE_MAPS_KEY: 'listed-key-7d21' };
     Object.assign(process.env, stray);
     try {
-      const result = await build({ configFile: 'vite.config.ts', logLevel: 'silent', build: { write: false, outDir: join(tmpdir(), 'settings-build') } });
+      const result = await build({
+        configFile: 'vite.config.ts',
+        logLevel: 'silent',
+        build: { write: false, outDir: join(tmpdir(), 'settings-build') },
+      });
       const files = (Array.isArray(result) ? result : [result]).flatMap((r) => ('output' in r ? r.output : []));
       const bundle = files.map((f) => (f.type === 'chunk' ? f.code : String(f.source))).join('\n');
       expect(bundle).toContain('listed-key-7d21');

@@ -1,4 +1,12 @@
-import { PlatformError, type AppPort, type ClockPort, type HttpPort, type MapsPort, type Platform, type PositionError } from '../ports';
+import {
+  PlatformError,
+  type AppPort,
+  type ClockPort,
+  type HttpPort,
+  type MapsPort,
+  type Platform,
+  type PositionError,
+} from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
 
@@ -51,7 +59,11 @@ export const browserHttp: HttpPort = {
       signal: request.signal,
       cache: 'no-store',
     });
-    return { status: response.status, contentType: response.headers.get('content-type') ?? '', body: await response.text() };
+    return {
+      status: response.status,
+      contentType: response.headers.get('content-type') ?? '',
+      body: await response.text(),
+    };
   },
 };
 
@@ -122,7 +134,8 @@ export function browserPlatform(): Platform {
       },
       watchPosition({ onPosition, onError, ...options }) {
         const id = navigator.geolocation.watchPosition(
-          (p) => onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
+          (p) =>
+            onPosition({ latitude: p.coords.latitude, longitude: p.coords.longitude, accuracy: p.coords.accuracy }),
           (e) => onError({ code: e.code, message: e.message }),
           options,
         );

@@ -56,7 +56,10 @@ export const browserShare: SharePort = {
       try {
         await navigator.share({ files: [file] });
       } catch (error) {
-        throw new PlatformError(error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed', String(error));
+        throw new PlatformError(
+          error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed',
+          String(error),
+        );
       }
       return;
     }
@@ -85,14 +88,21 @@ export const browserCamera: CameraPort = {
           reject(new PlatformError('cancelled', 'no picture'));
           return;
         }
-        createImageBitmap(file).then((bitmap) => {
-          const scale = Math.min(1, (width ?? bitmap.width) / bitmap.width, (height ?? bitmap.height) / bitmap.height);
-          const canvas = document.createElement('canvas');
-          canvas.width = Math.round(bitmap.width * scale);
-          canvas.height = Math.round(bitmap.height * scale);
-          canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
-          resolve({ base64: canvas.toDataURL('image/jpeg', quality / 100).replace(/^data:image\/jpeg;base64,/, '') });
-        }, () => reject(new PlatformError('failed', 'the picture could not be read')));
+        createImageBitmap(file).then(
+          (bitmap) => {
+            const scale = Math.min(
+              1,
+              (width ?? bitmap.width) / bitmap.width,
+              (height ?? bitmap.height) / bitmap.height,
+            );
+            const canvas = document.createElement('canvas');
+            canvas.width = Math.round(bitmap.width * scale);
+            canvas.height = Math.round(bitmap.height * scale);
+            canvas.getContext('2d')?.drawImage(bitmap, 0, 0, canvas.width, canvas.height);
+            resolve({ base64: canvas.toDataURL('image/jpeg', quality / 100).replace(/^data:image\/jpeg;base64,/, '') });
+          },
+          () => reject(new PlatformError('failed', 'the picture could not be read')),
+        );
       });
       input.click();
     });

@@ -21,7 +21,9 @@ function header(headers: Readonly<Record<string, string>> | undefined, name: str
 
 /** The answers that the native side reads as JSON before handing them over (it matches these case-sensitively). */
 function readAsJsonNatively(status: number, contentType: string): boolean {
-  return contentType.includes('application/json') || (status >= 400 && contentType.includes('application/vnd.api+json'));
+  return (
+    contentType.includes('application/json') || (status >= 400 && contentType.includes('application/vnd.api+json'))
+  );
 }
 
 /**
@@ -47,10 +49,16 @@ export function answerText(response: Pick<PluginResponse, 'data' | 'status'>, co
 }
 
 function pluginOptions(request: HttpRequest): HttpOptions {
-  const options: HttpOptions = { url: request.url, method: request.method, headers: { ...request.headers }, responseType: 'text' };
+  const options: HttpOptions = {
+    url: request.url,
+    method: request.method,
+    headers: { ...request.headers },
+    responseType: 'text',
+  };
   if (request.body !== undefined) {
     // The native side writes no body for a request without a content type: refuse rather than send it empty.
-    if (header(request.headers, 'Content-Type') === undefined) throw new PlatformError('failed', 'a request body needs a Content-Type header');
+    if (header(request.headers, 'Content-Type') === undefined)
+      throw new PlatformError('failed', 'a request body needs a Content-Type header');
     options.data = request.body;
   }
   return options;

@@ -18,7 +18,12 @@ const nativeDialogs: DialogsPort = {
    * confirms. Closing it without a button counts as the cancel button (0).
    */
   async confirm({ title, message, buttons }) {
-    const { value } = await Dialog.confirm({ title, message, cancelButtonTitle: buttons[0], okButtonTitle: buttons[1] });
+    const { value } = await Dialog.confirm({
+      title,
+      message,
+      cancelButtonTitle: buttons[0],
+      okButtonTitle: buttons[1],
+    });
     return { index: value ? 1 : 0 };
   },
 };

@@ -8,7 +8,9 @@ function toPosition(p: PluginPosition): Position {
 
 export const nativePosition: PositionPort = {
   getCurrentPosition(options) {
-    return Geolocation.getCurrentPosition(options).then(toPosition, (error: unknown) => Promise.reject(toPositionError(error)));
+    return Geolocation.getCurrentPosition(options).then(toPosition, (error: unknown) =>
+      Promise.reject(toPositionError(error)),
+    );
   },
   watchPosition({ onPosition, onError, ...options }) {
     let stopped = false;

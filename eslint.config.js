@@ -67,7 +67,7 @@ export default tseslint.config(
   { files: ['scripts/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['tests/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },
   // The stand-in's map service is a script that runs in the app's page.
-  { files: ['standin/maps/**'], languageOptions: { globals: { ...globals.browser } } },
+  { files: ['standin/mapas/**'], languageOptions: { globals: { ...globals.browser } } },
   {
     files: ['src/**/*.ts'],
     ignores: ['src/platform/**'],

@@ -14,7 +14,7 @@ import { join, resolve } from 'node:path';
 import { build, preview } from 'vite';
 import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
-import { benchAndReportOffices } from './bench-offices.mjs';
+import { benchAndReportOffices } from './bench-oficinas.mjs';
 
 const RUNS = Number(process.env.BENCH_RUNS ?? 21);
 const SLOWDOWN = 4;

@@ -1,9 +1,9 @@
 /** The quote screen `pagCotizarSuEnvio`. */
-import '../styles/quote.css';
+import '../styles/cotizarEnvio.css';
 import { platform } from '../platform';
 import { proxy_CotizarEnvio } from '../handlers/handler_cotizarEnvio';
-import { COTIZADOR } from '../ids/quote';
-import { sellarFecha } from '../services/quoteRules';
+import { COTIZADOR } from '../ids/cotizarEnvio';
+import { sellarFecha } from '../services/cotizarEnvioRules';
 import { resetCotizarEnvioService } from '../services/SE_cotizarEnvio';
 import { llenarSelectTipoEntrega } from '../services/SE_serviciosGenerales';
 import { registerActions } from '../ui/actions';

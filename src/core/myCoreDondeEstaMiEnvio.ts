@@ -3,7 +3,7 @@
  * row, the barcode scans, the page-show that looks the carried number up again,
  * and the proof-of-delivery pop-up.
  */
-import '../styles/tracking.css';
+import '../styles/dondeEstaMiEnvio.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
 import {
@@ -12,7 +12,7 @@ import {
   ocultarPrueba,
   resetDondeEstaMiEnvioService,
 } from '../services/SE_dondeEstaMiEnvio';
-import { TEXTOS } from '../services/trackingRules';
+import { TEXTOS } from '../services/dondeEstaMiEnvioRules';
 import { showAlert } from '../services/messages';
 import { infoLoaderControl } from './myLoaderControl';
 import type { Feature } from './featureLoader';
@@ -22,7 +22,7 @@ import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
 import { HOME } from '../ids/home';
-import { SEGUIMIENTO } from '../ids/tracking';
+import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 
 /** The guide number carried from home; only the home search sets it. */
 let numeroGuiaABuscar = '';

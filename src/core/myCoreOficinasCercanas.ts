@@ -1,6 +1,6 @@
 /** The offices screen `pagOficinasCercanas` and its map `mapNearPoints`. */
-import '../styles/quote.css';
-import '../styles/offices.css';
+import '../styles/cotizarEnvio.css';
+import '../styles/oficinas.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';
 import { MAPA, OFICINAS } from '../ids/oficinas';

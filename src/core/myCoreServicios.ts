@@ -1,5 +1,5 @@
 /** Screen side of the shared reference data: when the city fields get their list. */
-import '../styles/cities.css';
+import '../styles/serviciosGenerales.css';
 import { prepararCiudades, resetServiciosGenerales } from '../services/SE_serviciosGenerales';
 import { resetServiciosMapas } from '../services/SE_serviciosMapas';
 import type { Feature } from './featureLoader';

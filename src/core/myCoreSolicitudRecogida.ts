@@ -1,5 +1,5 @@
 /** The pickup screen `pagSolicitarRecogida`, and its entry from home. */
-import '../styles/pickup.css';
+import '../styles/recogida.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
 import { cerrarPopupDireccion } from '../services/SE_direccionPorUbicacion';

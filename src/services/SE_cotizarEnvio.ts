@@ -2,10 +2,10 @@
 import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
-import { COTIZADOR } from '../ids/quote';
+import { COTIZADOR } from '../ids/cotizarEnvio';
 import { byId, empty, inputValue, setInputValue } from '../ui/dom';
 import { changePage } from '../ui/pages';
-import { cuadroPrecios } from '../views/quote';
+import { cuadroPrecios } from '../views/cotizarEnvio';
 import { callBackend, CONTENT_TYPE } from './backendClient';
 import { operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import {
@@ -14,7 +14,7 @@ import {
   primerRechazo,
   TEXTOS_COTIZADOR,
   type DatosCotizacion,
-} from './quoteRules';
+} from './cotizarEnvioRules';
 import { list, text } from './read';
 import { codigosCiudad } from './SE_serviciosGenerales';
 

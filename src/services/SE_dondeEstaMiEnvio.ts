@@ -8,7 +8,7 @@ import { platform } from '../platform';
 import { settings } from '../settings';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
-import { SEGUIMIENTO } from '../ids/tracking';
+import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../ui/dom';
 import {
   refrescarTitular,
@@ -19,7 +19,7 @@ import {
   seccionTelemercadeo,
   tarjetaTitular,
   type TarjetaTitular,
-} from '../views/tracking';
+} from '../views/dondeEstaMiEnvio';
 import placeholderUrl from '../img/paraMayorInformacion.jpg';
 import { callBackend, CONTENT_TYPE, type BackendCall } from './backendClient';
 import { operationalFailure, showAlert } from './messages';
@@ -40,7 +40,7 @@ import {
   leerVolante,
   TEXTOS,
   urlGuiaDHL,
-} from './trackingRules';
+} from './dondeEstaMiEnvioRules';
 
 /** The follow-up calls have no time-out of their own: past this, a hung one ends the chain like any failed step. */
 export const SEGUIMIENTO_TIMEOUT_MS = 30000;

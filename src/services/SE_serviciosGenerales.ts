@@ -6,11 +6,11 @@
 import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
-import { COTIZADOR } from '../ids/quote';
+import { COTIZADOR } from '../ids/cotizarEnvio';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
 import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
-import { cityName } from './ciudadesRules';
+import { cityName } from './serviciosGeneralesRules';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, text, type Json } from './read';
 

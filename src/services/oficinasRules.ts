@@ -5,7 +5,7 @@
  * city records are backend answers, read member by member.
  */
 import type { Settings } from '../settings';
-import { cityName } from './ciudadesRules';
+import { cityName } from './serviciosGeneralesRules';
 import type { Coordenadas } from './mapas';
 import { list, member, numberOf, text, type Json } from './read';
 import { TEXTO_SIN_CONECTIVIDAD } from './mapasRules';

@@ -4,16 +4,16 @@ import { mapas } from './mapas.ts';
 import { notificaciones } from './notificaciones.ts';
 import { recogidas } from './misRecogidas.ts';
 import { oficinas } from './oficinas.ts';
-import { quote } from './quote.ts';
-import { reference } from './reference.ts';
+import { cotizarEnvio } from './cotizarEnvio.ts';
+import { serviciosGenerales } from './serviciosGenerales.ts';
 import { seguridad } from './seguridad.ts';
-import { tracking } from './tracking.ts';
+import { dondeEstaMiEnvio } from './dondeEstaMiEnvio.ts';
 
 export const features: readonly Feature[] = [
   notificaciones,
-  reference,
-  tracking,
-  quote,
+  serviciosGenerales,
+  dondeEstaMiEnvio,
+  cotizarEnvio,
   seguridad,
   oficinas,
   mapas,

@@ -1,6 +1,6 @@
 /**
  * The map services, outside the courier's catalogue: the map service's script (a
- * small fake of the part of its API the app uses, standin/maps/api.js), the
+ * small fake of the part of its API the app uses, standin/mapas/api.js), the
  * geocoder behind that fake, and the geocoding web service's JSON endpoint.
  * Addresses geocode to stable positions inside their municipality, seed points'
  * addresses to the points themselves; positions reverse-geocode to a street of
@@ -10,7 +10,7 @@ import { readFileSync } from 'node:fs';
 import { ContractError, defineFeature, json, type Answer, type RawRequest } from '../kit.ts';
 import { distanciaKm, municipios, readSeed, type Municipio } from '../seed.ts';
 
-const FAKE_API = readFileSync(new URL('../maps/api.js', import.meta.url), 'utf8')
+const FAKE_API = readFileSync(new URL('../mapas/api.js', import.meta.url), 'utf8')
   .trim()
   .replace(/;$/, '');
 

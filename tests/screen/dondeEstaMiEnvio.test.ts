@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXTOS } from '../../src/services/trackingRules';
+import { TEXTOS } from '../../src/services/dondeEstaMiEnvioRules';
 import { textoRespuesta } from '../../src/views/text';
 import { ultimoEstadoMostrado } from '../../src/services/SE_dondeEstaMiEnvio';
 import { FAILURE } from '../../src/services/messages';

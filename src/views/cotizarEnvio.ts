@@ -1,6 +1,6 @@
 /** The quote screen's price box, built from the rows the rules read out of the answer. */
 import { el } from '../ui/dom';
-import { TEXTOS_COTIZADOR, type FilaPrecio } from '../services/quoteRules';
+import { TEXTOS_COTIZADOR, type FilaPrecio } from '../services/cotizarEnvioRules';
 
 /** The white box headed "Servicios ofrecidos": one row per offered service, in the order received. */
 export function cuadroPrecios(filas: readonly FilaPrecio[]): HTMLElement {

@@ -8,7 +8,7 @@ import {
   TEXTOS_COTIZADOR,
   valorDeclarado,
   type DatosCotizacion,
-} from '../../src/services/quoteRules';
+} from '../../src/services/cotizarEnvioRules';
 
 describe('price', () => {
   it.each([

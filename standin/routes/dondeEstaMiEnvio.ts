@@ -96,8 +96,8 @@ const solicitud = {
   body: NO_BODY,
 } as const satisfies Partial<RouteContract>;
 
-export const tracking = defineFeature({
-  name: 'tracking',
+export const dondeEstaMiEnvio = defineFeature({
+  name: 'dondeEstaMiEnvio',
   routes: [
     {
       ...solicitud,

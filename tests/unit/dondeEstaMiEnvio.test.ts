@@ -11,7 +11,7 @@ import {
   textoMotivo,
   urlGuiaDHL,
   valorMonetario,
-} from '../../src/services/trackingRules';
+} from '../../src/services/dondeEstaMiEnvioRules';
 
 describe('written forms of dates and times', () => {
   it.each([

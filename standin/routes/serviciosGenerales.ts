@@ -22,8 +22,8 @@ const listGet = {
   body: NO_BODY,
 } as const satisfies Partial<RouteContract>;
 
-export const reference = defineFeature({
-  name: 'reference',
+export const serviciosGenerales = defineFeature({
+  name: 'serviciosGenerales',
   routes: [
     {
       ...listGet,

@@ -64,8 +64,8 @@ function ciudad(where: string, code: string) {
   return m;
 }
 
-export const quote = defineFeature({
-  name: 'quote',
+export const cotizarEnvio = defineFeature({
+  name: 'cotizarEnvio',
   routes: [
     {
       name: 'ConsultarValorComercialPeso',

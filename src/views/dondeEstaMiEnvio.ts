@@ -5,7 +5,7 @@
  */
 import { collapsibleSection } from '../ui/collapsible';
 import { el } from '../ui/dom';
-import { TEXTOS, type Fila, type FilaRastreo, type Titular } from '../services/trackingRules';
+import { TEXTOS, type Fila, type FilaRastreo, type Titular } from '../services/dondeEstaMiEnvioRules';
 import { textoRespuesta } from './text';
 
 /** The headline card, with its two lines that the history refreshes. */

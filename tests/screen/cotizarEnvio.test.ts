@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
-import { TEXTOS_COTIZADOR } from '../../src/services/quoteRules';
+import { TEXTOS_COTIZADOR } from '../../src/services/cotizarEnvioRules';
 import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
 import { changePage } from '../../src/ui/pages';

@@ -1,7 +1,8 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy, includeScreens } from './build/screens.ts';
+import { contentSecurityPolicy } from './build/csp.ts';
+import { includeScreens } from './build/screens.ts';
 import { cleartextProblem, pushSenderWarning } from './build/android.ts';
 import { readSettings, securityOrigin } from './src/settings.ts';
 

@@ -245,3 +245,19 @@ describe('the network security rules', () => {
     expect(cleartextDomains(debug)).toEqual(STANDIN_HOSTS.map((host) => [host, 'false']));
   });
 });
+
+describe('the native HTTP handler as installed', () => {
+  const capacitor = join(root, 'node_modules/@capacitor/android');
+  const handler = () => read(join(capacitor, 'capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java'));
+
+  it('carries the patch that hands an answer asked for as text over unparsed', () => {
+    expect(handler()).toContain('boolean rawText = "text".equals(call.getString("responseType"));');
+    expect(handler()).toContain('JSObject response = rawText ? buildTextResponse(connection) : buildResponse(connection, responseType);');
+    expect(handler()).toMatch(/public static JSObject buildTextResponse\(CapacitorHttpUrlConnection connection\)/);
+  });
+
+  it('has its patch made for the installed version', () => {
+    const { version } = readJson<{ version: string }>(join(capacitor, 'package.json'));
+    expect(readdirSync(join(root, 'patches')).filter((f) => f.startsWith('@capacitor+android+'))).toEqual([`@capacitor+android+${version}.patch`]);
+  });
+});

@@ -191,11 +191,26 @@ describe('the manifest', () => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
       ].sort(),
     );
+  });
+
+  it('shares through its FileProvider only the shared pictures and the camera app’s photo', () => {
+    const provider = Array.from(manifest().querySelectorAll('application > provider')).find(
+      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(attr(provider, 'exported')).toBe('false');
+    const paths = /^@xml\/(\w+)$/.exec(attr(provider?.querySelector('meta-data'), 'resource') ?? '')?.[1];
+    const roots = Array.from(xml(join(res, `xml/${paths}.xml`)).querySelector('paths')?.children ?? [], (e) => [
+      e.tagName,
+      e.getAttribute('path'),
+    ]);
+    expect(roots).toEqual([
+      ['cache-path', 'compartidas/'],
+      ['external-files-path', 'Pictures/'],
+    ]);
   });
 
   it('lets no manifest allow clear text on its own', () => {

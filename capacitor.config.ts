@@ -3,7 +3,7 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
-import { cleartextConnections } from './build/android.ts';
+import { cleartextSources } from './build/android.ts';
 
 const webDir = 'dist';
 // The CLI runs from the project's root.
@@ -13,9 +13,16 @@ const builtDocument = join(process.cwd(), webDir, 'index.html');
  * The app's page is served to the WebView over https://localhost. A web build for
  * the stand-in (http:// on 10.0.2.2, 127.0.0.1 or localhost; the build refuses any
  * other clear-text host) loads the map stand-in's script over http://, which the
- * WebView blocks as mixed content unless allowed: allowed for such builds only.
+ * WebView blocks as mixed content unless allowed: allowed for such builds only, and
+ * never in a release sync (`npm run android:sync -- --release` sets RELEASE_BUILD=1),
+ * which refuses a web build that is not a release one.
  */
-const standinBuild = existsSync(builtDocument) && cleartextConnections(readFileSync(builtDocument, 'utf8')).length > 0;
+const cleartext = existsSync(builtDocument) ? cleartextSources(readFileSync(builtDocument, 'utf8')) : [];
+const release = process.env.RELEASE_BUILD === '1';
+if (release && cleartext.length > 0)
+  throw new Error(
+    `${webDir}/index.html loads or connects to ${cleartext.join(', ')} in clear text: build it with npm run build:release.`,
+  );
 
 const BRAND = '#000F19';
 
@@ -26,7 +33,7 @@ const config: CapacitorConfig = {
   // The bridge would log every plugin call of a debug build, sign-in and password bodies included.
   loggingBehavior: 'none',
   android: {
-    allowMixedContent: standinBuild,
+    allowMixedContent: !release && cleartext.length > 0,
   },
   plugins: {
     PushNotifications: {

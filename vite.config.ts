@@ -1,31 +1,38 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { contentSecurityPolicy, includeScreens } from './build/screens.ts';
-import { cleartextProblem, pushSenderWarning } from './build/android.ts';
-import { readSettings, securityOrigin } from './src/settings.ts';
+import { contentSecurityPolicy } from './build/csp.ts';
+import { includeScreens } from './build/screens.ts';
+import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
+import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
 
 function oneDocument(mode: string, dev: boolean): Plugin {
-  const s = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
-  const csp = contentSecurityPolicy({
-    backendOrigin: new URL(s.backendOrigin).origin,
-    securityOrigin: securityOrigin(s),
-    mapsOrigin: new URL(s.mapsOrigin).origin,
-    geocoderOrigin: new URL(s.geocoderOrigin).origin,
-    dev,
-  });
+  // Built when the document is, after the phone checks have named any setting that is no address.
+  const csp = () => {
+    const s = readSettings(loadEnv(mode, process.cwd(), 'VITE_'));
+    return contentSecurityPolicy({
+      backendOrigin: new URL(s.backendOrigin).origin,
+      securityOrigin: securityOrigin(s),
+      mapsOrigin: new URL(s.mapsOrigin).origin,
+      geocoderOrigin: new URL(s.geocoderOrigin).origin,
+      dev,
+    });
+  };
   return {
     name: 'one-document',
     transformIndexHtml: {
       order: 'pre',
-      handler: (html) => includeScreens(html, `${root}/screens`).replace('%CSP%', csp),
+      handler: (html) => includeScreens(html, `${root}/screens`).replace('%CSP%', csp()),
     },
   };
 }
 
-/** A build the phone could not use fails; a push sender id that its Firebase file contradicts is told. */
+/**
+ * A build the phone could not use fails, a release build (`--mode release`) with any
+ * clear-text address; a push sender id that its Firebase file contradicts is told.
+ */
 function phoneChecks(mode: string): Plugin {
   return {
     name: 'phone-checks',
@@ -33,11 +40,14 @@ function phoneChecks(mode: string): Plugin {
     buildStart() {
       const env = loadEnv(mode, process.cwd(), 'VITE_');
       const s = readSettings(env);
-      const problem = cleartextProblem({
-        VITE_BACKEND_ORIGIN: s.backendOrigin,
-        VITE_MAPS_ORIGIN: s.mapsOrigin,
-        VITE_GEOCODER_ORIGIN: s.geocoderOrigin,
-      });
+      const problem =
+        mode === RELEASE_MODE
+          ? releaseProblem({ ...s }, VARIABLES)
+          : cleartextProblem({
+              VITE_BACKEND_ORIGIN: s.backendOrigin,
+              VITE_MAPS_ORIGIN: s.mapsOrigin,
+              VITE_GEOCODER_ORIGIN: s.geocoderOrigin,
+            });
       if (problem) this.error(problem);
       const googleServices = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
       const warning = pushSenderWarning(

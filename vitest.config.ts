@@ -15,10 +15,12 @@ export default defineConfig({
         },
       },
       {
-        // A web build and `cap sync android`, then the manifest and network rules.
+        // Web builds and `cap sync android`, then the manifest and network rules; one file at a
+        // time, as Vite runs one build of the project at a time.
         test: {
           name: 'android',
           include: ['tests/android/**/*.test.ts'],
+          fileParallelism: false,
           testTimeout: 30_000,
           hookTimeout: 180_000,
         },

@@ -1,9 +1,10 @@
 /**
- * Build checks for the phone. The app's web build is the same for a debug and a
- * release APK, and the phone lets the app speak clear text only to the stand-in's
- * hosts in debug builds (android/app/src/debug/res/xml/network_security_config.xml),
- * so a build that would need clear text anywhere else fails here rather than on a phone.
- * No file access here: callers read the files (capacitor.config.ts loads this module too).
+ * Build checks for the phone. The phone lets the app speak clear text only to the
+ * stand-in's hosts, and only in debug APKs (android/app/src/debug/res/xml/
+ * network_security_config.xml), so a web build that would need clear text anywhere
+ * else fails here rather than on a phone; a release build (`vite build --mode
+ * release`) takes no clear text at all. No file access here: callers read the
+ * files (capacitor.config.ts loads this module too).
  */
 
 /** The hosts of the stand-in: the emulator's name for the computer, and loopback (also through `adb reverse`). */
@@ -59,13 +60,47 @@ export function pushSenderWarning(senderId: string | undefined, googleServicesJs
   );
 }
 
-/** The clear-text (http:) servers that a built document may connect to, read from its Content-Security-Policy. */
-export function cleartextConnections(builtHtml: string): string[] {
+/** The build mode of a release for the phone: `vite build --mode release`, `npm run build:release`. */
+export const RELEASE_MODE = 'release';
+
+/** A setting that names an address: its key says so, or its value has a scheme. */
+const isAddress = (key: string, value: string) => /(Origin|Url)$/.test(key) || /^[a-z][a-z\d+.-]*:/i.test(value);
+
+function isHttps(value: string): boolean {
+  try {
+    const url = new URL(value);
+    return url.protocol === 'https:' && url.hostname !== '';
+  } catch {
+    return false;
+  }
+}
+
+/**
+ * What keeps a release build off the phone: every address among the settings, the
+ * outside pages included, must be HTTPS (the stand-in's hosts too); `null` when all are.
+ */
+export function releaseProblem(
+  settings: Readonly<Record<string, string>>,
+  variables: Readonly<Record<string, string>>,
+): string | null {
+  const offending = Object.entries(settings)
+    .filter(([key, value]) => isAddress(key, value) && !isHttps(value))
+    .map(([key, value]) => `${variables[key] ?? key} is "${value}"`);
+  if (!offending.length) return null;
+  return `${offending.join('; ')}. A release build takes HTTPS addresses only: set each of them for the courier's servers (see .env.example).`;
+}
+
+/**
+ * The clear-text (http:) sources that a built document may load scripts from or
+ * connect to, read from its Content-Security-Policy: what a WebView served over
+ * https:// would block as mixed content.
+ */
+export function cleartextSources(builtHtml: string): string[] {
   const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(builtHtml)?.[1] ?? '';
-  const connect =
-    policy
-      .split(';')
-      .map((d) => d.trim().split(/\s+/))
-      .find(([name]) => name === 'connect-src') ?? [];
-  return connect.slice(1).filter((source) => source.toLowerCase().startsWith('http:'));
+  const sources = policy
+    .split(';')
+    .map((d) => d.trim().split(/\s+/))
+    .filter(([name]) => name === 'connect-src' || name === 'script-src')
+    .flatMap((directive) => directive.slice(1));
+  return [...new Set(sources.filter((source) => source.toLowerCase().startsWith('http:')))];
 }

@@ -1,5 +1,6 @@
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { readPicture, type Picture } from './pictures.ts';
 
 const escapeAttr = (value: string): string =>
   value.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
@@ -50,8 +51,6 @@ function includeMarkup(html: string, screensDir: string): string {
 const PICTURE_SRC = /^img\/([\w-]+)\.svg$/;
 /** What an <img> says that an inline picture has no use for. */
 const IMG_ONLY = new Set(['src', 'alt', 'loading', 'decoding', 'fetchpriority']);
-/** Root attributes of a picture file that belong to the file, not to its drawing. */
-const FILE_ONLY = new Set(['xmlns', 'xmlns:xlink', 'version', 'width', 'height', 'viewbox', 'preserveaspectratio']);
 
 type Attrs = Map<string, string | undefined>;
 
@@ -71,60 +70,6 @@ function parseAttrs(inside: string, where: string): Attrs {
 
 const writeAttrs = (attrs: Attrs): string =>
   Array.from(attrs, ([name, value]) => (value === undefined ? ` ${name}` : ` ${name}="${value}"`)).join('');
-
-export interface Picture {
-  viewBox: string;
-  width: string;
-  height: string;
-  aspect: string | undefined;
-  /** The drawing, its own ids starting with `idPrefix` so that each copy's stay unique in the document. */
-  drawing(idPrefix: string): string;
-}
-
-/**
- * One picture file, read for putting into the document. What would act inside
- * the app's document (scripts, event attributes, foreign markup, links out)
- * stops the build.
- */
-export function readPicture(name: string, svg: string): Picture {
-  const where = `img/${name}.svg`;
-  const source = svg
-    .replace(/<\?xml[\s\S]*?\?>/g, '')
-    .replace(/<!--[\s\S]*?-->/g, '')
-    .trim();
-  const root = /^<svg\b([^>]*)>([\s\S]*)<\/svg>$/.exec(source);
-  if (!root) throw new Error(`${where}: not one <svg> element`);
-  const [, rootInside = '', body = ''] = root;
-  if (/<(script|foreignObject|iframe)\b|\son\w+\s*=|(?:href|src)\s*=\s*"\s*(?!#|data:)[^"]*"/i.test(body)) {
-    throw new Error(
-      `${where}: has a script, an event attribute, foreign markup or a link out, which would act inside the app's document`,
-    );
-  }
-  const rootAttrs = parseAttrs(rootInside, where);
-  const width = rootAttrs.get('width');
-  const height = rootAttrs.get('height');
-  const viewBox = rootAttrs.get('viewbox') ?? (width && height ? `0 0 ${width} ${height}` : undefined);
-  if (!viewBox) throw new Error(`${where}: needs a viewBox, or a width and a height`);
-  const [, , boxWidth = '', boxHeight = ''] = viewBox.trim().split(/[\s,]+/);
-  const ids = new Set(Array.from(body.matchAll(/\sid="([^"]+)"/g), (m) => m[1] as string));
-  // Presentation attributes of the root (fill, stroke, …) keep applying to the whole drawing.
-  const paint = new Map(Array.from(rootAttrs).filter(([key]) => !FILE_ONLY.has(key)));
-  const wrapped = paint.size > 0 ? `<g${writeAttrs(paint)}>${body.trim()}</g>` : body.trim();
-  return {
-    viewBox,
-    width: width ?? boxWidth,
-    height: height ?? boxHeight,
-    aspect: rootAttrs.get('preserveaspectratio'),
-    drawing(idPrefix) {
-      if (ids.size === 0) return wrapped;
-      const local = (id: string) => (ids.has(id) ? `${idPrefix}${id}` : id);
-      return wrapped
-        .replace(/(\sid=")([^"]+)"/g, (_m, head: string, id: string) => `${head}${local(id)}"`)
-        .replace(/url\(\s*#([^)\s]+)\s*\)/g, (_m, id: string) => `url(#${local(id)})`)
-        .replace(/((?:xlink:)?href=")#([^"]+)"/g, (_m, head: string, id: string) => `${head}#${local(id)}"`);
-    },
-  };
-}
 
 /** Puts the drawing of each SVG <img> picture of the markup in its place. */
 export function inlinePictures(html: string, imgDir: string): string {
@@ -157,58 +102,4 @@ export function inlinePictures(html: string, imgDir: string): string {
     }
     return `<svg${writeAttrs(svg)}>${picture.drawing(`picture-${name}-${copy}-`)}</svg>`;
   });
-}
-
-export interface CspSources {
-  backendOrigin: string;
-  securityOrigin: string;
-  /** Origin of the map service's script. */
-  mapsOrigin: string;
-  /** Origin of the geocoding web service. */
-  geocoderOrigin: string;
-  dev?: boolean;
-}
-
-/** The hosts the real map service loads its scripts, pictures, styles and fonts from. */
-const MAP_SERVICE_HOSTS = [
-  'https://*.googleapis.com',
-  'https://*.gstatic.com',
-  '*.google.com',
-  'https://*.ggpht.com',
-  '*.googleusercontent.com',
-];
-
-/** True when the maps origin is the real map service's, whose script then needs its own hosts. */
-export function isRealMapService(mapsOrigin: string): boolean {
-  return /(^|\.)googleapis\.com$/.test(new URL(mapsOrigin).hostname);
-}
-
-/**
- * The document's content policy: scripts only from the app and the map service,
- * connections only to the app, the backend and the geocoding web service. Against
- * the real map service it also allows what that service documents for its
- * JavaScript API; against the stand-in it stays this narrow.
- */
-export function contentSecurityPolicy({
-  backendOrigin,
-  securityOrigin,
-  mapsOrigin,
-  geocoderOrigin,
-  dev = false,
-}: CspSources): string {
-  const real = isRealMapService(mapsOrigin);
-  const hosts = real ? MAP_SERVICE_HOSTS : [];
-  const list = (...sources: string[]) => [...new Set(sources)].join(' ');
-  return [
-    "default-src 'self'",
-    `script-src ${list("'self'", mapsOrigin, ...hosts)}`,
-    `connect-src ${list("'self'", backendOrigin, securityOrigin, geocoderOrigin, ...hosts, ...(dev ? ['ws:'] : []))}`,
-    `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
-    // The dev server injects styles as <style> elements; the map service sets inline styles.
-    `style-src ${list("'self'", ...hosts, ...(dev || real ? ["'unsafe-inline'"] : []))}`,
-    ...(real ? [`font-src ${list("'self'", ...hosts)}`, 'worker-src blob:'] : []),
-    "object-src 'none'",
-    "base-uri 'none'",
-    "form-action 'none'",
-  ].join('; ');
 }

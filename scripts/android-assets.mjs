@@ -5,10 +5,9 @@
 // The logo is a rounded orange tile with a parcel drawn in the header's colour, and the
 // name beside it. The icons are that tile: full size for the older launchers, the parcel
 // on the tile's orange for the adaptive icon, the parcel in white for the notice icon.
-import { readFileSync } from 'node:fs';
+import { readFileSync, writeFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium } from 'playwright-core';
-import { tsImport } from 'tsx/esm/api';
+import { drawPictures } from './draw.mjs';
 
 const root = resolve(import.meta.dirname, '..');
 const res = join(root, 'android/app/src/main/res');
@@ -90,17 +89,16 @@ function pictures() {
   return list;
 }
 
-const { chromiumPath, CHROMIUM_ARGS } = await tsImport('../tests/e2e/chromium.ts', import.meta.url);
-const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
-try {
-  const context = await browser.newContext({ deviceScaleFactor: 1 });
-  const tab = await context.newPage();
-  for (const picture of pictures()) {
-    await tab.setViewportSize({ width: picture.width, height: picture.height });
-    await tab.setContent(page(picture));
-    await tab.screenshot({ path: join(res, picture.file), omitBackground: picture.background === undefined });
-    console.log(picture.file);
-  }
-} finally {
-  await browser.close();
-}
+const list = pictures();
+const drawn = await drawPictures(
+  list.map((picture) => ({
+    html: page(picture),
+    width: picture.width,
+    height: picture.height,
+    transparent: picture.background === undefined,
+  })),
+);
+list.forEach((picture, i) => {
+  writeFileSync(join(res, picture.file), drawn[i]);
+  console.log(picture.file);
+});

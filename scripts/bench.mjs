@@ -95,14 +95,14 @@ function writeStaticHomes() {
 
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 writeStaticHomes();
-const standin = await startStandin({ port: ports.standin, securityPort: ports.security });
+const appUrl = `http://127.0.0.1:${ports.app}/`;
+const standin = await startStandin({ port: ports.standin, securityPort: ports.security, appOrigins: [appUrl] });
 const server = await preview({
   configFile: 'vite.config.ts',
   logLevel: 'warn',
   build: { outDir },
   preview: { port: ports.app, strictPort: true },
 });
-const appUrl = `http://127.0.0.1:${ports.app}/`;
 const browser = await chromium.launch({ executablePath: chromiumPath(), args: CHROMIUM_ARGS, headless: true });
 
 const gzipKb = (bytes) => gzipSync(bytes, { level: 9 }).length / 1024;

@@ -47,7 +47,8 @@ function defaults(backendOrigin: string): Record<keyof Settings, string> {
   };
 }
 
-const VARIABLES = {
+/** The variable of each setting. */
+export const VARIABLES = {
   backendOrigin: 'VITE_BACKEND_ORIGIN',
   securityPort: 'VITE_SECURITY_PORT',
   mapsOrigin: 'VITE_MAPS_ORIGIN',

@@ -5,11 +5,13 @@
  * apps share one runtime (log, faults, state). Tests register it on an instance
  * and `inject` requests, with no port opened.
  */
-import type { FastifyPluginAsync } from 'fastify';
+import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import { STANDIN_HOSTS } from '../build/android.ts';
 import cors from '@fastify/cors';
 import { send, text } from './kit/answers.ts';
 import { rawUrl, routeUrl, type PortName } from './kit/contract.ts';
 import type { LiveRoute } from './kit/feature.ts';
+import { appOrigins, hostAllowed, isControlPath, type StandinAccess } from './access.ts';
 import { controlApi } from './control.ts';
 import { pathOf, StandinRuntime, type RuntimeOptions } from './runtime.ts';
 
@@ -18,6 +20,8 @@ export interface StandinAppOptions extends RuntimeOptions {
   port?: PortName;
   /** The runtime shared with the other port's app; a new one (from the other options) by default. */
   runtime?: StandinRuntime;
+  /** The origins and ports allowed, shared with the other port's app; the default origins and any port by default. */
+  access?: StandinAccess;
 }
 
 /** Uploaded pictures come as Base64 text inside the body. */
@@ -81,12 +85,35 @@ const outsidePages: FastifyPluginAsync = async (app) => {
 export const standinApp: FastifyPluginAsync<StandinAppOptions> = async (app, opts) => {
   const port = opts.port ?? 'op';
   const runtime = opts.runtime ?? new StandinRuntime(opts);
+  const access = opts.access ?? { origins: appOrigins(), ports: null };
+  // The app's own pages call the courier's routes from another origin; nobody's page reads the control API.
+  const granted = (req: FastifyRequest): string | false => {
+    const origin = req.headers.origin;
+    return origin !== undefined && access.origins.has(origin) && !isControlPath(pathOf(req.url)) ? origin : false;
+  };
   app.addHook('onRequest', async (req, reply) => {
-    if (req.headers['access-control-request-private-network'] === 'true')
+    if (!hostAllowed(req.headers.host, access.ports)) {
+      send(
+        reply,
+        text(
+          `Refused: the stand-in answers only as ${describeHosts(access.ports)}, not as ${req.headers.host ?? 'no Host'}.\n`,
+          421,
+        ),
+      );
+      return reply;
+    }
+    if (req.headers['access-control-request-private-network'] === 'true' && granted(req))
       reply.header('Access-Control-Allow-Private-Network', 'true');
+    return undefined;
   });
   // Without allowedHeaders the plugin reflects the headers that the preflight asks for.
-  await app.register(cors, { origin: true, methods: ['GET', 'POST', 'OPTIONS'] });
+  await app.register(cors, {
+    delegator: (req, done) => done(null, { origin: granted(req), methods: ['GET', 'POST', 'OPTIONS'] }),
+  });
   if (port === 'op') await app.register(controlApi, { prefix: '/__standin', runtime });
   await app.register(served, { port, runtime });
 };
+
+function describeHosts(ports: readonly number[] | null): string {
+  return `${STANDIN_HOSTS.join(', ')}${ports ? ` on port ${ports.join(' or ')}` : ''}`;
+}

@@ -8,6 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { contractBroken, runHandler, send, text, type Answer } from './kit/answers.ts';
 import { checkRequest, flatQuery, type Incoming, type PortName } from './kit/contract.ts';
 import type { Feature, LiveFeature, LiveRawRoute, LiveRoute } from './kit/feature.ts';
+import { redactBody, redactQuery } from './redact.ts';
 import { features as allFeatures } from './routes/index.ts';
 
 export interface LogEntry {
@@ -18,10 +19,11 @@ export interface LogEntry {
   method: string;
   /** The path as received, still percent-encoded, without the query. */
   path: string;
+  /** Password-like names hidden, as in the body. */
   query: Record<string, string | string[]>;
   /** Header names in lower case. */
   headers: Record<string, string>;
-  /** The raw body, cut to the log's body limit; empty when there was none. */
+  /** The raw body, password-like members hidden (redact.ts), cut to the log's body limit; empty when there was none. */
   body: string;
   /** True when `body` is only the first part of what was received. */
   bodyCut: boolean;
@@ -114,7 +116,7 @@ export class StandinRuntime {
       port,
       method: req.method,
       path: pathOf(req.url),
-      query: { ...(req.query as Record<string, string | string[]>) },
+      query: redactQuery({ ...(req.query as Record<string, string | string[]>) }),
       headers,
       body: '',
       bodyCut: false,
@@ -134,8 +136,8 @@ export class StandinRuntime {
   keepBody(req: FastifyRequest, body: string): void {
     const e = this.entry(req);
     if (!e) return;
-    const { text, bytes, cut } = cutUtf8(body, this.logBodyLimit);
-    Object.assign(e, { body: text, bodyBytes: bytes, bodyCut: cut });
+    const { text, cut } = cutUtf8(redactBody(body), this.logBodyLimit);
+    Object.assign(e, { body: text, bodyBytes: Buffer.byteLength(body), bodyCut: cut });
   }
 
   finish(req: FastifyRequest, status: number | null): void {

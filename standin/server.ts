@@ -7,6 +7,7 @@
  */
 import Fastify, { type FastifyInstance } from 'fastify';
 import type { AddressInfo } from 'node:net';
+import { appOrigins, type StandinAccess } from './access.ts';
 import { standinApp } from './app.ts';
 import { StandinRuntime, type RuntimeOptions } from './runtime.ts';
 
@@ -14,7 +15,12 @@ export type { Fault, LogEntry, RuntimeOptions } from './runtime.ts';
 export { StandinRuntime } from './runtime.ts';
 export { standinApp, type StandinAppOptions } from './app.ts';
 
-export interface StandinOptions extends RuntimeOptions {
+export interface BuildOptions extends RuntimeOptions {
+  /** Origins of app pages that may call the stand-in besides the dev server's and the phone's (the test and bench servers'). */
+  appOrigins?: readonly string[];
+}
+
+export interface StandinOptions extends BuildOptions {
   host?: string;
   port?: number;
   securityPort?: number;
@@ -34,6 +40,8 @@ export interface StandinApps {
   op: FastifyInstance;
   security: FastifyInstance;
   runtime: StandinRuntime;
+  /** The origins and ports allowed; `ports` is null until the apps listen. */
+  access: StandinAccess;
   close(): Promise<void>;
 }
 
@@ -57,18 +65,19 @@ async function closingOnFailure(close: () => Promise<void>, steps: () => Promise
 }
 
 /** Both ports' apps, ready, sharing one runtime; nothing listens until asked. */
-export async function buildStandin(opts: RuntimeOptions = {}): Promise<StandinApps> {
+export async function buildStandin(opts: BuildOptions = {}): Promise<StandinApps> {
   const runtime = new StandinRuntime(opts);
+  const access: StandinAccess = { origins: appOrigins(opts.appOrigins), ports: null };
   const op = instance();
   const security = instance();
   const close = async () => {
     await Promise.all([op.close(), security.close()]);
   };
   await closingOnFailure(close, async () => {
-    await op.register(standinApp, { port: 'op', runtime }).ready();
-    await security.register(standinApp, { port: 'security', runtime }).ready();
+    await op.register(standinApp, { port: 'op', runtime, access }).ready();
+    await security.register(standinApp, { port: 'security', runtime, access }).ready();
   });
-  return { op, security, runtime, close };
+  return { op, security, runtime, access, close };
 }
 
 function originOf(host: string, port: number): string {
@@ -77,12 +86,15 @@ function originOf(host: string, port: number): string {
 
 export async function startStandin(opts: StandinOptions = {}): Promise<Standin> {
   const host = opts.host ?? '127.0.0.1';
-  const { op, security, close } = await buildStandin(opts);
+  const { op, security, access, close } = await buildStandin(opts);
+  // Refused until both listen: a port 0 is only known then.
+  access.ports = [];
   await closingOnFailure(close, async () => {
     await op.listen({ host, port: opts.port ?? 8780 });
     await security.listen({ host, port: opts.securityPort ?? 8785 });
   });
   const port = (op.server.address() as AddressInfo).port;
   const securityPort = (security.server.address() as AddressInfo).port;
+  access.ports = [port, securityPort];
   return { port, securityPort, origin: originOf(host, port), securityOrigin: originOf(host, securityPort), close };
 }

@@ -32,6 +32,8 @@ export interface HttpRequest {
   body?: string;
   /** Aborts the request; the adapter then rejects. */
   signal: AbortSignal;
+  /** The call's own time-out: an adapter whose connection outlives an abort closes it natively by then. */
+  timeoutMs?: number;
 }
 export interface HttpResponse {
   status: number;

@@ -123,6 +123,7 @@ export async function callBackend(call: BackendCall): Promise<Outcome> {
       url: buildUrl(call),
       headers: buildHeaders(call),
       ...(body === undefined ? {} : { body }),
+      ...(call.timeoutMs === undefined ? {} : { timeoutMs: call.timeoutMs }),
       signal: controller.signal,
     });
     // The time-out wins over whatever came after it.

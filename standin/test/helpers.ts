@@ -1,7 +1,7 @@
 /** A stand-in for one test file, served by inject (no port opened), reset before each test. */
 import { afterAll, beforeAll, beforeEach } from 'vitest';
 import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
-import { buildStandin, type LogEntry, type RuntimeOptions, type StandinApps } from '../server.ts';
+import { buildStandin, type BuildOptions, type LogEntry, type StandinApps } from '../server.ts';
 
 export const JSON_UTF8 = 'application/json;charset=utf-8';
 export const ADMIN = {
@@ -38,7 +38,7 @@ export async function inject(
   );
 }
 
-export function useStandin(opts: RuntimeOptions = {}) {
+export function useStandin(opts: BuildOptions = {}) {
   let s: StandinApps | undefined;
   beforeAll(async () => {
     s = await buildStandin(opts);

@@ -1,4 +1,4 @@
-import { inflateSync } from 'node:zlib';
+import { crc32, inflateSync } from 'node:zlib';
 import { describe, expect, it } from 'vitest';
 import { readSeed, municipio, distanciaKm } from '../seed.ts';
 import { ADMIN, JSON_UTF8, useStandin } from './helpers.ts';
@@ -166,6 +166,20 @@ describe('quote', () => {
 });
 
 describe('seed pictures', () => {
+  /** The chunks of a PNG file, each checked against its CRC. */
+  function chunks(png: Buffer): { type: string; data: Buffer }[] {
+    expect(png.subarray(0, 8).toString('hex')).toBe('89504e470d0a1a0a');
+    const out: { type: string; data: Buffer }[] = [];
+    for (let at = 8; at < png.length;) {
+      const length = png.readUInt32BE(at);
+      const typeAndData = png.subarray(at + 4, at + 8 + length);
+      expect(png.readUInt32BE(at + 8 + length)).toBe(crc32(typeAndData));
+      out.push({ type: typeAndData.subarray(0, 4).toString('latin1'), data: typeAndData.subarray(4) });
+      at += 12 + length;
+    }
+    return out;
+  }
+
   it('are valid small PNGs, all different', () => {
     const pics = Object.values(readSeed('imagenes.json') as Record<string, string>).map((b) =>
       Buffer.from(b, 'base64'),
@@ -173,11 +187,16 @@ describe('seed pictures', () => {
     for (const png of pics) {
       expect(png.length).toBeGreaterThan(200);
       expect(png.length).toBeLessThan(8192);
-      const width = png.readUInt32BE(16);
-      const height = png.readUInt32BE(20);
-      const idatLength = png.readUInt32BE(33);
-      expect(png.subarray(37, 41).toString()).toBe('IDAT');
-      expect(inflateSync(png.subarray(41, 41 + idatLength)).length).toBe((width * 3 + 1) * height);
+      const parts = chunks(png);
+      const [header] = parts;
+      expect([header?.type, parts.at(-1)?.type]).toEqual(['IHDR', 'IEND']);
+      const width = header!.data.readUInt32BE(0);
+      const height = header!.data.readUInt32BE(4);
+      const [depth, colour] = header!.data.subarray(8, 10);
+      expect(depth).toBe(8);
+      const channels = ({ 2: 3, 6: 4 } as Record<number, number>)[colour ?? 0] ?? 0;
+      const pixels = inflateSync(Buffer.concat(parts.filter((c) => c.type === 'IDAT').map((c) => c.data)));
+      expect(pixels.length).toBe((width * channels + 1) * height);
     }
     expect(new Set(pics.map((p) => p.toString('base64'))).size).toBe(pics.length);
   });

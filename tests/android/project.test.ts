@@ -6,7 +6,8 @@ import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
-import { cleartextConnections, STANDIN_HOSTS } from '../../build/android.ts';
+import { cleartextSources, STANDIN_HOSTS } from '../../build/android.ts';
+import { RELEASE_SETTINGS } from './release.ts';
 
 const root = process.cwd();
 const android = join(root, 'android');
@@ -81,16 +82,31 @@ interface SyncedConfig {
 
 const EMULATOR_STANDIN = 'http://10.0.2.2:8780';
 
-let sync: { status: number | null; output: string };
+interface Run {
+  status: number | null;
+  output: string;
+}
+const runNpm = (args: string[], env: NodeJS.ProcessEnv): Run => {
+  const run = spawnSync('npm', args, { cwd: root, encoding: 'utf8', env });
+  return { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+};
+
+let sync: Run;
+let releaseSync: Run & { config: SyncedConfig; document: string };
 let before: Map<string, string>;
 
 beforeAll(() => {
   for (const path of GENERATED) rmSync(join(android, path), { recursive: true, force: true });
   before = new Map(REWRITTEN.map((path) => [path, read(join(android, path))]));
-  // A debug build for the emulator against the stand-in on the computer.
-  const env = { ...process.env, VITE_BACKEND_ORIGIN: EMULATOR_STANDIN, VITE_SECURITY_PORT: '8785' };
-  const run = spawnSync('npm', ['run', 'android:sync'], { cwd: root, encoding: 'utf8', env });
-  sync = { status: run.status, output: `${run.stdout}\n${run.stderr}` };
+  // A release for the courier's servers first, then what the rest reads: a debug build for the
+  // emulator against the stand-in on the computer.
+  const release = runNpm(['run', 'android:sync', '--', '--release'], { ...process.env, ...RELEASE_SETTINGS });
+  releaseSync = {
+    ...release,
+    config: readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')),
+    document: read(join(main, 'assets/public/index.html')),
+  };
+  sync = runNpm(['run', 'android:sync'], { ...process.env, VITE_BACKEND_ORIGIN: EMULATOR_STANDIN, VITE_SECURITY_PORT: '8785' });
 });
 
 describe('npm run android:sync on a fresh checkout', () => {
@@ -135,9 +151,31 @@ describe('npm run android:sync on a fresh checkout', () => {
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.allowNavigation).toBeUndefined();
     expect(config.server?.cleartext).toBeUndefined();
-    expect(cleartextConnections(read(join(root, 'dist/index.html')))).toContain(EMULATOR_STANDIN);
+    expect(cleartextSources(read(join(root, 'dist/index.html')))).toContain(EMULATOR_STANDIN);
     expect(config.android?.allowMixedContent).toBe(true);
     expect(config.plugins?.StatusBar).toMatchObject({ backgroundColor: '#000F19', overlaysWebView: false });
+  });
+});
+
+describe('npm run android:sync -- --release', () => {
+  it('builds for the courier\'s servers only and turns mixed content off', () => {
+    expect(releaseSync.status, releaseSync.output).toBe(0);
+    expect(releaseSync.output).toContain('building client environment for release');
+    expect(cleartextSources(releaseSync.document)).toEqual([]);
+    expect(releaseSync.document).toContain(`connect-src 'self' ${RELEASE_SETTINGS.VITE_BACKEND_ORIGIN}`);
+    expect(releaseSync.config.android?.allowMixedContent).toBe(false);
+  });
+
+  it('refuses to sync a web build that is not a release one', () => {
+    // dist/ now holds the debug build for the emulator.
+    const run = spawnSync(process.execPath, ['scripts/android-cap.mjs', 'sync', 'android'], {
+      cwd: root,
+      encoding: 'utf8',
+      env: { ...process.env, RELEASE_BUILD: '1' },
+    });
+    expect(run.status).not.toBe(0);
+    expect(`${run.stdout}${run.stderr}`).toContain(`dist/index.html loads or connects to ${EMULATOR_STANDIN}`);
+    expect(readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')).android?.allowMixedContent).toBe(true);
   });
 });
 
@@ -153,11 +191,26 @@ describe('the manifest', () => {
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_NETWORK_STATE',
-        'android.permission.CAMERA',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
       ].sort(),
     );
+  });
+
+  it('shares through its FileProvider only the shared pictures and the camera app’s photo', () => {
+    const provider = Array.from(manifest().querySelectorAll('application > provider')).find(
+      (p) => attr(p, 'name') === 'androidx.core.content.FileProvider',
+    );
+    expect(attr(provider, 'exported')).toBe('false');
+    const paths = /^@xml\/(\w+)$/.exec(attr(provider?.querySelector('meta-data'), 'resource') ?? '')?.[1];
+    const roots = Array.from(xml(join(res, `xml/${paths}.xml`)).querySelector('paths')?.children ?? [], (e) => [
+      e.tagName,
+      e.getAttribute('path'),
+    ]);
+    expect(roots).toEqual([
+      ['cache-path', 'compartidas/'],
+      ['external-files-path', 'Pictures/'],
+    ]);
   });
 
   it('lets no manifest allow clear text on its own', () => {
@@ -205,5 +258,21 @@ describe('the network security rules', () => {
     const debug = rules('debug');
     expect(debug.querySelector('base-config')?.getAttribute('cleartextTrafficPermitted')).toBe('false');
     expect(cleartextDomains(debug)).toEqual(STANDIN_HOSTS.map((host) => [host, 'false']));
+  });
+});
+
+describe('the native HTTP handler as installed', () => {
+  const capacitor = join(root, 'node_modules/@capacitor/android');
+  const handler = () => read(join(capacitor, 'capacitor/src/main/java/com/getcapacitor/plugin/util/HttpRequestHandler.java'));
+
+  it('carries the patch that hands an answer asked for as text over unparsed', () => {
+    expect(handler()).toContain('boolean rawText = "text".equals(call.getString("responseType"));');
+    expect(handler()).toContain('JSObject response = rawText ? buildTextResponse(connection) : buildResponse(connection, responseType);');
+    expect(handler()).toMatch(/public static JSObject buildTextResponse\(CapacitorHttpUrlConnection connection\)/);
+  });
+
+  it('has its patch made for the installed version', () => {
+    const { version } = readJson<{ version: string }>(join(capacitor, 'package.json'));
+    expect(readdirSync(join(root, 'patches')).filter((f) => f.startsWith('@capacitor+android+'))).toEqual([`@capacitor+android+${version}.patch`]);
   });
 });

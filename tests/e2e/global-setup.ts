@@ -7,7 +7,11 @@ export default async function setup(): Promise<() => Promise<void>> {
   process.env.VITE_BACKEND_ORIGIN = E2E.standinOrigin;
   process.env.VITE_SECURITY_PORT = String(E2E.securityPort);
   await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir: E2E.outDir, emptyOutDir: true } });
-  const standin = await startStandin({ port: E2E.standinPort, securityPort: E2E.securityPort });
+  const standin = await startStandin({
+    port: E2E.standinPort,
+    securityPort: E2E.securityPort,
+    appOrigins: [E2E.appUrl],
+  });
   const server = await preview({
     configFile: 'vite.config.ts',
     logLevel: 'warn',

@@ -41,7 +41,8 @@ describe('sign-in', () => {
       port: 'security',
       method: 'POST',
       status: 200,
-      body: '{"Usuario":"52123456","Password":"Primera2026"}',
+      // The stand-in's log keeps the password out.
+      body: '{"Usuario":"52123456","Password":"[hidden]"}',
     });
     expect(sent?.headers['content-type']).toBe('application/json');
     expect(sent?.headers.usuario).toBeUndefined();

@@ -13,7 +13,7 @@ import {
 import { setPlatform } from '../../src/platform';
 
 /** What a request asked for; its abort signal stays with the fake. */
-export type SentRequest = Omit<HttpRequest, 'signal'>;
+export type SentRequest = Omit<HttpRequest, 'signal' | 'timeoutMs'>;
 
 export interface PendingRequest {
   request: SentRequest;
@@ -145,7 +145,8 @@ export function fakePlatform() {
 
   const platform: Platform = {
     http: {
-      send({ signal, ...request }) {
+      // The wire request: the signal and the time-out are how it is waited for.
+      send({ signal, timeoutMs: _timeoutMs, ...request }) {
         return new Promise<HttpResponse>((resolve, reject) => {
           const entry: PendingRequest = {
             request,

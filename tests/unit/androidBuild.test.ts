@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { cleartextConnections, cleartextProblem, pushSenderWarning, type ServerVariable } from '../../build/android';
+import {
+  cleartextProblem,
+  cleartextSources,
+  pushSenderWarning,
+  releaseProblem,
+  type ServerVariable,
+} from '../../build/android';
+import { readSettings, VARIABLES } from '../../src/settings';
 
 const servers = (backend: string, over: Partial<Record<ServerVariable, string>> = {}) => ({
   VITE_BACKEND_ORIGIN: backend,
@@ -106,10 +113,32 @@ describe('the clear-text servers of a built document', () => {
       ),
       [],
     ],
-    // Only connections count: a clear-text picture source is no server the app talks to.
+    // The map stand-in's script alone needs mixed content too.
+    [built("script-src 'self' http://10.0.2.2:8780; connect-src 'self' https://a.example"), ['http://10.0.2.2:8780']],
+    // Only scripts and connections count: a clear-text picture source is no server the app talks to.
     [built("connect-src 'self' https://a.example; img-src http://b.example"), []],
     ['<head><title>no policy</title></head>', []],
-  ])('are read from its connection list', (html, expected) => {
-    expect(cleartextConnections(html)).toEqual(expected);
+  ])('are read from its script and connection lists', (html, expected) => {
+    expect(cleartextSources(html)).toEqual(expected);
+  });
+});
+
+describe('the release check', () => {
+  const https = readSettings({
+    VITE_BACKEND_ORIGIN: 'https://servicios.daltocorvenis.example',
+    VITE_FACEBOOK_URL: 'https://a.example',
+    VITE_INSTAGRAM_URL: 'https://b.example',
+    VITE_TWITTER_URL: 'https://c.example',
+    VITE_DHL_TRACKING_URL: 'https://d.example',
+  });
+
+  it('passes HTTPS addresses, and telephone numbers and keys are no addresses', () => {
+    expect(releaseProblem({ ...https }, VARIABLES)).toBeNull();
+  });
+
+  it('also names a setting that is not called an address but holds one', () => {
+    expect(releaseProblem({ ...https, mapsKey: 'http://key.example' }, VARIABLES)).toContain(
+      'VITE_MAPS_KEY is "http://key.example"',
+    );
   });
 });

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy } from '../../build/screens';
+import { contentSecurityPolicy } from '../../build/csp';
 
 const directives = (csp: string): Record<string, string> =>
   Object.fromEntries(csp.split('; ').map((d) => [d.split(' ')[0], d.slice(d.indexOf(' ') + 1)]));

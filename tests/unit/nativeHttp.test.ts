@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { PlatformError, type HttpRequest } from '../../src/platform/ports';
 import { platform, setPlatform } from '../../src/platform';
-import { callBackend, classify } from '../../src/services/backendClient';
+import { callBackend } from '../../src/services/backendClient';
 import { installFakePlatform, settle } from '../fakes/platform';
 
 /** The phone's HTTP plugin, faked: each call waits until the test answers it. */
@@ -72,12 +72,24 @@ describe('what goes out', () => {
       }),
       undefined,
     ],
-  ])('sends %s exactly as given, with no native time-out', async (_name, sent, data) => {
+  ])('sends %s exactly as given, as text, following no redirect natively', async (_name, sent, data) => {
     void nativeHttp.send(sent);
     await settle(1);
-    const expected: HttpOptions = { url: sent.url, method: sent.method, headers: sent.headers, responseType: 'text' };
+    const expected: HttpOptions = {
+      url: sent.url,
+      method: sent.method,
+      headers: sent.headers,
+      responseType: 'text',
+      disableRedirects: true,
+    };
     if (data !== undefined) expected.data = data;
     expect(last().options).toEqual(expected);
+  });
+
+  it('closes a hung socket natively by the call’s own time-out', async () => {
+    void nativeHttp.send(request({ timeoutMs: 15000 }));
+    await settle(1);
+    expect(last().options).toMatchObject({ connectTimeout: 15000, readTimeout: 15000 });
   });
 
   it('refuses a body without a content type, which the phone would drop, and sends nothing', async () => {
@@ -89,41 +101,41 @@ describe('what goes out', () => {
 });
 
 describe('what comes back', () => {
-  // `native` is what the phone's plugin hands over for a body it read as JSON (a value,
-  // a string without its quotes) or as text; the app must read the same as from `raw`.
-  const JSON_TYPE = 'application/json; charset=utf-8';
   it.each([
-    [
-      'an object',
-      200,
-      JSON_TYPE,
-      '{"EGT_NumeroGuia":123,"MOG_Descripcion":null,"ADM_Peso":2.5}',
-      { EGT_NumeroGuia: 123, MOG_Descripcion: null, ADM_Peso: 2.5 },
-    ],
-    ['an array', 200, JSON_TYPE, '[{"a":1},{"a":2}]', [{ a: 1 }, { a: 2 }]],
-    ['null', 200, JSON_TYPE, 'null', null],
-    ['true', 200, JSON_TYPE, 'true', true],
-    ['a number', 200, JSON_TYPE, '12000.5', 12000.5],
-    ['a JSON string (a picture)', 200, JSON_TYPE, '"iVBORw0KGgo+/="', 'iVBORw0KGgo+/='],
-    ['a JSON string with escapes', 200, JSON_TYPE, '"a\\"b\\/c\\u00e1"', 'a\\"b\\/c\\u00e1'],
-    ['an empty body', 200, JSON_TYPE, '', ''],
-    ['a JSON-typed body that is not JSON', 200, JSON_TYPE, '<html>\n<b>Error</b>', '<html>\n<b>Error</b>'],
-    ['plain text with quotes', 200, 'text/plain; charset=utf-8', 'dijo "hola"', 'dijo "hola"'],
-    ['a quoted text body', 200, 'text/plain', '"iVBORw0KGgo="', '"iVBORw0KGgo="'],
-    // The phone matches its JSON type case-sensitively and leaves this one as text.
-    ['a JSON type in capitals', 200, 'Application/JSON', '"x"', '"x"'],
-    ['an error answer in JSON', 500, 'application/vnd.api+json', '{"errors":[]}', { errors: [] }],
-    ['an error page', 503, 'text/html', '<h1>503</h1>', '<h1>503</h1>'],
-  ])('%s reads as the server sent it', async (_name, status, contentType, raw, data) => {
+    ['a pickup number above 2^31', 200, 'application/json; charset=utf-8', '3000000001'],
+    ['a one-line body declared as JSON that is not', 200, 'application/json', 'Service Unavailable'],
+    ['a JSON string (a picture)', 200, 'application/json', '"iVBORw0KGgo+/="'],
+    ['an error page with its line ends', 503, 'text/html', '<h1>503</h1>\r\n<p>Intente más tarde</p>\n'],
+    ['an empty body', 204, 'application/json', ''],
+  ])('%s is the body’s own text', async (_name, status, contentType, text) => {
     const sent = nativeHttp.send(request());
     await settle(1);
-    last().resolve(answer(status, { 'Content-Type': contentType }, data));
-    const got = await sent;
-    expect(got.status).toBe(status);
-    expect(got.contentType).toBe(contentType);
-    for (const expectJson of [true, false]) {
-      expect(classify(got, expectJson)).toEqual(classify({ status, contentType, body: raw }, expectJson));
-    }
+    last().resolve(answer(status, { 'Content-Type': contentType }, text));
+    expect(await sent).toEqual({ status, contentType, body: text });
+  });
+
+  it('reads a recorded pickup above 2^31 as recorded, through the backend client', async () => {
+    installFakePlatform();
+    setPlatform({ ...platform(), http: nativeHttp });
+    const outcome = callBackend({
+      method: 'POST',
+      base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
+      path: 'InsertarRecogidaEsporadica',
+      usuario: '1010101010',
+      contentType: 'application/json;charset=utf-8',
+      json: {},
+      expectJson: true,
+    });
+    await settle(1);
+    last().resolve(answer(200, { 'Content-Type': 'application/json; charset=utf-8' }, '3000000001'));
+    expect(await outcome).toEqual({ ok: true, data: 3000000001 });
+  });
+
+  it('fails loudly when the phone hands over a parsed answer: its handler lacks the install-time patch', async () => {
+    const sent = nativeHttp.send(request());
+    await settle(1);
+    last().resolve(answer(200, { 'Content-Type': 'application/json' }, { EGT_NumeroGuia: 1 }));
+    await expect(sent).rejects.toMatchObject({ code: 'failed', message: expect.stringContaining('parsed') });
   });
 
   it('reads the content type whatever the case of its header name, and gives "" when there is none', async () => {
@@ -143,6 +155,76 @@ describe('what comes back', () => {
     await settle(1);
     last().reject(Object.assign(new Error('Unable to resolve host'), { code: 'UnknownHostException' }));
     await expect(sent).rejects.toEqual(new PlatformError('failed', 'Unable to resolve host'));
+  });
+});
+
+describe('redirects', () => {
+  const POST = request({
+    method: 'POST',
+    url: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/InsertarRecogidaEsporadica',
+    headers: { usuario: '1010101010', 'Content-Type': 'application/json;charset=utf-8' },
+    body: '{"NumeroDocumento":"1010101010"}',
+  });
+  const redirect = (status: number, location: string) => answer(status, { Location: location }, '');
+
+  it.each([
+    ['a 307 on the same origin keeps the method and body', 307, '/ControllerAPI/api/v2/Insertar', 'POST', POST.body],
+    ['a 308 on the same origin keeps the method and body', 308, 'http://127.0.0.1:8780/x', 'POST', POST.body],
+    ['a 303 on the same origin becomes a GET without body', 303, '/ControllerAPI/api/Resultado/1', 'GET', undefined],
+    ['a 302 of a POST becomes a GET, as fetch does', 302, '?pagina=2', 'GET', undefined],
+  ])('%s', async (_name, status, location, method, body) => {
+    const sent = nativeHttp.send(POST);
+    await settle(1);
+    last().resolve(redirect(status, location));
+    await settle(1);
+    expect(native.calls).toHaveLength(2);
+    const followed = last().options;
+    expect(followed).toMatchObject({ method, url: new URL(location, POST.url).href, disableRedirects: true });
+    expect(followed.data).toBe(body);
+    expect(followed.headers?.usuario).toBe('1010101010');
+    last().resolve(answer(200, { 'Content-Type': 'application/json' }, 'true'));
+    expect(await sent).toMatchObject({ status: 200, body: 'true' });
+  });
+
+  it.each([
+    ['another host', 'https://evil.example/ControllerAPI/api/x'],
+    ['another port of the same host', 'http://127.0.0.1:8785/x'],
+    ['another scheme', 'https://127.0.0.1:8780/x'],
+  ])('to %s is not followed: the call fails with the redirect’s status', async (_name, location) => {
+    installFakePlatform();
+    setPlatform({ ...platform(), http: nativeHttp });
+    const outcome = callBackend({
+      method: 'GET',
+      base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
+      path: 'ObtenerUbicacionGuia',
+      query: { numeroGuia: '1' },
+      usuario: 'APP',
+      expectJson: true,
+    });
+    await settle(1);
+    last().resolve(redirect(302, location));
+    expect(await outcome).toEqual({ ok: false, kind: 'other', status: 302 });
+    expect(native.calls).toHaveLength(1);
+  });
+
+  it('stops after five, and follows none once the call is aborted', async () => {
+    const looping = nativeHttp.send(request());
+    for (let hop = 0; hop < 6; hop++) {
+      await settle(1);
+      last().resolve(redirect(302, '/otra'));
+    }
+    expect(await looping).toMatchObject({ status: 302 });
+    expect(native.calls).toHaveLength(6);
+
+    const controller = new AbortController();
+    native.calls.length = 0;
+    const aborted = nativeHttp.send(request({ signal: controller.signal }));
+    await settle(1);
+    controller.abort();
+    last().resolve(redirect(302, '/otra'));
+    await expect(aborted).rejects.toMatchObject({ code: 'cancelled' });
+    await settle(2);
+    expect(native.calls).toHaveLength(1);
   });
 });
 
@@ -184,6 +266,7 @@ describe('the abort signal decides', () => {
     it('ends at the time-out as a time-out while the phone is still waiting, whatever the phone brings later', async () => {
       const outcome = lookup();
       await settle(1);
+      expect(last().options).toMatchObject({ connectTimeout: 15000, readTimeout: 15000 });
       clock.advance(15000);
       expect(await outcome).toEqual({ ok: false, kind: 'timeout' });
       last().reject(new Error('Connection reset'));
@@ -193,7 +276,7 @@ describe('the abort signal decides', () => {
     it('before the time-out, an answer is read and a lost connection is the other kind', async () => {
       const answered = lookup();
       await settle(1);
-      last().resolve(answer(200, { 'Content-Type': 'application/json' }, { ok: 1 }));
+      last().resolve(answer(200, { 'Content-Type': 'application/json' }, '{"ok":1}'));
       expect(await answered).toEqual({ ok: true, data: { ok: 1 } });
 
       const lost = lookup();

@@ -8,7 +8,7 @@ import { settle, type FakePlatform } from '../fakes/platform';
 
 /**
  * The tracking journey with the phone's HTTP adapter over a fake of the phone's
- * HTTP plugin, which reads JSON answers into values the way the phone does.
+ * HTTP plugin, which hands over each answer's text as the patched handler does.
  */
 const phone = vi.hoisted(() => ({
   calls: [] as { options: HttpOptions; resolve(r: PluginResponse): void; reject(e: unknown): void }[],
@@ -59,8 +59,7 @@ async function answerAll(): Promise<void> {
     await settle(5);
     const call = phone.calls.shift();
     if (!call) return;
-    // A JSON answer comes from the phone as its value (a string without its quotes).
-    const data = ANSWERS[routeOf(call.options.url)];
+    const data = JSON.stringify(ANSWERS[routeOf(call.options.url)]);
     call.resolve({
       status: 200,
       headers: { 'Content-Type': 'application/json; charset=utf-8' },

@@ -3,6 +3,7 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
+import { readPicture } from '../../build/pictures';
 import { includeScreens, inlinePictures } from '../../build/screens';
 
 const dir = mkdtempSync(join(tmpdir(), 'pictures-'));
@@ -15,9 +16,6 @@ const files: Record<string, string> = {
     '<rect width="360" height="640" fill="url(#g)"/><use href="#p"/></svg>',
   sized: '<svg xmlns="http://www.w3.org/2000/svg" width="40" height="10"><rect width="40" height="10"/></svg>',
   scripted: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><script>alert(1)</script></svg>',
-  handler: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><rect onclick="alert(1)"/></svg>',
-  foreign: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><foreignObject><p>x</p></foreignObject></svg>',
-  linked: '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 1 1"><image href="https://example.com/x.png"/></svg>',
   unsized: '<svg xmlns="http://www.w3.org/2000/svg"><rect/></svg>',
 };
 for (const [name, svg] of Object.entries(files)) writeFileSync(join(dir, `${name}.svg`), svg);
@@ -73,11 +71,8 @@ describe('SVG pictures are put into the document as drawings', () => {
   });
 
   it.each([
-    ['a script', 'scripted', /script, an event attribute/],
-    ['an event attribute', 'handler', /script, an event attribute/],
-    ['foreign markup', 'foreign', /foreign markup/],
-    ['a link out', 'linked', /link out/],
-    ['no size at all', 'unsized', /needs a viewBox/],
+    ['a script', 'scripted', 'img/scripted.svg: an element <script>'],
+    ['no size at all', 'unsized', 'img/unsized.svg: needs a viewBox'],
   ])('a file with %s stops the build', (_name, file, message) => {
     expect(() => inline(`<img src="img/${file}.svg" alt="">`)).toThrow(message);
   });
@@ -88,6 +83,89 @@ describe('SVG pictures are put into the document as drawings', () => {
     ['attributes it cannot read', "<img src='img/dot.svg' alt=''>", /cannot read the attributes/],
   ])('markup with %s stops the build', (_name, html, message) => {
     expect(() => inline(html)).toThrow(message);
+  });
+});
+
+describe('the picture guard reads each file as XML and takes only drawing', () => {
+  const svg = (inside: string, root = '') =>
+    `<svg xmlns="http://www.w3.org/2000/svg" xmlns:xlink="http://www.w3.org/1999/xlink" viewBox="0 0 9 9"${root}>` +
+    `<defs><path id="p" d="M0 0h9"/></defs>${inside}</svg>`;
+  it.each([
+    ['an event attribute on the root', svg('', ' onload="alert(1)"'), 'an event attribute onload on <svg>'],
+    ['an attribute after a slash, as HTML reads it', svg('<g/onmouseover="alert(1)"></g>'), 'not well-formed XML'],
+    [
+      'a single-quoted link out',
+      svg("<use href='https://evil.example/x.svg#a'/>"),
+      'a link href="https://evil.example/x.svg#a" out',
+    ],
+    ['an unquoted link', svg('<use href=https://evil.example/x.svg/>'), 'not well-formed XML'],
+    [
+      'an old-style link to a script',
+      svg('<use xlink:href="javascript:alert(1)"/>'),
+      'a link xlink:href="javascript:alert(1)" out',
+    ],
+    [
+      'an animation of a link',
+      svg('<a><animate attributeName="href" to="https://evil.example"/></a>'),
+      'an element <a>',
+    ],
+    ['an animation', svg('<animate attributeName="href" values="https://evil.example"/>'), 'an element <animate>'],
+    ['a set of a link', svg('<set attributeName="href" to="https://evil.example"/>'), 'an element <set>'],
+    ['a style sheet', svg('<style>@import url(https://evil.example/x.css);</style>'), 'an element <style>'],
+    ['a style attribute', svg('<rect style="fill:url(https://evil.example/p)"/>'), 'an attribute style on <rect>'],
+    ['an embedded page', svg('<embed src="https://evil.example"/>'), 'an element <embed>'],
+    ['a picture from elsewhere', svg('<image href="https://evil.example/x.png"/>'), 'an element <image>'],
+    ['foreign markup', svg('<foreignObject><p>x</p></foreignObject>'), 'an element <foreignObject>'],
+    [
+      'markup of another namespace',
+      svg('<h:p xmlns:h="http://www.w3.org/1999/xhtml">x</h:p>'),
+      'an element <h:p> outside SVG',
+    ],
+    [
+      'a paint from another site',
+      svg('<rect fill="url(https://evil.example/p.svg#x)"/>'),
+      'an address fill="url(https://evil.example/p.svg#x)" out',
+    ],
+    ['a paint written with an escape', svg('<rect fill="u\\72l(https://evil.example/p)"/>'), 'an escape in fill'],
+    [
+      'a reference to the app’s own elements',
+      svg('<use href="#home"/>'),
+      'a reference to #home on <use>, which the picture does not define',
+    ],
+    ['a paint of the app’s own elements', svg('<rect fill="url(#home)"/>'), 'a reference to #home on <rect>'],
+    [
+      'markup after the drawing',
+      `${svg('')}<meta http-equiv="refresh" content="0;url=https://evil.example">`,
+      'not well-formed XML',
+    ],
+    [
+      'a closing tag and markup inside',
+      svg('</svg><meta http-equiv="refresh" content="0"><svg>'),
+      'not well-formed XML',
+    ],
+    ['a document type with entities', `<!DOCTYPE svg [<!ENTITY a "b">]>${svg('')}`, 'a document type declaration'],
+    [
+      'a processing instruction inside',
+      svg('<?xml-stylesheet href="https://evil.example/x.css"?>'),
+      'a processing instruction',
+    ],
+    [
+      'a root attribute written into the markup',
+      svg('').replace('viewBox="0 0 9 9"', 'viewBox="0 0 9 9&quot; onload=&quot;x"'),
+      'a root viewBox="0 0 9 9" onload="x"',
+    ],
+    ['text outside a text element', svg('<g>alert(1)</g>'), 'text inside <g>'],
+    ['a root that is not SVG', '<html xmlns="http://www.w3.org/1999/xhtml"><svg/></html>', 'not one <svg> element'],
+  ])('%s is refused with the file and the reason', (_case, source, reason) => {
+    expect(() => readPicture('hostile', source)).toThrow(`img/hostile.svg: ${reason}`);
+  });
+
+  it('writes the drawing from the tree: text escaped, comments and white space between elements gone', () => {
+    const picture = readPicture(
+      'texto',
+      '<svg xmlns="http://www.w3.org/2000/svg" width="9" height="9">\n  <!-- a note -->\n  <text x="1">A &amp; B &lt;3 <![CDATA[<b>]]></text>\n</svg>',
+    );
+    expect(picture.drawing('p-')).toBe('<text x="1">A &amp; B &lt;3 &lt;b&gt;</text>');
   });
 });
 

@@ -7,11 +7,20 @@ import { PlatformError, type HttpPort, type HttpRequest, type HttpResponse } fro
  * the `usuario` header or a JSON content type would first need a CORS preflight
  * that nothing says the backend answers.
  *
- * The native call cannot be cancelled, and its read time-out starts again with
- * every chunk received, so it is given none: the call's abort signal (the app's
- * own per-call timer) decides. On abort the call rejects at once and whatever the
- * native call brings later is dropped.
+ * - The answer is the body's own text. Capacitor's handler would parse a JSON
+ *   answer whatever the response type (a number above 2^31 rejected the call);
+ *   patches/@capacitor+android+*.patch, applied at install, makes it hand a "text"
+ *   answer over unparsed.
+ * - The native call cannot be cancelled: the call's abort signal (the app's own
+ *   per-call timer) decides, the call rejects at once and whatever the native call
+ *   brings later is dropped. Its connect and read time-outs are the call's own, so a
+ *   hung socket is also closed natively (the read time-out restarts with each chunk).
+ * - Redirects are followed here, not natively, and only on the same origin: the
+ *   headers and body of a call never go to another host.
  */
+
+const REDIRECTS = new Set([301, 302, 303, 307, 308]);
+const MAX_REDIRECTS = 5;
 
 function header(headers: Readonly<Record<string, string>> | undefined, name: string): string | undefined {
   const wanted = name.toLowerCase();
@@ -19,42 +28,19 @@ function header(headers: Readonly<Record<string, string>> | undefined, name: str
   return undefined;
 }
 
-/** The answers that the native side reads as JSON before handing them over (it matches these case-sensitively). */
-function readAsJsonNatively(status: number, contentType: string): boolean {
-  return (
-    contentType.includes('application/json') || (status >= 400 && contentType.includes('application/vnd.api+json'))
-  );
-}
-
-/**
- * The text of an answer. The native side turns a JSON answer into a value: an
- * object, array, number, boolean or null comes back as that value; a JSON string
- * comes back as its inner text without the quotes; a body it could not parse
- * comes back as it was. The port gives the text, so the value is written back.
- */
-export function answerText(response: Pick<PluginResponse, 'data' | 'status'>, contentType: string): string {
-  const { data, status } = response;
-  if (data === undefined) return '';
-  if (typeof data !== 'string') return JSON.stringify(data);
-  if (data === '' || !readAsJsonNatively(status, contentType)) return data;
-  // Either a JSON string without its quotes, or a body that was not JSON: when the
-  // quotes make it valid JSON, it was a JSON string.
-  const quoted = `"${data}"`;
-  try {
-    JSON.parse(quoted);
-    return quoted;
-  } catch {
-    return data;
-  }
-}
-
-function pluginOptions(request: HttpRequest): HttpOptions {
+function pluginOptions(request: Omit<HttpRequest, 'signal'>): HttpOptions {
   const options: HttpOptions = {
     url: request.url,
     method: request.method,
     headers: { ...request.headers },
     responseType: 'text',
+    disableRedirects: true,
   };
+  if (request.timeoutMs !== undefined) {
+    const ms = Math.max(1, Math.ceil(request.timeoutMs));
+    options.connectTimeout = ms;
+    options.readTimeout = ms;
+  }
   if (request.body !== undefined) {
     // The native side writes no body for a request without a content type: refuse rather than send it empty.
     if (header(request.headers, 'Content-Type') === undefined)
@@ -64,37 +50,70 @@ function pluginOptions(request: HttpRequest): HttpOptions {
   return options;
 }
 
-const aborted = (): PlatformError => new PlatformError('cancelled', 'request aborted');
+/** The text the native side handed over; anything else means the install-time patch is missing. */
+function bodyText(data: unknown): string {
+  if (data === undefined || data === null) return '';
+  if (typeof data !== 'string')
+    throw new PlatformError('failed', 'the phone parsed the answer: reinstall the packages');
+  return data;
+}
+
+/** The same-origin request a redirect leads to, as fetch would send it; null when it leads elsewhere. */
+export function redirected(
+  request: Omit<HttpRequest, 'signal'>,
+  status: number,
+  location: string | undefined,
+): Omit<HttpRequest, 'signal'> | null {
+  if (!REDIRECTS.has(status) || location === undefined) return null;
+  let target: URL;
+  try {
+    target = new URL(location, request.url);
+  } catch {
+    return null;
+  }
+  if (target.origin !== new URL(request.url).origin) return null;
+  const asGet = status === 303 || ((status === 301 || status === 302) && request.method === 'POST');
+  if (!asGet) return { ...request, url: target.href };
+  const headers = Object.fromEntries(
+    Object.entries(request.headers).filter(
+      ([name]) => name.toLowerCase() !== 'content-type' || request.body === undefined,
+    ),
+  );
+  const { body: _dropped, ...rest } = request;
+  return { ...rest, method: 'GET', url: target.href, headers };
+}
+
+async function exchange(request: Omit<HttpRequest, 'signal'>, aborted: () => boolean): Promise<HttpResponse> {
+  let current = request;
+  for (let hop = 0; ; hop++) {
+    let response: PluginResponse;
+    try {
+      response = await CapacitorHttp.request(pluginOptions(current));
+    } catch (error) {
+      if (error instanceof PlatformError) throw error;
+      throw new PlatformError('failed', error instanceof Error ? error.message : String(error));
+    }
+    const next = redirected(current, response.status, header(response.headers, 'Location'));
+    if (next && hop < MAX_REDIRECTS && !aborted()) {
+      current = next;
+      continue;
+    }
+    const contentType = header(response.headers, 'Content-Type') ?? '';
+    return { status: response.status, contentType, body: bodyText(response.data) };
+  }
+}
+
+const abortError = (): PlatformError => new PlatformError('cancelled', 'request aborted');
 
 export const nativeHttp: HttpPort = {
-  send(request) {
-    const { signal } = request;
-    if (signal.aborted) return Promise.reject(aborted());
+  send({ signal, ...request }) {
+    if (signal.aborted) return Promise.reject(abortError());
     return new Promise<HttpResponse>((resolve, reject) => {
-      const onAbort = (): void => reject(aborted());
+      const onAbort = (): void => reject(abortError());
       signal.addEventListener('abort', onAbort, { once: true });
-      const settle = (outcome: () => HttpResponse): void => {
-        signal.removeEventListener('abort', onAbort);
-        try {
-          resolve(outcome());
-        } catch (error) {
-          reject(error);
-        }
-      };
-      Promise.resolve()
-        .then(() => CapacitorHttp.request(pluginOptions(request)))
-        .then(
-          (response) =>
-            settle(() => {
-              const contentType = header(response.headers, 'Content-Type') ?? '';
-              return { status: response.status, contentType, body: answerText(response, contentType) };
-            }),
-          (error: unknown) =>
-            settle(() => {
-              if (error instanceof PlatformError) throw error;
-              throw new PlatformError('failed', error instanceof Error ? error.message : String(error));
-            }),
-        );
+      exchange(request, () => signal.aborted)
+        .then(resolve, reject)
+        .finally(() => signal.removeEventListener('abort', onAbort));
     });
   },
 };

@@ -6,7 +6,11 @@ import { Share } from '@capacitor/share';
 import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
 import { cameraError } from './pluginErrors';
 
-/** One picture from the camera as base64 JPEG, turned upright; a cancel or a refused permission rejects with its code. */
+/**
+ * One picture from the camera as base64 JPEG, turned upright; a cancel rejects with its code.
+ * The plugin hands the picture to the phone's own camera app, so the app holds no camera
+ * permission (the plugin asks for none while the manifest declares none).
+ */
 export const nativeCamera: CameraPort = {
   async takePicture({ quality, width, height }) {
     let photo;
@@ -28,11 +32,6 @@ export const nativeCamera: CameraPort = {
   },
 };
 
-async function cameraAllowed(): Promise<boolean> {
-  if ((await BarcodeScanner.checkPermissions()).camera === 'granted') return true;
-  return (await BarcodeScanner.requestPermissions()).camera === 'granted';
-}
-
 /** Android scans with the Play Services module; until it is on the phone a scan cannot start. */
 async function scannerModuleReady(): Promise<boolean> {
   if (Capacitor.getPlatform() !== 'android') return true;
@@ -41,9 +40,9 @@ async function scannerModuleReady(): Promise<boolean> {
   return false;
 }
 
+/** The ready-made scanner of Google Play services reads the code in its own screen: no camera permission. */
 export const nativeScanner: ScannerPort = {
   async scan() {
-    if (!(await cameraAllowed())) throw new PlatformError('denied', 'camera permission denied');
     if (!(await scannerModuleReady())) throw new PlatformError('unavailable', 'scanner module not installed yet');
     // No format list: every format, and the plugin's screen closes on the first code.
     const { barcodes } = await BarcodeScanner.scan();
@@ -54,10 +53,21 @@ export const nativeScanner: ScannerPort = {
   },
 };
 
+/** The cache folder whose files the share sheet may hand to other apps (android/app/src/main/res/xml/file_paths.xml). */
+export const SHARED_FOLDER = 'compartidas';
+
 export const nativeShare: SharePort = {
   async sharePng({ base64, fileName }) {
-    // The share sheet takes files by address, so the picture goes to the app's cache first.
-    const { uri } = await Filesystem.writeFile({ path: fileName, data: base64, directory: Directory.Cache });
-    await Share.share({ files: [uri] });
+    // The share sheet takes files by address, so the picture goes to the app's cache first,
+    // and leaves it once the sheet is done with it.
+    // One plain name: nothing in it may lead out of the shared folder.
+    if (!/^\w[\w.-]*$/.test(fileName)) throw new PlatformError('failed', `not a plain file name: ${fileName}`);
+    const path = `${SHARED_FOLDER}/${fileName}`;
+    const { uri } = await Filesystem.writeFile({ path, data: base64, directory: Directory.Cache, recursive: true });
+    try {
+      await Share.share({ files: [uri] });
+    } finally {
+      await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
+    }
   },
 };

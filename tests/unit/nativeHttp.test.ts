@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { PlatformError, type HttpRequest } from '../../src/platform/ports';
 import { platform, setPlatform } from '../../src/platform';
-import { callBackend, classify } from '../../src/services/backendClient';
+import { callBackend, callTable, classify } from '../../src/services/backendClient';
 import { installFakePlatform, settle } from '../fakes/platform';
 
 /** The phone's HTTP plugin, faked: each call waits until the test answers it. */
@@ -170,16 +170,17 @@ describe('the abort signal decides', () => {
       clock = installFakePlatform();
       setPlatform({ ...platform(), http: nativeHttp });
     });
-    const lookup = () =>
-      callBackend({
+    const { ObtenerUbicacionGuia } = callTable({
+      ObtenerUbicacionGuia: {
         method: 'GET',
         base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
         path: 'ObtenerUbicacionGuia',
-        query: { numeroGuia: '1' },
         usuario: 'APP',
         expectJson: true,
         timeoutMs: 15000,
-      });
+      },
+    });
+    const lookup = () => callBackend({ ...ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
 
     it('ends at the time-out as a time-out while the phone is still waiting, whatever the phone brings later', async () => {
       const outcome = lookup();

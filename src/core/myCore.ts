@@ -5,6 +5,7 @@ import { byId, setInputValue } from '../ui/dom';
 import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
+import { soloLetras } from '../services/textoRules';
 import { homeResets, installFeatures, type FeatureEntry } from './featureLoader';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
@@ -56,7 +57,7 @@ export function onConfirm(index: number): void {
 
 /** Letters-only check of the pickup's city field: colours its frame, blocks nothing. */
 export function letrasRecogidaColor(text: string): '#bbb' | 'red' {
-  return /^[A-Za-z ]+$/.test(text) ? '#bbb' : 'red';
+  return soloLetras(text) ? '#bbb' : 'red';
 }
 
 export function validarLetrasRecogida(id: string): void {

@@ -3,17 +3,16 @@ import '../styles/cotizarEnvio.css';
 import { platform } from '../platform';
 import { proxy_CotizarEnvio } from '../handlers/handler_cotizarEnvio';
 import { COTIZADOR } from '../ids/cotizarEnvio';
-import { sellarFecha } from '../services/cotizarEnvioRules';
-import { resetCotizarEnvioService } from '../services/SE_cotizarEnvio';
-import { llenarSelectTipoEntrega } from '../services/SE_serviciosGenerales';
+import { CAMPOS_COTIZADOR, sellarFecha } from '../services/cotizarEnvioRules';
+import { estadoCotizador } from '../services/SE_cotizarEnvio';
+import { llenarSelectTipoEntrega, prepararCiudades } from '../services/SE_serviciosGenerales';
+import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
-import { byId, empty, inputValue, setInputValue } from '../ui/dom';
+import { byId, empty, emptyFields, inputValue } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
-import { prepararCiudades } from '../services/SE_serviciosGenerales';
 
 const CITY_FIELDS = [COTIZADOR.origen, COTIZADOR.destino] as const;
-const TEXT_FIELDS = [...CITY_FIELDS, COTIZADOR.piezas, COTIZADOR.peso, COTIZADOR.valor] as const;
 /** Scrolling here on each key press keeps the suggestions under a city field in view. */
 const SCROLL_FOR_SUGGESTIONS = 50;
 
@@ -42,7 +41,7 @@ export function consultaCotice(): void {
 /** What the home screen empties here; the city codes, the delivery type and the result block stay. */
 function vaciarCotizador(): void {
   empty(COTIZADOR.precios);
-  for (const id of TEXT_FIELDS) setInputValue(id, '');
+  emptyFields(CAMPOS_COTIZADOR, 'home');
 }
 
 export const cotizarEnvio: Feature = {
@@ -57,5 +56,5 @@ export const cotizarEnvio: Feature = {
     for (const id of CITY_FIELDS) byId(id).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
   },
   homeReset: vaciarCotizador,
-  reset: resetCotizarEnvioService,
+  reset: () => resetState(estadoCotizador),
 };

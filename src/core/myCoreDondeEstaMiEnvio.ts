@@ -6,12 +6,8 @@
 import '../styles/dondeEstaMiEnvio.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
-import {
-  abandonarConsultas,
-  guiaDHL,
-  ocultarPrueba,
-  resetDondeEstaMiEnvioService,
-} from '../services/SE_dondeEstaMiEnvio';
+import { abandonarConsultas, estadoSeguimiento, ocultarPrueba } from '../services/SE_dondeEstaMiEnvio';
+import { resetState } from '../services/workingState';
 import { TEXTOS } from '../services/dondeEstaMiEnvioRules';
 import { showAlert } from '../services/messages';
 import { infoLoaderControl } from './myLoaderControl';
@@ -24,14 +20,11 @@ import { changePage, onPageShow } from '../ui/pages';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 
-/** The guide number carried from home; only the home search sets it. */
-let numeroGuiaABuscar = '';
-
-const { SE_consultarUbicacionGuia, SE_compartirImagen } = proxy_DondeEstaMiEnvio.handler;
+const { SE_consultarUbicacionGuia, SE_compartirImagen, SE_guiaDHL } = proxy_DondeEstaMiEnvio.handler;
 
 export function cargarPagDondeEstaMiEnvio(): void {
-  numeroGuiaABuscar = inputValue(HOME.guia);
-  if (numeroGuiaABuscar === '') void showAlert(TEXTOS.debeIngresarGuia);
+  estadoSeguimiento.numeroGuiaABuscar = inputValue(HOME.guia);
+  if (estadoSeguimiento.numeroGuiaABuscar === '') void showAlert(TEXTOS.debeIngresarGuia);
   else changePage(SEGUIMIENTO.page);
 }
 
@@ -64,6 +57,7 @@ function pagDondeEstaMiEnvioShown(): void {
   abandonarConsultas();
   empty(SEGUIMIENTO.resultados);
   infoLoaderControl.endLoading(SEGUIMIENTO.loader);
+  const { numeroGuiaABuscar } = estadoSeguimiento;
   if (numeroGuiaABuscar === '') {
     void showAlert(TEXTOS.debeIngresarGuia);
     return;
@@ -83,13 +77,10 @@ export const dondeEstaMiEnvio: Feature = {
       popUpImagen: () => openPopup(SEGUIMIENTO.popup),
       cerrarPopupImagen: () => closePopup(SEGUIMIENTO.popup),
       compartirImagen: () => void SE_compartirImagen(),
-      guiaDHL: (source) => guiaDHL(source.dataset.num ?? ''),
+      guiaDHL: (source) => SE_guiaDHL(source.dataset.num ?? ''),
     });
     onPageShow(SEGUIMIENTO.page, pagDondeEstaMiEnvioShown);
   },
   homeReset: ocultarPrueba,
-  reset() {
-    numeroGuiaABuscar = '';
-    resetDondeEstaMiEnvioService();
-  },
+  reset: () => resetState(estadoSeguimiento),
 };

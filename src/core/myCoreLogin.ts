@@ -4,8 +4,9 @@ import { proxy_Login } from '../handlers/handler_login';
 import { HOME } from '../ids/home';
 import { LOGIN } from '../ids/login';
 import { RECUPERAR } from '../ids/contrasena';
+import { CAMPOS_LOGIN } from '../services/loginRules';
 import { registerActions } from '../ui/actions';
-import { setInputValue } from '../ui/dom';
+import { emptyFields } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
 
@@ -16,8 +17,7 @@ export function btnIngresar(): void {
 
 /** Each showing starts empty, also after a failed attempt. */
 function mostrarLogin(): void {
-  setInputValue(LOGIN.usuario, '');
-  setInputValue(LOGIN.password, '');
+  emptyFields(CAMPOS_LOGIN, 'all');
 }
 
 export const login: Feature = {

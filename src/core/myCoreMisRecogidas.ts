@@ -2,7 +2,8 @@
 import '../styles/misRecogidas.css';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
-import { cancelarTarjeta, vaciarMisRecogidas } from '../services/SE_misRecogidas';
+import { estadoMisRecogidas, vaciarMisRecogidas } from '../services/SE_misRecogidas';
+import { resetState } from '../services/workingState';
 import { ACCION_CANCELAR } from '../views/misRecogidas';
 import { registerActions } from '../ui/actions';
 import { onPageShow } from '../ui/pages';
@@ -17,9 +18,10 @@ export const misRecogidasFeature: Feature = {
   init() {
     registerActions({
       misRecogidas,
-      [ACCION_CANCELAR]: (source) => void cancelarTarjeta(Number(source.dataset.indice)),
+      [ACCION_CANCELAR]: (source) =>
+        void proxy_SolicitarRecogida.handler.SE_CancelarServicio(Number(source.dataset.indice)),
     });
     onPageShow(MIS_RECOGIDAS.page, vaciarMisRecogidas);
   },
-  reset: vaciarMisRecogidas,
+  reset: () => resetState(estadoMisRecogidas),
 };

@@ -4,8 +4,9 @@ import { proxy_Contrasena } from '../handlers/handler_contrasena';
 import { RECUPERAR, RESTAURAR } from '../ids/contrasena';
 import { LOGIN } from '../ids/login';
 import { infoLoaderControl } from './myLoaderControl';
-import { resetContrasena, usuarioConsultado } from '../services/SE_contrasena';
+import { estadoContrasena } from '../services/SE_contrasena';
 import { TEXTOS_CONTRASENA } from '../services/contrasenaRules';
+import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
 import { byId, setInputValue, show } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
@@ -32,7 +33,7 @@ function mostrarRecuperar(): void {
 
 /** The fields keep what was typed at an earlier visit. */
 function mostrarRestaurar(): void {
-  byId(RESTAURAR.titulo).textContent = `${TEXTOS_CONTRASENA.tituloUsuario}${usuarioConsultado()}`;
+  byId(RESTAURAR.titulo).textContent = `${TEXTOS_CONTRASENA.tituloUsuario}${estadoContrasena.usuario}`;
   infoLoaderControl.endLoading(RESTAURAR.loader);
 }
 
@@ -47,5 +48,5 @@ export const obContrasena: Feature = {
     onPageShow(RECUPERAR.page, mostrarRecuperar);
     onPageShow(RESTAURAR.page, mostrarRestaurar);
   },
-  reset: resetContrasena,
+  reset: () => resetState(estadoContrasena),
 };

@@ -5,13 +5,14 @@ import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';
 import { MAPA, OFICINAS } from '../ids/oficinas';
 import { infoLoaderControl } from './myLoaderControl';
-import { mostrarMapaPuntosCercanos, prepararMapa, UbicaCiudadMapa } from '../services/SE_mapaOficinas';
-import { prepararIndicePuntos, resetOficinas, vaciarResultados } from '../services/SE_ubicarOficinasCerca';
-import { alTenerPuntosOficinas } from '../services/SE_serviciosMapas';
+import { estadoMapa, prepararMapa } from '../services/SE_mapaOficinas';
+import { estadoOficinas, prepararIndicePuntos, vaciarResultados } from '../services/SE_ubicarOficinasCerca';
+import { estadoServicioMapa } from '../services/SE_serviciosMapas';
 import { showAlert } from '../services/messages';
-import { RADIO_BUSQUEDA_KM, TEXTOS_OFICINAS } from '../services/oficinasRules';
+import { CAMPOS_OFICINAS, RADIO_BUSQUEDA_KM, TEXTOS_OFICINAS } from '../services/oficinasRules';
+import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
-import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
+import { byId, empty, emptyFields, readFields, show } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
 
@@ -41,8 +42,7 @@ function mostrarOficinas(): void {
   busquedaPorUbicacion();
   vaciarResultados();
   infoLoaderControl.endLoading(OFICINAS.loader);
-  setInputValue(OFICINAS.ciudadBusqueda, '');
-  setInputValue(OFICINAS.direccionBuscar, '');
+  emptyFields(CAMPOS_OFICINAS, 'all');
   // Suggestions left open for the emptied field would offer a stale list.
   empty(OFICINAS.sugerenciasCiudad);
   show(OFICINAS.sugerenciasCiudad, false);
@@ -57,12 +57,13 @@ export function calcularPuntosSegunRango(): void {
 
 export function consultarPuntosSegunDireccion(): void {
   empty(OFICINAS.bloqueAgencia);
-  void proxy_UbicarOficinasCerca.handler.SE_calcularPuntosSegunDireccion(inputValue(OFICINAS.direccionBuscar));
+  void proxy_UbicarOficinasCerca.handler.SE_calcularPuntosSegunDireccion(readFields(CAMPOS_OFICINAS).direccion);
 }
 
 /** A map button: starts its mode's search and opens the map ("Rango": at once; otherwise once the city is located). */
 export function cargarMapa(modo: string): void {
-  const { SE_calcularPuntosSegunRango, SE_calcularPuntosSegunDireccion } = proxy_UbicarOficinasCerca.handler;
+  const { SE_calcularPuntosSegunRango, SE_calcularPuntosSegunDireccion, SE_ubicaCiudadMapa } =
+    proxy_UbicarOficinasCerca.handler;
   if (modo === 'Rango') {
     prepararMapa(true);
     empty(OFICINAS.bloqueAgencia);
@@ -70,20 +71,20 @@ export function cargarMapa(modo: string): void {
     changePage(MAPA.page);
     return;
   }
-  const ciudad = inputValue(OFICINAS.ciudadBusqueda);
+  const { ciudad, direccion } = readFields(CAMPOS_OFICINAS);
   if (ciudad === '') {
     void showAlert(TEXTOS_OFICINAS.seleccioneCiudad);
     return;
   }
   prepararMapa(false);
   empty(OFICINAS.bloqueAgencia);
-  void SE_calcularPuntosSegunDireccion(inputValue(OFICINAS.direccionBuscar));
-  void UbicaCiudadMapa(ciudad);
+  void SE_calcularPuntosSegunDireccion(direccion);
+  void SE_ubicaCiudadMapa(ciudad);
 }
 
 /** What each showing of home empties here; the radio buttons and the city field stay. */
 function vaciarOficinas(): void {
-  setInputValue(OFICINAS.direccionBuscar, '');
+  emptyFields(CAMPOS_OFICINAS, 'home');
   busquedaPorUbicacion();
   vaciarResultados();
 }
@@ -100,10 +101,10 @@ export const oficinasCercanas: Feature = {
     radio(OFICINAS.radioDireccion).addEventListener('change', busquedaPorDireccion);
     byId(OFICINAS.ciudadBusqueda).addEventListener('keyup', () => window.scrollTo(0, SCROLL_FOR_SUGGESTIONS));
     onPageShow(OFICINAS.page, mostrarOficinas);
-    onPageShow(MAPA.page, () => void mostrarMapaPuntosCercanos());
+    onPageShow(MAPA.page, () => void proxy_UbicarOficinasCerca.handler.SE_mostrarMapaPuntosCercanos());
     // The searches' index is made when the points arrive, not at the customer's first search.
-    alTenerPuntosOficinas(() => void prepararIndicePuntos());
+    estadoServicioMapa.alTenerPuntos = () => void prepararIndicePuntos();
   },
   homeReset: vaciarOficinas,
-  reset: resetOficinas,
+  reset: () => resetState(estadoOficinas, estadoMapa),
 };

@@ -1,14 +1,12 @@
 /** Screen side of the shared reference data: when the city fields get their list. */
 import '../styles/serviciosGenerales.css';
-import { prepararCiudades, resetServiciosGenerales } from '../services/SE_serviciosGenerales';
-import { resetServiciosMapas } from '../services/SE_serviciosMapas';
+import { estadoServicios, prepararCiudades } from '../services/SE_serviciosGenerales';
+import { estadoServicioMapa } from '../services/SE_serviciosMapas';
+import { resetState } from '../services/workingState';
 import type { Feature } from './featureLoader';
 
 export const serviciosGenerales: Feature = {
   init() {},
   homeReset: () => prepararCiudades(),
-  reset() {
-    resetServiciosGenerales();
-    resetServiciosMapas();
-  },
+  reset: () => resetState(estadoServicios, estadoServicioMapa),
 };

@@ -2,16 +2,17 @@
 import '../styles/recogida.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
-import { cerrarPopupDireccion } from '../services/SE_direccionPorUbicacion';
 import {
+  estadoRecogida,
   precargarSelectores,
   prepararFormulario,
-  resetSolicitudRecogida,
   vaciarFormulario,
 } from '../services/SE_solicitarRecogidaPeaton';
 import { leerNumeroIdentificacion } from '../services/identidad';
+import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
 import { byId } from '../ui/dom';
+import { closePopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/solicitudRecogida';
@@ -42,7 +43,7 @@ export const solicitudRecogida: Feature = {
       cargaPagSolicitar: () => void cargaPagSolicitar(),
       calcularDireccionSegunUbicacion: () => void handler.SE_ConsultarDireccionActual(),
       asignarDireccion: () => handler.SE_AsignarDireccionRecogida(),
-      cerrarPopupDireccion,
+      cerrarPopupDireccion: () => closePopup(SOLICITUD.popupDireccion),
       btnTomarFotografia: (source) => void handler.SE_TomarFotografia(Number(source.dataset.foto)),
       btnSolicitarRecogidaClienteContado: () => void handler.SE_SolicitarRecogidaPaquetes(),
     });
@@ -51,5 +52,5 @@ export const solicitudRecogida: Feature = {
     prepararFormulario();
   },
   homeReset: vaciarFormulario,
-  reset: resetSolicitudRecogida,
+  reset: () => resetState(estadoRecogida),
 };

@@ -1,9 +1,10 @@
-import { compartirImagen, consultarUbicacionGuia } from '../services/SE_dondeEstaMiEnvio';
+import { compartirImagen, consultarUbicacionGuia, guiaDHL } from '../services/SE_dondeEstaMiEnvio';
 
-/** The tracking screen reaches the lookup and the sharing through this table. */
+/** The tracking screen reaches the lookup, the sharing and DHL's page through this table. */
 export const proxy_DondeEstaMiEnvio = {
   handler: {
     SE_consultarUbicacionGuia: consultarUbicacionGuia,
     SE_compartirImagen: compartirImagen,
+    SE_guiaDHL: guiaDHL,
   },
 } as const;

@@ -1,5 +1,5 @@
 import { asignarDireccionRecogida, consultarDireccion } from '../services/SE_direccionPorUbicacion';
-import { consultarMisRecogidas } from '../services/SE_misRecogidas';
+import { cancelarTarjeta, consultarMisRecogidas } from '../services/SE_misRecogidas';
 import {
   consultarHistoriaRecogidaCliente,
   guardarSolicitudPaquete,
@@ -15,5 +15,6 @@ export const proxy_SolicitarRecogida = {
     SE_ConsultarHistorialRecogidaCliente: consultarHistoriaRecogidaCliente,
     SE_SolicitarRecogidaPaquetes: guardarSolicitudPaquete,
     SE_ConsultarMisRecogidas: consultarMisRecogidas,
+    SE_CancelarServicio: cancelarTarjeta,
   },
 } as const;

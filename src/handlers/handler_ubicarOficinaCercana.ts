@@ -1,9 +1,12 @@
+import { mostrarMapaPuntosCercanos, UbicaCiudadMapa } from '../services/SE_mapaOficinas';
 import { calcularPuntosDadaDireccion, calcularPuntosRango } from '../services/SE_ubicarOficinasCerca';
 
-/** The offices screen reaches its searches through this table. */
+/** The offices screens reach their searches and the map through this table. */
 export const proxy_UbicarOficinasCerca = {
   handler: {
     SE_calcularPuntosSegunRango: calcularPuntosRango,
     SE_calcularPuntosSegunDireccion: calcularPuntosDadaDireccion,
+    SE_ubicaCiudadMapa: UbicaCiudadMapa,
+    SE_mostrarMapaPuntosCercanos: mostrarMapaPuntosCercanos,
   },
 };

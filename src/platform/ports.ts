@@ -19,11 +19,6 @@ export class PlatformError extends Error {
   }
 }
 
-/** The code of a rejection, whatever an adapter or plugin threw. */
-export function errorCode(error: unknown): PlatformErrorCode {
-  return error instanceof PlatformError ? error.code : 'failed';
-}
-
 // ---- HTTP -------------------------------------------------------------------
 export interface HttpRequest {
   method: 'GET' | 'POST';

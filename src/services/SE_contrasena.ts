@@ -7,10 +7,11 @@ import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { RECUPERAR, RESTAURAR } from '../ids/contrasena';
 import { LOGIN } from '../ids/login';
-import { byId, inputValue, show } from '../ui/dom';
+import { byId, inputValue, readFields, show } from '../ui/dom';
 import { changePage } from '../ui/pages';
-import { callBackend, CONTENT_TYPE, type BackendCall } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
 import {
+  CAMPOS_RESTAURAR,
   CANAL,
   etiquetasContacto,
   leerContacto,
@@ -20,23 +21,40 @@ import {
   TEXTOS_CONTRASENA,
 } from './contrasenaRules';
 import { securityFailure, showAlert, TITLE_WARNING } from './messages';
-
-const TIMEOUT_MS = 20000;
-
-/** The document number of the last lookup, for the reset screen's title; the requests read the field afresh. */
-let usuario = '';
-
-export function usuarioConsultado(): string {
-  return usuario;
-}
-
-export function resetContrasena(): void {
-  usuario = '';
-}
+import { stateRecord } from './workingState';
 
 /** What the three calls have in common: no `usuario` header, JSON both ways. */
-const llamada = (call: Pick<BackendCall, 'method' | 'base' | 'path' | 'pathParams' | 'query' | 'json'>) =>
-  callBackend({ ...call, contentType: CONTENT_TYPE.json, expectJson: true, timeoutMs: TIMEOUT_MS });
+const seguridad = { contentType: CONTENT_TYPE.json, expectJson: true, timeoutMs: 20000 } as const;
+const verificandoRecuperar = [RECUPERAR.loader, TEXTOS_CONTRASENA.verificando] as const;
+
+export const LLAMADAS_CONTRASENA = callTable({
+  ConsultarUsuario: {
+    ...seguridad,
+    method: 'GET',
+    base: bases.BASE_URL_Administracion,
+    path: 'ConsultarUsuario',
+    busy: verificandoRecuperar,
+  },
+  ValidaExisteDatosContacto: {
+    ...seguridad,
+    method: 'GET',
+    base: bases.BASE_URL_Administracion,
+    path: 'ValidaExisteDatosContacto',
+    busy: verificandoRecuperar,
+  },
+  RestablecerPasswordPin: {
+    ...seguridad,
+    method: 'POST',
+    base: bases.BASE_URL_Autentificacion,
+    path: 'RestablecerPasswordPin',
+    busy: [RESTAURAR.loader, TEXTOS_CONTRASENA.verificando],
+  },
+});
+
+export const estadoContrasena = stateRecord(() => ({
+  /** The document number of the last lookup, for the reset screen's title; the requests read the field afresh. */
+  usuario: '',
+}));
 
 /** The overlay ends at once and the family's message is shown. */
 async function avisarFalla(loader: string, kind: 'timeout' | 'other'): Promise<void> {
@@ -47,18 +65,15 @@ async function avisarFalla(loader: string, kind: 'timeout' | 'other'): Promise<v
 
 /** The search button: the contact data on record for the document number typed. */
 export async function consultarUsuario(): Promise<void> {
-  usuario = inputValue(RECUPERAR.cedula);
+  const usuario = inputValue(RECUPERAR.cedula);
+  estadoContrasena.usuario = usuario;
   if (usuario === '') {
     await showAlert(TEXTOS_CONTRASENA.faltaCedula, TITLE_WARNING);
     return;
   }
-  infoLoaderControl.startLoading(RECUPERAR.loader, TEXTOS_CONTRASENA.verificando);
-  const outcome = await llamada({
-    method: 'GET',
-    base: bases.BASE_URL_Administracion,
-    path: 'ConsultarUsuario',
-    query: { idDocumento: usuario },
-  });
+  const llamada = LLAMADAS_CONTRASENA.ConsultarUsuario;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { idDocumento: usuario } });
   if (!outcome.ok) {
     await avisarFalla(RECUPERAR.loader, outcome.kind);
     return;
@@ -88,13 +103,9 @@ export async function enviarPin(): Promise<void> {
     await showAlert(TEXTOS_CONTRASENA.faltaCedula, TITLE_WARNING);
     return;
   }
-  infoLoaderControl.startLoading(RECUPERAR.loader, TEXTOS_CONTRASENA.verificando);
-  const outcome = await llamada({
-    method: 'GET',
-    base: bases.BASE_URL_Administracion,
-    path: 'ValidaExisteDatosContacto',
-    pathParams: [documento, canalElegido()],
-  });
+  const llamada = LLAMADAS_CONTRASENA.ValidaExisteDatosContacto;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, pathParams: [documento, canalElegido()] });
   if (!outcome.ok) {
     await avisarFalla(RECUPERAR.loader, outcome.kind);
     return;
@@ -106,23 +117,15 @@ export async function enviarPin(): Promise<void> {
 
 /** The reset screen's OK button: the new password, set with the PIN received. */
 export async function restablecerPassword(): Promise<void> {
-  const datos = {
-    nueva: inputValue(RESTAURAR.nueva),
-    confirma: inputValue(RESTAURAR.confirma),
-    pin: inputValue(RESTAURAR.pin),
-  };
+  const datos = readFields(CAMPOS_RESTAURAR);
   const rechazo = rechazoRestablecer(datos);
   if (rechazo) {
     await showAlert(rechazo, TITLE_WARNING);
     return;
   }
-  infoLoaderControl.startLoading(RESTAURAR.loader, TEXTOS_CONTRASENA.verificando);
-  const outcome = await llamada({
-    method: 'POST',
-    base: bases.BASE_URL_Autentificacion,
-    path: 'RestablecerPasswordPin',
-    json: solicitudRestablecer(inputValue(RECUPERAR.cedula), datos),
-  });
+  const llamada = LLAMADAS_CONTRASENA.RestablecerPasswordPin;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(inputValue(RECUPERAR.cedula), datos) });
   if (!outcome.ok) {
     if (outcome.kind === 'timeout') infoLoaderControl.endLoading(RESTAURAR.loader);
     else await avisarFalla(RESTAURAR.loader, outcome.kind);

@@ -3,81 +3,92 @@ import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { COTIZADOR } from '../ids/cotizarEnvio';
-import { byId, empty, inputValue, setInputValue } from '../ui/dom';
+import { HOME } from '../ids/home';
+import { byId, empty, readFields, setInputValue } from '../ui/dom';
 import { changePage } from '../ui/pages';
 import { cuadroPrecios } from '../views/cotizarEnvio';
-import { callBackend, CONTENT_TYPE } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
 import { operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import {
+  CAMPOS_COTIZADOR,
   leerServicios,
   parametrosCotizacion,
   primerRechazo,
   TEXTOS_COTIZADOR,
   type DatosCotizacion,
 } from './cotizarEnvioRules';
+import { latestWins } from './latestWins';
 import { list, text } from './read';
-import { codigosCiudad } from './SE_serviciosGenerales';
+import { estadoServicios } from './SE_serviciosGenerales';
+import { stateRecord } from './workingState';
 
-const VALOR_TIMEOUT_MS = 10000;
-const PRECIOS_TIMEOUT_MS = 20000;
+export const LLAMADAS_COTIZADOR = callTable({
+  ConsultarValorComercialPeso: {
+    method: 'GET',
+    base: bases.BASE_URL_SOLICITUD,
+    path: 'ConsultarValorComercialPeso',
+    usuario: 'APP',
+    expectJson: true,
+    timeoutMs: 10000,
+    busy: [COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoValor],
+  },
+  ResultadoListaCotizar: {
+    method: 'POST',
+    base: bases.BASE_URL_ADMISION,
+    path: 'ResultadoListaCotizar',
+    usuario: 'APP',
+    contentType: CONTENT_TYPE.jsonUtf8,
+    expectJson: true,
+    timeoutMs: 20000,
+    busy: [COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoServicios],
+  },
+});
+
+export const estadoCotizador = stateRecord(() => ({
+  /**
+   * The proposal under way, if any, and whether it succeeded. A tap on the quote
+   * button right after typing the weight lands while it runs: the price list waits
+   * for it, so that it is asked with the value the screen then shows.
+   */
+  valorEnCurso: null as Promise<boolean> | null,
+  /** The price list asked last: an earlier one that answers later is dropped. */
+  listas: latestWins(),
+}));
 
 // ---- Declared value by weight --------------------------------------------------------
-
-/**
- * The proposal under way, if any, and whether it succeeded. A tap on the quote
- * button right after typing the weight lands while it runs: the price list waits
- * for it, so that it is asked with the value the screen then shows.
- */
-let valorEnCurso: Promise<boolean> | null = null;
 
 /** Proposes the declared value that goes with the weight; any failure but a time-out sends the customer home. */
 export async function calcularValorComercialSegunPeso(peso: string): Promise<void> {
   const run = proponerValor(peso);
-  valorEnCurso = run;
+  estadoCotizador.valorEnCurso = run;
   try {
     await run;
   } finally {
-    if (valorEnCurso === run) valorEnCurso = null;
+    if (estadoCotizador.valorEnCurso === run) estadoCotizador.valorEnCurso = null;
   }
 }
 
 async function proponerValor(peso: string): Promise<boolean> {
-  infoLoaderControl.startLoading(COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoValor);
-  const outcome = await callBackend({
-    method: 'GET',
-    base: bases.BASE_URL_SOLICITUD,
-    path: 'ConsultarValorComercialPeso',
-    query: { peso },
-    usuario: 'APP',
-    expectJson: true,
-    timeoutMs: VALOR_TIMEOUT_MS,
-  });
+  const llamada = LLAMADAS_COTIZADOR.ConsultarValorComercialPeso;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { peso } });
   infoLoaderControl.endLoading(COTIZADOR.loader);
   if (outcome.ok) {
     setInputValue(COTIZADOR.valor, `$${text(outcome.data, 'valorComercial')}`);
     return true;
   }
   await showAlert(operationalFailure(outcome.kind));
-  if (outcome.kind !== 'timeout') changePage('home');
+  if (outcome.kind !== 'timeout') changePage(HOME.page);
   return false;
-}
-
-export function resetCotizarEnvioService(): void {
-  valorEnCurso = null;
 }
 
 // ---- Price list -------------------------------------------------------------------
 
 function leerFormulario(): DatosCotizacion {
   return {
-    origen: inputValue(COTIZADOR.origen),
-    destino: inputValue(COTIZADOR.destino),
-    piezas: inputValue(COTIZADOR.piezas),
-    peso: inputValue(COTIZADOR.peso),
-    tipoEntrega: byId<HTMLSelectElement>(COTIZADOR.tipoEntrega).value,
-    valor: inputValue(COTIZADOR.valor).replace('$', ''),
-    idOrigen: codigosCiudad.idCiudadOrigenCotice,
-    idDestino: codigosCiudad.idCiudadDestino,
+    ...readFields(CAMPOS_COTIZADOR),
+    idOrigen: estadoServicios.idCiudadOrigenCotice,
+    idDestino: estadoServicios.idCiudadDestino,
   };
 }
 
@@ -85,7 +96,7 @@ function leerFormulario(): DatosCotizacion {
 export async function servicioCotizacion(): Promise<void> {
   empty(COTIZADOR.precios);
   // A proposal that failed has told the customer already (and may have left the screen).
-  const propuesta = valorEnCurso;
+  const propuesta = estadoCotizador.valorEnCurso;
   if (propuesta && !(await propuesta)) return;
   const datos = leerFormulario();
   const rechazo = primerRechazo(datos);
@@ -93,17 +104,12 @@ export async function servicioCotizacion(): Promise<void> {
     await showAlert(rechazo, TITLE_WARNING);
     return;
   }
-  infoLoaderControl.startLoading(COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoServicios);
-  const outcome = await callBackend({
-    method: 'POST',
-    base: bases.BASE_URL_ADMISION,
-    path: 'ResultadoListaCotizar',
-    pathParams: parametrosCotizacion(datos),
-    usuario: 'APP',
-    contentType: CONTENT_TYPE.jsonUtf8,
-    expectJson: true,
-    timeoutMs: PRECIOS_TIMEOUT_MS,
-  });
+  const llamada = LLAMADAS_COTIZADOR.ResultadoListaCotizar;
+  const turno = estadoCotizador.listas.start({});
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, pathParams: parametrosCotizacion(datos) });
+  // Overtaken by a later price list, which now owns the overlay and the table.
+  if (!estadoCotizador.listas.isCurrent(turno)) return;
   if (outcome.ok) {
     byId(COTIZADOR.precios).append(cuadroPrecios(leerServicios(list(outcome.data), platform().clock.now())));
     // Once shown, the result block stays for the run, with its notes.

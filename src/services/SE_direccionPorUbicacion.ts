@@ -8,28 +8,20 @@ import { platform } from '../platform';
 import type { Position, PositionError, TimerHandle } from '../platform/ports';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { SOLICITUD } from '../ids/solicitudRecogida';
-import { inputValue, setInputValue } from '../ui/dom';
+import { readFields, setInputValue } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
-import { calleDeRespuesta, fijacionAceptada, unirDireccion } from './direccionPorUbicacionRules';
+import { CAMPOS_DIRECCION, calleDeRespuesta, fijacionAceptada, unirDireccion } from './direccionPorUbicacionRules';
 import { geocodificar } from './mapas';
 import { isOnline, showAlert, TITLE_INFO, TITLE_WARNING } from './messages';
 import { TEXTOS_RECOGIDA } from './recogidaRules';
+import { estadoRecogida } from './SE_solicitarRecogidaPeaton';
 
 const OPCIONES_POSICION = { enableHighAccuracy: true, timeout: 20000, maximumAge: 12000 } as const;
 /** The longest a lookup waits for an accurate fix and its address before it gives up. */
 export const ESPERA_MAXIMA_MS = 60000;
 
-/** Position of the pickup: from the position lookup or the last request; null when the last request had none. */
-export let latitudRecogida: number | null = 0;
-export let longitudRecogida: number | null = 0;
-
-/** The pickup's position as the last request gave it. */
-export function fijarUbicacionRecogida(latitud: number | null, longitud: number | null): void {
-  latitudRecogida = latitud;
-  longitudRecogida = longitud;
-}
-
-interface Consulta {
+/** One lookup; the pickup's state holds the one under way, and the callbacks of an overtaken one do nothing. */
+export interface ConsultaDireccion {
   /** The running watch (the phone's `watchID`); null once stopped. */
   watch: { clear(): void } | null;
   /** The bound on the whole wait, until the address is made. */
@@ -39,10 +31,7 @@ interface Consulta {
   /** The bound has passed: the lookup is over, whatever comes later. */
   vencida: boolean;
 }
-/** The lookup under way; a new lookup replaces it, and the callbacks of an old one do nothing. */
-let consulta: Consulta | null = null;
-
-function detener(actual: Consulta): void {
+function detener(actual: ConsultaDireccion): void {
   actual.watch?.clear();
   actual.watch = null;
   if (actual.limite !== undefined) platform().clock.clearTimeout(actual.limite);
@@ -50,7 +39,7 @@ function detener(actual: Consulta): void {
 }
 
 /** Lowers the overlay of a lookup the customer is waiting for, with a warning when there is one to give. */
-function terminarEspera(actual: Consulta, aviso?: string): void {
+function terminarEspera(actual: ConsultaDireccion, aviso?: string): void {
   if (!actual.esperando) return;
   actual.esperando = false;
   infoLoaderControl.endLoading(SOLICITUD.loader);
@@ -66,11 +55,18 @@ export async function consultarDireccion(): Promise<void> {
     infoLoaderControl.endLoading(SOLICITUD.loader);
     return;
   }
-  if (consulta) detener(consulta);
-  const actual: Consulta = { watch: null, limite: undefined, esperando: true, vencida: false };
-  consulta = actual;
+  const anterior = estadoRecogida.consultasDireccion.current();
+  if (anterior) detener(anterior);
+  const actual = estadoRecogida.consultasDireccion.start({
+    watch: null,
+    limite: undefined,
+    esperando: true,
+    vencida: false,
+  });
+  const vigente = () => estadoRecogida.consultasDireccion.isCurrent(actual);
   const { position, clock } = platform();
   actual.limite = clock.setTimeout(() => {
+    if (!vigente()) return;
     actual.vencida = true;
     detener(actual);
     terminarEspera(actual, TEXTOS_RECOGIDA.sinDireccion);
@@ -78,28 +74,28 @@ export async function consultarDireccion(): Promise<void> {
   actual.watch = position.watchPosition({
     ...OPCIONES_POSICION,
     onPosition: (fix) => {
-      if (consulta === actual && actual.watch) alRecibirPosicion(actual, fix);
+      if (vigente() && actual.watch) alRecibirPosicion(actual, fix);
     },
     onError: (error) => {
-      if (consulta === actual && !actual.vencida) onErrorGPS(actual, error);
+      if (vigente() && !actual.vencida) onErrorGPS(actual, error);
     },
   });
 }
 
-function alRecibirPosicion(actual: Consulta, fix: Position): void {
+function alRecibirPosicion(actual: ConsultaDireccion, fix: Position): void {
   if (!fijacionAceptada(fix.accuracy)) return;
-  latitudRecogida = fix.latitude;
-  longitudRecogida = fix.longitude;
+  estadoRecogida.latitudRecogida = fix.latitude;
+  estadoRecogida.longitudRecogida = fix.longitude;
   // Only one fix per lookup is turned into an address.
   actual.watch?.clear();
   actual.watch = null;
   void direccionEn(actual, fix);
 }
 
-async function direccionEn(actual: Consulta, fix: Position): Promise<void> {
+async function direccionEn(actual: ConsultaDireccion, fix: Position): Promise<void> {
   const calle = await calleEn(fix);
   // Replaced by a new lookup, or past the bound (the customer has been told): nothing more to do.
-  if (consulta !== actual || actual.vencida) return;
+  if (!estadoRecogida.consultasDireccion.isCurrent(actual) || actual.vencida) return;
   detener(actual);
   actual.esperando = false;
   infoLoaderControl.endLoading(SOLICITUD.loader);
@@ -118,7 +114,7 @@ async function calleEn(fix: Position): Promise<string | null> {
 }
 
 /** A position error is written to the log; the overlay goes, the watch stays. */
-function onErrorGPS(actual: Consulta, error: PositionError): void {
+function onErrorGPS(actual: ConsultaDireccion, error: PositionError): void {
   console.warn(`onErrorGPS code: ${error.code} message: ${error.message}`);
   terminarEspera(actual);
 }
@@ -131,24 +127,11 @@ export function validacionDireccionCalculada(): void {
 
 /** Joins street, plate and complement into the form's address; street and plate are needed. */
 export function asignarDireccionRecogida(): void {
-  const calle = inputValue(SOLICITUD.calle);
-  const placa = inputValue(SOLICITUD.placa);
+  const { calle, placa, complemento } = readFields(CAMPOS_DIRECCION);
   if (calle === '' || placa === '') {
     void showAlert(TEXTOS_RECOGIDA.faltaCallePlaca, TITLE_WARNING);
     return;
   }
-  setInputValue(SOLICITUD.direccion, unirDireccion(calle, placa, inputValue(SOLICITUD.complemento)));
+  setInputValue(SOLICITUD.direccion, unirDireccion(calle, placa, complemento));
   closePopup(SOLICITUD.popupDireccion);
-}
-
-export function cerrarPopupDireccion(): void {
-  closePopup(SOLICITUD.popupDireccion);
-}
-
-/** For tests: as at the start of a run, with no lookup under way. */
-export function resetDireccionPorUbicacion(): void {
-  if (consulta) detener(consulta);
-  consulta = null;
-  latitudRecogida = 0;
-  longitudRecogida = 0;
 }

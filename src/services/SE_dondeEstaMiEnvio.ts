@@ -21,7 +21,8 @@ import {
   type TarjetaTitular,
 } from '../views/dondeEstaMiEnvio';
 import placeholderUrl from '../img/paraMayorInformacion.jpg';
-import { callBackend, CONTENT_TYPE, type BackendCall } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE, type CallRecord } from './backendClient';
+import { latestWins } from './latestWins';
 import { operationalFailure, showAlert } from './messages';
 import { list, type Json } from './read';
 import {
@@ -41,92 +42,75 @@ import {
   TEXTOS,
   urlGuiaDHL,
 } from './dondeEstaMiEnvioRules';
-
-/** The follow-up calls have no time-out of their own: past this, a hung one ends the chain like any failed step. */
-export const SEGUIMIENTO_TIMEOUT_MS = 30000;
+import { stateRecord } from './workingState';
 
 // ---- Requests ------------------------------------------------------------------------
 
-export function llamadaUbicacion(numGuia: string): BackendCall {
-  return {
+/**
+ * The four follow-up calls share base, headers and answer; they have no time-out
+ * of their own: past this one, a hung one ends the chain like any failed step.
+ */
+const seguimiento = {
+  method: 'GET',
+  base: bases.BASE_URL_ADMISION,
+  usuario: 'admin',
+  contentType: CONTENT_TYPE.textPlain,
+  headers: { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' },
+  expectJson: true,
+  timeoutMs: 30000,
+} as const;
+
+export const LLAMADAS_SEGUIMIENTO = callTable({
+  ObtenerUbicacionGuia: {
     method: 'GET',
     base: bases.BASE_URL_SOLICITUD,
     path: 'ObtenerUbicacionGuia',
-    query: { numeroGuia: numGuia },
     usuario: 'APP',
     contentType: CONTENT_TYPE.jsonUtf8,
     expectJson: true,
     timeoutMs: 15000,
-  };
-}
-
-/** The four follow-up calls: same base and headers, the guide as the last path segment or as a query. */
-function llamadaSeguimiento(path: string, guia: string, porQuery: boolean): BackendCall {
-  return {
-    method: 'GET',
-    base: bases.BASE_URL_ADMISION,
-    path,
-    ...(porQuery ? { query: { numeroGuia: guia } } : { pathParams: [guia] }),
-    usuario: 'admin',
-    contentType: CONTENT_TYPE.textPlain,
-    headers: { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' },
-    expectJson: true,
-    timeoutMs: SEGUIMIENTO_TIMEOUT_MS,
-  };
-}
-
-function llamadaImagen(numGuia: string): BackendCall {
-  return {
+    busy: [SEGUIMIENTO.loader, TEXTOS.consultando],
+  },
+  ObtenerEstadosMotivosGuia: { ...seguimiento, path: 'ObtenerEstadosMotivosGuia/' },
+  ObtenerInformacionTelemercadeoGuia: { ...seguimiento, path: 'ObtenerInformacionTelemercadeoGuia/' },
+  ObtenerVolantesGuia: { ...seguimiento, path: 'ObtenerVolantesGuia' },
+  ObtenerNovedadesTransporteGuia: { ...seguimiento, path: 'ObtenerNovedadesTransporteGuia/' },
+  /** The end of the chain, under the same bound as the follow-ups. */
+  ObtenerImagenGuia: {
     method: 'GET',
     base: bases.BASE_URL_SOLICITUD,
     path: 'ObtenerImagenGuia',
-    query: { numeroguia: numGuia },
     usuario: 'APP',
     expectJson: false,
-    timeoutMs: SEGUIMIENTO_TIMEOUT_MS,
-  };
-}
+    timeoutMs: seguimiento.timeoutMs,
+  },
+});
 
 // ---- State ---------------------------------------------------------------------------
 
-/** The proof of the guide on screen, held for sharing. */
-let dataImg: { base64: string; guia: string } | null = null;
-/** Headline values: state and date (DD / MM / YY) of the last history row shown. */
-let UltimoEstado = '';
-let UltimaFecha = '';
-/**
- * Nothing cancels a running chain, so each lookup takes a new number and every
- * step checks it after each answer: an older chain stops without touching the
- * screen (neither its sections nor the overlay, which now belongs to the newer one).
- */
-let generacion = 0;
-let compartiendo = false;
+export const estadoSeguimiento = stateRecord(() => ({
+  /** The guide number carried from home; only the home search sets it. */
+  numeroGuiaABuscar: '',
+  /** The proof of the guide on screen, held for sharing. */
+  dataImg: null as { base64: string; guia: string } | null,
+  /** Headline values: state and date (DD / MM / YY) of the last history row shown. */
+  UltimoEstado: '',
+  UltimaFecha: '',
+  /**
+   * Nothing cancels a running chain, so each lookup starts a turn and every step
+   * checks it after each answer: an older chain stops without touching the screen
+   * (neither its sections nor the overlay, which now belongs to the newer one).
+   */
+  consultas: latestWins(),
+  compartiendo: false,
+}));
 
-/** One lookup's run, with the headline card that the history refreshes. */
-interface Consulta {
-  generacion: number;
-  titular: TarjetaTitular;
-}
-
-const vigente = (consulta: Consulta): boolean => consulta.generacion === generacion;
+const vigente = (consulta: object): boolean => estadoSeguimiento.consultas.isCurrent(consulta);
 
 /** Any running chain loses the screen: its later answers are dropped. */
 export function abandonarConsultas(): void {
-  generacion++;
+  estadoSeguimiento.consultas.drop();
 }
-
-export function resetDondeEstaMiEnvioService(): void {
-  dataImg = null;
-  UltimoEstado = '';
-  UltimaFecha = '';
-  generacion = 0;
-  compartiendo = false;
-}
-
-export const ultimoEstadoMostrado = (): { estado: string; fecha: string } => ({
-  estado: UltimoEstado,
-  fecha: UltimaFecha,
-});
 
 // ---- The proof-of-delivery section -----------------------------------------------------
 
@@ -150,56 +134,58 @@ export function ocultarPrueba(): void {
 
 /** Steps 1 to 4 of the chain: each a follow-up call and the section its answer adds (none for an empty list, but the history). */
 interface PasoSeguimiento {
-  path: string;
+  llamada: CallRecord;
+  /** The guide goes as the query `numeroGuia` instead of the last path segment. */
   porQuery?: boolean;
-  seccion(respuesta: Json[], consulta: Consulta): HTMLElement | null;
+  seccion(respuesta: Json[], titular: TarjetaTitular): HTMLElement | null;
 }
 
 const PASOS: readonly PasoSeguimiento[] = [
   {
-    path: 'ObtenerEstadosMotivosGuia/',
-    seccion: (estados, consulta) => {
+    llamada: LLAMADAS_SEGUIMIENTO.ObtenerEstadosMotivosGuia,
+    seccion: (estados, titular) => {
       const { filas, ultimo } = leerRastreo(estados);
       if (ultimo) {
-        ({ estado: UltimoEstado, fecha: UltimaFecha } = ultimo);
-        refrescarTitular(consulta.titular, ultimo);
+        estadoSeguimiento.UltimoEstado = ultimo.estado;
+        estadoSeguimiento.UltimaFecha = ultimo.fecha;
+        refrescarTitular(titular, ultimo);
       }
       return seccionRastreo(filas);
     },
   },
   {
-    path: 'ObtenerInformacionTelemercadeoGuia/',
+    llamada: LLAMADAS_SEGUIMIENTO.ObtenerInformacionTelemercadeoGuia,
     seccion: (llamadas) => (llamadas.length > 0 ? seccionTelemercadeo(llamadas.map(leerLlamada)) : null),
   },
   {
-    path: 'ObtenerVolantesGuia',
+    llamada: LLAMADAS_SEGUIMIENTO.ObtenerVolantesGuia,
     porQuery: true,
     seccion: (volantes) => (volantes.length > 0 ? seccionIntentos(volantes.map(leerVolante)) : null),
   },
   {
-    path: 'ObtenerNovedadesTransporteGuia/',
+    llamada: LLAMADAS_SEGUIMIENTO.ObtenerNovedadesTransporteGuia,
     seccion: (novedades) => (novedades.length > 0 ? seccionNovedades(novedades.map(leerNovedad)) : null),
   },
 ];
 
 export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
-  abandonarConsultas();
-  const actual = generacion;
+  const actual = estadoSeguimiento.consultas.start({});
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
-  dataImg = null;
+  estadoSeguimiento.dataImg = null;
   if (!esNumeroGuia(numGuia)) {
     setInputValue(SEGUIMIENTO.guia, '');
     await showAlert(TEXTOS.guiaNoNumerica);
     return;
   }
-  infoLoaderControl.startLoading(SEGUIMIENTO.loader, TEXTOS.consultando);
-  const outcome = await callBackend(llamadaUbicacion(numGuia));
-  if (actual !== generacion) return;
+  const llamada = LLAMADAS_SEGUIMIENTO.ObtenerUbicacionGuia;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { numeroGuia: numGuia } });
+  if (!vigente(actual)) return;
   if (!outcome.ok) {
     // The overlay stays up behind the message until the customer dismisses it.
     await showAlert(operationalFailure(outcome.kind));
-    if (actual !== generacion) return;
+    if (!vigente(actual)) return;
     empty(SEGUIMIENTO.resultados);
     infoLoaderControl.endLoading(SEGUIMIENTO.loader);
     return;
@@ -209,29 +195,32 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
     byId(SEGUIMIENTO.imagen).removeAttribute('src');
     infoLoaderControl.endLoading(SEGUIMIENTO.loader);
     await showAlert(TEXTOS.sinInformacion);
-    if (actual === generacion) empty(SEGUIMIENTO.resultados);
+    if (vigente(actual)) empty(SEGUIMIENTO.resultados);
     return;
   }
   setInputValue(SEGUIMIENTO.guia, '');
   const titular = tarjetaTitular(leerTitular(numGuia, data));
   agregar(titular.card);
-  await seguirGuia(data, { generacion: actual, titular });
+  await seguirGuia(data, actual, titular);
 }
 
 /**
  * Steps 1 to 6, strictly one after the other. A failed step ends the overlay and
  * the chain silently, keeping what is on screen; a stale chain just stops.
  */
-async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
+async function seguirGuia(data: Json, consulta: object, titular: TarjetaTitular): Promise<void> {
   const guia = guiaDe(data);
   for (const paso of PASOS) {
-    const outcome = await callBackend(llamadaSeguimiento(paso.path, guia, paso.porQuery ?? false));
+    const outcome = await callBackend({
+      ...paso.llamada,
+      ...(paso.porQuery ? { query: { numeroGuia: guia } } : { pathParams: [guia] }),
+    });
     if (!vigente(consulta)) return;
     if (!outcome.ok) {
       infoLoaderControl.endLoading(SEGUIMIENTO.loader);
       return;
     }
-    agregar(paso.seccion(list(outcome.data), consulta));
+    agregar(paso.seccion(list(outcome.data), titular));
   }
   datosDelEnvio(data);
   await imagenDigitalizada(guia, consulta);
@@ -245,12 +234,12 @@ function datosDelEnvio(data: Json): void {
 }
 
 /** Step 6, the end of the chain: the proof of delivery, or the placeholder when there is none. */
-async function imagenDigitalizada(numGuia: string, consulta: Consulta): Promise<void> {
-  const outcome = await callBackend(llamadaImagen(numGuia));
+async function imagenDigitalizada(numGuia: string, consulta: object): Promise<void> {
+  const outcome = await callBackend({ ...LLAMADAS_SEGUIMIENTO.ObtenerImagenGuia, query: { numeroguia: numGuia } });
   if (!vigente(consulta)) return;
   if (outcome.ok) {
     const base64 = leerImagen(outcome.data);
-    dataImg = base64 === '' ? null : { base64, guia: numGuia };
+    estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
     mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64));
   }
   infoLoaderControl.endLoading(SEGUIMIENTO.loader);
@@ -259,16 +248,18 @@ async function imagenDigitalizada(numGuia: string, consulta: Consulta): Promise<
 // ---- Sharing and DHL ----------------------------------------------------------------------
 
 export async function compartirImagen(): Promise<void> {
+  const estado = estadoSeguimiento;
+  const { dataImg } = estado;
   // A second tap while the share sheet opens is ignored.
-  if (!dataImg || compartiendo) return;
-  compartiendo = true;
+  if (!dataImg || estado.compartiendo) return;
+  estado.compartiendo = true;
   infoLoaderControl.startLoading(SEGUIMIENTO.loader, TEXTOS.compartiendo);
   try {
     await platform().share.sharePng({ base64: dataImg.base64, fileName: `prueba-entrega-${dataImg.guia}.png` });
   } catch {
     // Sharing that fails or cannot open says nothing.
   } finally {
-    compartiendo = false;
+    estado.compartiendo = false;
     infoLoaderControl.endLoading(SEGUIMIENTO.loader);
   }
 }

@@ -7,14 +7,24 @@ import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/solicitudRecogida';
-import { inputValue } from '../ui/dom';
+import { readFields } from '../ui/dom';
 import { activePage, changePage } from '../ui/pages';
-import { callBackend, CONTENT_TYPE } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
 import { guardarNumeroIdentificacion } from './identidad';
-import { credencial, rechazoLogin, respuestaLogin, TEXTOS_LOGIN } from './loginRules';
+import { CAMPOS_LOGIN, credencial, rechazoLogin, respuestaLogin, TEXTOS_LOGIN } from './loginRules';
 import { FAILURE, showAlert, TITLE_WARNING } from './messages';
 
-const LOGIN_TIMEOUT_MS = 20000;
+export const LLAMADAS_LOGIN = callTable({
+  ValidarPasswordUsuarioExternoApp: {
+    method: 'POST',
+    base: bases.BASE_URL_Autentificacion,
+    path: 'ValidarPasswordUsuarioExternoApp',
+    contentType: CONTENT_TYPE.json,
+    expectJson: true,
+    timeoutMs: 20000,
+    busy: [LOGIN.loader, TEXTOS_LOGIN.iniciando],
+  },
+});
 
 const endLoading = () => infoLoaderControl.endLoading(LOGIN.loader);
 
@@ -31,23 +41,15 @@ async function guardarIdentidad(usuario: string): Promise<boolean> {
 /** The next button: checks the two fields, signs in, and acts on the answer. */
 export async function validarUsuario(): Promise<void> {
   // As typed: not trimmed, so a number of blanks is sent as it is.
-  const usuario = inputValue(LOGIN.usuario);
-  const password = inputValue(LOGIN.password);
+  const { usuario, password } = readFields(CAMPOS_LOGIN);
   const rechazo = rechazoLogin(usuario, password);
   if (rechazo) {
     await showAlert(rechazo, TITLE_WARNING);
     return;
   }
-  infoLoaderControl.startLoading(LOGIN.loader, TEXTOS_LOGIN.iniciando);
-  const outcome = await callBackend({
-    method: 'POST',
-    base: bases.BASE_URL_Autentificacion,
-    path: 'ValidarPasswordUsuarioExternoApp',
-    contentType: CONTENT_TYPE.json,
-    json: credencial(usuario, password),
-    expectJson: true,
-    timeoutMs: LOGIN_TIMEOUT_MS,
-  });
+  const llamada = LLAMADAS_LOGIN.ValidarPasswordUsuarioExternoApp;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, json: credencial(usuario, password) });
   if (!outcome.ok) {
     // A time-out tells nothing; the fields keep what was typed.
     if (outcome.kind === 'timeout') {

@@ -11,36 +11,51 @@ import { activePage, changePage } from '../ui/pages';
 import { infoPunto } from '../views/oficinas';
 import markerUrl from '../img/markerMapSmall.svg';
 import oficinaUrl from '../img/newubicaroficinaactivo.svg';
-import { callBackend } from './backendClient';
+import { callBackend, callTable } from './backendClient';
+import { latestWins } from './latestWins';
 import { crearMapa, type Coordenadas, type MapaDibujado } from './mapas';
 import { showAlert } from './messages';
-import { centroDeRespuesta, peticionCentroCiudad, TEXTOS_OFICINAS, type PuntoCercano } from './oficinasRules';
+import { centroDeRespuesta, consultaCentroCiudad, TEXTOS_OFICINAS, type PuntoCercano } from './oficinasRules';
+import { stateRecord } from './workingState';
 
 /** The map's centre while no position is known (Bogotá). */
 export const CENTRO_POR_DEFECTO: Coordenadas = { lat: 4.710988599, lng: -74.072092 };
 const ZOOM_MAPA = 14;
 /** The map screen accepts a cached fix. */
 const POSICION_MAPA = { enableHighAccuracy: true, timeout: 6000, maximumAge: 500000 } as const;
-const CIUDAD_TIMEOUT_MS = 20000;
+
+/** Outside the courier's catalogue: the geocoding web service, by the name of its stand-in route. */
+export const LLAMADAS_MAPA = callTable({
+  GeocodingWebService: {
+    method: 'GET',
+    base: `${settings.geocoderOrigin.replace(/\/+$/, '')}/`,
+    path: 'maps/api/geocode/json',
+    expectJson: true,
+    timeoutMs: 20000,
+  },
+});
 
 // ---- Working state, for the run --------------------------------------------------------
-
-/** A copy of the last search's points, of either mode: what the map draws. */
-export let puntosFiltrados: PuntoCercano[] = [];
-/** The centre of the next map; null: the map finds the phone's position. */
-export let defaultLatLng: Coordenadas | null = null;
 
 interface MapaEnPantalla {
   mapa: MapaDibujado;
   puntos: readonly PuntoCercano[];
 }
-/** The map on screen, to which a search that ends after it was drawn adds its points. */
-let mapaActual: MapaEnPantalla | null = null;
+
+export const estadoMapa = stateRecord(() => ({
+  /** A copy of the last search's points, of either mode: what the map draws. */
+  puntosFiltrados: [] as PuntoCercano[],
+  /** The centre of the next map; null: the map finds the phone's position. */
+  defaultLatLng: null as Coordenadas | null,
+  /** The map on screen, to which a search that ends after it was drawn adds its points; a new showing replaces it. */
+  mapas: latestWins<MapaEnPantalla>(),
+}));
 
 /** The points the map shows from now on; a map on screen draws them at once. */
 export function fijarPuntosFiltrados(puntos: readonly PuntoCercano[]): void {
-  puntosFiltrados = [...puntos];
-  if (mapaActual && activePage() === MAPA.page) dibujarPuntos(mapaActual, puntosFiltrados);
+  estadoMapa.puntosFiltrados = [...puntos];
+  const mapaActual = estadoMapa.mapas.current();
+  if (mapaActual && activePage() === MAPA.page) dibujarPuntos(mapaActual, estadoMapa.puntosFiltrados);
 }
 
 function dibujarPuntos(actual: MapaEnPantalla, puntos: readonly PuntoCercano[]): void {
@@ -61,35 +76,35 @@ function dibujarPuntos(actual: MapaEnPantalla, puntos: readonly PuntoCercano[]):
  * map asks for the phone's position again.
  */
 export function prepararMapa(modoPosicion: boolean): void {
-  if (modoPosicion) defaultLatLng = null;
+  if (modoPosicion) estadoMapa.defaultLatLng = null;
   fijarPuntosFiltrados([]);
 }
 
 /** Each showing of the map screen: a new map of the last search's points, centred on `defaultLatLng` or the phone. */
 export async function mostrarMapaPuntosCercanos(): Promise<void> {
+  const estado = estadoMapa;
   const canvas = byId(MAPA.canvas);
   let mapa: MapaDibujado;
-  const buscarPosicion = defaultLatLng === null;
-  const centro = defaultLatLng ?? CENTRO_POR_DEFECTO;
-  defaultLatLng = centro;
+  const buscarPosicion = estado.defaultLatLng === null;
+  const centro = estado.defaultLatLng ?? CENTRO_POR_DEFECTO;
+  estado.defaultLatLng = centro;
   try {
     mapa = crearMapa(canvas, { centro, zoom: ZOOM_MAPA });
   } catch {
     // The map service is not started (the offices screen was shown offline).
-    mapaActual = null;
+    estado.mapas.drop();
     canvas.replaceChildren();
     await showAlert(TEXTOS_OFICINAS.sinConectividad);
     return;
   }
-  const actual: MapaEnPantalla = { mapa, puntos: [] };
-  mapaActual = actual;
-  dibujarPuntos(actual, puntosFiltrados);
+  const actual = estado.mapas.start({ mapa, puntos: [] });
+  dibujarPuntos(actual, estado.puntosFiltrados);
   if (!buscarPosicion) return;
   try {
     const p = await platform().position.getCurrentPosition(POSICION_MAPA);
     const aqui = { lat: p.latitude, lng: p.longitude };
-    defaultLatLng = aqui;
-    if (mapaActual === actual) mapa.centrar(aqui);
+    estado.defaultLatLng = aqui;
+    if (estado.mapas.isCurrent(actual)) mapa.centrar(aqui);
   } catch {
     // No position: the default centre stays.
   }
@@ -98,10 +113,8 @@ export async function mostrarMapaPuntosCercanos(): Promise<void> {
 /** The centre of the city of a city field by the geocoding web service; null when it gives none. */
 async function centroCiudad(campoCiudad: string): Promise<Coordenadas | null> {
   const outcome = await callBackend({
-    method: 'GET',
-    ...peticionCentroCiudad(campoCiudad, settings),
-    expectJson: true,
-    timeoutMs: CIUDAD_TIMEOUT_MS,
+    ...LLAMADAS_MAPA.GeocodingWebService,
+    query: consultaCentroCiudad(campoCiudad, settings),
   });
   return outcome.ok ? centroDeRespuesta(outcome.data) : null;
 }
@@ -113,13 +126,6 @@ export async function UbicaCiudadMapa(campoCiudad: string): Promise<void> {
     await showAlert(TEXTOS_OFICINAS.sinInformacion);
     return;
   }
-  defaultLatLng = centro;
+  estadoMapa.defaultLatLng = centro;
   changePage(MAPA.page);
-}
-
-/** For tests: no points, no centre, no map, as at the start of a run. */
-export function resetMapaOficinas(): void {
-  puntosFiltrados = [];
-  defaultLatLng = null;
-  mapaActual = null;
 }

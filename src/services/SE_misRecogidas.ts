@@ -4,20 +4,44 @@ import { infoLoaderControl } from '../core/myLoaderControl';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { byId, empty } from '../ui/dom';
 import { tarjetaRecogida } from '../views/misRecogidas';
-import { callBackend, CONTENT_TYPE } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
 import { leerNumeroIdentificacion } from './identidad';
+import { latestWins } from './latestWins';
 import { operationalFailure, showAlert, TITLE_INFO } from './messages';
 import { idsCancelacion, solicitudCancelacion, tarjeta, TEXTOS_MIS_RECOGIDAS } from './misRecogidasRules';
 import { list, type Json } from './read';
+import { stateRecord } from './workingState';
 
-const LISTA_TIMEOUT_MS = 30000;
-const CANCELAR_TIMEOUT_MS = 30000;
+/** Both calls: the pickups' base, as the app, under the screen's overlay. */
+const recogidas = { base: bases.BASE_URL, usuario: 'APP', timeoutMs: 30000 } as const;
 
-/** The pickups of the cards on show, by place; "Cancelar" names its card's place. */
-let enPantalla: readonly Json[] = [];
+export const LLAMADAS_MIS_RECOGIDAS = callTable({
+  ObtenerRecogidasClientePeaton: {
+    ...recogidas,
+    method: 'GET',
+    path: 'ObtenerRecogidasClientePeaton',
+    expectJson: false,
+    busy: [MIS_RECOGIDAS.loader, TEXTOS_MIS_RECOGIDAS.consultando],
+  },
+  CancelarConMotivoSolRecogida: {
+    ...recogidas,
+    method: 'POST',
+    path: 'CancelarConMotivoSolRecogida',
+    contentType: CONTENT_TYPE.jsonCharsetUTF8,
+    expectJson: true,
+    busy: [MIS_RECOGIDAS.loader, TEXTOS_MIS_RECOGIDAS.cancelando],
+  },
+});
+
+export const estadoMisRecogidas = stateRecord(() => ({
+  /** The pickups of the cards on show, by place; "Cancelar" names its card's place. */
+  enPantalla: [] as readonly Json[],
+  /** The list asked last: an earlier "Consultar" that answers later is dropped. */
+  consultas: latestWins(),
+}));
 
 export function vaciarMisRecogidas(): void {
-  enPantalla = [];
+  estadoMisRecogidas.enPantalla = [];
   empty(MIS_RECOGIDAS.respuesta);
 }
 
@@ -30,23 +54,20 @@ export async function consultarMisRecogidas(): Promise<void> {
     await showAlert(TEXTOS_MIS_RECOGIDAS.sinInformacion, TITLE_INFO);
     return;
   }
-  infoLoaderControl.startLoading(MIS_RECOGIDAS.loader, TEXTOS_MIS_RECOGIDAS.consultando);
-  const outcome = await callBackend({
-    method: 'GET',
-    base: bases.BASE_URL,
-    path: 'ObtenerRecogidasClientePeaton',
-    query: { idUsuario: documento },
-    usuario: 'APP',
-    expectJson: false,
-    timeoutMs: LISTA_TIMEOUT_MS,
-  });
+  const llamada = LLAMADAS_MIS_RECOGIDAS.ObtenerRecogidasClientePeaton;
+  const turno = estadoMisRecogidas.consultas.start({});
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { idUsuario: documento } });
+  // Overtaken by a later "Consultar", which now owns the overlay and the cards.
+  if (!estadoMisRecogidas.consultas.isCurrent(turno)) return;
   infoLoaderControl.endLoading(MIS_RECOGIDAS.loader);
   if (!outcome.ok) return;
   if (outcome.data === null) {
     await showAlert(TEXTOS_MIS_RECOGIDAS.sinInformacion, TITLE_INFO);
     return;
   }
-  enPantalla = list(outcome.data);
+  const enPantalla = list(outcome.data);
+  estadoMisRecogidas.enPantalla = enPantalla;
   // Replaces, never adds: two answers in a row still show the list once.
   byId(MIS_RECOGIDAS.respuesta).replaceChildren(
     ...enPantalla.map((recogida, indice) => tarjetaRecogida(tarjeta(recogida), indice)),
@@ -66,17 +87,9 @@ function avisoCancelacion(outcome: Awaited<ReturnType<typeof callBackend>>): str
 /** Cancels one pickup with the fixed reason and actor; `idAsignacion` (its courier) is not sent. */
 export async function cancelarServicio(idRecogida: Json, _idAsignacion: Json, idLocalidad: Json): Promise<void> {
   const solicitud = solicitudCancelacion(idRecogida, idLocalidad);
-  infoLoaderControl.startLoading(MIS_RECOGIDAS.loader, TEXTOS_MIS_RECOGIDAS.cancelando);
-  const outcome = await callBackend({
-    method: 'POST',
-    base: bases.BASE_URL,
-    path: 'CancelarConMotivoSolRecogida',
-    usuario: 'APP',
-    contentType: CONTENT_TYPE.jsonCharsetUTF8,
-    json: solicitud,
-    expectJson: true,
-    timeoutMs: CANCELAR_TIMEOUT_MS,
-  });
+  const llamada = LLAMADAS_MIS_RECOGIDAS.CancelarConMotivoSolRecogida;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, json: solicitud });
   const alert = showAlert(avisoCancelacion(outcome), TITLE_INFO);
   infoLoaderControl.endLoading(MIS_RECOGIDAS.loader);
   // The cards keep their state: "Consultar" shows the new one.
@@ -85,7 +98,7 @@ export async function cancelarServicio(idRecogida: Json, _idAsignacion: Json, id
 
 /** The "Cancelar" of the card at `indice` of the list on show. */
 export function cancelarTarjeta(indice: number): Promise<void> {
-  const recogida = enPantalla[indice];
+  const recogida = estadoMisRecogidas.enPantalla[indice];
   if (recogida === undefined) throw new Error(`no pickup card ${indice} is on show`);
   return cancelarServicio(...idsCancelacion(recogida));
 }

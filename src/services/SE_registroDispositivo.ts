@@ -6,15 +6,28 @@
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/ports';
 import { bases } from '../core/myPreferences';
-import { callBackend } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
+import { latestWins } from './latestWins';
+import { stateRecord } from './workingState';
 
 /** Store key of the push token. */
 export const KEY_ID_GCM = 'idGCM';
 
 const FIRST_RETRY_MS = 1000;
 const MAX_RETRY_MS = 5 * 60 * 1000;
-/** A hung attempt is given up after this, so that the next one can follow. */
-export const REGISTRATION_TIMEOUT_MS = 30000;
+
+export const LLAMADAS_NOTIFICACIONES = callTable({
+  /** A hung attempt is given up after its time-out, so that the next one can follow. */
+  RegistrarDispositivoMovil: {
+    method: 'POST',
+    base: bases.BASE_URL_Notificaciones,
+    path: 'RegistrarDispositivoMovil',
+    usuario: 'ClienteEx',
+    contentType: CONTENT_TYPE.form,
+    expectJson: true,
+    timeoutMs: 30000,
+  },
+});
 
 /**
  * Pause before repeat number `attempt` (0 = the first repeat): from 1 s,
@@ -26,13 +39,17 @@ export function backoffDelay(attempt: number, random: number): number {
   return Math.min(Math.round(base * (0.75 + 0.5 * random)), MAX_RETRY_MS);
 }
 
-let registrationCycle = 0;
-let retryTimer: TimerHandle | undefined;
+export const estadoRegistro = stateRecord(() => ({
+  /** The cycle of the token reported last; an attempt of an older one does not repeat. */
+  ciclos: latestWins(),
+  retryTimer: undefined as TimerHandle | undefined,
+}));
 
 export function registrarDispositivoMovil(idDispositivo: string): void {
-  const cycle = ++registrationCycle;
-  if (retryTimer !== undefined) platform().clock.clearTimeout(retryTimer);
-  retryTimer = undefined;
+  const estado = estadoRegistro;
+  const cycle = estado.ciclos.start({});
+  if (estado.retryTimer !== undefined) platform().clock.clearTimeout(estado.retryTimer);
+  estado.retryTimer = undefined;
   void registrationAttempt(idDispositivo, 0, cycle);
 }
 
@@ -45,19 +62,14 @@ async function storedToken(inHand: string): Promise<string> {
   }
 }
 
-async function registrationAttempt(token: string, attempt: number, cycle: number): Promise<void> {
+async function registrationAttempt(token: string, attempt: number, cycle: object): Promise<void> {
   const outcome = await callBackend({
-    method: 'POST',
-    base: bases.BASE_URL_Notificaciones,
-    path: 'RegistrarDispositivoMovil',
-    usuario: 'ClienteEx',
+    ...LLAMADAS_NOTIFICACIONES.RegistrarDispositivoMovil,
     form: { TokenDispositivo: token, SistemaOperativo: 'Android' },
-    expectJson: true,
-    timeoutMs: REGISTRATION_TIMEOUT_MS,
   });
-  if (outcome.ok || cycle !== registrationCycle) return;
+  if (outcome.ok || !estadoRegistro.ciclos.isCurrent(cycle)) return;
   const { clock } = platform();
-  retryTimer = clock.setTimeout(
+  estadoRegistro.retryTimer = clock.setTimeout(
     () => {
       void storedToken(token).then((next) => registrationAttempt(next, attempt + 1, cycle));
     },
@@ -76,10 +88,4 @@ export async function tokenRecibido(token: string): Promise<void> {
     // kept only for this run; the push service reports it again at the next start
   }
   registrarDispositivoMovil(await storedToken(token));
-}
-
-/** For tests: a fresh registration cycle. */
-export function resetRegistroDispositivo(): void {
-  registrationCycle = 0;
-  retryTimer = undefined;
 }

@@ -7,12 +7,15 @@ import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { COTIZADOR } from '../ids/cotizarEnvio';
+import { OFICINAS } from '../ids/oficinas';
+import { SOLICITUD } from '../ids/solicitudRecogida';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
-import { callBackend, CONTENT_TYPE, type FailureKind, type Outcome } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE, type CallRecord, type FailureKind, type Outcome } from './backendClient';
 import { cityName } from './serviciosGeneralesRules';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, text, type Json } from './read';
+import { stateRecord } from './workingState';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
 
@@ -24,27 +27,42 @@ export function anuncioSugerencias(count: number): string {
   return count === 1 ? '1 ciudad sugerida' : `${count} ciudades sugeridas`;
 }
 
-const LIST_TIMEOUT_MS = 100000;
 const SUGGESTIONS_SHOWN = 10;
+
+/** The two reference lists; neither raises an overlay of its own. */
+const lista = {
+  method: 'GET',
+  base: bases.BASE_URL_SOLICITUD,
+  contentType: CONTENT_TYPE.jsonUtf8,
+  expectJson: false,
+  timeoutMs: 100000,
+} as const;
+
+export const LLAMADAS_SERVICIOS = callTable({
+  ObtenerLocalidadesColombia: { ...lista, path: 'ObtenerLocalidadesColombia', usuario: 'App' },
+  ObtenerPuntosAgenciasActivos: { ...lista, path: 'ObtenerPuntosAgenciasActivos', usuario: 'APP' },
+});
 
 /** The backend's Windows-1252 reading of a UTF-8 "Ñ". */
 const ENE_MAL_LEIDA = 'Ã‘';
 
-/** The city list as the backend sent it (records with `value` and `label`), or none. */
-export let objectCiudadesHabilitadas: Json[] | null = null;
-/** The service points as the backend sent them, or none. */
-export let puntosDalto: Json[] | null = null;
-
 export type VariableCiudad =
   'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
 
-/** The code of the city last picked in each city field; '' until a pick. Nothing empties them during a run. */
-export const codigosCiudad: Record<VariableCiudad, string> = {
+/** The reference data held for the run. */
+export const estadoServicios = stateRecord(() => ({
+  /** The city list as the backend sent it (records with `value` and `label`), or none. */
+  objectCiudadesHabilitadas: null as Json[] | null,
+  /** The service points as the backend sent them, or none. */
+  puntosDalto: null as Json[] | null,
+  /** City-list loads under way; while one runs and no list is held, the city fields say the list is coming. */
+  cargasCiudades: 0,
+  // The code of the city last picked in each city field; '' until a pick. Nothing empties them during a run.
   idCiudadOrigenCotice: '',
   idCiudadDestino: '',
   idCiudadOrigenRecogida: '',
   idCiudadUbicacion: '',
-};
+}));
 
 interface CampoCiudad {
   field: string;
@@ -54,12 +72,17 @@ interface CampoCiudad {
   repairLabel: boolean;
 }
 
-/** Every city field of the app; those whose screen is not in the document are skipped. */
+/** Every city field of the app (each screen is in the one document; a missing field is a markup fault). */
 const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
-  { field: 'txtCiudadOrigenRecogida', list: 'ciudadesOrigen', variable: 'idCiudadOrigenRecogida', repairLabel: false },
+  { field: SOLICITUD.ciudad, list: SOLICITUD.listaCiudades, variable: 'idCiudadOrigenRecogida', repairLabel: false },
   { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice', repairLabel: false },
   { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino', repairLabel: false },
-  { field: 'ciudadBusqueda', list: 'targetCiudadDireccion', variable: 'idCiudadUbicacion', repairLabel: true },
+  {
+    field: OFICINAS.ciudadBusqueda,
+    list: OFICINAS.sugerenciasCiudad,
+    variable: 'idCiudadUbicacion',
+    repairLabel: true,
+  },
 ];
 
 // ---- City names ---------------------------------------------------------------
@@ -124,24 +147,13 @@ export async function leerCiudadesGuardadas(): Promise<boolean> {
         () => null,
       ),
   );
-  objectCiudadesHabilitadas = ciudadesUsables(stored);
-  return objectCiudadesHabilitadas !== null;
+  estadoServicios.objectCiudadesHabilitadas = ciudadesUsables(stored);
+  return estadoServicios.objectCiudadesHabilitadas !== null;
 }
 
 /** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
-async function fetchList(
-  path: string,
-  usuario: string,
-): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
-  const outcome: Outcome = await callBackend({
-    method: 'GET',
-    base: bases.BASE_URL_SOLICITUD,
-    path,
-    usuario,
-    contentType: CONTENT_TYPE.jsonUtf8,
-    expectJson: false,
-    timeoutMs: LIST_TIMEOUT_MS,
-  });
+async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
+  const outcome: Outcome = await callBackend(llamada);
   if (!outcome.ok) return outcome;
   const answer = listFrom(outcome.data);
   return answer ? { ok: true, list: answer } : { ok: false, kind: 'other' };
@@ -151,18 +163,16 @@ async function fetchList(
  * Fetches the city list, binds the autocompletes over it and stores it for every
  * later run. It raises no overlay of its own; it ends the caller's when it is over.
  */
-/** City-list loads under way; while one runs and no list is held, the city fields say the list is coming. */
-let cargasCiudades = 0;
-
 export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
-  cargasCiudades++;
-  if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
-  const answer = await fetchList('ObtenerLocalidadesColombia', 'App');
-  cargasCiudades--;
+  const estado = estadoServicios;
+  estado.cargasCiudades++;
+  if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+  const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerLocalidadesColombia);
+  estado.cargasCiudades--;
   // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
   const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
   if (ciudades) {
-    objectCiudadesHabilitadas = ciudades;
+    estado.objectCiudadesHabilitadas = ciudades;
     cargarAutocompletesCiudades();
     try {
       await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(ciudades) });
@@ -173,7 +183,7 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
     return;
   }
   // Without a list the fields go back to offering nothing, unless another load is still on its way.
-  if (!objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+  if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
   await showAlert(
     !answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording,
     TITLE_WARNING,
@@ -183,15 +193,14 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
 
 /** Binds every city field in the document to the current city list. */
 export function cargarAutocompletesCiudades(): void {
+  const { objectCiudadesHabilitadas, cargasCiudades } = estadoServicios;
   const index = buildCityIndex(objectCiudadesHabilitadas ?? []);
   const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
   for (const campo of CAMPOS_CIUDAD) {
-    const input = document.getElementById(campo.field);
-    const suggestions = document.getElementById(campo.list);
-    if (!(input instanceof HTMLInputElement) || !suggestions) continue;
+    const input = byId<HTMLInputElement>(campo.field);
     bindAutocomplete({
       input,
-      list: suggestions,
+      list: byId(campo.list),
       index,
       limit: SUGGESTIONS_SHOWN,
       labelOf: (city) => text(city, 'label'),
@@ -199,7 +208,7 @@ export function cargarAutocompletesCiudades(): void {
       announce: anuncioSugerencias,
       pending,
       onPick: (city) => {
-        codigosCiudad[campo.variable] = text(city, 'value');
+        estadoServicios[campo.variable] = text(city, 'value');
         const label = text(city, 'label');
         input.value = campo.repairLabel ? repararEne(label) : label;
       },
@@ -225,9 +234,9 @@ export async function consultaPuntosDalto(rutaScreenLoader: string): Promise<voi
     await showAlert(FAILURE.offline);
     return;
   }
-  const answer = await fetchList('ObtenerPuntosAgenciasActivos', 'APP');
+  const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerPuntosAgenciasActivos);
   infoLoaderControl.endLoading(rutaScreenLoader);
-  if (answer.ok) puntosDalto = answer.list;
+  if (answer.ok) estadoServicios.puntosDalto = answer.list;
   else await showAlert(operationalFailure(answer.kind));
 }
 
@@ -248,12 +257,4 @@ export function llenarSelectTipoEntrega(_json: unknown, combo: string): void {
   const select = byId<HTMLSelectElement>(combo);
   select.append(...TIPOS_ENTREGA.map(({ value, label }) => el('option', { value, text: label })));
   select.selectedIndex = 0;
-}
-
-/** For tests: no lists and no codes, as at the start of a run. */
-export function resetServiciosGenerales(): void {
-  objectCiudadesHabilitadas = null;
-  puntosDalto = null;
-  cargasCiudades = 0;
-  for (const key of Object.keys(codigosCiudad) as VariableCiudad[]) codigosCiudad[key] = '';
 }

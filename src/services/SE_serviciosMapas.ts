@@ -14,23 +14,33 @@ import { OFICINAS } from '../ids/oficinas';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import { isOnline, showAlert } from './messages';
 import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD, type CallbackMapa } from './mapasRules';
-import { consultaPuntosDalto, prepararCiudades, puntosDalto } from './SE_serviciosGenerales';
+import { latestWins } from './latestWins';
+import { consultaPuntosDalto, estadoServicios, prepararCiudades } from './SE_serviciosGenerales';
+import { stateRecord } from './workingState';
 
-let alTenerPuntos: (() => void) | null = null;
-
-/** What the offices screen does once `initialize` has the service points at hand (it prepares its searches). */
-export function alTenerPuntosOficinas(fn: () => void): void {
-  alTenerPuntos = fn;
+/** A load of the service's script under way, with the callbacks that wait for it. */
+interface Carga {
+  esperando: CallbackMapa[];
 }
+
+/** The map service's start, for the run. */
+export const estadoServicioMapa = stateRecord(() => ({
+  /** The service is ready: every later start runs its callback at once. */
+  listo: false,
+  /** The load under way, if any; one dropped by a reset has no effect when it ends. */
+  cargas: latestWins<Carga>(),
+  /** What the offices screen does once `initialize` has the service points at hand (it prepares its searches). */
+  alTenerPuntos: null as (() => void) | null,
+}));
 
 /** Once the map service is ready after a start from the offices screen: the city list and the service points. */
 export async function initialize(): Promise<void> {
   await Promise.all([
     prepararCiudades(OFICINAS.loader),
     // Fetched only while none are held: at most once per run when the fetch succeeds.
-    puntosDalto === null ? consultaPuntosDalto(OFICINAS.loader) : undefined,
+    estadoServicios.puntosDalto === null ? consultaPuntosDalto(OFICINAS.loader) : undefined,
   ]);
-  alTenerPuntos?.();
+  estadoServicioMapa.alTenerPuntos?.();
 }
 
 /** Once the map service is ready after a start from the pickup screen: the city list alone. */
@@ -41,38 +51,37 @@ export async function initializeSolicitud(): Promise<void> {
 /** The callbacks the map service may be told to call, by the names its start address gives. */
 export const CALLBACKS_MAPA: Record<CallbackMapa, () => Promise<void>> = { initialize, initializeSolicitud };
 
-type Estado = { fase: 'sinIniciar' } | { fase: 'cargando'; esperando: CallbackMapa[] } | { fase: 'listo' };
-let estado: Estado = { fase: 'sinIniciar' };
-
 function ejecutar(callback: CallbackMapa): void {
   void CALLBACKS_MAPA[callback]();
 }
 
 /** Loads the service once; runs `callback` when it is ready (at once when it already is). */
 function solicitarServicio(callback: CallbackMapa): void {
-  if (estado.fase === 'listo') {
+  const estado = estadoServicioMapa;
+  if (estado.listo) {
     ejecutar(callback);
     return;
   }
-  if (estado.fase === 'cargando') {
-    estado.esperando.push(callback);
+  const enCurso = estado.cargas.current();
+  if (enCurso) {
+    enCurso.esperando.push(callback);
     return;
   }
-  const carga: Estado = { fase: 'cargando', esperando: [callback] };
-  estado = carga;
+  const carga = estado.cargas.start({ esperando: [callback] });
   platform()
     .maps.loadScript({
       src: direccionScriptMapa(callback),
       callbackName: callback,
       onReady: () => {
-        if (estado !== carga) return;
-        estado = { fase: 'listo' };
+        if (!estado.cargas.isCurrent(carga)) return;
+        estado.cargas.drop();
+        estado.listo = true;
         for (const waiting of carga.esperando) ejecutar(waiting);
       },
     })
     .catch(() => {
       // No message: the next start asks again.
-      if (estado === carga) estado = { fase: 'sinIniciar' };
+      if (estado.cargas.isCurrent(carga)) estado.cargas.drop();
     });
 }
 
@@ -94,9 +103,4 @@ export function inicializarAPIGoogleMaps(): Promise<void> {
 /** The pickup screen's start; it only makes sure `screenLoaderp1` is down. */
 export function inicializarAPIGoogleMapsSolicitudRecogida(): Promise<void> {
   return iniciarServicioMapa('initializeSolicitud', SOLICITUD.loader);
-}
-
-/** For tests: the map service unstarted, as at the start of a run. */
-export function resetServiciosMapas(): void {
-  estado = { fase: 'sinIniciar' };
 }

@@ -9,11 +9,11 @@ import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import { HOME } from '../ids/home';
-import { byId, inputValue, setInputValue, show } from '../ui/dom';
+import { byId, emptyFields, fillFields, readFields, show } from '../ui/dom';
 import { activePage, changePage } from '../ui/pages';
 import { bindDatePicker, bindTimePicker, loadPickers, type Picker } from '../ui/pickers';
 import { lineaServicio } from '../views/recogida';
-import { callBackend, CONTENT_TYPE, type Outcome } from './backendClient';
+import { callBackend, callTable, CONTENT_TYPE, type Outcome } from './backendClient';
 import {
   diaSeleccionable,
   FORMATO_FECHA,
@@ -25,7 +25,10 @@ import {
 import { leerNumeroIdentificacion } from './identidad';
 import { operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, type Json } from './read';
+import { CAMPOS_DIRECCION } from './direccionPorUbicacionRules';
+import { latestWins } from './latestWins';
 import {
+  CAMPOS_RECOGIDA,
   ciudadEnviada,
   construirRecogida,
   leerUltimaSolicitud,
@@ -34,34 +37,59 @@ import {
   TEXTOS_RECOGIDA,
   type DatosSolicitud,
 } from './recogidaRules';
-import {
-  fijarUbicacionRecogida,
-  latitudRecogida,
-  longitudRecogida,
-  resetDireccionPorUbicacion,
-} from './SE_direccionPorUbicacion';
-import { codigosCiudad, objectCiudadesHabilitadas } from './SE_serviciosGenerales';
+import type { ConsultaDireccion } from './SE_direccionPorUbicacion';
+import { estadoServicios } from './SE_serviciosGenerales';
+import { stateRecord } from './workingState';
 
-const TIMEOUT_MS = 30000;
-/** The backend knows this app by this number. */
-const ID_APLICATIVO_ORIGEN = '7';
+/** Both pickup calls: the pickups' base, JSON named as UTF-8, 30 s under the screen's overlay. */
+const recogidas = {
+  method: 'GET',
+  base: bases.BASE_URL,
+  contentType: CONTENT_TYPE.jsonUtf8,
+  expectJson: false,
+  timeoutMs: 30000,
+} as const;
+
+export const LLAMADAS_RECOGIDA = callTable({
+  ObtenerUltimaSolicitud: {
+    ...recogidas,
+    path: 'ObtenerUltimaSolicitud',
+    usuario: 'APP',
+    busy: [SOLICITUD.loader, TEXTOS_RECOGIDA.consultando],
+  },
+  /** Sent as the customer (`usuario`: the document number); the backend knows this app by IdAplicativoOrigen. */
+  InsertarRecogidaEsporadica: {
+    ...recogidas,
+    method: 'POST',
+    path: 'InsertarRecogidaEsporadica',
+    headers: { IdAplicativoOrigen: '7' },
+    busy: [SOLICITUD.loader, TEXTOS_RECOGIDA.enviando],
+  },
+});
 
 // ---- Working state ----------------------------------------------------------------------
 
-/** The photograph held, as base64 JPEG text; '' when there is none. */
-export let capturaFotografia1 = '';
-/** The photograph slot being taken; the form uses slot 1 only. */
-export let fotoActual = 0;
-/** The city code of the last request as it came (text or number), sent back in that form. */
-let ciudadUltimaSolicitud: Json = null;
-
-let selectores: { fecha: Picker; hora: Picker } | null = null;
+export const estadoRecogida = stateRecord(() => ({
+  /** The photograph held, as base64 JPEG text; '' when there is none. */
+  capturaFotografia1: '',
+  /** The photograph slot being taken; the form uses slot 1 only. */
+  fotoActual: 0,
+  /** The city code of the last request as it came (text or number), sent back in that form. */
+  ciudadUltimaSolicitud: null as Json,
+  /** Position of the pickup: from the position lookup or the last request; null when the last request had none. */
+  latitudRecogida: 0 as number | null,
+  longitudRecogida: 0 as number | null,
+  /** The position lookup under way (SE_direccionPorUbicacion); a new one overtakes it. */
+  consultasDireccion: latestWins<ConsultaDireccion>(),
+  /** The date and time pickers, bound once the screen's code is loaded. */
+  selectores: null as { fecha: Picker; hora: Picker } | null,
+}));
 
 // ---- The form ----------------------------------------------------------------------------
 
 /** The pickers and the service line; run once, when the screen's code is loaded. */
 export function prepararFormulario(): void {
-  selectores = {
+  estadoRecogida.selectores = {
     fecha: bindDatePicker({
       input: byId<HTMLInputElement>(SOLICITUD.fecha),
       range: () => rangoCalendario(platform().clock.now()),
@@ -88,24 +116,11 @@ export function precargarSelectores(): void {
 
 /** What each showing of home empties here; the e-mail, the welcome name, the city code and the position stay. */
 export function vaciarFormulario(): void {
-  for (const id of [
-    SOLICITUD.piezas,
-    SOLICITUD.peso,
-    SOLICITUD.nombre,
-    SOLICITUD.direccion,
-    SOLICITUD.complemento,
-    SOLICITUD.telefono,
-    SOLICITUD.ciudad,
-  ]) {
-    setInputValue(id, '');
-  }
-  selectores?.fecha.clear();
-  selectores?.hora.clear();
-  setInputValue(SOLICITUD.documento, '');
+  // The pickers forget their choice too.
+  emptyFields(CAMPOS_RECOGIDA, 'home', estadoRecogida.selectores ?? {});
+  emptyFields(CAMPOS_DIRECCION, 'home');
   show(SOLICITUD.loader, false);
-  capturaFotografia1 = '';
-  setInputValue(SOLICITUD.preguntarPor, '');
-  setInputValue(SOLICITUD.descripcion, '');
+  estadoRecogida.capturaFotografia1 = '';
 }
 
 // ---- The last request ----------------------------------------------------------------------
@@ -113,17 +128,9 @@ export function vaciarFormulario(): void {
 /** Pre-fills the customer's data from the last pickup request; a failure sends the customer home. */
 export async function consultarHistoriaRecogidaCliente(): Promise<void> {
   const numeroDocumento = (await leerNumeroIdentificacion()) ?? '';
-  infoLoaderControl.startLoading(SOLICITUD.loader, TEXTOS_RECOGIDA.consultando);
-  const outcome = await callBackend({
-    method: 'GET',
-    base: bases.BASE_URL,
-    path: 'ObtenerUltimaSolicitud',
-    query: { numeroDocumento },
-    usuario: 'APP',
-    contentType: CONTENT_TYPE.jsonUtf8,
-    expectJson: false,
-    timeoutMs: TIMEOUT_MS,
-  });
+  const llamada = LLAMADAS_RECOGIDA.ObtenerUltimaSolicitud;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { numeroDocumento } });
   if (!outcome.ok) {
     await showAlert(operationalFailure(outcome.kind));
     infoLoaderControl.endLoading(SOLICITUD.loader);
@@ -134,55 +141,39 @@ export async function consultarHistoriaRecogidaCliente(): Promise<void> {
   const ultima = leerUltimaSolicitud(outcome.data);
   if (!ultima) return;
   byId(SOLICITUD.nombrePersona).textContent = ultima.nombre;
-  setInputValue(SOLICITUD.documento, numeroDocumento);
-  setInputValue(SOLICITUD.nombre, ultima.nombre);
-  setInputValue(SOLICITUD.correo, ultima.correo);
-  setInputValue(SOLICITUD.telefono, ultima.telefono);
-  setInputValue(SOLICITUD.ciudad, ultima.nombreCiudad);
-  codigosCiudad.idCiudadOrigenRecogida = ultima.ciudad === null ? '' : String(ultima.ciudad);
-  ciudadUltimaSolicitud = ultima.ciudad;
-  setInputValue(SOLICITUD.direccion, ultima.direccion);
-  fijarUbicacionRecogida(ultima.latitud, ultima.longitud);
+  fillFields(CAMPOS_RECOGIDA, { ...ultima, numeroDocumento });
+  estadoServicios.idCiudadOrigenRecogida = ultima.ciudad === null ? '' : String(ultima.ciudad);
+  estadoRecogida.ciudadUltimaSolicitud = ultima.ciudad;
+  estadoRecogida.latitudRecogida = ultima.latitud;
+  estadoRecogida.longitudRecogida = ultima.longitud;
 }
 
 // ---- The photograph -----------------------------------------------------------------------------
 
 /** Takes one photograph for the slot; a cancel or a failure changes nothing. */
 export async function tomarFotografia(numFoto: number): Promise<void> {
-  fotoActual = numFoto;
+  estadoRecogida.fotoActual = numFoto;
   let imageData: string;
   try {
     imageData = (await platform().camera.takePicture({ quality: 100, width: 300, height: 300 })).base64;
   } catch {
     return;
   }
-  if (fotoActual !== 1) return;
-  capturaFotografia1 = imageData;
+  if (estadoRecogida.fotoActual !== 1) return;
+  estadoRecogida.capturaFotografia1 = imageData;
   await showAlert(TEXTOS_RECOGIDA.fotoCapturada);
 }
 
 // ---- The submission -------------------------------------------------------------------------------
 
 function leerFormulario(): DatosSolicitud {
-  return {
-    nombre: inputValue(SOLICITUD.nombre),
-    direccion: inputValue(SOLICITUD.direccion),
-    fecha: inputValue(SOLICITUD.fecha),
-    hora: inputValue(SOLICITUD.hora),
-    telefono: inputValue(SOLICITUD.telefono),
-    correo: inputValue(SOLICITUD.correo),
-    preguntarPor: inputValue(SOLICITUD.preguntarPor),
-    descripcion: inputValue(SOLICITUD.descripcion),
-    piezas: inputValue(SOLICITUD.piezas),
-    peso: inputValue(SOLICITUD.peso),
-    idCiudad: codigosCiudad.idCiudadOrigenRecogida,
-  };
+  return { ...readFields(CAMPOS_RECOGIDA), idCiudad: estadoServicios.idCiudadOrigenRecogida };
 }
 
 /** The city codes as they came: the last request's, then the city list's. */
 function ciudadesComoLlegaron(): Json[] {
-  const lista = objectCiudadesHabilitadas ?? [];
-  return [ciudadUltimaSolicitud, ...lista.map((city) => member(city, 'value'))];
+  const lista = estadoServicios.objectCiudadesHabilitadas ?? [];
+  return [estadoRecogida.ciudadUltimaSolicitud, ...lista.map((city) => member(city, 'value'))];
 }
 
 /** Checks the form and sends the pickup request; on success the customer gets the security code and goes home. */
@@ -193,14 +184,15 @@ export async function guardarSolicitudPaquete(): Promise<void> {
     await showAlert(revision.mensaje, TITLE_WARNING);
     return;
   }
-  infoLoaderControl.startLoading(SOLICITUD.loader, TEXTOS_RECOGIDA.enviando);
+  const llamada = LLAMADAS_RECOGIDA.InsertarRecogidaEsporadica;
+  infoLoaderControl.startLoading(...llamada.busy);
   let numeroDocumento: string | null;
   let outcome: Outcome;
   try {
     numeroDocumento = await leerNumeroIdentificacion();
     // Without the customer's number the request has no sender.
     if (numeroDocumento === null) throw new Error('no document number is stored');
-    const ubicacion = { latitud: latitudRecogida, longitud: longitudRecogida };
+    const ubicacion = { latitud: estadoRecogida.latitudRecogida, longitud: estadoRecogida.longitudRecogida };
     const recogida = construirRecogida(
       datos,
       revision.momento,
@@ -208,17 +200,7 @@ export async function guardarSolicitudPaquete(): Promise<void> {
       ciudadEnviada(datos.idCiudad, ciudadesComoLlegaron()),
       ubicacion,
     );
-    outcome = await callBackend({
-      method: 'POST',
-      base: bases.BASE_URL,
-      path: 'InsertarRecogidaEsporadica',
-      usuario: numeroDocumento,
-      headers: { IdAplicativoOrigen: ID_APLICATIVO_ORIGEN },
-      contentType: CONTENT_TYPE.jsonUtf8,
-      json: recogida,
-      expectJson: false,
-      timeoutMs: TIMEOUT_MS,
-    });
+    outcome = await callBackend({ ...llamada, usuario: numeroDocumento, json: recogida });
   } catch {
     await showAlert(TEXTOS_RECOGIDA.errorInesperado);
     infoLoaderControl.endLoading(SOLICITUD.loader);
@@ -236,13 +218,4 @@ export async function guardarSolicitudPaquete(): Promise<void> {
   await aviso;
   if (activePage() !== HOME.page) changePage(HOME.page);
   infoLoaderControl.endLoading(SOLICITUD.loader);
-}
-
-/** For tests: as at the start of a run. */
-export function resetSolicitudRecogida(): void {
-  resetDireccionPorUbicacion();
-  capturaFotografia1 = '';
-  fotoActual = 0;
-  ciudadUltimaSolicitud = null;
-  selectores = null;
 }

@@ -7,12 +7,14 @@ import { platform } from '../platform';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
-import { byId, empty, inputValue } from '../ui/dom';
+import { byId, empty, readFields } from '../ui/dom';
 import { bloqueOficinaPrincipal, tablaPuntos } from '../views/oficinas';
-import { callBackend } from './backendClient';
+import { callBackend, callTable } from './backendClient';
+import { latestWins } from './latestWins';
 import { geocodificar, type Coordenadas } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
+  CAMPOS_OFICINAS,
   etiquetaCiudad,
   indicePuntos,
   lineasOficinaPrincipal,
@@ -25,8 +27,9 @@ import {
   type PuntoCercano,
 } from './oficinasRules';
 import { list, text, type Json } from './read';
-import { fijarPuntosFiltrados, resetMapaOficinas } from './SE_mapaOficinas';
-import { codigosCiudad, objectCiudadesHabilitadas, puntosDalto } from './SE_serviciosGenerales';
+import { fijarPuntosFiltrados } from './SE_mapaOficinas';
+import { estadoServicios } from './SE_serviciosGenerales';
+import { stateRecord } from './workingState';
 
 /** The position search asks for a fresh fix; past this it gives up, so the overlay never stays up for good. */
 const POSICION_TIMEOUT_MS = 30000;
@@ -38,13 +41,39 @@ export const MEDIDAS_BUSQUEDA = {
 } as const;
 
 const SIN_PUNTOS: readonly Json[] = [];
-let indice: IndicePuntos = indicePuntos(SIN_PUNTOS);
+
+/** The time-out of the hours depends on the search that asks for them. */
+export const LLAMADAS_OFICINAS = callTable({
+  ObtenerHorariosCentroServicioAppRecogidas: {
+    method: 'GET',
+    base: bases.BASE_URL_CentroServicios,
+    path: 'ObtenerHorariosCentroServicioAppRecogidas',
+    usuario: 'APP',
+    expectJson: true,
+  },
+});
+
+// ---- Working state, for the run --------------------------------------------------------
+
+export const estadoOficinas = stateRecord(() => ({
+  /** The points of the last position search, in the service-point list's order. */
+  puntosSegunRango: [] as PuntoCercano[],
+  /** The points of the last address search, nearest first. */
+  puntosSegunDireccion: [] as PuntoCercano[],
+  /** The last hours answers of each mode. */
+  horarioAgencia: null as Json[] | null,
+  horarioAgenciaDireccion: null as Json[] | null,
+  /** The searches' index of the service points held. */
+  indice: indicePuntos(SIN_PUNTOS),
+  /** The search asked last, of either mode: an earlier one that ends later is dropped. */
+  busquedas: latestWins(),
+}));
 
 /** The index of the service points held; made again when another list has arrived. */
 export function prepararIndicePuntos(): IndicePuntos {
-  const lista = puntosDalto ?? SIN_PUNTOS;
-  if (indice.puntos !== lista) indice = indicePuntos(lista);
-  return indice;
+  const lista = estadoServicios.puntosDalto ?? SIN_PUNTOS;
+  if (estadoOficinas.indice.puntos !== lista) estadoOficinas.indice = indicePuntos(lista);
+  return estadoOficinas.indice;
 }
 
 /** The points near `centro` by the search's rules, measured. */
@@ -63,15 +92,7 @@ const HORARIOS = {
 } as const;
 type Modo = keyof typeof HORARIOS;
 
-// ---- Working state, for the run --------------------------------------------------------
-
-/** The points of the last position search, in the service-point list's order. */
-export let puntosSegunRango: PuntoCercano[] = [];
-/** The points of the last address search, nearest first. */
-export let puntosSegunDireccion: PuntoCercano[] = [];
-/** The last hours answers of each mode. */
-export let horarioAgencia: Json[] | null = null;
-export let horarioAgenciaDireccion: Json[] | null = null;
+const vigente = (busqueda: object): boolean => estadoOficinas.busquedas.isCurrent(busqueda);
 
 /** Empties the main-office block and the list of points. */
 export function vaciarResultados(): void {
@@ -79,7 +100,9 @@ export function vaciarResultados(): void {
   empty(OFICINAS.tablaPuntos);
 }
 
-async function terminarCon(mensaje: string): Promise<void> {
+/** Ends the search with a message; an overtaken search says nothing, the overlay being the newer one's. */
+async function terminarCon(busqueda: object, mensaje: string): Promise<void> {
+  if (!vigente(busqueda)) return;
   infoLoaderControl.endLoading(OFICINAS.loader);
   await showAlert(mensaje);
 }
@@ -87,36 +110,38 @@ async function terminarCon(mensaje: string): Promise<void> {
 // ---- Main office and hours --------------------------------------------------------------
 
 /** Fetches the main office's hours and shows the block and the list; any failure ends the overlay with its message. */
-async function mostrarOficinaPrincipal(modo: Modo, municipio: Json, puntos: readonly PuntoCercano[]): Promise<void> {
+async function mostrarOficinaPrincipal(
+  busqueda: object,
+  modo: Modo,
+  municipio: Json,
+  puntos: readonly PuntoCercano[],
+): Promise<void> {
   const { timeoutMs, texto } = HORARIOS[modo];
   if (texto) infoLoaderControl.startLoading(OFICINAS.loader, texto);
-  const oficina = oficinaPrincipal(puntosDalto ?? [], municipio);
+  const oficina = oficinaPrincipal(estadoServicios.puntosDalto ?? [], municipio);
   if (oficina === undefined) {
-    await terminarCon(TEXTOS_OFICINAS.sinInformacion);
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
   const outcome = await callBackend({
-    method: 'GET',
-    base: bases.BASE_URL_CentroServicios,
-    path: 'ObtenerHorariosCentroServicioAppRecogidas',
+    ...LLAMADAS_OFICINAS.ObtenerHorariosCentroServicioAppRecogidas,
     query: { idCentroServicio: text(oficina, 'ID') },
-    usuario: 'APP',
-    expectJson: true,
     timeoutMs,
   });
+  if (!vigente(busqueda)) return;
   if (!outcome.ok) {
-    await terminarCon(operationalFailure(outcome.kind));
+    await terminarCon(busqueda, operationalFailure(outcome.kind));
     return;
   }
   // A null answer, or any that is no list, has no hours to show.
   if (!Array.isArray(outcome.data)) {
-    await terminarCon(TEXTOS_OFICINAS.sinInformacion);
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
   const horarios = list(outcome.data);
-  if (modo === 'posicion') horarioAgencia = horarios;
-  else horarioAgenciaDireccion = horarios;
-  pintarResultado(etiquetaCiudad(objectCiudadesHabilitadas, municipio), oficina, horarios, puntos);
+  if (modo === 'posicion') estadoOficinas.horarioAgencia = horarios;
+  else estadoOficinas.horarioAgenciaDireccion = horarios;
+  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, puntos);
 }
 
 function pintarResultado(
@@ -131,13 +156,19 @@ function pintarResultado(
 }
 
 /** The main office of the first point found's municipality (the first in list order, not the nearest). */
-export function calcularHorariosAgenciaMunicipio(): Promise<void> {
-  return mostrarOficinaPrincipal('posicion', puntosSegunRango[0]?.IdMunicipio, puntosSegunRango);
+export function calcularHorariosAgenciaMunicipio(busqueda: object): Promise<void> {
+  const puntos = estadoOficinas.puntosSegunRango;
+  return mostrarOficinaPrincipal(busqueda, 'posicion', puntos[0]?.IdMunicipio, puntos);
 }
 
 /** The main office of the city picked last. */
-export function calcularHorariosAgenciaMunicipioPorDireccion(): Promise<void> {
-  return mostrarOficinaPrincipal('direccion', codigosCiudad.idCiudadUbicacion, puntosSegunDireccion);
+export function calcularHorariosAgenciaMunicipioPorDireccion(busqueda: object): Promise<void> {
+  return mostrarOficinaPrincipal(
+    busqueda,
+    'direccion',
+    estadoServicios.idCiudadUbicacion,
+    estadoOficinas.puntosSegunDireccion,
+  );
 }
 
 // ---- Position search ----------------------------------------------------------------------
@@ -166,24 +197,27 @@ function posicionActual(): Promise<Coordenadas | null> {
 /** The service points within `radio` km of the phone, in list order, with the main office of the first one's municipality. */
 export async function calcularPuntosRango(radio: number): Promise<void> {
   vaciarResultados();
-  puntosSegunRango = [];
+  estadoOficinas.puntosSegunRango = [];
+  const busqueda = estadoOficinas.busquedas.start({});
   infoLoaderControl.startLoading(OFICINAS.loader, TEXTOS_OFICINAS.calculando);
   if (!(await isOnline())) {
-    await terminarCon(TEXTOS_OFICINAS.sinConectividad);
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinConectividad);
     return;
   }
   const centro = await posicionActual();
+  if (!vigente(busqueda)) return;
   if (!centro) {
-    await terminarCon(TEXTOS_OFICINAS.sinInformacion);
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
-  puntosSegunRango = buscarPuntos(centro, 'posicion', radio);
-  fijarPuntosFiltrados(puntosSegunRango);
-  if (puntosSegunRango.length === 0) {
+  const puntos = buscarPuntos(centro, 'posicion', radio);
+  estadoOficinas.puntosSegunRango = puntos;
+  fijarPuntosFiltrados(puntos);
+  if (puntos.length === 0) {
     infoLoaderControl.endLoading(OFICINAS.loader);
     return;
   }
-  await calcularHorariosAgenciaMunicipio();
+  await calcularHorariosAgenciaMunicipio(busqueda);
 }
 
 // ---- Address search -------------------------------------------------------------------------
@@ -191,37 +225,31 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
 /** The service points strictly within 5 km of an address of the picked city, nearest first, with that city's main office. */
 export async function calcularPuntosDadaDireccion(direccion: string): Promise<void> {
   vaciarResultados();
-  puntosSegunDireccion = [];
-  if (codigosCiudad.idCiudadUbicacion === '') {
+  estadoOficinas.puntosSegunDireccion = [];
+  if (estadoServicios.idCiudadUbicacion === '') {
     await showAlert(TEXTOS_OFICINAS.sinCiudad);
     return;
   }
+  const busqueda = estadoOficinas.busquedas.start({});
   infoLoaderControl.startLoading(OFICINAS.loader, TEXTOS_OFICINAS.ubicandoDireccion);
-  if (puntosDalto === null || objectCiudadesHabilitadas === null) {
-    await terminarCon(TEXTOS_OFICINAS.sinInformacion);
+  if (estadoServicios.puntosDalto === null || estadoServicios.objectCiudadesHabilitadas === null) {
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
-  const respuesta = await geocodificar({ address: textoGeocoder(direccion, inputValue(OFICINAS.ciudadBusqueda)) });
+  const { ciudad } = readFields(CAMPOS_OFICINAS);
+  const respuesta = await geocodificar({ address: textoGeocoder(direccion, ciudad) });
   const primero = respuesta.results[0];
   if (respuesta.status !== 'OK' || !primero || !Number.isFinite(primero.lat) || !Number.isFinite(primero.lng)) {
-    await terminarCon(TEXTOS_OFICINAS.sinInformacion);
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
   if (!(await isOnline())) {
-    await terminarCon(TEXTOS_OFICINAS.sinConectividad);
+    await terminarCon(busqueda, TEXTOS_OFICINAS.sinConectividad);
     return;
   }
-  puntosSegunDireccion = buscarPuntos(primero, 'direccion');
-  fijarPuntosFiltrados(puntosSegunDireccion);
-  await calcularHorariosAgenciaMunicipioPorDireccion();
-}
-
-/** For tests: nothing found, no hours, no map, as at the start of a run. */
-export function resetOficinas(): void {
-  puntosSegunRango = [];
-  puntosSegunDireccion = [];
-  horarioAgencia = null;
-  horarioAgenciaDireccion = null;
-  indice = indicePuntos(SIN_PUNTOS);
-  resetMapaOficinas();
+  if (!vigente(busqueda)) return;
+  const puntos = buscarPuntos(primero, 'direccion');
+  estadoOficinas.puntosSegunDireccion = puntos;
+  fijarPuntosFiltrados(puntos);
+  await calcularHorariosAgenciaMunicipioPorDireccion(busqueda);
 }

@@ -12,27 +12,53 @@ export const CONTENT_TYPE = {
 
 export type QueryValue = string | number;
 
-export interface BackendCall {
+declare const catalogued: unique symbol;
+
+/**
+ * The fixed part of one backend call, declared once in its feature's call table
+ * (`callTable`): what every request of that call shares.
+ */
+export interface CallSpec {
   method: 'GET' | 'POST';
   /** One of the service bases; ends with "/". */
   base: string;
   /** Fixed path under the base, such as "ObtenerUbicacionGuia". */
   path: string;
-  /** Appended in order, each after a "/". */
-  pathParams?: readonly QueryValue[];
-  query?: Readonly<Record<string, QueryValue>>;
   /** Value of the `usuario` header; no header when absent. */
   usuario?: string;
   contentType?: string;
   headers?: Readonly<Record<string, string>>;
-  /** A JSON body (the record is sent as JSON text). */
-  json?: unknown;
-  /** A form-encoded body. */
-  form?: Readonly<Record<string, string>>;
   /** The answer must be JSON; an empty or unreadable one is a failure. */
   expectJson: boolean;
   /** Milliseconds; none means as long as the HTTP client allows. */
   timeoutMs?: number;
+  /** The busy overlay the operation raises right before the call, and its text; the client itself never shows it. */
+  busy?: readonly [overlay: string, text: string];
+}
+
+interface Catalogued {
+  readonly [catalogued]: true;
+}
+
+/** A call record of a table: only these reach the client, so every call of the app is declared in a table. */
+export type CallRecord = CallSpec & Catalogued;
+
+/** A feature's call table, keyed by the catalogue's name of each call (the stand-in's route of the same name). */
+export function callTable<const T extends Record<string, CallSpec>>(
+  table: T,
+): { readonly [K in keyof T]: T[K] & Catalogued } {
+  return table as { readonly [K in keyof T]: T[K] & Catalogued };
+}
+
+/** One call as sent: a record of a call table, spread, with what varies from request to request. */
+export interface BackendCall extends CallRecord {
+  /** Appended in order, each after a "/". */
+  pathParams?: readonly QueryValue[];
+  query?: Readonly<Record<string, QueryValue>>;
+  /** A JSON body (the record is sent as JSON text). */
+  json?: unknown;
+  /** A form-encoded body. */
+  form?: Readonly<Record<string, string>>;
 }
 
 export type FailureKind = 'timeout' | 'other';

@@ -3,6 +3,8 @@
  * data shown, the reset's checks and record, and how its answer is read.
  */
 import type { passwordRq } from '../core/myEntidades';
+import { RESTAURAR } from '../ids/contrasena';
+import type { Fields, FieldValues } from '../ui/dom';
 import { member, type Json } from './read';
 
 export const TEXTOS_CONTRASENA = {
@@ -55,11 +57,14 @@ export function etiquetasContacto(contacto: Contacto): { email: string; phone: s
   };
 }
 
-export interface DatosRestablecer {
-  nueva: string;
-  confirma: string;
-  pin: string;
-}
+/** The reset screen's fields, kept from one visit to the next. */
+export const CAMPOS_RESTAURAR = {
+  nueva: { id: RESTAURAR.nueva, homeEmpties: false },
+  confirma: { id: RESTAURAR.confirma, homeEmpties: false },
+  pin: { id: RESTAURAR.pin, homeEmpties: false },
+} as const satisfies Fields;
+
+export type DatosRestablecer = FieldValues<typeof CAMPOS_RESTAURAR>;
 
 /** The first check the reset fails, in the order the customer is told, or null. */
 export function rechazoRestablecer(d: DatosRestablecer): string | null {

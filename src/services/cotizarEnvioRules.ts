@@ -2,7 +2,10 @@
  * The quote's rules, free of side effects: the texts shown, the form's checks,
  * the declared value sent, and the written forms of dates and prices.
  */
+import { COTIZADOR } from '../ids/cotizarEnvio';
+import type { Fields, FieldValues } from '../ui/dom';
 import { member, numberOf, text, type Json } from './read';
+import { soloLetras } from './textoRules';
 
 export const TEXTOS_COTIZADOR = {
   sinTipoEntrega: 'Debe seleccionar un tipo de entrega.',
@@ -60,11 +63,6 @@ export function formatearPrecio(amount: number): string {
   return `$ ${amount < 0 && granos > 0 ? '-' : ''}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
 }
 
-/** Letters and blanks alone: what the numeric fields refuse. */
-export function soloLetras(value: string): boolean {
-  return /^[A-Za-z ]+$/.test(value);
-}
-
 /**
  * The declared value sent: a plain decimal number below the minimum is raised to
  * it; any other text goes as typed (so "7.500" reads as seven and a half).
@@ -74,17 +72,22 @@ export function valorDeclarado(value: string): string {
   return plain && Number(value) < VALOR_MINIMO ? String(VALOR_MINIMO) : value;
 }
 
-export interface DatosCotizacion {
-  origen: string;
-  destino: string;
-  piezas: string;
-  peso: string;
-  tipoEntrega: string;
-  /** Without its first "$". */
-  valor: string;
+/** The quote's fields; home empties all but the delivery type. */
+export const CAMPOS_COTIZADOR = {
+  origen: { id: COTIZADOR.origen, homeEmpties: true },
+  destino: { id: COTIZADOR.destino, homeEmpties: true },
+  piezas: { id: COTIZADOR.piezas, homeEmpties: true },
+  peso: { id: COTIZADOR.peso, homeEmpties: true },
+  tipoEntrega: { id: COTIZADOR.tipoEntrega, homeEmpties: false },
+  /** Read without its first "$". */
+  valor: { id: COTIZADOR.valor, homeEmpties: true, read: (value) => value.replace('$', '') },
+} as const satisfies Fields;
+
+/** The form as read, with the codes of the cities picked. */
+export type DatosCotizacion = FieldValues<typeof CAMPOS_COTIZADOR> & {
   idOrigen: string;
   idDestino: string;
-}
+};
 
 /** The message of the first check the quote fails, in the order the customer is told; null when all pass. */
 export function primerRechazo(d: DatosCotizacion): string | null {

@@ -3,7 +3,16 @@
  * which fixes are precise enough, the street read from the reverse geocoder's
  * answer, and the address line made of street, plate and complement.
  */
+import { SOLICITUD } from '../ids/solicitudRecogida';
+import type { Fields } from '../ui/dom';
 import type { RespuestaGeocodificacion } from './mapas';
+
+/** The address pop-up's fields: the street proposed, the plate and the complement typed; home empties the complement. */
+export const CAMPOS_DIRECCION = {
+  calle: { id: SOLICITUD.calle, homeEmpties: false },
+  placa: { id: SOLICITUD.placa, homeEmpties: false },
+  complemento: { id: SOLICITUD.complemento, homeEmpties: true },
+} as const satisfies Fields;
 
 /** Fixes whose accuracy radius is larger than this, in metres, are ignored. */
 export const PRECISION_MAXIMA_M = 45;

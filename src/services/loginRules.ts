@@ -3,6 +3,8 @@
  * what each answer of the security service means.
  */
 import type { credencialUsuario } from '../core/myEntidades';
+import { LOGIN } from '../ids/login';
+import type { Fields } from '../ui/dom';
 
 export const TEXTOS_LOGIN = {
   faltaUsuario: 'Ingrese su usuario',
@@ -11,6 +13,12 @@ export const TEXTOS_LOGIN = {
   /** Any answer outside the table, and an identity that cannot be stored. */
   errorInicio: 'Error en inicio de sesión.',
 } as const;
+
+/** The sign-in's two fields, read as typed (not trimmed); each showing of the screen empties them. */
+export const CAMPOS_LOGIN = {
+  usuario: { id: LOGIN.usuario, homeEmpties: false },
+  password: { id: LOGIN.password, homeEmpties: false },
+} as const satisfies Fields;
 
 /**
  * What the screen does with one answer:

@@ -35,11 +35,6 @@ function servicio(): typeof google.maps | null {
   return g?.maps ?? null;
 }
 
-/** True once the map service's script has run in this document. */
-export function mapaDisponible(): boolean {
-  return servicio() !== null;
-}
-
 function leerResultado(result: google.maps.GeocoderResult): ResultadoGeocodificacion {
   const location = result.geometry?.location;
   return {

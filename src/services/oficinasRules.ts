@@ -4,6 +4,8 @@
  * and answer, and the texts shown. Free of side effects; the service-point and
  * city records are backend answers, read member by member.
  */
+import { OFICINAS } from '../ids/oficinas';
+import type { Fields } from '../ui/dom';
 import type { Settings } from '../settings';
 import { cityName } from './serviciosGeneralesRules';
 import type { Coordenadas } from './mapas';
@@ -31,6 +33,12 @@ export const TEXTOS_OFICINAS = {
   etiquetaDireccion: 'Direccion : ',
   etiquetaTelefonos: 'Telefonos : ',
 } as const;
+
+/** The address search's fields; each showing of the screen empties both, home only the address. */
+export const CAMPOS_OFICINAS = {
+  ciudad: { id: OFICINAS.ciudadBusqueda, homeEmpties: false },
+  direccion: { id: OFICINAS.direccionBuscar, homeEmpties: true },
+} as const satisfies Fields;
 
 /** Earth radius of the distance formula, in km. */
 export const R = 6378.137;
@@ -205,16 +213,9 @@ export function telefonosMarcador(punto: Pick<PuntoCercano, 'telefono1' | 'telef
   return `${punto.telefono1}, ${punto.telefono2}`;
 }
 
-/** The geocoding web service's request for the centre of the city of a city field. */
-export function peticionCentroCiudad(
-  campoCiudad: string,
-  s: Pick<Settings, 'geocoderOrigin' | 'geocoderKey'>,
-): { base: string; path: string; query: Record<string, string> } {
-  return {
-    base: `${s.geocoderOrigin.replace(/\/+$/, '')}/`,
-    path: 'maps/api/geocode/json',
-    query: { address: cityName(campoCiudad), sensor: 'true', ...(s.geocoderKey ? { key: s.geocoderKey } : {}) },
-  };
+/** The geocoding web service's query for the centre of the city of a city field; the key only when one is set. */
+export function consultaCentroCiudad(campoCiudad: string, s: Pick<Settings, 'geocoderKey'>): Record<string, string> {
+  return { address: cityName(campoCiudad), sensor: 'true', ...(s.geocoderKey ? { key: s.geocoderKey } : {}) };
 }
 
 /** The location of the geocoding web service's first result; null when it gives none that reads as numbers. */

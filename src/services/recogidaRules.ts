@@ -6,8 +6,11 @@
  * direccionPorUbicacionRules.ts.
  */
 import type { RecogidaPeaton } from '../core/myEntidades';
+import { SOLICITUD } from '../ids/solicitudRecogida';
+import type { Fields, FieldValues } from '../ui/dom';
 import { leerFecha, leerHora } from './calendarioRecogidaRules';
 import { member, text, type Json } from './read';
+import { soloLetras } from './textoRules';
 
 export const TEXTOS_RECOGIDA = {
   consultando: 'Consultando su información...',
@@ -41,11 +44,6 @@ export function limpiar(value: string): string {
   return value.replace(',', '').replace('.', '').trim();
 }
 
-/** Letters A to Z, a to z and blanks, at least one: accented letters and ñ do not pass. */
-export function nombreValido(nombre: string): boolean {
-  return /^[A-Za-z ]+$/.test(nombre);
-}
-
 /** Empty, or the digits 0 to 9 alone. */
 export function telefonoValido(telefono: string): boolean {
   return /^[0-9]*$/.test(telefono);
@@ -69,20 +67,28 @@ export function revisarMomento(elegido: Date, now: Date): string | null {
   return null;
 }
 
-/** The form as typed, with the module values the submission reads. */
-export interface DatosSolicitud {
-  nombre: string;
-  direccion: string;
-  fecha: string;
-  hora: string;
-  telefono: string;
-  correo: string;
-  preguntarPor: string;
-  descripcion: string;
-  piezas: string;
-  peso: string;
-  idCiudad: string;
-}
+/** What pre-fills the form: the last request, and the document number it was asked for. */
+export type DatosPrevios = UltimaSolicitud & { numeroDocumento: string };
+
+/** The pickup form's fields. Home empties all but the e-mail; the last request fills the customer's own. */
+export const CAMPOS_RECOGIDA = {
+  documento: { id: SOLICITUD.documento, read: false, homeEmpties: true, fill: (d) => d.numeroDocumento },
+  nombre: { id: SOLICITUD.nombre, homeEmpties: true, fill: (d) => d.nombre },
+  direccion: { id: SOLICITUD.direccion, homeEmpties: true, fill: (d) => d.direccion },
+  correo: { id: SOLICITUD.correo, homeEmpties: false, fill: (d) => d.correo },
+  telefono: { id: SOLICITUD.telefono, homeEmpties: true, fill: (d) => d.telefono },
+  /** The city's name; the request sends the code picked, held apart. */
+  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => d.nombreCiudad },
+  fecha: { id: SOLICITUD.fecha, homeEmpties: true },
+  hora: { id: SOLICITUD.hora, homeEmpties: true },
+  preguntarPor: { id: SOLICITUD.preguntarPor, homeEmpties: true },
+  descripcion: { id: SOLICITUD.descripcion, homeEmpties: true },
+  piezas: { id: SOLICITUD.piezas, homeEmpties: true },
+  peso: { id: SOLICITUD.peso, homeEmpties: true },
+} as const satisfies Fields<DatosPrevios>;
+
+/** The form as typed, with the code of the city picked. */
+export type DatosSolicitud = FieldValues<typeof CAMPOS_RECOGIDA> & { idCiudad: string };
 
 export type Revision = { ok: false; mensaje: string } | { ok: true; momento: Date };
 
@@ -97,7 +103,7 @@ export function revisarSolicitud(datos: DatosSolicitud, now: Date): Revision {
   const momento = new Date(dia.year, dia.month - 1, dia.day, hora.hours, hora.minutes);
   const tiempo = revisarMomento(momento, now);
   if (tiempo) return rechazo(tiempo);
-  if (!nombreValido(limpiar(datos.nombre))) return rechazo(TEXTOS_RECOGIDA.nombreInvalido);
+  if (!soloLetras(limpiar(datos.nombre))) return rechazo(TEXTOS_RECOGIDA.nombreInvalido);
   if (!telefonoValido(limpiar(datos.telefono))) return rechazo(TEXTOS_RECOGIDA.telefonoInvalido);
   if (datos.idCiudad === '') return rechazo(TEXTOS_RECOGIDA.usarAutocompletar);
   if (limpiar(datos.direccion) === '') return rechazo(TEXTOS_RECOGIDA.faltaInformacion);

@@ -4,7 +4,8 @@ import { includeScreens } from '../../build/screens';
 import { iniciarApp } from '../../src/core/myCore';
 import { features as allFeatures } from '../../src/core/features';
 import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
-import { resetRegistroDispositivo } from '../../src/services/SE_registroDispositivo';
+import { estadoRegistro } from '../../src/services/SE_registroDispositivo';
+import { resetState } from '../../src/services/workingState';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
 import { installFakePlatform, settle } from './platform';
@@ -36,7 +37,7 @@ export async function bootApp(names: readonly string[] = ALL) {
   resetActions();
   resetPages();
   resetFeatureLoader();
-  resetRegistroDispositivo();
+  resetState(estadoRegistro);
   loadDocument();
   const fake = installFakePlatform();
   // Modules outlive one test: every feature starts with fresh working state when it is loaded.

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
 import { TEXTOS_COTIZADOR } from '../../src/services/cotizarEnvioRules';
-import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
 import { changePage } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
@@ -172,7 +172,7 @@ describe('city list', () => {
     expect(suggestions('ciudadesOrigenCotice')).toEqual(['Cargando ciudades...']);
     expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(false);
     click($('ciudadesOrigenCotice').querySelector('li') as HTMLElement);
-    expect(codigosCiudad.idCiudadOrigenCotice).toBe('');
+    expect(estadoServicios.idCiudadOrigenCotice).toBe('');
     type('txtCiudadDestinoCotice', 'bo');
     expect(suggestions('ciudadesDestinoCotice')).toEqual(['Cargando ciudades...']);
     type('txtCiudadDestinoCotice', '');
@@ -301,12 +301,12 @@ describe('city autocompletes', () => {
     expect($('ciudadesOrigenCotice').getAttribute('role')).toBe('listbox');
     pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'bo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
     expect(field.value).toBe('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
-    expect(codigosCiudad.idCiudadOrigenCotice).toBe('11001');
+    expect(estadoServicios.idCiudadOrigenCotice).toBe('11001');
     expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
     expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(true);
     type('txtCiudadOrigenCotice', 'Cali');
-    expect(codigosCiudad.idCiudadOrigenCotice).toBe('11001');
-    expect(codigosCiudad.idCiudadDestino).toBe('');
+    expect(estadoServicios.idCiudadOrigenCotice).toBe('11001');
+    expect(estadoServicios.idCiudadDestino).toBe('');
   });
 
   it('arrow keys and Enter pick; Escape closes an open list and goes no further', async () => {
@@ -331,7 +331,7 @@ describe('city autocompletes', () => {
     expect(field.getAttribute('aria-activedescendant')).toBe($('ciudadesDestinoCotice').querySelector('li')?.id);
     key('Enter');
     expect(field.value).toBe('MEDELLÍN\\ANTIOQUIA');
-    expect(codigosCiudad.idCiudadDestino).toBe('05001');
+    expect(estadoServicios.idCiudadDestino).toBe('05001');
   });
 
   it('repairs the misread Ñ in the offices city field only', async () => {
@@ -343,10 +343,10 @@ describe('city autocompletes', () => {
     proxy_Servicios.handler.SE_cargarAutoCompletesCiudades();
     pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO\\NARIÃ‘O');
     expect($('ciudadBusqueda').value).toBe('PASTO\\NARIÑO');
-    expect(codigosCiudad.idCiudadUbicacion).toBe('52001');
+    expect(estadoServicios.idCiudadUbicacion).toBe('52001');
     pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO\\NARIÃ‘O');
     expect($('txtCiudadOrigenCotice').value).toBe('PASTO\\NARIÃ‘O');
-    expect(codigosCiudad.idCiudadOrigenCotice).toBe('52001');
+    expect(estadoServicios.idCiudadOrigenCotice).toBe('52001');
   });
 });
 
@@ -588,6 +588,28 @@ describe('quote', () => {
     fill({ value });
     await quote();
     expect(requestsTo('ResultadoListaCotizar')[0]?.request.url).toBe(`${PRICES_URL}05001/11001/2/${sent}/1`);
+  });
+
+  it('a second tap overtakes the first: only the later price list is shown, once, and its overlay stays until it answers', async () => {
+    const prices = (servicio: string, valor: number) =>
+      JSON.stringify([{ NombreServicio: servicio, TiempoEntrega: 1, Precio: { Valor: valor, ValorPrimaSeguro: 0 } }]);
+    const shown = () => Array.from($('tablaPrecios').querySelectorAll('tbody tr'), (tr) => tr.children[0]?.textContent);
+    pickBoth();
+    fill({ weight: '2' });
+    await quote();
+    fill({ weight: '5' });
+    await quote();
+    const [first, second] = requestsTo('ResultadoListaCotizar');
+    expect([first?.request.url, second?.request.url]).toEqual([
+      `${PRICES_URL}05001/11001/2/10000/1`,
+      `${PRICES_URL}05001/11001/5/10000/1`,
+    ]);
+    first?.reply(200, prices('Mensajería', 9000));
+    await settle();
+    expect([shown(), overlayUp()]).toEqual([[], true]);
+    second?.reply(200, prices('CorviCarga', 15000));
+    await settle();
+    expect([shown(), overlayUp(), fake.dialogs]).toEqual([['CorviCarga'], false, []]);
   });
 
   it('an empty answer shows the box with its heads and no row', async () => {

@@ -2,7 +2,7 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEXTOS } from '../../src/services/dondeEstaMiEnvioRules';
 import { textoRespuesta } from '../../src/views/text';
-import { ultimoEstadoMostrado } from '../../src/services/SE_dondeEstaMiEnvio';
+import { estadoSeguimiento } from '../../src/services/SE_dondeEstaMiEnvio';
 import { FAILURE } from '../../src/services/messages';
 import { settings } from '../../src/settings';
 import { platform } from '../../src/platform';
@@ -520,7 +520,10 @@ describe('sections', () => {
     expect(categories().querySelector('.headline-caption')?.textContent).toBe('ÚLTIMO ESTADO DEL ENVÍO');
     expect(categories().querySelector('.headline-state')?.textContent).toBe('Devuelta a centro');
     expect(categories().querySelector('.headline-date')?.textContent).toBe('07 / 03 / 25');
-    expect(ultimoEstadoMostrado()).toEqual({ estado: 'Devuelta a centro', fecha: '07 / 03 / 25' });
+    expect([estadoSeguimiento.UltimoEstado, estadoSeguimiento.UltimaFecha]).toEqual([
+      'Devuelta a centro',
+      '07 / 03 / 25',
+    ]);
   });
 
   it('keeps the location answer in the headline when no history row is shown', async () => {

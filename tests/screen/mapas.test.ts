@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
-import { KEY_CIUDADES, puntosDalto } from '../../src/services/SE_serviciosGenerales';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { TEXTO_SIN_CONECTIVIDAD } from '../../src/services/mapasRules';
 import { infoLoaderControl } from '../../src/core/myLoaderControl';
 import { bootApp } from '../fakes/app';
@@ -50,7 +50,7 @@ describe('map-service start', () => {
     // First run, no stored list: both lists are fetched, and the city list is stored.
     expect(requested()).toEqual(['ObtenerLocalidadesColombia', 'ObtenerPuntosAgenciasActivos']);
     expect(fake.store.get(KEY_CIUDADES)).toBe(JSON.stringify(CITIES));
-    expect(puntosDalto).toEqual(POINTS);
+    expect(estadoServicios.puntosDalto).toEqual(POINTS);
 
     // Shown again: no second script; the points are held and the list is stored, so nothing is fetched.
     await SE_iniciarServiciosGoogle();

@@ -66,6 +66,17 @@ beforeEach(async () => {
 });
 
 describe('"Consultar"', () => {
+  it('a second "Consultar" overtakes the first: a late answer of the first neither replaces the cards nor ends the overlay', async () => {
+    const first = await consultar();
+    const second = await consultar();
+    first?.reply(200, JSON.stringify(PICKUPS.slice(2)));
+    await settle();
+    expect([cards().length, overlayUp()]).toEqual([0, true]);
+    second?.reply(200, JSON.stringify(PICKUPS));
+    await settle();
+    expect([cards().length, overlayUp(), open()]).toEqual([3, false, []]);
+  });
+
   it("asks for the stored customer's pickups and shows one card each, in order, as plain text", async () => {
     const sent = await consultar();
     expect(sent?.request).toEqual({

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { TEXTOS_OFICINAS } from '../../src/services/oficinasRules';
-import { CENTRO_POR_DEFECTO, defaultLatLng, puntosFiltrados } from '../../src/services/SE_mapaOficinas';
+import { CENTRO_POR_DEFECTO, estadoMapa } from '../../src/services/SE_mapaOficinas';
 import { FAILURE } from '../../src/services/messages';
 import markerUrl from '../../src/img/markerMapSmall.svg';
 import { bootApp, click, visiblePage } from '../fakes/app';
@@ -188,7 +188,7 @@ describe('offices screen: showing and modes', () => {
     expect([$('radio-choice-1').checked, $('radio-choice-2').checked]).toEqual([true, false]);
     expect([$('selectorRangos').hidden, $('ubicarPuntosDireccion').hidden]).toEqual([false, true]);
     expect([$('ciudadBusqueda').value, $('direccionBuscar').value, rows(), blockLines()]).toEqual(['', '', [], []]);
-    expect(codigosCiudad.idCiudadUbicacion).toBe('05001');
+    expect(estadoServicios.idCiudadUbicacion).toBe('05001');
     // Started again, still loaded once; the points are held, so they are not fetched again.
     expect(fake.mapsLoads).toHaveLength(1);
     expect(fake.pending.filter((p) => p.request.url.endsWith('ObtenerPuntosAgenciasActivos'))).toHaveLength(1);
@@ -245,7 +245,7 @@ describe('search near the phone', () => {
       ...HOURS,
     ]);
     expect(rows()).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87', 'CL 80 # 78-14']);
-    expect(puntosFiltrados.map((p) => p.distancia)).toEqual(['4.0', '0.0', '5.0']);
+    expect(estadoMapa.puntosFiltrados.map((p) => p.distancia)).toEqual(['4.0', '0.0', '5.0']);
     expect([overlayUp(), busyText(), alerts()]).toEqual([false, null, []]);
   });
 
@@ -341,11 +341,36 @@ describe('search near the phone', () => {
     expect([overlayUp(), alerts()]).toEqual([false, [TEXTOS_OFICINAS.sinInformacion]]);
   });
 
+  it("a second search overtakes the first: the first one's late hours neither add a second list nor tell of its failure", async () => {
+    hours = 'hold';
+    await openOffices();
+    await searchByPosition();
+    await searchByPosition();
+    const [first, second] = fake
+      .open()
+      .filter((p) => p.request.url.includes('ObtenerHorariosCentroServicioAppRecogidas'));
+    second?.reply(200, JSON.stringify(HOURS));
+    await settle();
+    first?.reply(200, JSON.stringify(HOURS));
+    await settle();
+    expect([rows(), blockLines().length, overlayUp()]).toEqual([
+      ['DG 95A # 13-66', 'CL 53 # 29-87', 'CL 80 # 78-14'],
+      5,
+      false,
+    ]);
+    await searchByPosition();
+    await searchByPosition();
+    const [third] = fake.open().filter((p) => p.request.url.includes('ObtenerHorariosCentroServicioAppRecogidas'));
+    third?.reply(500, '');
+    await settle();
+    expect([overlayUp(), alerts()]).toEqual([true, []]);
+  });
+
   it('a failed hours call keeps the points found for the map', async () => {
     hours = { status: 500, body: '' };
     await openOffices();
     await searchByPosition();
-    expect(puntosFiltrados).toHaveLength(3);
+    expect(estadoMapa.puntosFiltrados).toHaveLength(3);
   });
 });
 
@@ -361,7 +386,7 @@ describe('search near an address', () => {
     maps.geocodes[0]?.answer(AT_THE_POINT.status, AT_THE_POINT.results);
     await settle();
     expect(rows()).toEqual(['CL 53 # 29-87', 'DG 95A # 13-66', 'CL 80 # 78-14']);
-    expect(puntosFiltrados.map((p) => p.distancia)).toEqual(['0.00', '4.01', '4.99']);
+    expect(estadoMapa.puntosFiltrados.map((p) => p.distancia)).toEqual(['0.00', '4.01', '4.99']);
     expect(blockLines().slice(0, 2)).toEqual([
       'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
       'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
@@ -504,7 +529,7 @@ describe('offices map', () => {
     click('[data-action="cargarMapa"][data-modo="Rango"]');
     await settle(10);
     expect(maps.maps.at(-1)?.centres).toEqual([]);
-    expect(defaultLatLng).toEqual(CENTRO_POR_DEFECTO);
+    expect(estadoMapa.defaultLatLng).toEqual(CENTRO_POR_DEFECTO);
   });
 
   it('address mode with an empty city field: asks for a city, and neither searches nor opens the map', async () => {

@@ -3,7 +3,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { TEXTOS_RECOGIDA as T } from '../../src/services/recogidaRules';
 import * as ubicacion from '../../src/services/SE_direccionPorUbicacion';
 import * as recogida from '../../src/services/SE_solicitarRecogidaPeaton';
-import { codigosCiudad, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
 import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
 import { FAILURE } from '../../src/services/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
@@ -167,8 +167,10 @@ describe('the pre-fill from the last request', () => {
       'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
       'CARRERA 7 # 71 - 21',
     ]);
-    expect(codigosCiudad.idCiudadOrigenRecogida).toBe('11001');
-    expect([ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([4.65712, -74.05599]);
+    expect(estadoServicios.idCiudadOrigenRecogida).toBe('11001');
+    expect([recogida.estadoRecogida.latitudRecogida, recogida.estadoRecogida.longitudRecogida]).toEqual([
+      4.65712, -74.05599,
+    ]);
     expect(fake.dialogs).toEqual([]);
   });
 
@@ -274,12 +276,12 @@ describe('the city field', () => {
     expect(colours).toEqual(['#bbb', 'red', 'red']);
     type('txtCiudadOrigenRecogida', 'cal');
     click($('ciudadesOrigen').querySelector('li') as Element);
-    expect([value('txtCiudadOrigenRecogida'), codigosCiudad.idCiudadOrigenRecogida]).toEqual([
+    expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
       'SANTIAGO DE CALI\\VALLE DEL CAUCA',
       '76001',
     ]);
     type('txtCiudadOrigenRecogida', 'MEDELLIN');
-    expect(codigosCiudad.idCiudadOrigenRecogida).toBe('76001');
+    expect(estadoServicios.idCiudadOrigenRecogida).toBe('76001');
   });
 });
 
@@ -316,12 +318,12 @@ describe('home empties the form', () => {
       'observacionesDetalle',
     ];
     expect(emptied.filter((id) => value(id) !== '')).toEqual([]);
-    expect([overlayUp(), recogida.capturaFotografia1]).toEqual([false, '']);
-    expect([value('emailUsuario'), $('labelNombrePersona').textContent, codigosCiudad.idCiudadOrigenRecogida]).toEqual([
-      'ANAROJAS@CORREO.COM',
-      'ANA MARIA ROJAS',
-      '11001',
-    ]);
+    expect([overlayUp(), recogida.estadoRecogida.capturaFotografia1]).toEqual([false, '']);
+    expect([
+      value('emailUsuario'),
+      $('labelNombrePersona').textContent,
+      estadoServicios.idCiudadOrigenRecogida,
+    ]).toEqual(['ANAROJAS@CORREO.COM', 'ANA MARIA ROJAS', '11001']);
   });
 });
 
@@ -392,7 +394,10 @@ describe('the photograph', () => {
       { quality: 100, width: 300, height: 300 },
       { quality: 100, width: 300, height: 300 },
     ]);
-    expect([recogida.capturaFotografia1, recogida.fotoActual]).toEqual(['/9j/segunda', 1]);
+    expect([recogida.estadoRecogida.capturaFotografia1, recogida.estadoRecogida.fotoActual]).toEqual([
+      '/9j/segunda',
+      1,
+    ]);
     expect(alerts()).toEqual([
       ['Foto capturada.', 'Información'],
       ['Foto capturada.', 'Información'],
@@ -409,7 +414,7 @@ describe('the photograph', () => {
       fake.cameraResult = { ok: false, code };
       click('[data-action="btnTomarFotografia"]');
       await settle();
-      expect([recogida.capturaFotografia1, fake.dialogs.length]).toEqual(['/9j/primera', 1]);
+      expect([recogida.estadoRecogida.capturaFotografia1, fake.dialogs.length]).toEqual(['/9j/primera', 1]);
     },
   );
 });
@@ -463,7 +468,7 @@ describe('the address from the phone’s position', () => {
       [{ location: { lat: 4.65, lng: -74.05 } }],
       true,
     ]);
-    expect([ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([4.65, -74.05]);
+    expect([recogida.estadoRecogida.latitudRecogida, recogida.estadoRecogida.longitudRecogida]).toEqual([4.65, -74.05]);
     answer(0, 'OK', ['KR 7 # 71-21, Bogotá, Colombia']);
     await settle();
     expect([value('direccionBasica'), value('numeroPlaca'), overlayUp(), busyText()]).toEqual([
@@ -488,12 +493,12 @@ describe('the address from the phone’s position', () => {
     answer(0, status, addresses);
     await settle();
     expect(alerts()).toEqual([['No se pudo generar información, intente de nuevo.', 'Advertencia']]);
-    expect([value('direccionBasica'), overlayUp(), ubicacion.latitudRecogida, ubicacion.longitudRecogida]).toEqual([
-      'antes',
-      false,
-      4.7,
-      -74.1,
-    ]);
+    expect([
+      value('direccionBasica'),
+      overlayUp(),
+      recogida.estadoRecogida.latitudRecogida,
+      recogida.estadoRecogida.longitudRecogida,
+    ]).toEqual(['antes', false, 4.7, -74.1]);
   });
 
   it('without the map service gives the same message instead of a screen left blocked', async () => {

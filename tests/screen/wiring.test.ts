@@ -3,11 +3,20 @@ import { describe, expect, it } from 'vitest';
 import { registeredActions, runAction } from '../../src/ui/actions';
 import { changePage } from '../../src/ui/pages';
 import { features } from '../../src/core/features';
+import type { Fields } from '../../src/ui/dom';
 import { bootApp, loadDocument, visiblePage } from '../fakes/app';
 import { settle } from '../fakes/platform';
 
 /** Every table of element ids that several modules share. */
 const idTables = import.meta.glob<Record<string, Record<string, string>>>('../../src/ids/*.ts', { eager: true });
+/** Every form's table of fields: the exports named CAMPOS_* of the rules. */
+const fieldTables = Object.entries(
+  import.meta.glob<Record<string, unknown>>('../../src/services/*Rules.ts', { eager: true }),
+).flatMap(([file, module]) =>
+  Object.entries(module)
+    .filter(([name]) => name.startsWith('CAMPOS_'))
+    .map(([name, table]) => [`${file} ${name}`, table as Fields] as const),
+);
 
 describe('wiring of the whole app', () => {
   it('registers an operation for every data-action of the document once every feature is loaded', async () => {
@@ -30,6 +39,17 @@ describe('wiring of the whole app', () => {
     );
     expect(Object.keys(idTables).length).toBeGreaterThan(0);
     expect(missing).toEqual([]);
+  });
+
+  it('finds a field that can be read and emptied for every entry of every form table', () => {
+    loadDocument();
+    const notFields = fieldTables.flatMap(([table, fields]) =>
+      Object.entries(fields)
+        .filter(([, { id }]) => !document.getElementById(id)?.matches('input, select, textarea'))
+        .map(([name, { id }]) => `${table}.${name}: ${id}`),
+    );
+    expect(fieldTables.length).toBeGreaterThan(0);
+    expect(notFields).toEqual([]);
   });
 
   it('gives every page but home to one feature, and each page of a feature exists', () => {

@@ -4,7 +4,6 @@ import {
   formatearPrecio,
   primerRechazo,
   sellarFecha,
-  soloLetras,
   TEXTOS_COTIZADOR,
   valorDeclarado,
   type DatosCotizacion,
@@ -77,19 +76,6 @@ describe('minimum declared value', () => {
 });
 
 describe('quote checks', () => {
-  it.each([
-    ['abc', true],
-    ['   ', true],
-    ['a b', true],
-    ['2a', false],
-    ['2', false],
-    ['', false],
-    ['ñ', false],
-    ['a-b', false],
-  ])('letters-only %j: %s', (value, refused) => {
-    expect(soloLetras(value)).toBe(refused);
-  });
-
   const ready: DatosCotizacion = {
     origen: 'MEDELLÍN\\ANTIOQUIA',
     destino: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',

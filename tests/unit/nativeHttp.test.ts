@@ -2,7 +2,7 @@ import { beforeEach, describe, expect, it, vi } from 'vitest';
 import type { HttpOptions, HttpResponse as PluginResponse } from '@capacitor/core';
 import { PlatformError, type HttpRequest } from '../../src/platform/ports';
 import { platform, setPlatform } from '../../src/platform';
-import { callBackend } from '../../src/services/backendClient';
+import { callBackend, callTable } from '../../src/services/backendClient';
 import { installFakePlatform, settle } from '../fakes/platform';
 
 /** The phone's HTTP plugin, faked: each call waits until the test answers it. */
@@ -39,6 +39,24 @@ const request = (over: Partial<HttpRequest> = {}): HttpRequest => ({
 
 beforeEach(() => {
   native.calls.length = 0;
+});
+
+/** Two calls of the catalogue with no time-out of their own, as the client sends them to the phone. */
+const SIN_TIEMPO = callTable({
+  InsertarRecogidaEsporadica: {
+    method: 'POST',
+    base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
+    path: 'InsertarRecogidaEsporadica',
+    contentType: 'application/json;charset=utf-8',
+    expectJson: true,
+  },
+  ObtenerUbicacionGuia: {
+    method: 'GET',
+    base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
+    path: 'ObtenerUbicacionGuia',
+    usuario: 'APP',
+    expectJson: true,
+  },
 });
 
 describe('what goes out', () => {
@@ -117,15 +135,7 @@ describe('what comes back', () => {
   it('reads a recorded pickup above 2^31 as recorded, through the backend client', async () => {
     installFakePlatform();
     setPlatform({ ...platform(), http: nativeHttp });
-    const outcome = callBackend({
-      method: 'POST',
-      base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
-      path: 'InsertarRecogidaEsporadica',
-      usuario: '1010101010',
-      contentType: 'application/json;charset=utf-8',
-      json: {},
-      expectJson: true,
-    });
+    const outcome = callBackend({ ...SIN_TIEMPO.InsertarRecogidaEsporadica, usuario: '1010101010', json: {} });
     await settle(1);
     last().resolve(answer(200, { 'Content-Type': 'application/json; charset=utf-8' }, '3000000001'));
     expect(await outcome).toEqual({ ok: true, data: 3000000001 });
@@ -193,14 +203,7 @@ describe('redirects', () => {
   ])('to %s is not followed: the call fails with the redirect’s status', async (_name, location) => {
     installFakePlatform();
     setPlatform({ ...platform(), http: nativeHttp });
-    const outcome = callBackend({
-      method: 'GET',
-      base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
-      path: 'ObtenerUbicacionGuia',
-      query: { numeroGuia: '1' },
-      usuario: 'APP',
-      expectJson: true,
-    });
+    const outcome = callBackend({ ...SIN_TIEMPO.ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
     await settle(1);
     last().resolve(redirect(302, location));
     expect(await outcome).toEqual({ ok: false, kind: 'other', status: 302 });
@@ -252,16 +255,17 @@ describe('the abort signal decides', () => {
       clock = installFakePlatform();
       setPlatform({ ...platform(), http: nativeHttp });
     });
-    const lookup = () =>
-      callBackend({
+    const { ObtenerUbicacionGuia } = callTable({
+      ObtenerUbicacionGuia: {
         method: 'GET',
         base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
         path: 'ObtenerUbicacionGuia',
-        query: { numeroGuia: '1' },
         usuario: 'APP',
         expectJson: true,
         timeoutMs: 15000,
-      });
+      },
+    });
+    const lookup = () => callBackend({ ...ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
 
     it('ends at the time-out as a time-out while the phone is still waiting, whatever the phone brings later', async () => {
       const outcome = lookup();

@@ -14,7 +14,6 @@ import {
   leerUltimaSolicitud,
   limpiar,
   mensajeAceptada,
-  nombreValido,
   revisarMomento,
   revisarSolicitud,
   telHref,
@@ -74,19 +73,6 @@ describe('the chosen moment against now, to the minute', () => {
   it('counts across days: tomorrow at 9:00 is well after 23:30', () => {
     expect(revisarMomento(new Date(2026, 2, 11, 9, 0), new Date(2026, 2, 10, 23, 30, 15))).toBeNull();
     expect(revisarMomento(new Date(2026, 2, 11, 0, 15), new Date(2026, 2, 10, 23, 30, 15))).toBe(T.unaHora);
-  });
-});
-
-describe('the name rule', () => {
-  it.each([
-    ['ANA MARIA PEREZ', true],
-    ['ana perez', true],
-    ['JOSÉ PÉREZ', false],
-    ['NUÑEZ', false],
-    ['ANA2', false],
-    ['', false],
-  ])('%j', (name, passes) => {
-    expect(nombreValido(name)).toBe(passes);
   });
 });
 

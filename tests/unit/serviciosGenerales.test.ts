@@ -4,13 +4,13 @@ import {
   buildCityIndex,
   cityName,
   consultaPuntosDalto,
+  estadoServicios,
   llenarSelectTipoEntrega,
   matchCities,
-  puntosDalto,
   repararEne,
-  resetServiciosGenerales,
 } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
+import { resetState } from '../../src/services/workingState';
 import { installFakePlatform, settle, type FakePlatform } from '../fakes/platform';
 
 const city = (value: string, label: string) => ({ value, label });
@@ -163,7 +163,7 @@ describe('service points', () => {
   const PUNTOS = [{ ID: 7, direccion: 'Cra 1', CES_Tipo: 'AGE', idMunicipio: '05001', latitud: null, longitud: -75.5 }];
 
   beforeEach(() => {
-    resetServiciosGenerales();
+    resetState(estadoServicios);
     fake = installFakePlatform();
     fake.autoDismiss = false;
     document.body.replaceChildren();
@@ -182,7 +182,7 @@ describe('service points', () => {
       { message: FAILURE.offline, title: 'Información', buttons: ['Aceptar'] },
     ]);
     expect(overlay().hidden).toBe(false);
-    expect(puntosDalto).toBeNull();
+    expect(estadoServicios.puntosDalto).toBeNull();
   });
 
   it('keeps the list and ends the overlay', async () => {
@@ -198,7 +198,7 @@ describe('service points', () => {
     expect(fake.timerDelays).toEqual([100000]);
     fake.open()[0]?.reply(200, JSON.stringify(PUNTOS));
     await settle();
-    expect(puntosDalto).toEqual(PUNTOS);
+    expect(estadoServicios.puntosDalto).toEqual(PUNTOS);
     expect(overlay().hidden).toBe(true);
     expect(fake.openDialogs()).toHaveLength(0);
   });
@@ -215,7 +215,7 @@ describe('service points', () => {
     await settle();
     expect(overlay().hidden).toBe(true);
     expect(fake.openDialogs()).toMatchObject([{ message, title: 'Información' }]);
-    expect(puntosDalto).toBeNull();
+    expect(estadoServicios.puntosDalto).toBeNull();
   });
 
   it('reads a list sent as plain text', async () => {
@@ -223,6 +223,6 @@ describe('service points', () => {
     await settle();
     fake.open()[0]?.reply(200, JSON.stringify(PUNTOS), 'text/plain; charset=utf-8');
     await settle();
-    expect(puntosDalto).toEqual(PUNTOS);
+    expect(estadoServicios.puntosDalto).toEqual(PUNTOS);
   });
 });

@@ -1,8 +1,16 @@
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
-import { buildHeaders, buildUrl, callBackend, classify, CONTENT_TYPE } from '../../src/services/backendClient';
+import {
+  buildHeaders,
+  buildUrl,
+  callBackend,
+  callTable,
+  classify,
+  CONTENT_TYPE,
+} from '../../src/services/backendClient';
 import { letrasRecogidaColor } from '../../src/core/myCore';
+import { soloLetras } from '../../src/services/textoRules';
 import { backoffDelay } from '../../src/services/SE_registroDispositivo';
 import { serviceBases } from '../../src/core/myPreferences';
 import { readSettings } from '../../src/settings';
@@ -166,7 +174,8 @@ describe('outcome', () => {
 
   it('a time-out wins over the lost connection that follows it', async () => {
     const fake = installFakePlatform();
-    const outcome = callBackend({ method: 'GET', base, path: 'P', expectJson: true, timeoutMs: 15000 });
+    const { P } = callTable({ P: { method: 'GET', base, path: 'P', expectJson: true, timeoutMs: 15000 } });
+    const outcome = callBackend(P);
     await settle(1);
     fake.advance(14999);
     expect(fake.open()).toHaveLength(1);
@@ -176,14 +185,8 @@ describe('outcome', () => {
 
   it('a dropped connection before the time-out is the other kind', async () => {
     const fake = installFakePlatform();
-    const outcome = callBackend({
-      method: 'POST',
-      base,
-      path: 'P',
-      json: { a: 1 },
-      expectJson: true,
-      timeoutMs: 15000,
-    });
+    const { P } = callTable({ P: { method: 'POST', base, path: 'P', expectJson: true, timeoutMs: 15000 } });
+    const outcome = callBackend({ ...P, json: { a: 1 } });
     await settle(1);
     expect(fake.open()[0]?.request.body).toBe('{"a":1}');
     fake.open()[0]?.fail();
@@ -202,6 +205,25 @@ describe('device registration back-off', () => {
     expect(backoffDelay(0, 0)).toBe(750);
     expect(backoffDelay(0, 0.999999)).toBe(1250);
     expect(backoffDelay(30, 0.999999)).toBe(300000);
+  });
+});
+
+describe('the letters-only rule: the pickup name passes it, the quote numeric fields refuse it', () => {
+  it.each([
+    ['ANA MARIA PEREZ', true],
+    ['ana perez', true],
+    ['a b', true],
+    ['   ', true],
+    ['JOSÉ PÉREZ', false],
+    ['NUÑEZ', false],
+    ['ñ', false],
+    ['ANA2', false],
+    ['2a', false],
+    ['2', false],
+    ['a-b', false],
+    ['', false],
+  ])('%j: %s', (value, passes) => {
+    expect(soloLetras(value)).toBe(passes);
   });
 });
 

@@ -41,8 +41,8 @@ beforeEach(() => {
   native.calls.length = 0;
 });
 
-/** Two calls of the catalogue with no time-out of their own, as the client sends them to the phone. */
-const SIN_TIEMPO = callTable({
+/** Two calls of the catalogue, as the client sends them to the phone. */
+const LLAMADAS = callTable({
   InsertarRecogidaEsporadica: {
     method: 'POST',
     base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
@@ -56,6 +56,7 @@ const SIN_TIEMPO = callTable({
     path: 'ObtenerUbicacionGuia',
     usuario: 'APP',
     expectJson: true,
+    timeoutMs: 15000,
   },
 });
 
@@ -135,7 +136,7 @@ describe('what comes back', () => {
   it('reads a recorded pickup above 2^31 as recorded, through the backend client', async () => {
     installFakePlatform();
     setPlatform({ ...platform(), http: nativeHttp });
-    const outcome = callBackend({ ...SIN_TIEMPO.InsertarRecogidaEsporadica, usuario: '1010101010', json: {} });
+    const outcome = callBackend({ ...LLAMADAS.InsertarRecogidaEsporadica, usuario: '1010101010', json: {} });
     await settle(1);
     last().resolve(answer(200, { 'Content-Type': 'application/json; charset=utf-8' }, '3000000001'));
     expect(await outcome).toEqual({ ok: true, data: 3000000001 });
@@ -203,7 +204,7 @@ describe('redirects', () => {
   ])('to %s is not followed: the call fails with the redirect’s status', async (_name, location) => {
     installFakePlatform();
     setPlatform({ ...platform(), http: nativeHttp });
-    const outcome = callBackend({ ...SIN_TIEMPO.ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
+    const outcome = callBackend({ ...LLAMADAS.ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
     await settle(1);
     last().resolve(redirect(302, location));
     expect(await outcome).toEqual({ ok: false, kind: 'other', status: 302 });
@@ -255,17 +256,7 @@ describe('the abort signal decides', () => {
       clock = installFakePlatform();
       setPlatform({ ...platform(), http: nativeHttp });
     });
-    const { ObtenerUbicacionGuia } = callTable({
-      ObtenerUbicacionGuia: {
-        method: 'GET',
-        base: 'http://127.0.0.1:8780/ControllerAPI/api/SolicitudRecogidas/',
-        path: 'ObtenerUbicacionGuia',
-        usuario: 'APP',
-        expectJson: true,
-        timeoutMs: 15000,
-      },
-    });
-    const lookup = () => callBackend({ ...ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
+    const lookup = () => callBackend({ ...LLAMADAS.ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
 
     it('ends at the time-out as a time-out while the phone is still waiting, whatever the phone brings later', async () => {
       const outcome = lookup();

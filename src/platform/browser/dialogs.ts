@@ -1,13 +1,29 @@
 import type { DialogsPort } from '../ports';
 
 /**
+ * Where the focus goes back when a dialog closes: to the control that had it
+ * when the dialog opened, or, when that control has gone or is hidden now (the
+ * answer changed the screen), to the heading of the screen on show.
+ */
+export function restoreFocus(opener: Element | null): void {
+  const back =
+    opener instanceof HTMLElement && opener.isConnected && opener.checkVisibility() && !opener.closest('[inert]')
+      ? opener
+      : document.querySelector<HTMLElement>('.page:not([hidden]) h1');
+  back?.focus({ preventScroll: true });
+}
+
+/**
  * Alert and confirm as HTML dialogs that look like the phone's: the title as
  * heading, the message, one button per button text in the order given.
  * Resolves with the 0-based place of the button pressed; Escape closes the
- * dialog without a button (-1), which dismisses an alert.
+ * dialog without a button (-1), which dismisses an alert. As a modal alert
+ * dialog it takes the focus (its last button), keeps it while open and gives
+ * it back when it closes.
  */
 export function showDialog(title: string, message: string, buttons: readonly string[]): Promise<number> {
   return new Promise((resolve) => {
+    const opener = document.activeElement;
     const dialog = document.createElement('dialog');
     dialog.className = 'native-dialog';
     dialog.setAttribute('role', 'alertdialog');
@@ -36,6 +52,7 @@ export function showDialog(title: string, message: string, buttons: readonly str
     dialog.append(heading, body, row);
     dialog.addEventListener('close', () => {
       dialog.remove();
+      restoreFocus(opener);
       resolve(answer);
     });
     document.body.append(dialog);

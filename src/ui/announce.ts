@@ -27,6 +27,15 @@ export function announce(text: string): void {
 
 const squish = (text: string | null | undefined): string => (text ?? '').replace(/\s+/g, ' ').trim();
 
+/** An element's words as a screen reader runs them together: separate texts (lines, cells) apart. */
+function words(place: Node | null | undefined): string {
+  if (!place) return '';
+  const parts: string[] = [];
+  const walker = document.createTreeWalker(place, NodeFilter.SHOW_TEXT);
+  for (let node = walker.nextNode(); node; node = walker.nextNode()) parts.push(node.textContent ?? '');
+  return squish(parts.join(' '));
+}
+
 function shortened(text: string): string {
   if (text.length <= MAX_TOLD) return text;
   const cut = text.slice(0, MAX_TOLD);
@@ -40,8 +49,8 @@ function told(place: Element): string {
     const value = place instanceof HTMLSelectElement ? squish(place.selectedOptions[0]?.textContent) : place.value;
     return value ? `${place.getAttribute('aria-label') ?? ''}: ${value}` : '';
   }
-  const whole = squish(place.textContent);
-  return shortened(whole.length <= MAX_TOLD ? whole : squish(place.firstElementChild?.textContent) || whole);
+  const whole = words(place);
+  return shortened(whole.length <= MAX_TOLD ? whole : words(place.firstElementChild) || whole);
 }
 
 interface Watch {

@@ -79,7 +79,8 @@ function display(pageId: string): void {
   // Only a change of page can find the document scrolled; reading the scroll position would force a layout.
   if (changed && window.scrollY !== 0) window.scrollTo(0, 0);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
-  focusHeadingSoon(next);
+  // The first showing at start is no change of screen: a screen reader starts reading at the top anyway.
+  if (changed) focusHeadingSoon(next);
 }
 
 /**

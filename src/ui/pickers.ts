@@ -96,8 +96,10 @@ function bindPicker(
         // Opened by the field's own tap and keys, below.
         showEvent: 'app-picker-open',
         keyboardNav: true,
-        onHide: (done) => {
-          if (!done && picker?.$datepicker.contains(document.activeElement)) input.focus({ preventScroll: true });
+        // A tap inside the pop-up (the focus then on it, or on the body when what was tapped takes none).
+        onHide: () => {
+          const at = document.activeElement;
+          if (at === document.body || picker?.$datepicker.contains(at)) input.focus({ preventScroll: true });
         },
         ...make(lib),
       });

@@ -67,7 +67,8 @@ describe.each(MODES)('accessibility at $name', (mode) => {
 
   it('tracking a shipment', async () => {
     const page = await open();
-    await check(page, 'home');
+    // A page just loaded has its focus on the body, where a screen reader starts.
+    await check(page, 'home', { focus: false });
     await page.keyboard.press('Escape');
     await withDialog(page, 'home: exit question', '¿Desea salir de la aplicación?');
     await answerDialog(page, 'Cancelar');
@@ -206,11 +207,13 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#horaRecogida').tap();
     const clock = page.locator('.air-datepicker.app-picker.-only-timepicker-.-active-');
     await clock.waitFor({ state: 'visible' });
+    // The field cannot set a time: the focus starts on the hours, and comes back to the field.
+    expect(await focused(page)).toBe('input Hora');
     await check(page, 'pickup: time picker');
-    await clock.locator('input[name="hours"]').focus();
     await page.keyboard.press('End');
     await clock.getByRole('button', { name: 'Aceptar' }).tap();
     await clock.waitFor({ state: 'hidden' });
+    expect(await focused(page)).toBe('input#horaRecogida Hora en que estará listo');
     await page.locator('#observacionesDetalle').fill('Caja');
     await page.locator('#tlPiezas').fill('1');
     await page.locator('#tlPeso').fill('2');
@@ -306,3 +309,138 @@ async function openInfoWindow(page: Page): Promise<void> {
   await page.touchscreen.tap(at.x, at.y);
   await page.locator('#map-canvas [data-fake-info-window]').first().waitFor();
 }
+
+/** What Chromium's accessibility tree, which a screen reader reads, says of the first element matching `selector`. */
+async function axNode(page: Page, selector: string): Promise<{ role: string; name: string; expanded?: boolean }> {
+  const cdp = await page.context().newCDPSession(page);
+  try {
+    const { result } = await cdp.send('Runtime.evaluate', {
+      expression: `document.querySelector(${JSON.stringify(selector)})`,
+    });
+    if (!result.objectId) throw new Error(`nothing matches ${selector}`);
+    const { nodes } = await cdp.send('Accessibility.getPartialAXTree', {
+      objectId: result.objectId,
+      fetchRelatives: false,
+    });
+    const node = nodes[0];
+    const expanded = node?.properties?.find((p) => p.name === 'expanded')?.value.value as boolean | undefined;
+    return {
+      role: String(node?.role?.value),
+      name: String(node?.name?.value),
+      ...(expanded === undefined ? {} : { expanded }),
+    };
+  } finally {
+    await cdp.detach();
+  }
+}
+
+const focused = (page: Page) =>
+  page.evaluate(() => {
+    const active = document.activeElement;
+    return active
+      ? `${active.tagName.toLowerCase()}${active.id ? `#${active.id}` : ''} ${active.getAttribute('aria-label') ?? active.textContent?.trim() ?? ''}`.trim()
+      : '';
+  });
+
+describe('a screen reader follows the journeys', () => {
+  it('hears the busy text once, from a status region there before the wait, then the first result or nothing after a message', async () => {
+    const page = await app.open();
+    expect(
+      await page.locator('#appStatus').evaluate((s) => [s.getAttribute('role'), s.checkVisibility(), s.textContent]),
+    ).toEqual(['status', true, '']);
+    // Every text the region is given, in order.
+    await page.evaluate(() => {
+      const told: string[] = [];
+      (window as unknown as { told: string[] }).told = told;
+      const status = document.getElementById('appStatus') as HTMLElement;
+      new MutationObserver(() => told.push(status.textContent ?? '')).observe(status, {
+        childList: true,
+        characterData: true,
+        subtree: true,
+      });
+    });
+    const told = () => page.evaluate(() => (window as unknown as { told: string[] }).told);
+
+    await app.fault({ route: 'ObtenerUbicacionGuia', delayMs: 800, times: 1 });
+    await page.locator('#txtNumeroEnvio').fill('240001000001');
+    await page.getByRole('button', { name: 'Buscar guía' }).first().tap();
+    await visible(page, 'screenLoaderp2');
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Consultando información de la guía...');
+    await page.locator('#imagenPruebaEntrega').waitFor({ state: 'visible' });
+    await expect
+      .poll(told)
+      .toEqual([
+        'Consultando información de la guía...',
+        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada 18 / 12 / 26',
+      ]);
+
+    // A message speaks for itself: the region falls silent.
+    await page.locator('#txtNumeroEnvioE').fill('555');
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => dialog(page).count()).toBe(1);
+    await answerDialog(page, 'Aceptar');
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('');
+
+    // A value proposed for a field is told with the field's name.
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await visible(page, 'pagCotizarSuEnvio');
+    await page.locator('#pesoAproxFisico').fill('2');
+    await page.locator('#txtNumeroPiezas').focus();
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Valor comercial: $5000');
+  });
+
+  it('alert dialogs take the focus, keep it while open and give it back to the control that opened them, or to the new screen', async () => {
+    const page = await app.open();
+    // From home the search changes screen: the message's focus goes back to the new screen's heading.
+    await page.locator('#txtNumeroEnvio').fill('555');
+    await page.getByRole('button', { name: 'Buscar guía' }).first().tap();
+    await expect.poll(() => dialog(page).count()).toBe(1);
+    await answerDialog(page, 'Aceptar');
+    expect(await focused(page)).toBe('h1 SIGUE TU ENVÍO');
+    // On the same screen, back to the button tapped.
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Buscar guía' }).tap();
+    const shown = page.getByRole('alertdialog', { name: 'Información' });
+    await shown.waitFor();
+    expect(await shown.getAttribute('aria-describedby')).toBeTruthy();
+    expect(await focused(page)).toBe('button Aceptar');
+    for (const key of ['Tab', 'Tab', 'Shift+Tab']) {
+      await page.keyboard.press(key);
+      expect(await shown.evaluate((d) => d.contains(document.activeElement))).toBe(true);
+    }
+    await answerDialog(page, 'Aceptar');
+    expect(await focused(page)).toBe('button Buscar guía');
+
+    // Signed in for the first time: the message, then the pickup form, whose heading takes the focus.
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
+    await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+    await visible(page, 'login');
+    await page.locator('#nomUsuario').fill('52123456');
+    await page.locator('#password').fill('Primera2026');
+    await page.getByRole('button', { name: 'Ingresar' }).tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.');
+    expect(await focused(page)).toBe('button Aceptar');
+    await answerDialog(page, 'Aceptar');
+    await visible(page, 'pagSolicitarRecogida');
+    await expect.poll(() => focused(page)).toBe('h1 RECOGIDAS');
+  });
+
+  it('reads the history as a table with column headers, and each section as open or closed', async () => {
+    const page = await app.open();
+    await page.locator('#txtNumeroEnvio').fill('240001000001');
+    await page.getByRole('button', { name: 'Buscar guía' }).first().tap();
+    await page.locator('#imagenPruebaEntrega').waitFor({ state: 'visible' });
+    const summary = '#categories > details:first-of-type > summary';
+    expect(await axNode(page, summary)).toMatchObject({ name: 'Rastreo del envío', expanded: false });
+    await page.locator(summary).tap();
+    expect(await axNode(page, summary)).toMatchObject({ name: 'Rastreo del envío', expanded: true });
+    expect(await axNode(page, '.tracking-history')).toMatchObject({ role: 'table' });
+    const headers = await page.locator('.tracking-history th').count();
+    const roles = [];
+    for (let i = 1; i <= headers; i++) roles.push(await axNode(page, `.tracking-history th:nth-child(${i})`));
+    expect(roles).toEqual(['Ciudad', 'Estado', 'Motivo', 'Fecha'].map((name) => ({ role: 'columnheader', name })));
+    expect(await axNode(page, '.tracking-history tbody td')).toMatchObject({ role: 'cell' });
+  });
+});

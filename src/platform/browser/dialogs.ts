@@ -7,10 +7,33 @@ import type { DialogsPort } from '../ports';
  */
 export function restoreFocus(opener: Element | null): void {
   const back =
-    opener instanceof HTMLElement && opener.isConnected && opener.checkVisibility() && !opener.closest('[inert]')
+    opener instanceof HTMLElement &&
+    opener !== document.body &&
+    opener.isConnected &&
+    opener.checkVisibility() &&
+    !opener.closest('[inert]')
       ? opener
       : document.querySelector<HTMLElement>('.page:not([hidden]) h1');
   back?.focus({ preventScroll: true });
+}
+
+/**
+ * Keeps Tab and Shift+Tab inside an open modal dialog, going round its controls,
+ * as the page behind it takes no focus and the browser would take it elsewhere.
+ */
+export function keepFocusIn(dialog: HTMLDialogElement): void {
+  dialog.addEventListener('keydown', (event) => {
+    if (event.key !== 'Tab') return;
+    const controls = Array.from(dialog.querySelectorAll<HTMLElement>('button, input')).filter((c) => !c.hidden);
+    const first = controls[0];
+    const last = controls[controls.length - 1];
+    if (!first || !last) return;
+    const at = document.activeElement;
+    if (event.shiftKey ? at === first || !dialog.contains(at) : at === last || !dialog.contains(at)) {
+      event.preventDefault();
+      (event.shiftKey ? last : first).focus();
+    }
+  });
 }
 
 /**
@@ -55,6 +78,7 @@ export function showDialog(title: string, message: string, buttons: readonly str
       restoreFocus(opener);
       resolve(answer);
     });
+    keepFocusIn(dialog);
     document.body.append(dialog);
     dialog.showModal();
     (row.lastElementChild as HTMLButtonElement | null)?.focus();

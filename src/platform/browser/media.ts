@@ -1,5 +1,5 @@
 import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
-import { restoreFocus } from './dialogs';
+import { keepFocusIn, restoreFocus } from './dialogs';
 
 export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(base64.replace(/\s+/g, ''));
@@ -44,6 +44,7 @@ export const browserScanner: ScannerPort = {
         if (scanned) resolve({ text: input.value });
         else reject(new PlatformError('cancelled', 'scan cancelled'));
       });
+      keepFocusIn(dialog);
       document.body.append(dialog);
       dialog.showModal();
       input.focus();

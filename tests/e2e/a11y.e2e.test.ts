@@ -427,6 +427,31 @@ describe('a screen reader follows the journeys', () => {
     await expect.poll(() => focused(page)).toBe('h1 RECOGIDAS');
   });
 
+  it('changes screen with the flip, and at once when the phone asks for reduced motion', async () => {
+    const page = await app.open();
+    // Each animation a screen is given.
+    await page.evaluate(() => {
+      const flips: string[] = [];
+      (window as unknown as { flips: string[] }).flips = flips;
+      const animate = Element.prototype.animate;
+      Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
+        if (this.classList.contains('page')) flips.push(this.id);
+        return animate.apply(this, args);
+      };
+    });
+    const flips = () => page.evaluate(() => (window as unknown as { flips: string[] }).flips);
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await visible(page, 'pagCotizarSuEnvio');
+    await page.locator('#pagCotizarSuEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
+    await visible(page, 'home');
+    expect(await flips()).toEqual(['pagCotizarSuEnvio', 'home']);
+    await page.emulateMedia({ reducedMotion: 'reduce' });
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await visible(page, 'pagCotizarSuEnvio');
+    await expect.poll(() => focused(page)).toBe('h1 COTIZADOR');
+    expect(await flips()).toEqual(['pagCotizarSuEnvio', 'home']);
+  });
+
   it('reads the history as a table with column headers, and each section as open or closed', async () => {
     const page = await app.open();
     await page.locator('#txtNumeroEnvio').fill('240001000001');

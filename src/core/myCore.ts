@@ -20,7 +20,7 @@ const EXIT_BUTTONS = ['Cancelar', 'Aceptar'] as const;
 // ---- Start-up and back key -------------------------------------------------------
 
 export function onDeviceReady(): void {
-  const { push, app } = platform();
+  const { push, app, textSize } = platform();
   void push.register({
     senderId: settings.pushSenderId,
     iconColor: PUSH_ICON_COLOR,
@@ -31,6 +31,8 @@ export function onDeviceReady(): void {
     onNotification() {},
   });
   app.onBackKey(onBackKeyDown);
+  // The customer's text size; where it cannot be read the app keeps the usual one.
+  textSize.followSystem().catch(() => undefined);
 }
 
 export function onBackKeyDown(): void {

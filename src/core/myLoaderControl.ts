@@ -4,6 +4,8 @@
  * no count: ending any overlay hides the indicator, even when another request of
  * the app is still under way.
  */
+import { busyEnded, busyStarted } from '../ui/announce';
+
 const STRETCHED = new Set(['screenLoaderp1', 'screenLoaderp3', 'screenLoaderMisRecogidas']);
 
 /**
@@ -65,6 +67,7 @@ export const infoLoaderControl = {
       busy.text.textContent = message;
       raise(busy.root);
     }
+    busyStarted(tagPag, message);
   },
 
   endLoading(tagPag: string): void {
@@ -72,5 +75,6 @@ export const infoLoaderControl = {
     if (overlay) overlay.hidden = true;
     const busy = indicator();
     if (busy) lower(busy.root);
+    busyEnded();
   },
 };

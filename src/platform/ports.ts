@@ -157,6 +157,16 @@ export interface MapsPort {
   loadScript(options: { src: string; callbackName: string; onReady: () => void }): Promise<void>;
 }
 
+// ---- Text size ------------------------------------------------------------------
+export interface TextSizePort {
+  /**
+   * Sizes the app's text as the customer's own text-size setting asks, from now
+   * on and again each time the app comes back to the front (the setting may have
+   * changed meanwhile). Resolves with the scale applied, 1 for the usual size.
+   */
+  followSystem(): Promise<{ scale: number }>;
+}
+
 // ---- Clock ---------------------------------------------------------------------
 export type TimerHandle = unknown;
 export interface ClockPort {
@@ -180,5 +190,6 @@ export interface Platform {
   share: SharePort;
   browser: BrowserPort;
   maps: MapsPort;
+  textSize: TextSizePort;
   clock: ClockPort;
 }

@@ -92,6 +92,7 @@ export function prepararFormulario(): void {
   estadoRecogida.selectores = {
     fecha: bindDatePicker({
       input: byId<HTMLInputElement>(SOLICITUD.fecha),
+      monthLabels: { previous: TEXTOS_RECOGIDA.mesAnterior, next: TEXTOS_RECOGIDA.mesSiguiente },
       range: () => rangoCalendario(platform().clock.now()),
       selectable: (day) => diaSeleccionable(day, platform().clock.now()),
       format: FORMATO_FECHA,
@@ -102,6 +103,7 @@ export function prepararFormulario(): void {
       maxHours: HORA_MAXIMA,
       format: FORMATO_HORA,
       acceptLabel: TEXTOS_RECOGIDA.listo,
+      sliderLabels: { hours: TEXTOS_RECOGIDA.horas, minutes: TEXTOS_RECOGIDA.minutos },
     }),
   };
   byId(SOLICITUD.lineaServicio).replaceChildren(...lineaServicio(settings.phoneNational, settings.phoneBogota));

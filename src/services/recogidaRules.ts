@@ -35,6 +35,11 @@ export const TEXTOS_RECOGIDA = {
   lineaServicio: ['Llámenos gratis desde cualquier lugar del país a la línea nacional ', ' o, en Bogotá, al ', '.'],
   /** The time picker's button that keeps the time shown. */
   listo: 'Aceptar',
+  /** What a screen reader calls the pickers' own controls. */
+  mesAnterior: 'Mes anterior',
+  mesSiguiente: 'Mes siguiente',
+  horas: 'Hora',
+  minutos: 'Minutos',
 } as const;
 
 // ---- Cleaning and checks ------------------------------------------------------------

@@ -79,6 +79,31 @@ function display(pageId: string): void {
   // Only a change of page can find the document scrolled; reading the scroll position would force a layout.
   if (changed && window.scrollY !== 0) window.scrollTo(0, 0);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
+  // The first showing at start is no change of screen: a screen reader starts reading at the top anyway.
+  if (changed) focusHeadingSoon(next);
+}
+
+/**
+ * A screen reader follows the change of screen: the focus goes to the new
+ * screen's level-one heading, which it reads out. That waits for the screen's
+ * first frame, so that nothing reads the layout before it is painted, and it
+ * leaves alone a focus that has moved since (a field tapped meanwhile, a
+ * message that opened, a later change of screen).
+ */
+function focusHeadingSoon(page: HTMLElement): void {
+  const before = document.activeElement;
+  requestAnimationFrame(() =>
+    requestAnimationFrame(() => {
+      const now = document.activeElement;
+      const movedOn =
+        now !== null &&
+        now !== before &&
+        now !== document.body &&
+        (page.contains(now) || !!now.closest('dialog[open]'));
+      if (page.hidden || movedOn) return;
+      page.querySelector<HTMLElement>('h1')?.focus({ preventScroll: true });
+    }),
+  );
 }
 
 /** For tests: forget the history and every show handler. */

@@ -75,25 +75,38 @@ const OPEN_KEYS = new Set(['Enter', ' ', 'ArrowDown']);
 /**
  * Binds a picker to a read-only field: a tap or an opening key opens it. The
  * picker itself is made at the first opening; `refresh` runs before each one, so
- * that limits that depend on the day are those of the moment the pop-up opens.
+ * that limits that depend on the day are those of the moment the pop-up opens,
+ * and `shown` after each one, on the pop-up's element. A focus taken into the
+ * pop-up goes back to the field when it closes.
  */
 function bindPicker(
   input: HTMLInputElement,
   make: (lib: Library) => AirDatepickerOptions,
   refresh?: (picker: AirDatepicker) => void,
+  shown?: (root: HTMLElement) => void,
 ): Picker {
   let picker: AirDatepicker | null = null;
   const open = async () => {
     const lib = await loadPickers();
-    picker ??= new lib.AirDatepicker(input, {
-      locale: lib.es,
-      isMobile: true,
-      classes: 'app-picker',
-      // Opened by the field's own tap and keys, below.
-      showEvent: 'app-picker-open',
-      keyboardNav: true,
-      ...make(lib),
-    });
+    if (!picker) {
+      picker = new lib.AirDatepicker(input, {
+        locale: lib.es,
+        isMobile: true,
+        classes: 'app-picker',
+        // Opened by the field's own tap and keys, below.
+        showEvent: 'app-picker-open',
+        keyboardNav: true,
+        // A tap inside the pop-up (the focus then on it, or on the body when what was tapped takes none).
+        onHide: () => {
+          const at = document.activeElement;
+          if (at === document.body || picker?.$datepicker.contains(at)) input.focus({ preventScroll: true });
+        },
+        ...make(lib),
+      });
+      // A pop-up named after its field, as a screen reader announces it.
+      picker.$datepicker.setAttribute('role', 'dialog');
+      picker.$datepicker.setAttribute('aria-label', input.getAttribute('aria-label') ?? '');
+    }
     made.add(picker);
     if (!closesOnBack) {
       closesOnBack = true;
@@ -101,6 +114,7 @@ function bindPicker(
     }
     refresh?.(picker);
     picker.show();
+    shown?.(picker.$datepicker);
   };
   // The library could not be fetched (an update under way, no connection): the next tap asks again.
   const tryOpen = () => open().catch((error: unknown) => console.error('picker', error));
@@ -123,27 +137,52 @@ function bindPicker(
 
 export interface DatePickerOptions {
   input: HTMLInputElement;
+  /** The names a screen reader gives the month's arrows: the previous and the next month. */
+  monthLabels: { previous: string; next: string };
   /** The first and last day offered, as of now. */
   range: () => { min: Date; max: Date };
-  /** Whether a day inside the range may be chosen. */
+  /** Whether a day may be chosen (inside the range, and not a day off). */
   selectable: (day: Date) => boolean;
   /** How the chosen day is written into the field, in the library's tokens. */
   format: string;
 }
 
+/** "24 de diciembre, jueves": the day as a screen reader says it, starting with the number shown. */
+const dayName = new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'long' });
+const weekdayName = new Intl.DateTimeFormat('es-CO', { weekday: 'long' });
+
 /** A month calendar that writes the chosen day and closes. */
-export function bindDatePicker({ input, range, selectable, format }: DatePickerOptions): Picker {
+export function bindDatePicker({ input, monthLabels, range, selectable, format }: DatePickerOptions): Picker {
   return bindPicker(
     input,
     () => ({
       dateFormat: format,
       autoClose: true,
       toggleSelected: false,
-      onRenderCell: ({ date, cellType }) => (cellType === 'day' && !selectable(date) ? { disabled: true } : undefined),
+      onRenderCell: ({ date, cellType }) => {
+        if (cellType !== 'day') return undefined;
+        const offered = selectable(date);
+        const attrs = {
+          role: 'button',
+          'aria-label': `${dayName.format(date)}, ${weekdayName.format(date)}`,
+          'aria-disabled': offered ? undefined : 'true',
+        };
+        return offered ? { attrs } : { disabled: true, attrs };
+      },
     }),
     (picker) => {
       const { min, max } = range();
       picker.update({ minDate: min, maxDate: max });
+    },
+    (root) => {
+      for (const [action, label] of [
+        ['prev', monthLabels.previous],
+        ['next', monthLabels.next],
+      ] as const) {
+        const arrow = root.querySelector(`.air-datepicker-nav--action[data-action="${action}"]`);
+        arrow?.setAttribute('role', 'button');
+        arrow?.setAttribute('aria-label', label);
+      }
     },
   );
 }
@@ -156,30 +195,51 @@ export interface TimePickerOptions {
   format: string;
   /** The label of the button that keeps the time shown and closes. */
   acceptLabel: string;
+  /** The names a screen reader gives the hour and the minute sliders. */
+  sliderLabels: { hours: string; minutes: string };
 }
 
 /** An hour-and-minute picker; its button keeps the time on show, also when it was not moved. */
-export function bindTimePicker({ input, minHours, maxHours, format, acceptLabel }: TimePickerOptions): Picker {
-  return bindPicker(input, () => ({
-    onlyTimepicker: true,
-    timepicker: true,
-    timeFormat: format,
-    minHours,
-    maxHours,
-    buttons: [
-      {
-        content: acceptLabel,
-        className: 'app-picker-accept',
-        onClick: (dp) => {
-          if (dp.selectedDates.length === 0) {
-            const shown = new Date(dp.viewDate);
-            const time = dp.$datepicker.querySelectorAll<HTMLInputElement>('.air-datepicker-time--row input');
-            shown.setHours(Number(time[0]?.value ?? minHours), Number(time[1]?.value ?? 0), 0, 0);
-            void dp.selectDate(shown);
-          }
-          dp.hide();
+export function bindTimePicker({
+  input,
+  minHours,
+  maxHours,
+  format,
+  acceptLabel,
+  sliderLabels,
+}: TimePickerOptions): Picker {
+  // The sliders are named, and the focus starts on the hours: the field itself cannot set a time.
+  const shown = (root: HTMLElement) => {
+    const hours = root.querySelector<HTMLElement>('input[name="hours"]');
+    hours?.setAttribute('aria-label', sliderLabels.hours);
+    root.querySelector('input[name="minutes"]')?.setAttribute('aria-label', sliderLabels.minutes);
+    hours?.focus({ preventScroll: true });
+  };
+  return bindPicker(
+    input,
+    () => ({
+      onlyTimepicker: true,
+      timepicker: true,
+      timeFormat: format,
+      minHours,
+      maxHours,
+      buttons: [
+        {
+          content: acceptLabel,
+          className: 'app-picker-accept',
+          onClick: (dp) => {
+            if (dp.selectedDates.length === 0) {
+              const shown = new Date(dp.viewDate);
+              const time = dp.$datepicker.querySelectorAll<HTMLInputElement>('.air-datepicker-time--row input');
+              shown.setHours(Number(time[0]?.value ?? minHours), Number(time[1]?.value ?? 0), 0, 0);
+              void dp.selectDate(shown);
+            }
+            dp.hide();
+          },
         },
-      },
-    ],
-  }));
+      ],
+    }),
+    undefined,
+    shown,
+  );
 }

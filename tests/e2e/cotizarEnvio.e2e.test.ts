@@ -73,7 +73,7 @@ describe('quote', () => {
     await page.locator('#txtNumeroPiezas').fill('1');
     await weightThenValue(page, '2', '$5000', '30000');
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(false);
-    await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+    await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
 
     const rows = page.locator('#tablaPrecios tbody tr');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
@@ -123,7 +123,7 @@ describe('quote', () => {
     await page.locator('#txtNumeroPiezas').fill('2');
     await weightThenValue(page, '3', '$10000', '50000');
     await app.fault({ route: 'ResultadoListaCotizar', ...fault });
-    await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+    await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
     await expect.poll(() => dialog(page).locator('p').textContent(), { timeout: 25_000 }).toBe(message);
     expect(await dialog(page).locator('h2').textContent()).toBe('Información');
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);

@@ -42,20 +42,33 @@ export function useApp() {
 
   return {
     consoleErrors,
-    /** Opens the app; `reuseContext` keeps the stored data, as a later run on the same phone. */
-    async open(options: { reuseContext?: boolean } = {}): Promise<Page> {
+    /**
+     * Opens the app; `reuseContext` keeps the stored data, as a later run on the same phone.
+     * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
+     * pixels (16 is the browser's own), as a customer's large-text setting.
+     */
+    async open(
+      options: { reuseContext?: boolean; viewport?: { width: number; height: number }; textSize?: number } = {},
+    ): Promise<Page> {
       if (context && options.reuseContext) {
         for (const open of context.pages()) await open.close();
       } else {
         await context?.close();
         context = await browser.newContext({
-          viewport: { width: 360, height: 740 },
+          viewport: options.viewport ?? { width: 360, height: 740 },
           deviceScaleFactor: 2,
           hasTouch: true,
           locale: 'es-CO',
         });
       }
       const page = await context.newPage();
+      if (options.textSize) {
+        const cdp = await context.newCDPSession(page);
+        // The browser's own text-size setting: what a root font size of 100 % follows.
+        await cdp.send('Page.setFontSizes', {
+          fontSizes: { standard: options.textSize, fixed: Math.round(options.textSize * 0.8125) },
+        });
+      }
       page.on('pageerror', (error) => pageErrors.push(String(error)));
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());

@@ -85,7 +85,7 @@ describe('password recovery', () => {
     await lookUp(page, '4444444444');
     expect(await page.locator('#labelEmail').textContent()).toBe('Correo Electronico : marta.diaz@correo.example');
     expect(await page.locator('#labelPhone').textContent()).toBe('Mensaje de Texto : ******4321');
-    await page.getByRole('button', { name: 'Enviar PIN' }).tap();
+    await page.getByRole('button', { name: 'OK, enviar PIN' }).tap();
     await visible(page, 'restoreContrasena');
     expect(await page.locator('#labelUserid').textContent()).toBe('Usuario : 4444444444');
     expect((await pinSent('4444444444')).canal).toBe('correo');
@@ -94,7 +94,7 @@ describe('password recovery', () => {
     await visible(page, 'login');
     await lookUp(page, '4444444444');
     await page.getByText('Mensaje de Texto : ******4321').tap();
-    await page.getByRole('button', { name: 'Enviar PIN' }).tap();
+    await page.getByRole('button', { name: 'OK, enviar PIN' }).tap();
     await visible(page, 'restoreContrasena');
     const { pin, canal } = await pinSent('4444444444');
     expect(canal).toBe('mensaje');
@@ -107,7 +107,7 @@ describe('password recovery', () => {
     await page.locator('#nuevaClave').fill('Nueva2026');
     await page.locator('#confirmaClave').fill('Nueva2026');
     await page.locator('#pinCode').fill(pin);
-    await page.getByRole('button', { name: 'Cambiar clave' }).tap();
+    await page.getByRole('button', { name: 'OK, cambiar clave' }).tap();
     await expect
       .poll(() => dialog(page).locator('p').textContent())
       .toBe('Contraseña fue reestablecida correctamente!');

@@ -51,7 +51,7 @@ describe('offices near the phone or an address', () => {
     const [script] = (await app.log()).filter((e) => e.route === 'MapsJavaScriptAPI');
     expect(script?.query).toMatchObject({ callback: 'initialize' });
 
-    await page.getByRole('button', { name: 'Ver puntos cercanos a tu ubicación' }).tap();
+    await page.getByRole('button', { name: 'Buscar puntos cercanos a tu ubicación' }).tap();
     await expect
       .poll(() => blockLines(page))
       .toEqual([

@@ -82,6 +82,8 @@ export function fakePlatform() {
     scanResult: { ok: true, text: '' } as
       { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
+    /** How often the app asked for the customer's text size to be followed. */
+    textSizeFollowed: 0,
     // ---- Position watches and camera (pickup screen)
     watches: [] as FakeWatch[],
     /** The watches not cleared yet. */
@@ -297,6 +299,12 @@ export function fakePlatform() {
           };
           mapsLoads.push(load);
         });
+      },
+    },
+    textSize: {
+      async followSystem() {
+        control.textSizeFollowed++;
+        return { scale: 1 };
       },
     },
     clock: {

@@ -48,9 +48,10 @@ describe('busy overlay', () => {
 describe('navigation and back key', () => {
   beforeEach(() => fake.fireDeviceReady());
 
-  it('hooks the back key and sets up push at device-ready', () => {
+  it("hooks the back key, sets up push and follows the customer's text size at device-ready", () => {
     expect(fake.backHooked).toBe(true);
     expect(fake.pushSetup?.iconColor).toBe('#000F19');
+    expect(fake.textSizeFollowed).toBe(1);
   });
 
   it('asks before leaving from home; "Cancelar" keeps the app, "Aceptar" ends it', async () => {

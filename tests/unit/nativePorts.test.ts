@@ -8,6 +8,10 @@ const phone = vi.hoisted(() => ({
   registered: 0,
   launched: [] as string[],
   launchCompletes: true,
+  /** The phone's font scale (Settings, display, font size), and each text zoom the WebView was given. */
+  fontScale: 1 as number,
+  zooms: [] as number[],
+  appListeners: new Map<string, () => void>(),
 }));
 
 vi.mock('@capacitor/core', async (importOriginal) => {
@@ -40,10 +44,30 @@ vi.mock('@capacitor/app-launcher', () => ({
   },
 }));
 
-const { nativePush } = await import('../../src/platform/native/app');
+vi.mock('@capacitor/text-zoom', () => ({
+  TextZoom: {
+    getPreferred: async () => ({ value: phone.fontScale }),
+    set: async ({ value }: { value: number }) => {
+      phone.zooms.push(value);
+    },
+  },
+}));
+vi.mock('@capacitor/app', () => ({
+  App: {
+    addListener: async (event: string, handler: () => void) => {
+      phone.appListeners.set(event, handler);
+      return { remove: async () => {} };
+    },
+    exitApp: async () => {},
+  },
+}));
+
+const { nativePush, nativeTextSize } = await import('../../src/platform/native/app');
 const { nativeBrowser } = await import('../../src/platform/native');
 
 beforeEach(() => {
+  phone.zooms.length = 0;
+  phone.appListeners.clear();
   phone.listeners.clear();
   phone.registered = 0;
   phone.launched.length = 0;
@@ -104,4 +128,20 @@ describe('outside pages', () => {
       expect(phone.launched).toEqual([]);
     },
   );
+});
+
+describe("the phone's text size", () => {
+  it('sets the text zoom to the font scale at start and again each time the app comes back to the front', async () => {
+    phone.fontScale = 1.3;
+    expect(await nativeTextSize.followSystem()).toEqual({ scale: 1.3 });
+    phone.fontScale = 2;
+    phone.appListeners.get('resume')?.();
+    await vi.waitFor(() => expect(phone.zooms).toEqual([1.3, 2]));
+  });
+
+  it.each([0, Number.NaN])('keeps the usual size for a font scale of %s', async (scale) => {
+    phone.fontScale = scale;
+    expect(await nativeTextSize.followSystem()).toEqual({ scale: 1 });
+    expect(phone.zooms).toEqual([1]);
+  });
 });

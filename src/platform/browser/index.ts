@@ -151,6 +151,8 @@ export function browserPlatform(): Platform {
       },
     },
     maps: browserMaps,
+    // The browser sizes the text itself: the style sheet's root size follows its text-size setting.
+    textSize: { followSystem: async () => ({ scale: 1 }) },
     clock: browserClock,
   };
 }

@@ -1,4 +1,5 @@
 import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
+import { keepFocusIn, restoreFocus } from './dialogs';
 
 export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
   const binary = atob(base64.replace(/\s+/g, ''));
@@ -11,6 +12,7 @@ export function base64ToBytes(base64: string): Uint8Array<ArrayBuffer> {
 export const browserScanner: ScannerPort = {
   scan() {
     return new Promise((resolve, reject) => {
+      const opener = document.activeElement;
       const dialog = document.createElement('dialog');
       dialog.className = 'native-dialog scanner-dialog';
       dialog.setAttribute('aria-label', 'Escanear código');
@@ -38,9 +40,11 @@ export const browserScanner: ScannerPort = {
       dialog.addEventListener('close', () => {
         const scanned = dialog.returnValue === 'ok';
         dialog.remove();
+        restoreFocus(opener);
         if (scanned) resolve({ text: input.value });
         else reject(new PlatformError('cancelled', 'scan cancelled'));
       });
+      keepFocusIn(dialog);
       document.body.append(dialog);
       dialog.showModal();
       input.focus();

@@ -1,7 +1,8 @@
 import { App } from '@capacitor/app';
 import { registerPlugin } from '@capacitor/core';
 import { PushNotifications } from '@capacitor/push-notifications';
-import type { AppPort, PushPort } from '../ports';
+import { TextZoom } from '@capacitor/text-zoom';
+import type { AppPort, PushPort, TextSizePort } from '../ports';
 import { afterFirstFrame } from '../browser';
 
 /**
@@ -31,6 +32,28 @@ export const nativeApp: AppPort = {
   },
   exitApp() {
     void App.exitApp();
+  },
+};
+
+/**
+ * The WebView's text zoom set to the phone's font scale (Settings, display, font
+ * size), which the plugin reads from the activity's configuration. The activity
+ * keeps running through a change of font scale (`fontScale` in the manifest's
+ * configChanges, so nothing typed is lost), and the zoom is set again whenever
+ * the app comes back to the front.
+ */
+export const nativeTextSize: TextSizePort = {
+  async followSystem() {
+    const apply = async () => {
+      const { value } = await TextZoom.getPreferred();
+      const scale = Number.isFinite(value) && value > 0 ? value : 1;
+      await TextZoom.set({ value: scale });
+      return scale;
+    };
+    void App.addListener('resume', () => {
+      apply().catch(() => undefined);
+    });
+    return { scale: await apply() };
   },
 };
 

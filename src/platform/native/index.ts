@@ -4,7 +4,7 @@ import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PlatformError, type BrowserPort, type DialogsPort, type Platform } from '../ports';
 import { browserClock, browserMaps } from '../browser';
-import { nativeApp, nativePush } from './app';
+import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
@@ -64,6 +64,7 @@ export function nativePlatform(): Platform {
     share: nativeShare,
     browser: nativeBrowser,
     maps: browserMaps,
+    textSize: nativeTextSize,
     clock: browserClock,
   };
 }

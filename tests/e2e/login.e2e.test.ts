@@ -93,7 +93,7 @@ describe('password recovery', () => {
     await page.locator('#restoreContrasena').getByRole('button', { name: 'Volver' }).tap();
     await visible(page, 'login');
     await lookUp(page, '4444444444');
-    await page.getByText('Mensaje de Texto : ******4321').tap();
+    await page.getByText('Mensaje de Texto : ******4321', { exact: true }).tap();
     await page.getByRole('button', { name: 'OK, enviar PIN' }).tap();
     await visible(page, 'restoreContrasena');
     const { pin, canal } = await pinSent('4444444444');

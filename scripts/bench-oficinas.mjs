@@ -1,7 +1,8 @@
 // Benchmark of the offices searches: both searches run in the built app over
-// 10,000 service points, at the bench's CPU slow-down, and each must take well
-// under one frame. Also checks that neither the offices screen's code nor the map
-// service is fetched before the offices screen is first shown.
+// 10,000 service points, at the bench's CPU slow-down, and each, with the ordering
+// of its rows nearest first, must take well under one frame. Also checks that the
+// rows shown are nearest first, and that neither the offices screen's code nor the
+// map service is fetched before the offices screen is first shown.
 // Called by scripts/bench.mjs with its browser and the built app against the stand-in.
 
 import { readFileSync } from 'node:fs';
@@ -58,6 +59,19 @@ export function generatePoints(kind, count = POINTS) {
 
 const median = (values) => [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)];
 
+/** The rows' distances in km, top to bottom, read from their wording ("a 850 m", "a 1,2 km"). */
+const rowKm = (page) =>
+  page
+    .locator('#tablaPuntosUbicacion tbody .point-distance')
+    .allTextContents()
+    .then((texts) =>
+      texts.map((t) => {
+        const [, value, unit] = /^a ([\d,]+) (k?m)$/.exec(t) ?? [];
+        return value === undefined ? Number.NaN : Number(value.replace(',', '.')) / (unit === 'm' ? 1000 : 1);
+      }),
+    );
+const nearestFirst = (km) => km.length > 0 && km.every((d, i) => Number.isFinite(d) && (i === 0 || d >= km[i - 1]));
+
 /** The measured durations of each search, in ms, and what was fetched before the offices screen was shown. */
 export async function benchOffices({ browser, appUrl, slowdown, kind = 'national', runs = 7 }) {
   const context = await browser.newContext({
@@ -104,6 +118,7 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
       await searchDone('busqueda-oficinas-posicion', run);
     }
     const found = await page.locator('#tablaPuntosUbicacion tbody tr').count();
+    const orderedByPosition = nearestFirst(await rowKm(page));
 
     await page.getByRole('radio', { name: 'Otro Lugar' }).tap();
     await page.locator('#ciudadBusqueda').pressSequentially('bogot');
@@ -113,11 +128,13 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
       await page.getByRole('button', { name: 'Ver puntos cercanos a la dirección' }).tap();
       await searchDone('busqueda-oficinas-direccion', run);
     }
+    const orderedByAddress = nearestFirst(await rowKm(page));
     return {
       kind,
       position: await measured('busqueda-oficinas-posicion'),
       address: await measured('busqueda-oficinas-direccion'),
       found,
+      ordered: orderedByPosition && orderedByAddress,
       beforeOffices,
       afterOffices,
     };
@@ -163,6 +180,10 @@ export async function benchAndReportOffices(options, row) {
   console.log(
     `Offices files fetched at its first showing: ${national.afterOffices.length} (${national.afterOffices.map((u) => new URL(u).pathname.split('/').pop()).join(', ')})`,
   );
+  for (const r of [national, nearby]) {
+    console.log(`Offices rows nearest first in both modes (${r.kind}): ${r.ordered ? 'yes' : 'NO'}`);
+    gates.push(r.ordered);
+  }
   if (national.afterOffices.length === 0) {
     console.log('The offices screen fetched none of its files: the check of the start proves nothing.');
     gates.push(false);

@@ -82,6 +82,14 @@ export function cargarMapa(modo: string): void {
   void SE_ubicaCiudadMapa(ciudad);
 }
 
+/** "Cómo llegar" of a row, of the main office or of an info window: the route to the coordinates it carries. */
+export function comoLlegar(source: HTMLElement): void {
+  const lat = Number(source.dataset.lat);
+  const lng = Number(source.dataset.lng);
+  if (!Number.isFinite(lat) || !Number.isFinite(lng)) throw new Error('"Cómo llegar" carries no coordinates');
+  proxy_UbicarOficinasCerca.handler.SE_abrirComoLlegar({ lat, lng });
+}
+
 /** What each showing of home empties here; the radio buttons and the city field stay. */
 function vaciarOficinas(): void {
   emptyFields(CAMPOS_OFICINAS, 'home');
@@ -96,6 +104,7 @@ export const oficinasCercanas: Feature = {
       calcularPuntosSegunRango,
       consultarPuntosSegunDireccion,
       cargarMapa: (source) => cargarMapa(source.dataset.modo ?? ''),
+      comoLlegar,
     });
     radio(OFICINAS.radioUbicacion).addEventListener('change', busquedaPorUbicacion);
     radio(OFICINAS.radioDireccion).addEventListener('change', busquedaPorDireccion);

@@ -1,5 +1,5 @@
 import { mostrarMapaPuntosCercanos, UbicaCiudadMapa } from '../services/SE_mapaOficinas';
-import { calcularPuntosDadaDireccion, calcularPuntosRango } from '../services/SE_ubicarOficinasCerca';
+import { calcularPuntosDadaDireccion, calcularPuntosRango, abrirComoLlegar } from '../services/SE_ubicarOficinasCerca';
 
 /** The offices screens reach their searches and the map through this table. */
 export const proxy_UbicarOficinasCerca = {
@@ -8,5 +8,6 @@ export const proxy_UbicarOficinasCerca = {
     SE_calcularPuntosSegunDireccion: calcularPuntosDadaDireccion,
     SE_ubicaCiudadMapa: UbicaCiudadMapa,
     SE_mostrarMapaPuntosCercanos: mostrarMapaPuntosCercanos,
+    SE_abrirComoLlegar: abrirComoLlegar,
   },
 };

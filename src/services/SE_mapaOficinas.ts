@@ -8,8 +8,9 @@ import { settings } from '../settings';
 import { MAPA } from '../ids/oficinas';
 import { byId } from '../ui/dom';
 import { activePage, changePage } from '../ui/pages';
-import { infoPunto } from '../views/oficinas';
+import { infoAqui, infoPunto } from '../views/oficinas';
 import markerUrl from '../img/markerMapSmall.svg';
+import aquiUrl from '../img/oficinasUstedAqui.svg';
 import oficinaUrl from '../img/newubicaroficinaactivo.svg';
 import { callBackend, callTable } from './backendClient';
 import { latestWins } from './latestWins';
@@ -42,23 +43,33 @@ interface MapaEnPantalla {
   puntos: readonly PuntoCercano[];
 }
 
+/** Where the last search looked from: the phone, or the address found, with its info window's text. */
+export interface Origen {
+  posicion: Coordenadas;
+  texto: string;
+}
+
 export const estadoMapa = stateRecord(() => ({
   /** A copy of the last search's points, of either mode: what the map draws. */
   puntosFiltrados: [] as PuntoCercano[],
+  /** Where that search looked from, drawn with a marker of its own. */
+  origen: null as Origen | null,
   /** The centre of the next map; null: the map finds the phone's position. */
   defaultLatLng: null as Coordenadas | null,
   /** The map on screen, to which a search that ends after it was drawn adds its points; a new showing replaces it. */
   mapas: latestWins<MapaEnPantalla>(),
 }));
 
-/** The points the map shows from now on; a map on screen draws them at once. */
-export function fijarPuntosFiltrados(puntos: readonly PuntoCercano[]): void {
+/** The points the map shows from now on, and where they were looked for from; a map on screen draws them at once. */
+export function fijarPuntosFiltrados(puntos: readonly PuntoCercano[], origen: Origen | null): void {
   estadoMapa.puntosFiltrados = [...puntos];
+  estadoMapa.origen = origen;
   const mapaActual = estadoMapa.mapas.current();
-  if (mapaActual && activePage() === MAPA.page) dibujarPuntos(mapaActual, estadoMapa.puntosFiltrados);
+  if (mapaActual && activePage() === MAPA.page) dibujarPuntos(mapaActual);
 }
 
-function dibujarPuntos(actual: MapaEnPantalla, puntos: readonly PuntoCercano[]): void {
+function dibujarPuntos(actual: MapaEnPantalla): void {
+  const { puntosFiltrados: puntos, origen } = estadoMapa;
   actual.mapa.limpiarMarcadores();
   actual.puntos = puntos;
   for (const punto of puntos) {
@@ -66,6 +77,16 @@ function dibujarPuntos(actual: MapaEnPantalla, puntos: readonly PuntoCercano[]):
       posicion: { lat: punto.latitud, lng: punto.longitud },
       icono: markerUrl,
       info: infoPunto(punto, oficinaUrl),
+    });
+  }
+  // The centre stays as given: the customer's marker is drawn, not looked at.
+  if (origen) {
+    actual.mapa.agregarMarcador({
+      posicion: origen.posicion,
+      icono: aquiUrl,
+      info: infoAqui(origen.texto),
+      titulo: origen.texto,
+      encima: true,
     });
   }
 }
@@ -77,7 +98,7 @@ function dibujarPuntos(actual: MapaEnPantalla, puntos: readonly PuntoCercano[]):
  */
 export function prepararMapa(modoPosicion: boolean): void {
   if (modoPosicion) estadoMapa.defaultLatLng = null;
-  fijarPuntosFiltrados([]);
+  fijarPuntosFiltrados([], null);
 }
 
 /** Each showing of the map screen: a new map of the last search's points, centred on `defaultLatLng` or the phone. */
@@ -98,7 +119,7 @@ export async function mostrarMapaPuntosCercanos(): Promise<void> {
     return;
   }
   const actual = estado.mapas.start({ mapa, puntos: [] });
-  dibujarPuntos(actual, estado.puntosFiltrados);
+  dibujarPuntos(actual);
   if (!buscarPosicion) return;
   try {
     const p = await platform().position.getCurrentPosition(POSICION_MAPA);

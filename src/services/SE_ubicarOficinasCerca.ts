@@ -4,21 +4,26 @@
  * on the offices screen and handed to the map screen (SE_mapaOficinas).
  */
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/ports';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
 import { byId, empty, readFields } from '../ui/dom';
-import { bloqueOficinaPrincipal, tablaPuntos } from '../views/oficinas';
+import { bloqueOficinaPrincipal, lineaAhora, pintarAhora, tablaPuntos } from '../views/oficinas';
 import { callBackend, callTable } from './backendClient';
+import { estadoAhora, leerHorario, type Horario } from './horarioOficinasRules';
 import { latestWins } from './latestWins';
 import { geocodificar, type Coordenadas } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
   CAMPOS_OFICINAS,
+  coordenadasDe,
+  direccionComoLlegar,
   etiquetaCiudad,
   indicePuntos,
   lineasOficinaPrincipal,
   oficinaPrincipal,
+  ordenarPorCercania,
   puntosCerca,
   textoGeocoder,
   TEXTOS_OFICINAS,
@@ -27,6 +32,7 @@ import {
   type PuntoCercano,
 } from './oficinasRules';
 import { list, text, type Json } from './read';
+import { cityName } from './serviciosGeneralesRules';
 import { fijarPuntosFiltrados } from './SE_mapaOficinas';
 import { estadoServicios } from './SE_serviciosGenerales';
 import { stateRecord } from './workingState';
@@ -67,6 +73,8 @@ export const estadoOficinas = stateRecord(() => ({
   indice: indicePuntos(SIN_PUNTOS),
   /** The search asked last, of either mode: an earlier one that ends later is dropped. */
   busquedas: latestWins(),
+  /** When the main office's open-now line is next brought up to date. */
+  relojAhora: null as TimerHandle | null,
 }));
 
 /** The index of the service points held; made again when another list has arrived. */
@@ -76,13 +84,21 @@ export function prepararIndicePuntos(): IndicePuntos {
   return estadoOficinas.indice;
 }
 
-/** The points near `centro` by the search's rules, measured. */
-function buscarPuntos(centro: Coordenadas, busqueda: Busqueda, radio?: number): PuntoCercano[] {
+/**
+ * The points near `centro` by the search's rules, and the rows that show them,
+ * nearest first (the position search keeps its points in list order), measured.
+ */
+function buscarPuntos(
+  centro: Coordenadas,
+  busqueda: Busqueda,
+  radio?: number,
+): { puntos: PuntoCercano[]; filas: PuntoCercano[] } {
   const inicio = performance.now();
   // Before the service points are loaded, nothing is found.
-  const found = puntosCerca(prepararIndicePuntos(), centro, busqueda, radio);
+  const puntos = puntosCerca(prepararIndicePuntos(), centro, busqueda, radio);
+  const filas = busqueda === 'posicion' ? ordenarPorCercania(puntos) : puntos;
   performance.measure(MEDIDAS_BUSQUEDA[busqueda], { start: inicio });
-  return found;
+  return { puntos, filas };
 }
 
 /** The two searches: where the municipality comes from, how long the hours may take, what the overlay says meanwhile. */
@@ -96,8 +112,17 @@ const vigente = (busqueda: object): boolean => estadoOficinas.busquedas.isCurren
 
 /** Empties the main-office block and the list of points. */
 export function vaciarResultados(): void {
+  pararRelojAhora();
   empty(OFICINAS.bloqueAgencia);
   empty(OFICINAS.tablaPuntos);
+}
+
+/** Opens the route to a point in the phone's maps app; it needs no connection here, the maps app loads it when it can. */
+export function abrirComoLlegar(destino: Coordenadas): void {
+  platform()
+    .browser.open({ url: direccionComoLlegar(destino) })
+    // Either it opens or there is nothing to tell the customer.
+    .catch(() => undefined);
 }
 
 /** Ends the search with a message; an overtaken search says nothing, the overlay being the newer one's. */
@@ -109,12 +134,12 @@ async function terminarCon(busqueda: object, mensaje: string): Promise<void> {
 
 // ---- Main office and hours --------------------------------------------------------------
 
-/** Fetches the main office's hours and shows the block and the list; any failure ends the overlay with its message. */
+/** Fetches the main office's hours and shows the block and the rows; any failure ends the overlay with its message. */
 async function mostrarOficinaPrincipal(
   busqueda: object,
   modo: Modo,
   municipio: Json,
-  puntos: readonly PuntoCercano[],
+  filas: readonly PuntoCercano[],
 ): Promise<void> {
   const { timeoutMs, texto } = HORARIOS[modo];
   if (texto) infoLoaderControl.startLoading(OFICINAS.loader, texto);
@@ -141,24 +166,64 @@ async function mostrarOficinaPrincipal(
   const horarios = list(outcome.data);
   if (modo === 'posicion') estadoOficinas.horarioAgencia = horarios;
   else estadoOficinas.horarioAgenciaDireccion = horarios;
-  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, puntos);
+  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, filas);
 }
 
 function pintarResultado(
   ciudad: string,
   oficina: Json,
   horarios: readonly Json[],
-  puntos: readonly PuntoCercano[],
+  filas: readonly PuntoCercano[],
 ): void {
-  byId(OFICINAS.bloqueAgencia).append(...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios)));
-  byId(OFICINAS.tablaPuntos).append(tablaPuntos(puntos));
+  const horario = leerHorario(horarios);
+  const estado = horario && estadoAhora(horario, platform().clock.now());
+  const ahora = estado ? lineaAhora(estado) : null;
+  const contacto = {
+    destino: coordenadasDe(oficina),
+    direccion: text(oficina, 'direccion'),
+    telefono1: text(oficina, 'telefono1'),
+    telefono2: text(oficina, 'telefono2'),
+  };
+  byId(OFICINAS.bloqueAgencia).append(
+    ...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios), ahora, contacto),
+  );
+  byId(OFICINAS.tablaPuntos).append(tablaPuntos(filas));
+  if (horario && estado && ahora) programarAhora(horario, ahora, estado.cambia);
   infoLoaderControl.endLoading(OFICINAS.loader);
 }
 
+// ---- Open now, kept true while the block is on screen -------------------------------------------
+
+function pararRelojAhora(): void {
+  if (estadoOficinas.relojAhora !== null) platform().clock.clearTimeout(estadoOficinas.relojAhora);
+  estadoOficinas.relojAhora = null;
+}
+
+/** At the next opening, closing or midnight the line is read again; when it can no longer be told, it goes. */
+function programarAhora(horario: Horario, linea: HTMLElement, cambia: Date): void {
+  pararRelojAhora();
+  const clock = platform().clock;
+  const reloj = clock.setTimeout(
+    () => {
+      if (estadoOficinas.relojAhora !== reloj || !linea.isConnected) return;
+      estadoOficinas.relojAhora = null;
+      const estado = estadoAhora(horario, clock.now());
+      if (!estado) {
+        linea.remove();
+        return;
+      }
+      pintarAhora(linea, estado);
+      programarAhora(horario, linea, estado.cambia);
+    },
+    // Never less than a second: a clock set back reads the same line again, a little later.
+    Math.max(1000, cambia.getTime() - clock.now().getTime()),
+  );
+  estadoOficinas.relojAhora = reloj;
+}
+
 /** The main office of the first point found's municipality (the first in list order, not the nearest). */
-export function calcularHorariosAgenciaMunicipio(busqueda: object): Promise<void> {
-  const puntos = estadoOficinas.puntosSegunRango;
-  return mostrarOficinaPrincipal(busqueda, 'posicion', puntos[0]?.IdMunicipio, puntos);
+export function calcularHorariosAgenciaMunicipio(busqueda: object, filas: readonly PuntoCercano[]): Promise<void> {
+  return mostrarOficinaPrincipal(busqueda, 'posicion', estadoOficinas.puntosSegunRango[0]?.IdMunicipio, filas);
 }
 
 /** The main office of the city picked last. */
@@ -210,14 +275,14 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
     await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
-  const puntos = buscarPuntos(centro, 'posicion', radio);
+  const { puntos, filas } = buscarPuntos(centro, 'posicion', radio);
   estadoOficinas.puntosSegunRango = puntos;
-  fijarPuntosFiltrados(puntos);
+  fijarPuntosFiltrados(puntos, { posicion: centro, texto: TEXTOS_OFICINAS.ustedEstaAqui });
   if (puntos.length === 0) {
     infoLoaderControl.endLoading(OFICINAS.loader);
     return;
   }
-  await calcularHorariosAgenciaMunicipio(busqueda);
+  await calcularHorariosAgenciaMunicipio(busqueda, filas);
 }
 
 // ---- Address search -------------------------------------------------------------------------
@@ -248,8 +313,12 @@ export async function calcularPuntosDadaDireccion(direccion: string): Promise<vo
     return;
   }
   if (!vigente(busqueda)) return;
-  const puntos = buscarPuntos(primero, 'direccion');
+  const { puntos } = buscarPuntos(primero, 'direccion');
   estadoOficinas.puntosSegunDireccion = puntos;
-  fijarPuntosFiltrados(puntos);
+  fijarPuntosFiltrados(puntos, {
+    posicion: { lat: primero.lat, lng: primero.lng },
+    // The address as typed; a search of the city alone names the city.
+    texto: direccion.trim() || cityName(ciudad),
+  });
   await calcularHorariosAgenciaMunicipioPorDireccion(busqueda);
 }

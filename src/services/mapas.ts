@@ -82,6 +82,10 @@ export interface MarcadorMapa {
   icono: string;
   /** What its info window shows when the marker is tapped. */
   info: Element;
+  /** Its name, for a screen reader and a pointer's hover. */
+  titulo?: string;
+  /** Drawn over the other markers. */
+  encima?: boolean;
 }
 
 /** A map drawn in an element of the screen. */
@@ -92,6 +96,9 @@ export interface MapaDibujado {
   /** Takes every marker off, with its info window. */
   limpiarMarcadores(): void;
 }
+
+/** Above the service's own stacking of markers, which runs by latitude. */
+const MARCADOR_ENCIMA = 1_000_000;
 
 /** Draws a new road map in `container`, replacing what it showed. Throws when the service is not started. */
 export function crearMapa(container: HTMLElement, opciones: { centro: Coordenadas; zoom: number }): MapaDibujado {
@@ -107,8 +114,14 @@ export function crearMapa(container: HTMLElement, opciones: { centro: Coordenada
     centrar(posicion) {
       map.setCenter(new maps.LatLng(posicion.lat, posicion.lng));
     },
-    agregarMarcador({ posicion, icono, info }) {
-      const marker = new maps.Marker({ position: new maps.LatLng(posicion.lat, posicion.lng), map, icon: icono });
+    agregarMarcador({ posicion, icono, info, titulo, encima }) {
+      const marker = new maps.Marker({
+        position: new maps.LatLng(posicion.lat, posicion.lng),
+        map,
+        icon: icono,
+        ...(titulo === undefined ? {} : { title: titulo }),
+        ...(encima ? { zIndex: MARCADOR_ENCIMA } : {}),
+      });
       const ventana = new maps.InfoWindow({ content: info });
       marker.addListener('click', () => ventana.open(map, marker));
       puestos.push({ marker, ventana });

@@ -32,6 +32,27 @@ export const TEXTOS_OFICINAS = {
   /** The labels of a marker's info window. */
   etiquetaDireccion: 'Direccion : ',
   etiquetaTelefonos: 'Telefonos : ',
+  /** A point's distance: "a 850 m", "a 1,2 km". */
+  a: 'a ',
+  metros: ' m',
+  kilometros: ' km',
+  /** Directions in the phone's maps app; the accessible name adds the address. */
+  comoLlegar: 'Cómo llegar',
+  comoLlegarA: 'Cómo llegar a ',
+  /** A telephone link, before the number. */
+  llamarAl: 'Llamar al ',
+  /** The info window of the marker of where the customer is, in the position mode. */
+  ustedEstaAqui: 'Usted está aquí',
+  /** The main office open now, above its hours: "Abierto ahora · cierra a las 6:00 p.m.". */
+  abiertoAhora: 'Abierto ahora · cierra ',
+  cerradoAhora: 'Cerrado ahora · abre ',
+  hoy: 'hoy ',
+  manana: 'mañana ',
+  el: 'el ',
+  diasSemana: ['lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado', 'domingo'],
+  aLas: 'a las ',
+  /** One o'clock takes the singular. */
+  aLa: 'a la ',
 } as const;
 
 /** The address search's fields; each showing of the screen empties both, home only the address. */
@@ -59,6 +80,8 @@ export interface PuntoCercano {
   IdMunicipio: Json;
   /** The distance in km, rounded as the search shows it. */
   distancia: string;
+  /** The distance in km as measured, for the wording and the order of the rows. */
+  km: number;
 }
 
 const rad = (x: number): number => (x * Math.PI) / 180;
@@ -89,6 +112,32 @@ export function textoDistancia(km: number, decimales: 1 | 2): string {
   return km.toFixed(decimales);
 }
 
+/** The distance in whole hundredths of a km (10 m), as the address search rounds it: what the rows are ordered by. */
+export function centesimas(km: number): number {
+  return Math.round(Number(textoDistancia(km, 2)) * 100);
+}
+
+/**
+ * A row's distance: "a 850 m" under 1 km, else "a 1,2 km" with a decimal comma.
+ * Worded from the hundredths the rows are ordered by, so the wording never runs
+ * backwards down the list.
+ */
+export function textoCercania(km: number): string {
+  const c = centesimas(km);
+  const T = TEXTOS_OFICINAS;
+  if (c < 100) return `${T.a}${c * 10}${T.metros}`;
+  const decimas = Math.round(c / 10);
+  return `${T.a}${Math.floor(decimas / 10)},${decimas % 10}${T.kilometros}`;
+}
+
+/** Nearest first by the hundredths of a km; the sort is stable, so equal ones keep the list's order. */
+export function ordenarPorCercania<P extends Pick<PuntoCercano, 'km'>>(puntos: readonly P[]): P[] {
+  return puntos
+    .map((punto) => ({ punto, clave: centesimas(punto.km) }))
+    .sort((a, b) => a.clave - b.clave)
+    .map((f) => f.punto);
+}
+
 /** Two municipality codes are equal when they stand for the same number ("05001" and 5001). */
 export function mismoCodigo(a: Json, b: Json): boolean {
   const x = numberOf(a);
@@ -116,7 +165,7 @@ export function indicePuntos(puntos: readonly Json[]): IndicePuntos {
   return { puntos, lat, lng };
 }
 
-function puntoCercano(punto: Json, en: Coordenadas, distancia: string): PuntoCercano {
+function puntoCercano(punto: Json, en: Coordenadas, km: number, distancia: string): PuntoCercano {
   return {
     latitud: en.lat,
     longitud: en.lng,
@@ -125,6 +174,7 @@ function puntoCercano(punto: Json, en: Coordenadas, distancia: string): PuntoCer
     telefono2: text(punto, 'telefono2'),
     IdMunicipio: member(punto, 'idMunicipio'),
     distancia,
+    km,
   };
 }
 
@@ -166,12 +216,10 @@ export function puntosCerca(
     }
   }
   const found = dentro.map((i, k) => {
-    const texto = textoDistancia(distancias[k]!, decimales);
-    return { punto: puntoCercano(puntos[i], { lat: lats[i]!, lng: lngs[i]! }, texto), clave: Number(texto) };
+    const km = distancias[k]!;
+    return puntoCercano(puntos[i], { lat: lats[i]!, lng: lngs[i]! }, km, textoDistancia(km, decimales));
   });
-  // By the distance as shown; the sort is stable, so equal distances keep the list's order.
-  if (ordenar) found.sort((a, b) => a.clave - b.clave);
-  return found.map((f) => f.punto);
+  return ordenar ? ordenarPorCercania(found) : found;
 }
 
 /** The municipality's main office: its first agency in the list; the code 99999 has none. */
@@ -198,14 +246,20 @@ export function lineaHorario(elemento: Json): string {
   return typeof elemento === 'object' ? JSON.stringify(elemento) : text(elemento);
 }
 
-/** The lines of the main-office block. */
-export function lineasOficinaPrincipal(ciudad: string, oficina: Json, horarios: readonly Json[]): string[] {
-  return [
-    `${TEXTOS_OFICINAS.oficinaPrincipalEn}${ciudad} `,
-    `DIR: ${text(oficina, 'direccion')} , TEL: ${text(oficina, 'telefono1')} ${text(oficina, 'telefono2')}`,
-    TEXTOS_OFICINAS.servicio,
-    ...horarios.map(lineaHorario),
-  ];
+/** The lines of the main-office block: its three first lines, then one per element of the hours answer. */
+export function lineasOficinaPrincipal(
+  ciudad: string,
+  oficina: Json,
+  horarios: readonly Json[],
+): { cabecera: string[]; horarios: string[] } {
+  return {
+    cabecera: [
+      `${TEXTOS_OFICINAS.oficinaPrincipalEn}${ciudad} `,
+      `DIR: ${text(oficina, 'direccion')} , TEL: ${text(oficina, 'telefono1')} ${text(oficina, 'telefono2')}`,
+      TEXTOS_OFICINAS.servicio,
+    ],
+    horarios: horarios.map(lineaHorario),
+  };
 }
 
 /** The telephones of a marker's info window. */
@@ -224,4 +278,42 @@ export function centroDeRespuesta(data: Json): Coordenadas | null {
   const lat = Number.parseFloat(String(member(location, 'lat')));
   const lng = Number.parseFloat(String(member(location, 'lng')));
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+// ---- Directions and calls ---------------------------------------------------------------------
+
+/** The maps address that every platform opens as a route: the phone's maps app takes it, a desktop a new tab. */
+const RUTA_MAPAS = 'https://www.google.com/maps/dir/?api=1&destination=';
+
+/** The route to a point in the phone's maps app. */
+export function direccionComoLlegar(destino: Coordenadas): string {
+  return `${RUTA_MAPAS}${destino.lat},${destino.lng}`;
+}
+
+/** A record's coordinates as numbers; null when either is missing or unreadable. */
+export function coordenadasDe(punto: Json): Coordenadas | null {
+  const lat = numberOf(punto, 'latitud');
+  const lng = numberOf(punto, 'longitud');
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+export interface Llamada {
+  /** The telephone as the backend wrote it. */
+  telefono: string;
+  href: string;
+}
+
+/**
+ * The telephones that can be called, as `tel:` links: one without digits, or only
+ * zeros (the backend's "0" for none), is left out, and a number given twice is one link.
+ */
+export function llamadas(...telefonos: readonly string[]): Llamada[] {
+  const out: Llamada[] = [];
+  for (const telefono of telefonos) {
+    const digitos = telefono.replace(/\D/g, '');
+    if (!/[1-9]/.test(digitos)) continue;
+    const href = `tel:${telefono.trim().startsWith('+') ? '+' : ''}${digitos}`;
+    if (!out.some((l) => l.href === href)) out.push({ telefono: telefono.trim(), href });
+  }
+  return out;
 }

@@ -250,14 +250,15 @@
       this.position = toLatLng(options.position || { lat: 0, lng: 0 });
       this.icon = options.icon;
       this.title = options.title || '';
-      this.entry = { position: this.position.toJSON(), icon: iconUrl(this.icon) };
+      this.entry = { position: this.position.toJSON(), icon: iconUrl(this.icon), title: this.title };
       record.markers.push(this.entry);
+      // Under the info windows (2) whatever its own stacking, as the service draws them.
       this.node = make('img', {
         position: 'absolute',
         width: '32px',
         height: '32px',
         cursor: 'pointer',
-        zIndex: '1',
+        zIndex: typeof options.zIndex === 'number' ? '1' : '0',
         touchAction: 'manipulation',
       });
       this.node.alt = this.title || 'Marcador';

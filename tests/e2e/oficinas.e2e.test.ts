@@ -10,7 +10,13 @@ const EN_BOGOTA = { latitude: 4.630778, longitude: -74.0684 };
 interface FakeMapsRecord {
   loads: number;
   maps: { center: { lat: number; lng: number }; zoom: number; mapTypeId: string }[];
-  markers: { position: { lat: number; lng: number }; icon: string; onMap: boolean; map: number | null }[];
+  markers: {
+    position: { lat: number; lng: number };
+    icon: string;
+    title: string;
+    onMap: boolean;
+    map: number | null;
+  }[];
   infoWindows: { open: boolean; text: string }[];
   geocodes: { request: unknown; status: string }[];
 }
@@ -35,7 +41,11 @@ async function openOffices(page: Page, position = EN_BOGOTA): Promise<void> {
 }
 
 const blockLines = (page: Page) => page.locator('#direccionAgenciaBusqueda .agency-block p').allTextContents();
-const listRows = (page: Page) => page.locator('#tablaPuntosUbicacion tbody td').allTextContents();
+const listRows = (page: Page) => page.locator('#tablaPuntosUbicacion tbody .point-address').allTextContents();
+/** The phone's clock: 10:00 on Wednesday 23 December 2026 in Bogotá. */
+const MIERCOLES_10 = new Date('2026-12-23T10:00:00-05:00');
+/** Where every route is asked for; a stand-in page answers it, so nothing leaves the machine. */
+const RUTAS = 'https://www.google.com/maps/dir/**';
 
 async function pickCity(page: Page, typed: string, label: string): Promise<void> {
   await page.getByRole('radio', { name: 'Otro Lugar' }).tap();
@@ -45,8 +55,14 @@ async function pickCity(page: Page, typed: string, label: string): Promise<void>
 }
 
 describe('offices near the phone or an address', () => {
-  it('by position: the main office of the first point found, its hours, and the points within 5 km in list order', async () => {
+  it('by position: the main office of the first point found, open now, its hours, the points within 5 km nearest first, and a route to one', async () => {
     const page = await app.open();
+    await page.clock.setFixedTime(MIERCOLES_10);
+    await page
+      .context()
+      .route(RUTAS, (route) =>
+        route.fulfill({ status: 200, contentType: 'text/html; charset=utf-8', body: '<title>Ruta</title>' }),
+      );
     await openOffices(page);
     const [script] = (await app.log()).filter((e) => e.route === 'MapsJavaScriptAPI');
     expect(script?.query).toMatchObject({ callback: 'initialize' });
@@ -58,12 +74,24 @@ describe('offices near the phone or an address', () => {
         'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
         'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
         'Servicio: ',
+        'Abierto ahora · cierra a las 12:00 m.',
         'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
         'Sábados: 8:00 a.m. - 12:00 m.',
       ]);
-    const rows = await listRows(page);
-    expect(rows.slice(0, 3)).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87', 'AC 92 # 20-44']);
+    const rows = await page.locator('#tablaPuntosUbicacion tbody .point-line').allTextContents();
+    expect(rows.slice(0, 3)).toEqual(['CL 53 # 29-87 a 0 m', 'DG 27C # 27-36 a 920 m', 'TV 75 # 39-61 a 1,8 km']);
     expect(rows).toHaveLength(19);
+    const first = page.locator('#tablaPuntosUbicacion tbody tr').first();
+    expect(await first.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
+      'tel:6012711708',
+      'tel:3195267012',
+    ]);
+    const opened = page.context().waitForEvent('page');
+    await first.getByRole('button', { name: 'Cómo llegar a CL 53 # 29-87' }).tap();
+    const route = await opened;
+    await route.waitForLoadState();
+    expect(route.url()).toBe('https://www.google.com/maps/dir/?api=1&destination=4.630778,-74.0684');
+    expect(await page.locator('#pagOficinasCercanas').isVisible()).toBe(true);
     expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
     const hours = (await app.log()).find((e) => e.route === 'ObtenerHorariosCentroServicioAppRecogidas');
     expect(hours).toMatchObject({ query: { idCentroServicio: '1304' }, status: 200 });
@@ -71,8 +99,9 @@ describe('offices near the phone or an address', () => {
     expect(await page.locator('#screenLoaderp4').isVisible()).toBe(false);
   });
 
-  it("by address: nearest first, under the picked city's main office", async () => {
+  it("by address: nearest first, under the picked city's main office, closed on a Saturday afternoon", async () => {
     const page = await app.open();
+    await page.clock.setFixedTime(new Date('2026-12-19T15:00:00-05:00'));
     await openOffices(page);
     await pickCity(page, 'medel', 'MEDELLÍN\\ANTIOQUIA');
     await page.locator('#direccionBuscar').fill('CL 24 # 93-60');
@@ -83,11 +112,12 @@ describe('offices near the phone or an address', () => {
         'LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ',
         'DIR: CL 24 # 93-60 , TEL: 604 2971686 307 5850571',
         'Servicio: ',
+        'Cerrado ahora · abre el lunes a las 8:00 a.m.',
         'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
         'Sábados: 9:00 a.m. - 1:00 p.m.',
       ]);
-    const rows = await listRows(page);
-    expect(rows[0]).toBe('CL 24 # 93-60');
+    const rows = await page.locator('#tablaPuntosUbicacion tbody .point-line').allTextContents();
+    expect(rows[0]).toBe('CL 24 # 93-60 a 0 m');
     expect(rows.length).toBeGreaterThan(3);
     const asked = (await fakeMaps(page))?.geocodes.map((g) => g.request);
     expect(asked).toEqual([{ address: 'CL 24 # 93-60,medellín,MEDELLÍN, COLOMBIA' }]);
@@ -123,13 +153,20 @@ describe('offices near the phone or an address', () => {
     await page.locator('#screenLoaderp4').waitFor({ state: 'hidden' });
     await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a tu ubicación' }).tap();
     await page.locator('#mapNearPoints').waitFor({ state: 'visible' });
-    await expect.poll(async () => (await markersShown(page)).length).toBe(19);
+    // The 19 points and, over them, the phone's own marker.
+    await expect.poll(async () => (await markersShown(page)).length).toBe(20);
+    expect((await markersShown(page)).filter((m) => /oficinasUstedAqui.*\.svg$/.test(m.icon))).toEqual([
+      expect.objectContaining({
+        position: { lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude },
+        title: 'Usted está aquí',
+      }),
+    ]);
     await expect
       .poll(async () => (await fakeMaps(page))?.maps.at(-1)?.center)
       .toEqual({ lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude });
     expect((await fakeMaps(page))?.loads).toBe(1);
 
-    // Two markers tapped, the phone's own point (at the centre) and another: both info windows stay open.
+    // Two markers tapped, the phone's own (at the centre, over the point it stands at) and another: both windows stay open.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const canvas = (await page.locator('#map-canvas').boundingBox())!;
     const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
@@ -153,20 +190,27 @@ describe('offices near the phone or an address', () => {
     await page.touchscreen.tap(last.x, last.y);
     const windows = page.locator('#map-canvas [data-fake-info-window]');
     await expect.poll(() => windows.count()).toBe(2);
-    expect(await windows.first().locator('.point-info-text p').allTextContents()).toEqual([
-      'Direccion : CL 53 # 29-87',
-      'Telefonos : 601 2711708, 319 5267012',
-    ]);
+    expect(await windows.first().locator('.here-info').textContent()).toBe('Usted está aquí');
     expect(await windows.last().locator('.point-info-text p').allTextContents()).toEqual([
       expect.stringMatching(/^Direccion : \S/),
       expect.stringMatching(/^Telefonos : [\d ]+, [\d ]*$/),
     ]);
     expect(
       await windows
-        .first()
+        .last()
         .locator('img')
         .evaluate((img) => img.getBoundingClientRect().height),
     ).toBe(55);
+    // The window's own route goes to its point.
+    await page.context().route(RUTAS, (route) => route.fulfill({ status: 200, contentType: 'text/html', body: '' }));
+    const opened = page.context().waitForEvent('page');
+    await windows
+      .last()
+      .getByRole('button', { name: /^Cómo llegar a / })
+      .tap();
+    expect((await opened).url()).toMatch(
+      /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=4\.\d+,-74\.\d+$/,
+    );
   });
 
   it('the address map with an empty city field asks first, and searches nothing', async () => {

@@ -16,7 +16,14 @@ export interface FakeGeocode {
 
 export interface FakeMapsControl {
   maps: { center: LatLngLiteral; zoom: number; mapTypeId: string; container: HTMLElement; centres: LatLngLiteral[] }[];
-  markers: { position: LatLngLiteral; icon: string; map: number | null; click(): void }[];
+  markers: {
+    position: LatLngLiteral;
+    icon: string;
+    title?: string;
+    zIndex?: number;
+    map: number | null;
+    click(): void;
+  }[];
   infoWindows: { content: Element; open: boolean }[];
   geocodes: FakeGeocode[];
   uninstall(): void;
@@ -65,10 +72,12 @@ export function installFakeGoogleMaps(): FakeMapsControl {
   class Marker {
     private readonly entry: FakeMapsControl['markers'][number];
     private readonly listeners: (() => void)[] = [];
-    constructor(options: { position: LatLng; map: FakeMap; icon: string }) {
+    constructor(options: { position: LatLng; map: FakeMap; icon: string; title?: string; zIndex?: number }) {
       this.entry = {
         position: literal(options.position),
         icon: options.icon,
+        ...(options.title === undefined ? {} : { title: options.title }),
+        ...(options.zIndex === undefined ? {} : { zIndex: options.zIndex }),
         map: options.map.index,
         click: () => this.listeners.forEach((fn) => fn()),
       };
@@ -89,11 +98,14 @@ export function installFakeGoogleMaps(): FakeMapsControl {
       this.entry = { content: options.content, open: false };
       control.infoWindows.push(this.entry);
     }
-    open() {
+    /** Shows its content in the map's container, as the service does, so that taps in it reach the document. */
+    open(map?: FakeMap) {
       this.entry.open = true;
+      if (map) control.maps[map.index]!.container.append(this.entry.content);
     }
     close() {
       this.entry.open = false;
+      this.entry.content.remove();
     }
   }
 

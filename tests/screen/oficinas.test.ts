@@ -5,6 +5,7 @@ import { TEXTOS_OFICINAS } from '../../src/services/oficinasRules';
 import { CENTRO_POR_DEFECTO, estadoMapa } from '../../src/services/SE_mapaOficinas';
 import { FAILURE } from '../../src/services/messages';
 import markerUrl from '../../src/img/markerMapSmall.svg';
+import aquiUrl from '../../src/img/oficinasUstedAqui.svg';
 import { bootApp, click, visiblePage } from '../fakes/app';
 import { installFakeGoogleMaps, type FakeMapsControl } from '../fakes/googleMaps';
 import { settle, type FakePlatform, type SentRequest } from '../fakes/platform';
@@ -20,7 +21,7 @@ const POINTS = [
     ID: 1,
     direccion: 'DG 95A # 13-66',
     telefono1: '601 1',
-    telefono2: '',
+    telefono2: '0',
     latitud: 4.64378,
     longitud: -74.102137,
     CES_Tipo: 'PTO',
@@ -90,7 +91,11 @@ const hoursCalls = (): SentRequest[] =>
   fake.pending.map((p) => p.request).filter((r) => r.url.includes('ObtenerHorariosCentroServicioAppRecogidas'));
 const blockLines = () =>
   Array.from($('direccionAgenciaBusqueda').querySelectorAll('.agency-block p'), (p) => p.textContent);
-const rows = () => Array.from($('tablaPuntosUbicacion').querySelectorAll('tbody td'), (td) => td.textContent);
+/** The rows' addresses, top to bottom. */
+const rows = () =>
+  Array.from($('tablaPuntosUbicacion').querySelectorAll('tbody .point-address'), (td) => td.textContent);
+const rowLines = () =>
+  Array.from($('tablaPuntosUbicacion').querySelectorAll('tbody .point-line'), (p) => p.textContent);
 const overlayUp = () => !$('screenLoaderp4').hidden;
 const busyText = () => ($('busyIndicator').hidden ? null : $('busyIndicatorText').textContent);
 const alerts = () => fake.dialogs.map((d) => d.message);
@@ -227,7 +232,7 @@ describe('offices screen: showing and modes', () => {
 });
 
 describe('search near the phone', () => {
-  it('lists the points within 5 km in list order under the main office of the first one found', async () => {
+  it('lists the points within 5 km nearest first, with their distances, under the main office of the first one found in list order', async () => {
     await openOffices();
     await searchByPosition();
     expect(fake.positionRequests).toEqual([{ enableHighAccuracy: false, timeout: 30000, maximumAge: 0 }]);
@@ -238,13 +243,16 @@ describe('search near the phone', () => {
         headers: { usuario: 'APP' },
       },
     ]);
+    // 09:05 on a Wednesday in Bogotá: open now, just above the hours.
     expect(blockLines()).toEqual([
       'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
       'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
       'Servicio: ',
+      'Abierto ahora · cierra a las 6:00 p.m.',
       ...HOURS,
     ]);
-    expect(rows()).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87', 'CL 80 # 78-14']);
+    expect(rowLines()).toEqual(['CL 53 # 29-87 a 0 m', 'DG 95A # 13-66 a 4,0 km', 'CL 80 # 78-14 a 5,0 km']);
+    // The search itself keeps the list's order, for the map and the main office.
     expect(estadoMapa.puntosFiltrados.map((p) => p.distancia)).toEqual(['4.0', '0.0', '5.0']);
     expect([overlayUp(), busyText(), alerts()]).toEqual([false, null, []]);
   });
@@ -354,8 +362,8 @@ describe('search near the phone', () => {
     first?.reply(200, JSON.stringify(HOURS));
     await settle();
     expect([rows(), blockLines().length, overlayUp()]).toEqual([
-      ['DG 95A # 13-66', 'CL 53 # 29-87', 'CL 80 # 78-14'],
-      5,
+      ['CL 53 # 29-87', 'DG 95A # 13-66', 'CL 80 # 78-14'],
+      6,
       false,
     ]);
     await searchByPosition();
@@ -491,7 +499,7 @@ describe('offices map', () => {
     click('[data-action="cargarMapa"][data-modo="Rango"]');
     await settle(10);
     expect(maps.maps.at(-1)?.centres).toEqual([{ lat: PHONE.latitude, lng: PHONE.longitude }]);
-    const shown = maps.markers.filter((m) => m.map === maps.maps.length - 1);
+    const shown = maps.markers.filter((m) => m.map === maps.maps.length - 1 && m.icon === markerUrl);
     expect(shown.map((m) => m.position)).toEqual([
       { lat: 4.64378, lng: -74.102137 },
       { lat: 4.630778, lng: -74.0684 },
@@ -564,7 +572,9 @@ describe('offices map', () => {
     await settle(10);
     expect(visiblePage()).toBe('mapNearPoints');
     expect(maps.maps.at(-1)).toMatchObject({ center: { lat: 4.649251, lng: -74.106992 }, centres: [] });
-    expect(maps.markers.filter((m) => m.map === 0).map((m) => m.position.lat)).toEqual([4.630778, 4.64378, 4.651903]);
+    expect(maps.markers.filter((m) => m.map === 0 && m.icon === markerUrl).map((m) => m.position.lat)).toEqual([
+      4.630778, 4.64378, 4.651903,
+    ]);
     // The city's centre is kept: no position is asked for.
     expect(fake.positionRequests).toEqual([]);
   });
@@ -595,5 +605,144 @@ describe('offices map', () => {
     await settle();
     expect(visiblePage()).toBe('pagOficinasCercanas');
     expect([rows(), blockLines(), $('radio-choice-1').checked]).toEqual([[], [], true]);
+  });
+});
+
+describe('directions, calls, open now and where the customer is', () => {
+  const ROUTE = 'https://www.google.com/maps/dir/?api=1&destination=';
+  const actions = (root: Element) =>
+    Array.from(root.querySelectorAll<HTMLElement>('.point-actions > *'), (a) => [
+      a.tagName,
+      a.textContent,
+      a.getAttribute('aria-label') ?? a.getAttribute('href'),
+    ]);
+  const row = (address: string) =>
+    Array.from($('tablaPuntosUbicacion').querySelectorAll('tbody td')).find(
+      (td) => td.querySelector('.point-address')?.textContent === address,
+    )!;
+  const nowLine = () => $('direccionAgenciaBusqueda').querySelector('.agency-now');
+
+  it('each row and the main office offer the route and their telephones; "0" and blank telephones are left out', async () => {
+    await openOffices();
+    await searchByPosition();
+    expect(actions($('direccionAgenciaBusqueda'))).toEqual([
+      ['BUTTON', 'Cómo llegar', 'Cómo llegar a CL 80 # 78-14'],
+      ['A', 'Llamar al 601 3', 'tel:6013'],
+      ['A', 'Llamar al 319 3', 'tel:3193'],
+    ]);
+    expect(actions(row('CL 53 # 29-87'))).toEqual([
+      ['BUTTON', 'Cómo llegar', 'Cómo llegar a CL 53 # 29-87'],
+      ['A', 'Llamar al 601 2', 'tel:6012'],
+      ['A', 'Llamar al 319 2', 'tel:3192'],
+    ]);
+    expect(actions(row('DG 95A # 13-66'))).toEqual([
+      ['BUTTON', 'Cómo llegar', 'Cómo llegar a DG 95A # 13-66'],
+      ['A', 'Llamar al 601 1', 'tel:6011'],
+    ]);
+  });
+
+  it("the rows nearest first leave the main office to the first point's municipality in list order", async () => {
+    const at = (ID: number, lat: number, idMunicipio: number, CES_Tipo = 'PTO') => ({
+      ...POINTS[0],
+      ID,
+      direccion: `CL ${ID}`,
+      latitud: lat,
+      longitud: PHONE.longitude,
+      idMunicipio,
+      CES_Tipo,
+    });
+    const points = [at(10, PHONE.latitude + 0.03, 5001), at(11, PHONE.latitude, 11001), POINTS[2], POINTS[5]];
+    const reply = fake.autoReply!;
+    fake.autoReply = (r) =>
+      r.url.endsWith('ObtenerPuntosAgenciasActivos') ? { status: 200, body: JSON.stringify(points) } : reply(r);
+    await openOffices();
+    await searchByPosition();
+    expect(rows()).toEqual(['CL 11', 'CL 10', 'CL 80 # 78-14']);
+    expect(hoursCalls().at(-1)?.url).toMatch(/idCentroServicio=6$/);
+    expect(blockLines()[0]).toBe('LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ');
+  });
+
+  it('"Cómo llegar" hands the route to the outside browser, offline too, with no message', async () => {
+    await openOffices();
+    await searchByPosition();
+    fake.online = false;
+    click(row('CL 53 # 29-87').querySelector('button')!);
+    click($('direccionAgenciaBusqueda').querySelector('button')!);
+    await settle();
+    expect(fake.opened).toEqual([`${ROUTE}4.630778,-74.0684`, `${ROUTE}4.651903,-74.108082`]);
+    expect(alerts()).toEqual([]);
+  });
+
+  it("an info window's route and telephones work like a row's", async () => {
+    await openOffices();
+    click('[data-action="cargarMapa"][data-modo="Rango"]');
+    await settle(10);
+    maps.markers.find((m) => m.icon === markerUrl && m.position.lat === 4.630778)?.click();
+    const open = maps.infoWindows.find((w) => w.open)!.content;
+    expect(actions(open)).toEqual([
+      ['BUTTON', 'Cómo llegar', 'Cómo llegar a CL 53 # 29-87'],
+      ['A', 'Llamar al 601 2', 'tel:6012'],
+      ['A', 'Llamar al 319 2', 'tel:3192'],
+    ]);
+    click(open.querySelector('button')!);
+    expect(fake.opened).toEqual([`${ROUTE}4.630778,-74.0684`]);
+  });
+
+  it('keeps the open-now line true on screen: at closing time it turns to the next opening, and it stops with the results', async () => {
+    await openOffices();
+    await searchByPosition();
+    expect(nowLine()?.textContent).toBe('Abierto ahora · cierra a las 6:00 p.m.');
+    // From 09:05 to 18:00 in Bogotá.
+    fake.advance((8 * 60 + 55) * 60_000);
+    expect(nowLine()?.textContent).toBe('Cerrado ahora · abre mañana a las 8:00 a.m.');
+    expect(nowLine()?.className).toBe('agency-now is-closed');
+    await searchByPosition();
+    expect(nowLine()?.textContent).toBe('Cerrado ahora · abre mañana a las 8:00 a.m.');
+    expect(fake.timerDelays).toHaveLength(1);
+    click('#pagOficinasCercanas [data-action="irAHome"]');
+    await settle();
+    expect(fake.timerDelays).toEqual([]);
+  });
+
+  it('shows no open-now line when any hours line cannot be read, and the hours as they came', async () => {
+    hours = { status: 200, body: JSON.stringify([...HOURS, 'Horario especial de temporada']) };
+    await openOffices();
+    await searchByPosition();
+    expect(nowLine()).toBeNull();
+    expect(blockLines().slice(3)).toEqual([...HOURS, 'Horario especial de temporada']);
+  });
+
+  it('position mode: a marker of its own where the phone is, "Usted está aquí", over the points; the centre stays', async () => {
+    await openOffices();
+    click('[data-action="cargarMapa"][data-modo="Rango"]');
+    await settle(10);
+    const aqui = maps.markers.filter((m) => m.map === maps.maps.length - 1 && m.icon === aquiUrl);
+    expect(aqui).toMatchObject([
+      { position: { lat: PHONE.latitude, lng: PHONE.longitude }, title: 'Usted está aquí', zIndex: 1_000_000 },
+    ]);
+    expect(aquiUrl).not.toBe(markerUrl);
+    aqui[0]!.click();
+    expect(maps.infoWindows.find((w) => w.open)?.content.textContent).toBe('Usted está aquí');
+    expect(maps.maps.at(-1)).toMatchObject({ center: CENTRO_POR_DEFECTO, zoom: 14 });
+    expect(maps.maps.at(-1)?.centres).toEqual([{ lat: PHONE.latitude, lng: PHONE.longitude }]);
+  });
+
+  it('address mode: the marker of its own is at the address found, named as typed; the map keeps the city centre', async () => {
+    await openOffices();
+    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    $('direccionBuscar').value = 'cl 53 # 29-87';
+    click('[data-action="cargarMapa"][data-modo="Direccion"]');
+    await settle();
+    maps.geocodes[0]?.answer('OK', [{ direccion: 'Calle 53 #29-87, Bogotá', lat: 4.6307, lng: -74.0685 }]);
+    fake
+      .open()
+      .find((p) => p.request.url.includes('geocode/json'))
+      ?.reply(200, JSON.stringify({ status: 'OK', results: [{ geometry: { location: { lat: 4.64, lng: -74.1 } } }] }));
+    await settle(10);
+    const aqui = maps.markers.filter((m) => m.icon === aquiUrl);
+    expect(aqui).toMatchObject([{ position: { lat: 4.6307, lng: -74.0685 }, title: 'cl 53 # 29-87', map: 0 }]);
+    aqui[0]!.click();
+    expect(maps.infoWindows.find((w) => w.open)?.content.textContent).toBe('cl 53 # 29-87');
+    expect(maps.maps[0]).toMatchObject({ center: { lat: 4.64, lng: -74.1 }, zoom: 14, centres: [] });
   });
 });

@@ -1,16 +1,21 @@
 import { describe, expect, it } from 'vitest';
 import {
   centroDeRespuesta,
+  coordenadasDe,
+  direccionComoLlegar,
   distanciaKm,
   etiquetaCiudad,
   indicePuntos,
   lineaHorario,
   lineasOficinaPrincipal,
+  llamadas,
   mismoCodigo,
   oficinaPrincipal,
+  ordenarPorCercania,
   puntosCerca as cerca,
   R,
   telefonosMarcador,
+  textoCercania,
   textoDistancia,
   textoGeocoder,
 } from '../../src/services/oficinasRules';
@@ -102,6 +107,7 @@ describe('points near a position or an address', () => {
       telefono2: '',
       IdMunicipio: 11001,
       distancia: '3.0',
+      km: expect.closeTo(3, 9),
     });
   });
 
@@ -128,6 +134,71 @@ describe('points near a position or an address', () => {
 
   it('finds nothing in an empty list', () => {
     expect(puntosCerca([], CENTRO, 'posicion')).toEqual([]);
+  });
+});
+
+describe("a row's distance and the rows' order", () => {
+  it.each([
+    [0, 'a 0 m'],
+    [0.004, 'a 0 m'],
+    [0.85, 'a 850 m'],
+    [0.994, 'a 990 m'],
+    [0.996, 'a 1,0 km'],
+    [1.2, 'a 1,2 km'],
+    // Worded from the hundredths the rows are ordered by (1.25), so the words never run backwards.
+    [1.249, 'a 1,3 km'],
+    [2.05, 'a 2,1 km'],
+    [4.96, 'a 5,0 km'],
+    [5, 'a 5,0 km'],
+  ])('%d km reads %j', (km, shown) => {
+    expect(textoCercania(km)).toBe(shown);
+  });
+
+  it('orders nearest first by the hundredths of a km; equal hundredths keep the list order', () => {
+    const filas = [1.234, 0.5, 1.2301, 0.50001, 3, 0.499].map((km, i) => ({ i, km }));
+    const ordenadas = ordenarPorCercania(filas);
+    expect(ordenadas.map((f) => f.i)).toEqual([1, 3, 5, 0, 2, 4]);
+    expect(ordenadas.map((f) => textoCercania(f.km))).toEqual([
+      'a 500 m',
+      'a 500 m',
+      'a 500 m',
+      'a 1,2 km',
+      'a 1,2 km',
+      'a 3,0 km',
+    ]);
+    // The list given is left as it was.
+    expect(filas.map((f) => f.i)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+});
+
+describe('directions and calls', () => {
+  it('routes to a point through the maps address every platform opens', () => {
+    expect(direccionComoLlegar({ lat: 4.630778, lng: -74.0684 })).toBe(
+      'https://www.google.com/maps/dir/?api=1&destination=4.630778,-74.0684',
+    );
+  });
+
+  it.each([
+    ['numbers', { latitud: 4.6, longitud: -74.1 }, { lat: 4.6, lng: -74.1 }],
+    ['texts', { latitud: '4.651903', longitud: '-74.108082' }, { lat: 4.651903, lng: -74.108082 }],
+    ['a missing longitude', { latitud: 4.6, longitud: null }, null],
+    ['a text that is no number', { latitud: '4,6', longitud: '-74' }, null],
+  ])("reads a record's coordinates given as %s", (_name, record, coords) => {
+    expect(coordenadasDe(record)).toEqual(coords);
+  });
+
+  it.each([
+    ['two telephones', ['601 2711708', '319 5267012'], ['tel:6012711708', 'tel:3195267012']],
+    ['blank and "0" left out', ['', '0'], []],
+    ['only zeros or no digits left out', ['000', ' - '], []],
+    ['one number given twice is one link', ['601 1', '6011'], ['tel:6011']],
+    ['a leading + kept', [' +57 601 2 ', ''], ['tel:+576012']],
+  ])('calls: %s', (_name, telefonos, hrefs) => {
+    expect(llamadas(...telefonos).map((l) => l.href)).toEqual(hrefs);
+  });
+
+  it('keeps the telephone as written for the link text', () => {
+    expect(llamadas(' 601 2711708 ')).toEqual([{ telefono: '601 2711708', href: 'tel:6012711708' }]);
   });
 });
 
@@ -170,15 +241,18 @@ describe('main office', () => {
     const oficina = { direccion: 'CL 80 # 78-14', telefono1: '601 2882054', telefono2: '319 5202704' };
     expect(
       lineasOficinaPrincipal('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', oficina, ['Lunes a Viernes', 7, { Dia: 'Sábado' }]),
-    ).toEqual([
-      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-      'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
-      'Servicio: ',
-      'Lunes a Viernes',
-      '7',
-      '{"Dia":"Sábado"}',
-    ]);
-    expect(lineasOficinaPrincipal('', {}, [])).toEqual(['LA OFICINA PRINCIPAL EN:  ', 'DIR:  , TEL:  ', 'Servicio: ']);
+    ).toEqual({
+      cabecera: [
+        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
+        'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
+        'Servicio: ',
+      ],
+      horarios: ['Lunes a Viernes', '7', '{"Dia":"Sábado"}'],
+    });
+    expect(lineasOficinaPrincipal('', {}, [])).toEqual({
+      cabecera: ['LA OFICINA PRINCIPAL EN:  ', 'DIR:  , TEL:  ', 'Servicio: '],
+      horarios: [],
+    });
     expect(lineaHorario(null)).toBe('');
   });
 

@@ -147,7 +147,7 @@ export function construirRecogida(
   return {
     TipoDocumento: 'CC',
     NumeroDocumento: numeroDocumento,
-    Nombre: limpiar(datos.nombre).toUpperCase(),
+    Nombre: limpiar(datos.nombre).normalize('NFC').toUpperCase(),
     Direccion: limpiar(datos.direccion).toUpperCase(),
     TelefonoCliente: '',
     TiposEnvio: [],

@@ -268,12 +268,12 @@ describe('the city field', () => {
     await goHome();
     await openPickup();
     const field = $('txtCiudadOrigenRecogida');
-    const colours = ['CALI', 'CALÍ', ''].map((text) => {
+    const colours = ['CALI', 'BOGOTÁ', 'NARIÑO', 'CALI 2', ''].map((text) => {
       field.value = text;
       field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
       return field.style.borderColor;
     });
-    expect(colours).toEqual(['#bbb', 'red', 'red']);
+    expect(colours).toEqual(['#bbb', '#bbb', '#bbb', 'red', 'red']);
     type('txtCiudadOrigenRecogida', 'cal');
     click($('ciudadesOrigen').querySelector('li') as Element);
     expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([

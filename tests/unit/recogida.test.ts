@@ -127,7 +127,8 @@ describe('the submission’s checks, in their order', () => {
     ['no time, with a bad name', { hora: '', nombre: 'ANA 2' }, T.faltaInformacion],
     ['a moment already gone, with a bad name', { fecha: '10/03/2026', hora: '3:19 PM', nombre: 'ANA 2' }, T.horaMenor],
     ['less than an hour ahead', { fecha: '10/03/2026', hora: '4:19 PM' }, T.unaHora],
-    ['an accented name', { nombre: 'Ángela' }, T.nombreInvalido],
+    ['a name with a digit', { nombre: 'José 2' }, T.nombreInvalido],
+    ['a name with a sign', { nombre: 'Muñoz & Cía' }, T.nombreInvalido],
     ['a name with two commas', { nombre: 'Perez, Ana, Maria' }, T.nombreInvalido],
     ['a phone with a blank inside', { telefono: '300 123' }, T.telefonoInvalido],
     ['no city picked', { idCiudad: '' }, T.usarAutocompletar],
@@ -160,12 +161,22 @@ describe('the submission’s checks, in their order', () => {
     );
   });
 
-  it('capitalises accented letters and ñ', () => {
-    const record = construirRecogida({ ...VALIDOS, direccion: 'Vía Peñalisa' }, NOW, '1', '1', {
-      latitud: 4.6,
-      longitud: -74.1,
-    });
-    expect([record.Direccion, record.Latitud, record.Longitud]).toEqual(['VÍA PEÑALISA', 4.6, -74.1]);
+  it('passes names with accents, ü and ñ, and sends them in capitals', () => {
+    for (const nombre of ['JOSÉ MUÑOZ', 'Ángela Güiza', 'Núñez'.normalize('NFD')])
+      expect(revisarSolicitud({ ...VALIDOS, nombre }, NOW).ok).toBe(true);
+    const record = construirRecogida(
+      { ...VALIDOS, nombre: 'A\u0301ngela Güiza, ', direccion: 'Vía Peñalisa' },
+      NOW,
+      '1',
+      '1',
+      { latitud: 4.6, longitud: -74.1 },
+    );
+    expect([record.Nombre, record.Direccion, record.Latitud, record.Longitud]).toEqual([
+      'ÁNGELA GÜIZA',
+      'VÍA PEÑALISA',
+      4.6,
+      -74.1,
+    ]);
   });
 });
 

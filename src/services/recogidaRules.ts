@@ -151,7 +151,8 @@ export function construirRecogida(
     Direccion: limpiar(datos.direccion).toUpperCase(),
     TelefonoCliente: '',
     TiposEnvio: [],
-    Correo: limpiar(datos.correo).toUpperCase(),
+    // An address keeps its periods and its letters as typed: it comes back in the next pre-fill.
+    Correo: datos.correo.trim(),
     NumeroTelefono: limpiar(datos.telefono),
     FechaRecogida: formarFechaRecogida(momento),
     TotalPiezas: datos.piezas,

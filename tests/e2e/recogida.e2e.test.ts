@@ -139,7 +139,7 @@ describe('pickup request', () => {
     expect(body).toMatchObject({
       Nombre: 'ANA RIOS',
       Direccion: `${street} - 61 APTO 301`,
-      Correo: 'ANARIOS@CORREOEXAMPLE',
+      Correo: 'ANARIOS@CORREO.EXAMPLE',
       Ciudad: '05001',
       Latitud: POSICION.latitude,
       Longitud: POSICION.longitude,

@@ -700,7 +700,7 @@ describe('the submission', () => {
         headers: { IdAplicativoOrigen: '7', usuario: DOCUMENTO, 'Content-Type': 'application/json;charset=utf-8' },
         body:
           '{"TipoDocumento":"CC","NumeroDocumento":"1020304050","Nombre":"ANA MARIA","Direccion":"CL 26 #68C - 61","TelefonoCliente":"",' +
-          '"TiposEnvio":[],"Correo":"ANAROJAS@CORREO.COM","NumeroTelefono":"","FechaRecogida":"2026-3-11 9:5","TotalPiezas":"2",' +
+          '"TiposEnvio":[],"Correo":"ana.rojas@correo.com","NumeroTelefono":"","FechaRecogida":"2026-3-11 9:5","TotalPiezas":"2",' +
           '"PesoAproximado":"5","DescripcionEnvios":"Caja + Sobre","Ciudad":11001,"Latitud":4.65712,"Longitud":-74.05599,"TipoRecogida":2,' +
           '"PreguntarPor":"Portería"}',
       },

@@ -26,7 +26,7 @@ describe('cleaning of the typed values', () => {
     ['one comma', 'PEREZ, ANA', 'PEREZ ANA'],
     ['two commas: only the first goes', 'A, B, C', 'A B, C'],
     ['one period', 'ANA M. PEREZ', 'ANA M PEREZ'],
-    ['an e-mail loses its first period only', 'ana.perez@correo.com.co', 'anaperez@correo.com.co'],
+    ['only the first period goes', 'ana.m.perez', 'anam.perez'],
     ['the comma first, then the period', 'a.b,c.d', 'abc.d'],
     ['blanks at both ends', '  CALLE 1 - 2,   ', 'CALLE 1 - 2'],
   ])('%s', (_case, typed, cleaned) => {
@@ -155,10 +155,18 @@ describe('the submission’s checks, in their order', () => {
     });
     expect(JSON.stringify(record)).toBe(
       '{"TipoDocumento":"CC","NumeroDocumento":"1020304050","Nombre":"ANA PEREZ","Direccion":"CALLE 26 # 68C - 61",' +
-        '"TelefonoCliente":"","TiposEnvio":[],"Correo":"ANAPEREZ@CORREO.COM","NumeroTelefono":"3001234567","FechaRecogida":"2026-3-11 9:0",' +
+        '"TelefonoCliente":"","TiposEnvio":[],"Correo":"ana.perez@correo.com","NumeroTelefono":"3001234567","FechaRecogida":"2026-3-11 9:0",' +
         '"TotalPiezas":"2","PesoAproximado":"05","DescripcionEnvios":"Caja + Sobre","Ciudad":11001,"Latitud":0,"Longitud":0,"TipoRecogida":2,' +
         '"PreguntarPor":"Portería"}',
     );
+  });
+
+  it.each([
+    ['jose.munoz@correo.com.co', 'jose.munoz@correo.com.co'],
+    ['  Jose.Munoz@Correo.com.co ', 'Jose.Munoz@Correo.com.co'],
+    ['a,b.c@d.co', 'a,b.c@d.co'],
+  ])('sends the e-mail %j only trimmed: %j', (correo, enviado) => {
+    expect(construirRecogida({ ...VALIDOS, correo }, NOW, '1', '1', { latitud: 0, longitud: 0 }).Correo).toBe(enviado);
   });
 
   it('passes names with accents, ü and ñ, and sends them in capitals', () => {

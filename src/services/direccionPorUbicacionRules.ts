@@ -35,7 +35,8 @@ export function calleDeRespuesta({ status, results }: RespuestaGeocodificacion):
   return status === 'OK' && first !== undefined ? cortarCalle(first.direccion) : null;
 }
 
-/** Street, " - ", plate, ", " and complement; with an empty complement the line ends in ", ". */
+/** Street, " - ", plate, then ", " and the complement when there is one (blanks alone are none). */
 export function unirDireccion(calle: string, placa: string, complemento: string): string {
-  return `${calle} - ${placa}, ${complemento}`;
+  const base = `${calle} - ${placa}`;
+  return complemento.trim() === '' ? base : `${base}, ${complemento}`;
 }

@@ -642,11 +642,11 @@ describe('the address pop-up', () => {
     $('direccionBasica').value = 'Cl. 26 #68c';
     $('numeroPlaca').value = '61';
     click('[data-action="asignarDireccion"]');
-    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61, ', false]);
+    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61', false]);
     ubicacion.validacionDireccionCalculada();
     $('complementoDireccion').value = 'Apto 301';
     click('[data-action="cerrarPopupDireccion"]');
-    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61, ', false]);
+    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61', false]);
   });
 });
 

@@ -277,9 +277,12 @@ describe('the address from a position', () => {
     expect(calleDeRespuesta({ status, results })).toBe(street);
   });
 
-  it('joins street, plate and complement, ending in ", " without a complement', () => {
-    expect(unirDireccion('Cl. 26 #68c', '61', 'Apto 301')).toBe('Cl. 26 #68c - 61, Apto 301');
-    expect(unirDireccion('Cl. 26 #68c', '61', '')).toBe('Cl. 26 #68c - 61, ');
+  it.each([
+    ['Apto 301', 'CL 126 # 89 - 61, Apto 301'],
+    ['', 'CL 126 # 89 - 61'],
+    ['   ', 'CL 126 # 89 - 61'],
+  ])('joins street, plate and the complement %j, with ", " only before a complement', (complemento, linea) => {
+    expect(unirDireccion('CL 126 # 89', '61', complemento)).toBe(linea);
   });
 });
 

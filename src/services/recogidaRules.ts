@@ -9,7 +9,7 @@ import type { RecogidaPeaton } from '../core/myEntidades';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Fields, FieldValues } from '../ui/dom';
 import { leerFecha, leerHora } from './calendarioRecogidaRules';
-import { member, text, type Json } from './read';
+import { member, numberOf, text, type Json } from './read';
 import { soloLetras } from './textoRules';
 
 export const TEXTOS_RECOGIDA = {
@@ -189,8 +189,11 @@ export interface UltimaSolicitud {
   longitud: number | null;
 }
 
-const numeroONada = (value: Json): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** A coordinate as the service points' are read: a number or a numeric text; null for anything else. */
+const coordenadaLeida = (value: Json): number | null => {
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : null;
+};
 
 /** The last request's answer; null when it is empty (null, nothing, or not a record). */
 export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {
@@ -211,8 +214,8 @@ export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {
     nombreCiudad: text(answer, 'NombreCiudad'),
     ciudad: typeof ciudad === 'number' || typeof ciudad === 'string' ? ciudad : null,
     direccion: text(answer, 'Direccion'),
-    latitud: numeroONada(member(answer, 'Latitud')),
-    longitud: numeroONada(member(answer, 'Longitud')),
+    latitud: coordenadaLeida(member(answer, 'Latitud')),
+    longitud: coordenadaLeida(member(answer, 'Longitud')),
   };
 }
 

@@ -707,6 +707,13 @@ describe('the submission', () => {
     ]);
   });
 
+  it('sends a position given as numeric text as JSON numbers', async () => {
+    prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, Latitud: '4.65712', Longitud: '-74.05599' }) };
+    await fillForm();
+    await submit();
+    expect(requestsTo('InsertarRecogidaEsporadica')[0]?.body).toContain('"Latitud":4.65712,"Longitud":-74.05599,');
+  });
+
   it('sends no position as 0 when the last request had none', async () => {
     prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, Latitud: null, Longitud: null, Ciudad: '11001' }) };
     await fillForm();

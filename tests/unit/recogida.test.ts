@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import type { Json } from '../../src/services/read';
 import { diaSeleccionable, leerFecha, leerHora } from '../../src/services/calendarioRecogidaRules';
 import {
   calleDeRespuesta,
@@ -199,7 +200,7 @@ describe('the last request', () => {
         Ciudad: 76001,
         Direccion: 'CL 1',
         Latitud: null,
-        Longitud: '-74',
+        Longitud: -76.5,
       }),
     ).toEqual({
       nombre: '',
@@ -209,7 +210,23 @@ describe('the last request', () => {
       ciudad: 76001,
       direccion: 'CL 1',
       latitud: null,
-      longitud: null,
+      longitud: -76.5,
+    });
+  });
+
+  it.each<[Json, number | null]>([
+    ['4.65712', 4.65712],
+    [' -74.05599 ', -74.05599],
+    ['-74', -74],
+    [4.65712, 4.65712],
+    ['4,65712', null],
+    ['', null],
+    ['abc', null],
+    [true, null],
+  ])('reads the coordinate %j as %j, as the service points are read', (coordenada, leida) => {
+    expect(leerUltimaSolicitud({ Latitud: coordenada, Longitud: coordenada })).toMatchObject({
+      latitud: leida,
+      longitud: leida,
     });
   });
 

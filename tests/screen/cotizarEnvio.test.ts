@@ -376,6 +376,19 @@ describe('declared value by weight', () => {
   });
 
   it.each([
+    ['{"valorComercial":"5000"}', '$5000'],
+    ['{"valorComercial":1e21}', '$'],
+    ['{"valorComercial":1e999}', '$'],
+  ])('the value proposed in %s shows as %j', async (answer, shown) => {
+    $('pesoAproxFisico').value = '2';
+    leave('pesoAproxFisico');
+    await settle();
+    requestsTo('ConsultarValorComercialPeso')[0]?.reply(200, answer);
+    await settle();
+    expect($('txtValorComercial').value).toBe(shown);
+  });
+
+  it.each([
     ['the weight field left empty', 'pesoAproxFisico', '', '5000', 0],
     ['a value of 0 left with a weight', 'txtValorComercial', '3', '0', 1],
     ['a value of 00 left', 'txtValorComercial', '3', '00', 0],

@@ -50,7 +50,16 @@ describe('amounts and payment', () => {
     [1500.5, '$1500.5'],
     ['12.000', '$12.000'],
     [null, '$'],
-  ])('amount %s reads %s', (input, expected) => {
+    ['N/D', '$N/D'],
+    [999999999999999, '$999999999999999'],
+    // No readable amount shows as a missing one.
+    [1e15, '$'],
+    [1e21, '$'],
+    ['1e+21', '$'],
+    [Number.POSITIVE_INFINITY, '$'],
+    ['-Infinity', '$'],
+    ['12345678901234567', '$'],
+  ])('amount %j reads %s', (input, expected) => {
     expect(valorMonetario(input)).toBe(expected);
   });
 

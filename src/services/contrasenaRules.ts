@@ -6,6 +6,7 @@ import type { passwordRq } from '../core/myEntidades';
 import { RESTAURAR } from '../ids/contrasena';
 import type { Fields, FieldValues } from '../ui/dom';
 import { member, type Json } from './read';
+import { repararAcentos } from './textoRules';
 
 export const TEXTOS_CONTRASENA = {
   faltaCedula: 'Ingrese su cedula',
@@ -64,7 +65,7 @@ export function leerContacto(answer: Json): Contacto | null {
 /** The two labels of the channel choice. */
 export function etiquetasContacto(contacto: Contacto): { email: string; phone: string } {
   return {
-    email: `${TEXTOS_CONTRASENA.correo}${enmascararCorreo(contacto.correo)}`,
+    email: `${TEXTOS_CONTRASENA.correo}${enmascararCorreo(repararAcentos(contacto.correo))}`,
     phone: `${TEXTOS_CONTRASENA.celular}${enmascararCelular(contacto.celular)}`,
   };
 }

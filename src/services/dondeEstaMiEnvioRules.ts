@@ -116,11 +116,6 @@ export function textoMotivo(idMotivo: Json, descripcion: Json): string {
   return MOTIVOS.get(numberOf(idMotivo)) ?? desc;
 }
 
-/** The backend sends this one state with its "ó" mis-encoded. */
-export function estadoTitular(descripcion: string): string {
-  return descripcion.replace('Ã³', 'ó');
-}
-
 export function esNumeroGuia(numGuia: string): boolean {
   return /^[0-9]+$/.test(numGuia);
 }
@@ -185,7 +180,7 @@ export interface Titular {
 export function leerTitular(numGuia: string, data: Json): Titular {
   return {
     guia: TEXTOS.envioNo + numGuia,
-    estado: estadoTitular(text(data, 'EGT_DescripcionEstado')),
+    estado: text(data, 'EGT_DescripcionEstado'),
     fecha: escribirFecha(text(data, 'ADM_FechaEntrega'), ' / ', 4),
   };
 }

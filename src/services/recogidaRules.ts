@@ -10,7 +10,7 @@ import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Fields, FieldValues } from '../ui/dom';
 import { leerFecha, leerHora } from './calendarioRecogidaRules';
 import { member, numberOf, text, type Json } from './read';
-import { soloLetras } from './textoRules';
+import { repararAcentos, soloLetras } from './textoRules';
 
 export const TEXTOS_RECOGIDA = {
   consultando: 'Consultando su información...',
@@ -70,15 +70,18 @@ export function revisarMomento(elegido: Date, now: Date): string | null {
 /** What pre-fills the form: the last request, and the document number it was asked for. */
 export type DatosPrevios = UltimaSolicitud & { numeroDocumento: string };
 
-/** The pickup form's fields. Home empties all but the e-mail; the last request fills the customer's own. */
+/**
+ * The pickup form's fields. Home empties all but the e-mail; the last request fills
+ * the customer's own, as received where the submission sends them back.
+ */
 export const CAMPOS_RECOGIDA = {
   documento: { id: SOLICITUD.documento, read: false, homeEmpties: true, fill: (d) => d.numeroDocumento },
   nombre: { id: SOLICITUD.nombre, homeEmpties: true, fill: (d) => d.nombre },
   direccion: { id: SOLICITUD.direccion, homeEmpties: true, fill: (d) => d.direccion },
   correo: { id: SOLICITUD.correo, homeEmpties: false, fill: (d) => d.correo },
   telefono: { id: SOLICITUD.telefono, homeEmpties: true, fill: (d) => d.telefono },
-  /** The city's name; the request sends the code picked, held apart. */
-  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => d.nombreCiudad },
+  /** The city's name, shown repaired; the request sends the code picked, held apart. */
+  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => repararAcentos(d.nombreCiudad) },
   fecha: { id: SOLICITUD.fecha, homeEmpties: true },
   hora: { id: SOLICITUD.hora, homeEmpties: true },
   preguntarPor: { id: SOLICITUD.preguntarPor, homeEmpties: true },

@@ -1,11 +1,12 @@
 /** The offices screens' elements, from search results: the main-office block, the list, a marker's info window. */
 import { el } from '../ui/dom';
 import { telefonosMarcador, TEXTOS_OFICINAS, type PuntoCercano } from '../services/oficinasRules';
+import { textoRespuesta } from './text';
 
 /** The main-office block: its lines, then a little blank space. */
 export function bloqueOficinaPrincipal(lineas: readonly string[]): HTMLElement[] {
   return [
-    el('div', { class: 'agency-block' }, ...lineas.map((linea) => el('p', { text: linea }))),
+    el('div', { class: 'agency-block' }, ...lineas.map((linea) => el('p', {}, ...textoRespuesta(linea)))),
     el('div', { class: 'agency-gap' }),
   ];
 }
@@ -16,7 +17,7 @@ export function tablaPuntos(puntos: readonly PuntoCercano[]): HTMLTableElement {
     'table',
     { class: 'grid points-table' },
     el('thead', {}, el('tr', {}, el('th', { scope: 'col', text: TEXTOS_OFICINAS.encabezadoPuntos }))),
-    el('tbody', {}, ...puntos.map((p) => el('tr', {}, el('td', { text: p.direccion })))),
+    el('tbody', {}, ...puntos.map((p) => el('tr', {}, el('td', {}, ...textoRespuesta(p.direccion))))),
   );
 }
 
@@ -29,8 +30,8 @@ export function infoPunto(punto: PuntoCercano, picture: string): HTMLElement {
     el(
       'div',
       { class: 'point-info-text' },
-      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaDireccion }), punto.direccion),
-      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaTelefonos }), telefonosMarcador(punto)),
+      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaDireccion }), ...textoRespuesta(punto.direccion)),
+      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaTelefonos }), ...textoRespuesta(telefonosMarcador(punto))),
     ),
   );
 }

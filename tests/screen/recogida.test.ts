@@ -174,6 +174,16 @@ describe('the pre-fill from the last request', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('shows the welcome name and the city repaired, and the fields the request sends back as received', async () => {
+    const mal = { Nombre: 'JOSÃ‰ MUÃ‘OZ', NombreCiudad: 'NARIÃ‘O\\NARIÃ‘O', Direccion: 'VÃ\u008dA 1' };
+    prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, ...mal }) };
+    await openPickup();
+    expect([
+      $('labelNombrePersona').textContent,
+      ...['txtCiudadOrigenRecogida', 'clientName', 'direccionRecogida'].map(value),
+    ]).toEqual(['JOSÉ MUÑOZ', 'NARIÑO\\NARIÑO', mal.Nombre, mal.Direccion]);
+  });
+
   it('starts the map service for the pickup form first, whose callback puts the city list at hand', async () => {
     await openPickup();
     expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initializeSolicitud']);

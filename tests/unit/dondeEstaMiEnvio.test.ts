@@ -4,7 +4,6 @@ import {
   esCredito,
   esNumeroGuia,
   estadoOculto,
-  estadoTitular,
   horaAdmision,
   leerImagen,
   parteFecha,
@@ -105,11 +104,6 @@ describe('history rules', () => {
     ['', false],
   ])('state %j is hidden: %s', (id, expected) => {
     expect(estadoOculto(id)).toBe(expected);
-  });
-
-  it('repairs only the first mis-encoded "ó" of the headline state', () => {
-    expect(estadoTitular('En distribuciÃ³n Ã³')).toBe('En distribución Ã³');
-    expect(estadoTitular('Entregado')).toBe('Entregado');
   });
 });
 

@@ -102,6 +102,7 @@ describe('password recovery rules', () => {
       email: 'Correo Electronico : a*******@correo.example',
       phone: 'Mensaje de Texto : ******7890',
     });
+    expect(etiquetasContacto({ correo: 'Ã±u@correo.co', celular: '' }).email).toBe('Correo Electronico : ñ*@correo.co');
   });
 
   it.each([

@@ -7,7 +7,7 @@ import {
   estadoServicios,
   llenarSelectTipoEntrega,
   matchCities,
-  repararEne,
+  etiquetaMostrada,
 } from '../../src/services/SE_serviciosGenerales';
 import { FAILURE } from '../../src/services/messages';
 import { resetState } from '../../src/services/workingState';
@@ -116,11 +116,11 @@ describe('city matching', () => {
 
 describe('labels', () => {
   it.each([
-    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO\\NARIÃ‘O'],
-    ['PASTO\\NARIÃ‘O', 'PASTO\\NARIÑO'],
+    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO\\NARIÑO'],
+    ['SAN JOSÃ‰ DE LA MONTAÃ‘A\\ANTIOQUIA', 'SAN JOSÉ DE LA MONTAÑA\\ANTIOQUIA'],
     ['MEDELLÍN\\ANTIOQUIA', 'MEDELLÍN\\ANTIOQUIA'],
-  ])('the first misread Ñ of %s is repaired', (label, repaired) => {
-    expect(repararEne(label)).toBe(repaired);
+  ])('the label %s is shown as %s', (label, shown) => {
+    expect(etiquetaMostrada({ value: '1', label })).toBe(shown);
   });
 
   it.each([

@@ -10,7 +10,7 @@ import {
   CONTENT_TYPE,
 } from '../../src/services/backendClient';
 import { letrasRecogidaColor } from '../../src/core/myCore';
-import { soloLetras } from '../../src/services/textoRules';
+import { repararAcentos, soloLetras } from '../../src/services/textoRules';
 import { backoffDelay } from '../../src/services/SE_registroDispositivo';
 import { serviceBases } from '../../src/core/myPreferences';
 import { readSettings } from '../../src/settings';
@@ -228,6 +228,41 @@ describe('the letters-only rule: the pickup name passes it, the quote numeric fi
     ['', false],
   ])('%j: %s', (value, passes) => {
     expect(soloLetras(value)).toBe(passes);
+  });
+});
+
+describe('mis-decoded letters of backend texts', () => {
+  /** UTF-8's bytes, each read as the Latin-1 character of the same number. */
+  const comoLatin1 = (texto: string) =>
+    Array.from(new TextEncoder().encode(texto), (byte) => String.fromCharCode(byte)).join('');
+
+  it.each([
+    ['DevoluciÃ³n', 'Devolución'],
+    ['NARIÃ‘O', 'NARIÑO'],
+    ['JOSÃ‰ MUÃ‘OZ', 'JOSÉ MUÑOZ'],
+    ['INFORMACIÃ“N ÃšTIL', 'INFORMACIÓN ÚTIL'],
+    ['PINGÃœINO pingÃ¼ino', 'PINGÜINO pingüino'],
+    ['Â¿DÃ³nde? Â¡AquÃ\u00AD!', '¿Dónde? ¡Aquí!'],
+    ['ENVÃ\u008dO Ã\u0081REA', 'ENVÍO ÁREA'],
+    ['DirecciÃ³n <sin nÃºmero> & "errada"', 'Dirección <sin número> & "errada"'],
+    ['Entregado', 'Entregado'],
+    ['Ya está bien: ÓÑÜ', 'Ya está bien: ÓÑÜ'],
+    ['Ã sola', 'Ã sola'],
+    ['', ''],
+  ])('%j shows as %j', (recibido, mostrado) => {
+    expect(repararAcentos(recibido)).toBe(mostrado);
+  });
+
+  it('puts back every letter of Spanish, read as Latin-1 or as Windows-1252', () => {
+    const letras = 'áéíóúÁÉÍÓÚñÑüÜ¿¡';
+    expect(repararAcentos(comoLatin1(letras))).toBe(letras);
+    const cp1252 = { '\u0089': '‰', '\u0091': '‘', '\u0093': '“', '\u009a': 'š', '\u009c': 'œ' } as const;
+    const comoCp1252 = comoLatin1(letras).replace(
+      /[\u0089\u0091\u0093\u009a\u009c]/g,
+      (c) => cp1252[c as keyof typeof cp1252],
+    );
+    expect(repararAcentos(comoCp1252)).toBe(letras);
+    expect(repararAcentos(letras)).toBe(letras);
   });
 });
 

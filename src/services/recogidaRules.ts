@@ -19,6 +19,8 @@ export const TEXTOS_RECOGIDA = {
   errorGeolocalizacion: 'Error en geolocalización. Intente de nuevo.',
   sinDireccion: 'No se pudo generar información, intente de nuevo.',
   faltaCallePlaca: 'Debe diligenciar la dirección básica y el # de placa.',
+  /** What the address pop-up says when the position is in another city than the form's, before the city's name. */
+  ciudadActualizada: 'Ciudad actualizada a ',
   fotoCapturada: 'Foto capturada.',
   fechaIncorrecta: 'Debe diligenciar la fecha correctamente.',
   faltaInformacion: 'Debe diligenciar toda la información.',

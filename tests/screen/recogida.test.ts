@@ -578,6 +578,101 @@ describe('the address from the phone’s position', () => {
     expect([fake.liveWatches(), fake.dialogs]).toEqual([[], []]);
   });
 
+  describe('the city of the position', () => {
+    const parte = (long_name: string, tipo: string) => ({ long_name, types: [tipo, 'political'] });
+    const BOGOTA = [parte('Bogotá', 'locality'), parte('Bogotá', 'administrative_area_level_1')];
+    const notice = () => $<HTMLElement>('avisoCiudadDireccion');
+
+    /** The last request in Medellín; the phone where `components` say. */
+    async function lookUpIn(components: { long_name: string; types: string[] }[]): Promise<void> {
+      fake.store.set(
+        KEY_CIUDADES,
+        JSON.stringify([
+          { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
+          { value: '11001', label: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.' },
+        ]),
+      );
+      prefill = {
+        status: 200,
+        body: JSON.stringify({
+          ...ULTIMA,
+          Ciudad: '05001',
+          NombreCiudad: 'MEDELLÍN\\ANTIOQUIA',
+          Latitud: 6.2,
+          Longitud: -75.5,
+        }),
+      };
+      await openPickup();
+      fake.mapsLoads[0]?.ready();
+      await settle();
+      await lookUp();
+      fake.liveWatches()[0]?.options.onPosition(fix(10, 4.7049, -74.0921));
+      await settle();
+      maps.geocodes[0]?.answer('OK', [
+        { direccion: 'CL 126 # 89-61, Bogotá, Colombia', lat: 4.7049, lng: -74.0921, components },
+      ]);
+      await settle();
+    }
+
+    it('takes the city the geocoder names into the form, says so in the pop-up, and the request sends it', async () => {
+      await lookUpIn(BOGOTA);
+      expect(notice().textContent).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
+      expect($('popDireccionActualGeneradaPorUbicacion').getAttribute('aria-describedby')).toBe('avisoCiudadDireccion');
+      expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
+        'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+        '11001',
+      ]);
+      $('numeroPlaca').value = '61';
+      click('[data-action="asignarDireccion"]');
+      for (const [id, text] of Object.entries({
+        fechaRecogida: '11/03/2026',
+        horaRecogida: '9:00 AM',
+        tlPiezas: '1',
+        tlPeso: '1',
+      }))
+        $(id).value = text;
+      click('#guardarSolicitud');
+      await settle();
+      expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({
+        Direccion: 'CL 126 # 89 - 61',
+        Ciudad: '11001',
+        Latitud: 4.7049,
+        Longitud: -74.0921,
+      });
+    });
+
+    it('a later lookup in the city now held says nothing', async () => {
+      await lookUpIn(BOGOTA);
+      click('[data-action="cerrarPopupDireccion"]');
+      await lookUp();
+      fake.liveWatches()[0]?.options.onPosition(fix(10, 4.7049, -74.0921));
+      await settle();
+      maps.geocodes[1]?.answer('OK', [
+        { direccion: 'CL 127 # 89-61, Bogotá', lat: 4.7, lng: -74.1, components: BOGOTA },
+      ]);
+      await settle();
+      expect([notice().textContent, estadoServicios.idCiudadOrigenRecogida, value('direccionBasica')]).toEqual([
+        '',
+        '11001',
+        'CL 127 # 89',
+      ]);
+    });
+
+    it.each([
+      ['the city held', [parte('Medellín', 'locality'), parte('Antioquia', 'administrative_area_level_1')]],
+      ['a city not in the list', [parte('Chía', 'locality'), parte('Cundinamarca', 'administrative_area_level_1')]],
+      ['no city at all', []],
+    ])('with %s named, leaves the city as it was and says nothing new', async (_case, components) => {
+      await lookUpIn(components);
+      expect([notice().textContent, value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
+        '',
+        'MEDELLÍN\\ANTIOQUIA',
+        '05001',
+      ]);
+      expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);
+    });
+  });
+
   it('keeps the recorded position when the pop-up is closed, and sends it with the next request', async () => {
     await openPickup();
     await lookUp();

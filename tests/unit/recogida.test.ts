@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import type { Json } from '../../src/services/read';
+import { member, type Json } from '../../src/services/read';
 import { diaSeleccionable, leerFecha, leerHora } from '../../src/services/calendarioRecogidaRules';
 import {
   calleDeRespuesta,
+  ciudadDelLugar,
+  claveLugar,
   cortarCalle,
   fijacionAceptada,
   unirDireccion,
@@ -290,8 +292,67 @@ describe('the address from a position', () => {
     ['another status', 'OVER_QUERY_LIMIT', ['A'], null],
     ['no map service', 'SIN_SERVICIO', [], null],
   ])('geocoder answer: %s', (_case, status, addresses, street) => {
-    const results = addresses.map((direccion) => ({ direccion, lat: 4.6, lng: -74.1 }));
+    const results = addresses.map((direccion) => ({ direccion, lat: 4.6, lng: -74.1, componentes: [] }));
     expect(calleDeRespuesta({ status, results })).toBe(street);
+  });
+
+  it.each([
+    ['BOGOTÁ, D.C.', 'BOGOTA'],
+    ['Bogotá', 'BOGOTA'],
+    ['NARIÃ‘O', 'NARINO'],
+    ['Güicán de la Sierra', 'GUICAN DE LA SIERRA'],
+    ['PIENDAMÓ - TUNÍA', 'PIENDAMO TUNIA'],
+  ])('places compare by %j as %j', (nombre, clave) => {
+    expect(claveLugar(nombre)).toBe(clave);
+  });
+
+  describe('the city the reverse geocoder names', () => {
+    const CIUDADES = [
+      { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
+      { value: '11001', label: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.' },
+      { value: '63001', label: 'ARMENIA\\QUINDÍO' },
+      { value: '05059', label: 'ARMENIA\\ANTIOQUIA' },
+      { value: '52480', label: 'NARIÃ‘O\\NARIÃ‘O' },
+      { value: '88001', label: 'SAN ANDRÉS\\ARCHIPIÉLAGO DE SAN ANDRÉS, PROVIDENCIA Y SANTA CATALINA' },
+    ];
+    const parte = (tipo: string) => (nombre: string) => ({ nombre, tipos: [tipo, 'political'] });
+    const [localidad, municipio, departamento, pais] = [
+      parte('locality'),
+      parte('administrative_area_level_2'),
+      parte('administrative_area_level_1'),
+      parte('country'),
+    ];
+    const resultado = (...componentes: { nombre: string; tipos: string[] }[]) => ({
+      direccion: '',
+      lat: 0,
+      lng: 0,
+      componentes,
+    });
+
+    it.each<[string, ReturnType<typeof resultado>[], string | undefined]>([
+      ['Bogotá by its short name', [resultado(localidad('Bogotá'), departamento('Bogotá'), pais('Colombia'))], '11001'],
+      ['a city without its department', [resultado(localidad('MEDELLIN'))], '05001'],
+      [
+        'the second-level area without a locality',
+        [resultado(municipio('Medellín'), departamento('Antioquia'))],
+        '05001',
+      ],
+      ['a namesake by its department', [resultado(localidad('Armenia'), departamento('Quindío'))], '63001'],
+      ['the other namesake', [resultado(localidad('Armenia'), departamento('Antioquia'))], '05059'],
+      ['namesakes without a department', [resultado(localidad('Armenia'))], undefined],
+      ['namesakes in another department', [resultado(localidad('Armenia'), departamento('Tolima'))], undefined],
+      ['a mis-decoded label', [resultado(localidad('Nariño'), departamento('Nariño'))], '52480'],
+      [
+        'a department named otherwise',
+        [resultado(localidad('San Andrés'), departamento('San Andrés y Providencia'))],
+        '88001',
+      ],
+      ['a first result naming no city', [resultado(pais('Colombia')), resultado(localidad('Medellín'))], '05001'],
+      ['a city not in the list', [resultado(localidad('Chía')), resultado(localidad('Bogotá'))], undefined],
+      ['no parts at all', [resultado()], undefined],
+    ])('%s', (_case, resultados, codigo) => {
+      expect(member(ciudadDelLugar(resultados, CIUDADES), 'value')).toBe(codigo);
+    });
   });
 
   it.each([

@@ -58,7 +58,7 @@ describe('amounts and payment', () => {
     [Number.POSITIVE_INFINITY, '$'],
     ['-Infinity', '$'],
     ['12345678901234567', '$'],
-  ])('amount %j reads %s', (input, expected) => {
+  ])('amount %s reads %s', (input, expected) => {
     expect(valorMonetario(input)).toBe(expected);
   });
 

@@ -15,7 +15,7 @@ import { callBackend, callTable, CONTENT_TYPE, type CallRecord, type FailureKind
 import { cityName } from './serviciosGeneralesRules';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, text, type Json } from './read';
-import { repararAcentos } from './textoRules';
+import { repararAcentos } from './acentosRules';
 import { stateRecord } from './workingState';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';

@@ -39,7 +39,7 @@ import {
 } from './recogidaRules';
 import type { ConsultaDireccion } from './SE_direccionPorUbicacion';
 import { estadoServicios } from './SE_serviciosGenerales';
-import { repararAcentos } from './textoRules';
+import { repararAcentos } from './acentosRules';
 import { stateRecord } from './workingState';
 
 /** Both pickup calls: the pickups' base, JSON named as UTF-8, 30 s under the screen's overlay. */

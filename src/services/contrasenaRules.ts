@@ -6,7 +6,7 @@ import type { passwordRq } from '../core/myEntidades';
 import { RESTAURAR } from '../ids/contrasena';
 import type { Fields, FieldValues } from '../ui/dom';
 import { member, type Json } from './read';
-import { repararAcentos } from './textoRules';
+import { repararAcentos } from './acentosRules';
 
 export const TEXTOS_CONTRASENA = {
   faltaCedula: 'Ingrese su cedula',

@@ -8,7 +8,7 @@ import type { Fields } from '../ui/dom';
 import type { RespuestaGeocodificacion, ResultadoGeocodificacion } from './mapas';
 import { text, type Json } from './read';
 import { cityName } from './serviciosGeneralesRules';
-import { repararAcentos } from './textoRules';
+import { repararAcentos } from './acentosRules';
 
 /** The address pop-up's fields: the street proposed, the plate and the complement typed; home empties the complement. */
 export const CAMPOS_DIRECCION = {

@@ -10,7 +10,8 @@ import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Fields, FieldValues } from '../ui/dom';
 import { leerFecha, leerHora } from './calendarioRecogidaRules';
 import { member, numberOf, text, type Json } from './read';
-import { repararAcentos, soloLetras } from './textoRules';
+import { repararAcentos } from './acentosRules';
+import { soloLetras } from './textoRules';
 
 export const TEXTOS_RECOGIDA = {
   consultando: 'Consultando su información...',

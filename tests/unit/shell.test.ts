@@ -10,7 +10,8 @@ import {
   CONTENT_TYPE,
 } from '../../src/services/backendClient';
 import { letrasRecogidaColor } from '../../src/core/myCore';
-import { repararAcentos, soloLetras } from '../../src/services/textoRules';
+import { repararAcentos } from '../../src/services/acentosRules';
+import { soloLetras } from '../../src/services/textoRules';
 import { backoffDelay } from '../../src/services/SE_registroDispositivo';
 import { serviceBases } from '../../src/core/myPreferences';
 import { readSettings } from '../../src/settings';

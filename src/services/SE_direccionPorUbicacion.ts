@@ -20,8 +20,8 @@ import {
 import { geocodificar, type ResultadoGeocodificacion } from './mapas';
 import { mismoCodigo } from './oficinasRules';
 import { member, text } from './read';
-import { cityName } from './serviciosGeneralesRules';
-import { estadoServicios, etiquetaMostrada } from './SE_serviciosGenerales';
+import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
+import { estadoServicios } from './SE_serviciosGenerales';
 import { isOnline, showAlert, TITLE_INFO, TITLE_WARNING } from './messages';
 import { TEXTOS_RECOGIDA } from './recogidaRules';
 import { estadoRecogida } from './SE_solicitarRecogidaPeaton';

@@ -12,10 +12,9 @@ import { SOLICITUD } from '../ids/solicitudRecogida';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
 import { callBackend, callTable, CONTENT_TYPE, type CallRecord, type FailureKind, type Outcome } from './backendClient';
-import { cityName } from './serviciosGeneralesRules';
+import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, text, type Json } from './read';
-import { repararAcentos } from './acentosRules';
 import { stateRecord } from './workingState';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
@@ -80,11 +79,6 @@ const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
 
 /** The city-name rule, also read from here by the city fields' callers. */
 export { cityName };
-
-/** A city's label as the city fields and their suggestions show it: its mis-decoded letters repaired. */
-export function etiquetaMostrada(city: Json): string {
-  return repararAcentos(text(city, 'label'));
-}
 
 /** The matching index of a city list: by the name shown. */
 export function buildCityIndex(cities: readonly Json[]): SuggestionIndex<Json> {

@@ -7,8 +7,8 @@ import {
   estadoServicios,
   llenarSelectTipoEntrega,
   matchCities,
-  etiquetaMostrada,
 } from '../../src/services/SE_serviciosGenerales';
+import { etiquetaMostrada } from '../../src/services/serviciosGeneralesRules';
 import { FAILURE } from '../../src/services/messages';
 import { resetState } from '../../src/services/workingState';
 import { installFakePlatform, settle, type FakePlatform } from '../fakes/platform';

@@ -24,4 +24,6 @@ export const SOLICITUD = {
   calle: 'direccionBasica',
   placa: 'numeroPlaca',
   complemento: 'complementoDireccion',
+  /** The pop-up's line that tells of a city taken from the position. */
+  avisoCiudad: 'avisoCiudadDireccion',
 } as const;

@@ -152,9 +152,10 @@ export interface MapsPort {
   /**
    * Adds the map service's script from `src`; the script calls the global
    * `callbackName` once ready, which then runs `onReady`. Resolves when the
-   * script has loaded, rejects with a `PlatformError` when it cannot be loaded.
+   * script has loaded, with `remove()` to take it out of the document again;
+   * rejects with a `PlatformError` when it cannot be loaded (it is then taken out).
    */
-  loadScript(options: { src: string; callbackName: string; onReady: () => void }): Promise<void>;
+  loadScript(options: { src: string; callbackName: string; onReady: () => void }): Promise<{ remove(): void }>;
 }
 
 // ---- Text size ------------------------------------------------------------------

@@ -18,7 +18,7 @@ import {
   type DatosCotizacion,
 } from './cotizarEnvioRules';
 import { latestWins } from './latestWins';
-import { list, text } from './read';
+import { list, textoImporte } from './read';
 import { estadoServicios } from './SE_serviciosGenerales';
 import { stateRecord } from './workingState';
 
@@ -74,7 +74,7 @@ async function proponerValor(peso: string): Promise<boolean> {
   const outcome = await callBackend({ ...llamada, query: { peso } });
   infoLoaderControl.endLoading(COTIZADOR.loader);
   if (outcome.ok) {
-    setInputValue(COTIZADOR.valor, `$${text(outcome.data, 'valorComercial')}`);
+    setInputValue(COTIZADOR.valor, `$${textoImporte(outcome.data, 'valorComercial')}`);
     return true;
   }
   await showAlert(operationalFailure(outcome.kind));

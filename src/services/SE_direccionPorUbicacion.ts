@@ -8,10 +8,20 @@ import { platform } from '../platform';
 import type { Position, PositionError, TimerHandle } from '../platform/ports';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { SOLICITUD } from '../ids/solicitudRecogida';
-import { readFields, setInputValue } from '../ui/dom';
+import { byId, readFields, setInputValue } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
-import { CAMPOS_DIRECCION, calleDeRespuesta, fijacionAceptada, unirDireccion } from './direccionPorUbicacionRules';
-import { geocodificar } from './mapas';
+import {
+  CAMPOS_DIRECCION,
+  calleDeRespuesta,
+  ciudadDelLugar,
+  fijacionAceptada,
+  unirDireccion,
+} from './direccionPorUbicacionRules';
+import { geocodificar, type ResultadoGeocodificacion } from './mapas';
+import { mismoCodigo } from './oficinasRules';
+import { member, text } from './read';
+import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
+import { estadoServicios } from './SE_serviciosGenerales';
 import { isOnline, showAlert, TITLE_INFO, TITLE_WARNING } from './messages';
 import { TEXTOS_RECOGIDA } from './recogidaRules';
 import { estadoRecogida } from './SE_solicitarRecogidaPeaton';
@@ -93,24 +103,35 @@ function alRecibirPosicion(actual: ConsultaDireccion, fix: Position): void {
 }
 
 async function direccionEn(actual: ConsultaDireccion, fix: Position): Promise<void> {
-  const calle = await calleEn(fix);
+  // Without the map service (not started in this run) the answer says so, and no street is made.
+  const respuesta = await geocodificar({ location: { lat: fix.latitude, lng: fix.longitude } });
   // Replaced by a new lookup, or past the bound (the customer has been told): nothing more to do.
   if (!estadoRecogida.consultasDireccion.isCurrent(actual) || actual.vencida) return;
   detener(actual);
   actual.esperando = false;
   infoLoaderControl.endLoading(SOLICITUD.loader);
+  const calle = calleDeRespuesta(respuesta);
   if (calle === null) {
     void showAlert(TEXTOS_RECOGIDA.sinDireccion, TITLE_WARNING);
     return;
   }
   setInputValue(SOLICITUD.calle, calle);
+  byId(SOLICITUD.avisoCiudad).textContent = actualizarCiudad(respuesta.results);
   validacionDireccionCalculada();
 }
 
-/** The street at a position, from the map service's reverse geocoder; null when none could be made. */
-async function calleEn(fix: Position): Promise<string | null> {
-  // Without the map service (not started in this run) the answer says so, and no street is made.
-  return calleDeRespuesta(await geocodificar({ location: { lat: fix.latitude, lng: fix.longitude } }));
+/**
+ * Puts the city the geocoder names for the position into the form, when it is a
+ * city of the list other than the one held, so that the request never sends one
+ * city with the position of another. Gives what the pop-up then says ('' for nothing).
+ */
+function actualizarCiudad(resultados: readonly ResultadoGeocodificacion[]): string {
+  const ciudad = ciudadDelLugar(resultados, estadoServicios.objectCiudadesHabilitadas ?? []);
+  if (ciudad === undefined || mismoCodigo(member(ciudad, 'value'), estadoServicios.idCiudadOrigenRecogida)) return '';
+  estadoServicios.idCiudadOrigenRecogida = text(ciudad, 'value');
+  const etiqueta = etiquetaMostrada(ciudad);
+  setInputValue(SOLICITUD.ciudad, etiqueta);
+  return TEXTOS_RECOGIDA.ciudadActualizada + cityName(etiqueta);
 }
 
 /** A position error is written to the log; the overlay goes, the watch stays. */

@@ -12,7 +12,7 @@ import { SOLICITUD } from '../ids/solicitudRecogida';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../ui/autocomplete';
 import { byId, el } from '../ui/dom';
 import { callBackend, callTable, CONTENT_TYPE, type CallRecord, type FailureKind, type Outcome } from './backendClient';
-import { cityName } from './serviciosGeneralesRules';
+import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
 import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from './messages';
 import { member, text, type Json } from './read';
 import { stateRecord } from './workingState';
@@ -43,9 +43,6 @@ export const LLAMADAS_SERVICIOS = callTable({
   ObtenerPuntosAgenciasActivos: { ...lista, path: 'ObtenerPuntosAgenciasActivos', usuario: 'APP' },
 });
 
-/** The backend's Windows-1252 reading of a UTF-8 "Ñ". */
-const ENE_MAL_LEIDA = 'Ã‘';
-
 export type VariableCiudad =
   'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
 
@@ -68,21 +65,14 @@ interface CampoCiudad {
   field: string;
   list: string;
   variable: VariableCiudad;
-  /** Shows the backend's misread "Ñ" repaired in the field. */
-  repairLabel: boolean;
 }
 
 /** Every city field of the app (each screen is in the one document; a missing field is a markup fault). */
 const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
-  { field: SOLICITUD.ciudad, list: SOLICITUD.listaCiudades, variable: 'idCiudadOrigenRecogida', repairLabel: false },
-  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice', repairLabel: false },
-  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino', repairLabel: false },
-  {
-    field: OFICINAS.ciudadBusqueda,
-    list: OFICINAS.sugerenciasCiudad,
-    variable: 'idCiudadUbicacion',
-    repairLabel: true,
-  },
+  { field: SOLICITUD.ciudad, list: SOLICITUD.listaCiudades, variable: 'idCiudadOrigenRecogida' },
+  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice' },
+  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino' },
+  { field: OFICINAS.ciudadBusqueda, list: OFICINAS.sugerenciasCiudad, variable: 'idCiudadUbicacion' },
 ];
 
 // ---- City names ---------------------------------------------------------------
@@ -90,14 +80,9 @@ const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
 /** The city-name rule, also read from here by the city fields' callers. */
 export { cityName };
 
-/** Repairs the first misread "Ñ" of a label. */
-export function repararEne(label: string): string {
-  return label.replace(ENE_MAL_LEIDA, 'Ñ');
-}
-
-/** The matching index of a city list: by name, every misread "Ñ" read as one. */
+/** The matching index of a city list: by the name shown. */
 export function buildCityIndex(cities: readonly Json[]): SuggestionIndex<Json> {
-  return buildIndex(cities, (city) => cityName(text(city, 'label')).replaceAll(ENE_MAL_LEIDA, 'Ñ'));
+  return buildIndex(cities, (city) => cityName(etiquetaMostrada(city)));
 }
 
 /** Matches the typed text up to its first backslash, so that a picked label still finds its city. */
@@ -203,14 +188,13 @@ export function cargarAutocompletesCiudades(): void {
       list: byId(campo.list),
       index,
       limit: SUGGESTIONS_SHOWN,
-      labelOf: (city) => text(city, 'label'),
+      labelOf: etiquetaMostrada,
       match: matchCities,
       announce: anuncioSugerencias,
       pending,
       onPick: (city) => {
         estadoServicios[campo.variable] = text(city, 'value');
-        const label = text(city, 'label');
-        input.value = campo.repairLabel ? repararEne(label) : label;
+        input.value = etiquetaMostrada(city);
       },
     });
   }

@@ -6,9 +6,11 @@
  * The service may be loaded only once per document (a second copy of its script
  * makes maps misbehave), so its script is added at the first start of a run; every
  * later start runs its callback as soon as the service is ready. A script that
- * failed to load is asked again at the next start.
+ * failed to load, or that loaded but did not call back in time, is asked again at
+ * the next start.
  */
 import { platform } from '../platform';
+import type { TimerHandle } from '../platform/ports';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
 import { SOLICITUD } from '../ids/solicitudRecogida';
@@ -21,7 +23,15 @@ import { stateRecord } from './workingState';
 /** A load of the service's script under way, with the callbacks that wait for it. */
 interface Carga {
   esperando: CallbackMapa[];
+  /** Once the script has loaded, the bound on the wait for its callback. */
+  limite?: TimerHandle;
 }
+
+/**
+ * How long a loaded script may take to call back. One that never does (an empty
+ * answer, say) counts as failed, instead of leaving every later start waiting on it.
+ */
+export const ESPERA_LLAMADA_MS = 20000;
 
 /** The map service's start, for the run. */
 export const estadoServicioMapa = stateRecord(() => ({
@@ -68,21 +78,35 @@ function solicitarServicio(callback: CallbackMapa): void {
     return;
   }
   const carga = estado.cargas.start({ esperando: [callback] });
-  platform()
-    .maps.loadScript({
+  const { maps, clock } = platform();
+  maps
+    .loadScript({
       src: direccionScriptMapa(callback),
       callbackName: callback,
       onReady: () => {
+        // A callback after the bound belongs to a load given up: the next start asks again.
         if (!estado.cargas.isCurrent(carga)) return;
+        if (carga.limite !== undefined) clock.clearTimeout(carga.limite);
         estado.cargas.drop();
         estado.listo = true;
         for (const waiting of carga.esperando) ejecutar(waiting);
       },
     })
-    .catch(() => {
-      // No message: the next start asks again.
-      if (estado.cargas.isCurrent(carga)) estado.cargas.drop();
-    });
+    .then(
+      (script) => {
+        // Already called back, or dropped by a reset.
+        if (!estado.cargas.isCurrent(carga)) return;
+        carga.limite = clock.setTimeout(() => {
+          if (!estado.cargas.isCurrent(carga)) return;
+          estado.cargas.drop();
+          script.remove();
+        }, ESPERA_LLAMADA_MS);
+      },
+      () => {
+        // No message: the next start asks again.
+        if (estado.cargas.isCurrent(carga)) estado.cargas.drop();
+      },
+    );
 }
 
 async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {

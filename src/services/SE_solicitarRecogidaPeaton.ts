@@ -39,6 +39,7 @@ import {
 } from './recogidaRules';
 import type { ConsultaDireccion } from './SE_direccionPorUbicacion';
 import { estadoServicios } from './SE_serviciosGenerales';
+import { repararAcentos } from './acentosRules';
 import { stateRecord } from './workingState';
 
 /** Both pickup calls: the pickups' base, JSON named as UTF-8, 30 s under the screen's overlay. */
@@ -142,7 +143,7 @@ export async function consultarHistoriaRecogidaCliente(): Promise<void> {
   infoLoaderControl.endLoading(SOLICITUD.loader);
   const ultima = leerUltimaSolicitud(outcome.data);
   if (!ultima) return;
-  byId(SOLICITUD.nombrePersona).textContent = ultima.nombre;
+  byId(SOLICITUD.nombrePersona).textContent = repararAcentos(ultima.nombre);
   fillFields(CAMPOS_RECOGIDA, { ...ultima, numeroDocumento });
   estadoServicios.idCiudadOrigenRecogida = ultima.ciudad === null ? '' : String(ultima.ciudad);
   estadoRecogida.ciudadUltimaSolicitud = ultima.ciudad;

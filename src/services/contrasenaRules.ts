@@ -6,6 +6,7 @@ import type { passwordRq } from '../core/myEntidades';
 import { RESTAURAR } from '../ids/contrasena';
 import type { Fields, FieldValues } from '../ui/dom';
 import { member, type Json } from './read';
+import { repararAcentos } from './acentosRules';
 
 export const TEXTOS_CONTRASENA = {
   faltaCedula: 'Ingrese su cedula',
@@ -30,6 +31,18 @@ export function enmascararCelular(celular: string): string {
   return `******${celular.slice(-4)}`;
 }
 
+/**
+ * The first character of the e-mail's local part, an asterisk for each of the
+ * others, and the domain in full: "m*********@correo.example". Without an "@"
+ * the whole text is masked that way.
+ */
+export function enmascararCorreo(correo: string): string {
+  const arroba = correo.lastIndexOf('@');
+  const local = Array.from(arroba < 0 ? correo : correo.slice(0, arroba));
+  const dominio = arroba < 0 ? '' : correo.slice(arroba);
+  return `${local.slice(0, 1).join('')}${'*'.repeat(Math.max(0, local.length - 1))}${dominio}`;
+}
+
 export interface Contacto {
   correo: string;
   celular: string;
@@ -52,7 +65,7 @@ export function leerContacto(answer: Json): Contacto | null {
 /** The two labels of the channel choice. */
 export function etiquetasContacto(contacto: Contacto): { email: string; phone: string } {
   return {
-    email: `${TEXTOS_CONTRASENA.correo}${contacto.correo}`,
+    email: `${TEXTOS_CONTRASENA.correo}${enmascararCorreo(repararAcentos(contacto.correo))}`,
     phone: `${TEXTOS_CONTRASENA.celular}${enmascararCelular(contacto.celular)}`,
   };
 }

@@ -4,7 +4,7 @@
  */
 import { COTIZADOR } from '../ids/cotizarEnvio';
 import type { Fields, FieldValues } from '../ui/dom';
-import { member, numberOf, text, type Json } from './read';
+import { importe, importeLegible, member, numberOf, text, type Json } from './read';
 import { soloLetras } from './textoRules';
 
 export const TEXTOS_COTIZADOR = {
@@ -52,15 +52,19 @@ const GRANO = 1e6;
 /**
  * "$ 12.500": the sum's whole part grouped in threes by points; cents, when there
  * are any, after a comma. The cents come from the fraction alone, rounded but never
- * carried into the whole part: 12500.995 shows as "$ 12.500,99".
+ * carried into the whole part: 12500.995 shows as "$ 12.500,99". An amount that
+ * cannot be read (not finite, or beyond 15 digits) shows nothing.
  */
 export function formatearPrecio(amount: number): string {
-  const abs = Math.abs(Number.isFinite(amount) ? amount : 0);
-  const granos = abs * GRANO <= Number.MAX_SAFE_INTEGER ? Math.round(abs * GRANO) : Math.trunc(abs) * GRANO;
-  const entero = Math.floor(granos / GRANO);
-  const centavos = Math.min(99, Math.round((granos % GRANO) / (GRANO / 100)));
+  if (!importeLegible(amount)) return '';
+  const abs = Math.abs(amount);
+  // Past nine thousand million pesos the grain is coarser than a cent: the whole part alone is shown.
+  const granos = abs * GRANO <= Number.MAX_SAFE_INTEGER ? Math.round(abs * GRANO) : null;
+  const entero = granos === null ? Math.trunc(abs) : Math.floor(granos / GRANO);
+  const centavos = granos === null ? 0 : Math.min(99, Math.round((granos % GRANO) / (GRANO / 100)));
   const whole = String(entero).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  return `$ ${amount < 0 && granos > 0 ? '-' : ''}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
+  const signo = amount < 0 && (entero > 0 || centavos > 0) ? '-' : '';
+  return `$ ${signo}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
 }
 
 /**
@@ -110,10 +114,17 @@ export interface FilaPrecio {
   valor: string;
 }
 
-const importe = (precio: Json, name: string): number => {
-  const n = numberOf(precio, name);
-  return Number.isFinite(n) ? n : 0;
-};
+/**
+ * The price with its premium; NaN when `Valor` cannot be read, or a premium that
+ * is given cannot (a missing or null premium is none).
+ */
+function precioTotal(precio: Json): number {
+  const prima = member(precio, 'ValorPrimaSeguro');
+  return (
+    (importe(precio, 'Valor') ?? Number.NaN) +
+    (prima === null || prima === undefined ? 0 : (importe(prima) ?? Number.NaN))
+  );
+}
 
 /** One row per offered service, in the order received: its name, delivery date and price with the premium. */
 export function leerServicios(servicios: readonly Json[], now: Date): FilaPrecio[] {
@@ -123,7 +134,7 @@ export function leerServicios(servicios: readonly Json[], now: Date): FilaPrecio
     return {
       servicio: nombre,
       fecha: fechaEntrega(now, numberOf(servicio, 'TiempoEntrega'), nombre),
-      valor: formatearPrecio(importe(precio, 'Valor') + importe(precio, 'ValorPrimaSeguro')),
+      valor: formatearPrecio(precioTotal(precio)),
     };
   });
 }

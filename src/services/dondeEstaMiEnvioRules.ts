@@ -3,7 +3,7 @@
  * forms of dates and amounts, the reasons and hidden states of the history, and
  * the reading of each answer into the rows its section shows.
  */
-import { member, numberOf, text, type Json } from './read';
+import { member, numberOf, text, textoImporte, type Json } from './read';
 
 export const TEXTOS = {
   debeIngresarGuia: 'Debe ingresar un número de guía.',
@@ -95,8 +95,9 @@ export function horaAdmision(fechaHora: string): string {
   return fechaHora.replace('Z', '').replace('T', ' ').split('.')[0] ?? '';
 }
 
+/** "$" and the amount as received; an amount that cannot be read shows the "$" alone, as a missing one. */
 export function valorMonetario(valor: Json): string {
-  return `$${text(valor)}`;
+  return `$${textoImporte(valor)}`;
 }
 
 /** Credit means exactly "Crédito"; null and every other spelling are not credit. */
@@ -113,11 +114,6 @@ export function textoMotivo(idMotivo: Json, descripcion: Json): string {
   const desc = text(descripcion);
   if (desc === '') return '';
   return MOTIVOS.get(numberOf(idMotivo)) ?? desc;
-}
-
-/** The backend sends this one state with its "ó" mis-encoded. */
-export function estadoTitular(descripcion: string): string {
-  return descripcion.replace('Ã³', 'ó');
 }
 
 export function esNumeroGuia(numGuia: string): boolean {
@@ -184,7 +180,7 @@ export interface Titular {
 export function leerTitular(numGuia: string, data: Json): Titular {
   return {
     guia: TEXTOS.envioNo + numGuia,
-    estado: estadoTitular(text(data, 'EGT_DescripcionEstado')),
+    estado: text(data, 'EGT_DescripcionEstado'),
     fecha: escribirFecha(text(data, 'ADM_FechaEntrega'), ' / ', 4),
   };
 }

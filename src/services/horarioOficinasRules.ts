@@ -9,6 +9,7 @@
 import { festivos } from './calendarioRecogidaRules';
 import type { Json } from './read';
 import { TEXTOS_OFICINAS } from './oficinasRules';
+import { repararAcentos } from './acentosRules';
 
 /** Minutes from midnight: [opens, closes), in order, apart. */
 type Tramos = readonly (readonly [number, number])[];
@@ -37,8 +38,9 @@ const DIAS: Readonly<Record<string, number>> = {
 };
 
 /** Lower case, accents off, blanks made single: "Sábados" and "sabados" read alike. */
+/** Read as shown: mis-decoded accents repaired first, then accents, case and blanks set aside. */
 const normalizar = (s: string): string =>
-  s
+  repararAcentos(s)
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')
     .toLowerCase()

@@ -12,9 +12,17 @@ export interface Coordenadas {
   lng: number;
 }
 
+/** One part of a result's address: its name and its kinds ("locality", "administrative_area_level_1", …). */
+export interface ComponenteDireccion {
+  nombre: string;
+  tipos: readonly string[];
+}
+
 export interface ResultadoGeocodificacion extends Coordenadas {
   /** The formatted address of the result. */
   direccion: string;
+  /** The parts of the address, in the order given; none when the service gives none. */
+  componentes: readonly ComponenteDireccion[];
 }
 
 /** The geocoder's status ("OK", "ZERO_RESULTS", …) and its results in the order given. */
@@ -35,12 +43,21 @@ function servicio(): typeof google.maps | null {
   return g?.maps ?? null;
 }
 
+function leerComponentes(components: unknown): ComponenteDireccion[] {
+  if (!Array.isArray(components)) return [];
+  return components.flatMap((c: Partial<google.maps.GeocoderAddressComponent> | null) => {
+    const tipos = Array.isArray(c?.types) ? c.types.filter((t): t is string => typeof t === 'string') : [];
+    return typeof c?.long_name === 'string' ? [{ nombre: c.long_name, tipos }] : [];
+  });
+}
+
 function leerResultado(result: google.maps.GeocoderResult): ResultadoGeocodificacion {
   const location = result.geometry?.location;
   return {
     direccion: typeof result.formatted_address === 'string' ? result.formatted_address : '',
     lat: location ? Number(location.lat()) : Number.NaN,
     lng: location ? Number(location.lng()) : Number.NaN,
+    componentes: leerComponentes(result.address_components),
   };
 }
 

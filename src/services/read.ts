@@ -29,6 +29,33 @@ export function numberOf(value: Json, name?: string): number {
   return Number.NaN;
 }
 
+/** No amount of the courier's reaches 15 digits in its whole part: past that, the answer is at fault. */
+const IMPORTE_MAXIMO = 1e15;
+
+/** An amount that can be shown: finite, with at most 15 digits in its whole part. */
+export function importeLegible(n: number): boolean {
+  return Number.isFinite(n) && Math.abs(n) < IMPORTE_MAXIMO;
+}
+
+/** A member as an amount, read as `numberOf` reads it; null when it is missing or not a readable amount. */
+export function importe(value: Json, name?: string): number | null {
+  const n = numberOf(value, name);
+  return importeLegible(n) ? n : null;
+}
+
+/**
+ * A member as an amount shown as received: a text as it is and a number written
+ * out, but '' for a number, or a text that reads as one, that is no readable
+ * amount ("Infinity", "1e+21"), so that no screen shows one.
+ */
+export function textoImporte(value: Json, name?: string): string {
+  const v = name === undefined ? value : member(value, name);
+  if (typeof v === 'number') return importeLegible(v) ? String(v) : '';
+  const t = text(v);
+  const n = t.trim() === '' ? 0 : Number(t);
+  return Number.isNaN(n) || importeLegible(n) ? t : '';
+}
+
 export function list(value: Json, name?: string): Json[] {
   const v = name === undefined ? value : member(value, name);
   return Array.isArray(v) ? (v as Json[]) : [];

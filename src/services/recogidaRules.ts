@@ -9,7 +9,8 @@ import type { RecogidaPeaton } from '../core/myEntidades';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Fields, FieldValues } from '../ui/dom';
 import { leerFecha, leerHora } from './calendarioRecogidaRules';
-import { member, text, type Json } from './read';
+import { member, numberOf, text, type Json } from './read';
+import { repararAcentos } from './acentosRules';
 import { soloLetras } from './textoRules';
 
 export const TEXTOS_RECOGIDA = {
@@ -19,6 +20,8 @@ export const TEXTOS_RECOGIDA = {
   errorGeolocalizacion: 'Error en geolocalización. Intente de nuevo.',
   sinDireccion: 'No se pudo generar información, intente de nuevo.',
   faltaCallePlaca: 'Debe diligenciar la dirección básica y el # de placa.',
+  /** What the address pop-up says when the position is in another city than the form's, before the city's name. */
+  ciudadActualizada: 'Ciudad actualizada a ',
   fotoCapturada: 'Foto capturada.',
   fechaIncorrecta: 'Debe diligenciar la fecha correctamente.',
   faltaInformacion: 'Debe diligenciar toda la información.',
@@ -75,15 +78,18 @@ export function revisarMomento(elegido: Date, now: Date): string | null {
 /** What pre-fills the form: the last request, and the document number it was asked for. */
 export type DatosPrevios = UltimaSolicitud & { numeroDocumento: string };
 
-/** The pickup form's fields. Home empties all but the e-mail; the last request fills the customer's own. */
+/**
+ * The pickup form's fields. Home empties all but the e-mail; the last request fills
+ * the customer's own, as received where the submission sends them back.
+ */
 export const CAMPOS_RECOGIDA = {
   documento: { id: SOLICITUD.documento, read: false, homeEmpties: true, fill: (d) => d.numeroDocumento },
   nombre: { id: SOLICITUD.nombre, homeEmpties: true, fill: (d) => d.nombre },
   direccion: { id: SOLICITUD.direccion, homeEmpties: true, fill: (d) => d.direccion },
   correo: { id: SOLICITUD.correo, homeEmpties: false, fill: (d) => d.correo },
   telefono: { id: SOLICITUD.telefono, homeEmpties: true, fill: (d) => d.telefono },
-  /** The city's name; the request sends the code picked, held apart. */
-  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => d.nombreCiudad },
+  /** The city's name, shown repaired; the request sends the code picked, held apart. */
+  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => repararAcentos(d.nombreCiudad) },
   fecha: { id: SOLICITUD.fecha, homeEmpties: true },
   hora: { id: SOLICITUD.hora, homeEmpties: true },
   preguntarPor: { id: SOLICITUD.preguntarPor, homeEmpties: true },
@@ -152,11 +158,12 @@ export function construirRecogida(
   return {
     TipoDocumento: 'CC',
     NumeroDocumento: numeroDocumento,
-    Nombre: limpiar(datos.nombre).toUpperCase(),
+    Nombre: limpiar(datos.nombre).normalize('NFC').toUpperCase(),
     Direccion: limpiar(datos.direccion).toUpperCase(),
     TelefonoCliente: '',
     TiposEnvio: [],
-    Correo: limpiar(datos.correo).toUpperCase(),
+    // An address keeps its periods and its letters as typed: it comes back in the next pre-fill.
+    Correo: datos.correo.trim(),
     NumeroTelefono: limpiar(datos.telefono),
     FechaRecogida: formarFechaRecogida(momento),
     TotalPiezas: datos.piezas,
@@ -193,8 +200,11 @@ export interface UltimaSolicitud {
   longitud: number | null;
 }
 
-const numeroONada = (value: Json): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
+/** A coordinate as the service points' are read: a number or a numeric text; null for anything else. */
+const coordenadaLeida = (value: Json): number | null => {
+  const n = numberOf(value);
+  return Number.isFinite(n) ? n : null;
+};
 
 /** The last request's answer; null when it is empty (null, nothing, or not a record). */
 export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {
@@ -215,8 +225,8 @@ export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {
     nombreCiudad: text(answer, 'NombreCiudad'),
     ciudad: typeof ciudad === 'number' || typeof ciudad === 'string' ? ciudad : null,
     direccion: text(answer, 'Direccion'),
-    latitud: numeroONada(member(answer, 'Latitud')),
-    longitud: numeroONada(member(answer, 'Longitud')),
+    latitud: coordenadaLeida(member(answer, 'Latitud')),
+    longitud: coordenadaLeida(member(answer, 'Longitud')),
   };
 }
 

@@ -1,7 +1,14 @@
 /** Rules of the city records (`value`, `label`) that the city fields offer; pure. */
+import { repararAcentos } from './acentosRules';
+import { text, type Json } from './read';
 
 /** A city's name: its label (or a city field's text) up to the first backslash. */
 export function cityName(label: string): string {
   const cut = label.indexOf('\\');
   return cut < 0 ? label : label.slice(0, cut);
+}
+
+/** A city's label as the city fields and their suggestions show it: its mis-decoded letters repaired. */
+export function etiquetaMostrada(city: Json): string {
+  return repararAcentos(text(city, 'label'));
 }

@@ -1,6 +1,7 @@
 /** The quote screen's price box, built from the rows the rules read out of the answer. */
 import { el } from '../ui/dom';
 import { TEXTOS_COTIZADOR, type FilaPrecio } from '../services/cotizarEnvioRules';
+import { textoRespuesta } from './text';
 
 /** The white box headed "Servicios ofrecidos": one row per offered service, in the order received. */
 export function cuadroPrecios(filas: readonly FilaPrecio[]): HTMLElement {
@@ -15,7 +16,9 @@ export function cuadroPrecios(filas: readonly FilaPrecio[]): HTMLElement {
       el(
         'tbody',
         {},
-        ...filas.map((f) => el('tr', {}, ...[f.servicio, f.fecha, f.valor].map((v) => el('td', { text: v })))),
+        ...filas.map((f) =>
+          el('tr', {}, ...[f.servicio, f.fecha, f.valor].map((v) => el('td', {}, ...textoRespuesta(v)))),
+        ),
       ),
     ),
   );

@@ -1,6 +1,7 @@
 /** The customer's pickups as cards, built from what the rules read out of the list answer. */
 import { el } from '../ui/dom';
 import { TEXTOS_MIS_RECOGIDAS, type Tarjeta } from '../services/misRecogidasRules';
+import { textoRespuesta } from './text';
 
 /** The operation a card's "Cancelar" runs; the card's place in the list goes with it. */
 export const ACCION_CANCELAR = 'cancelarServicio';
@@ -8,7 +9,7 @@ export const ACCION_CANCELAR = 'cancelarServicio';
 /** One card per pickup, in the order received; `indice` is the card's place in the answer. */
 export function tarjetaRecogida(t: Tarjeta, indice: number): HTMLElement {
   const filas = t.filas.map(([etiqueta, valor]) =>
-    el('tr', {}, el('th', { scope: 'row', text: etiqueta }), el('td', { text: valor })),
+    el('tr', {}, el('th', { scope: 'row', text: etiqueta }), el('td', {}, ...textoRespuesta(valor))),
   );
   return el(
     'article',

@@ -2,6 +2,7 @@
 import { el } from '../ui/dom';
 import type { Coordenadas } from '../services/mapas';
 import type { EstadoAhora } from '../services/horarioOficinasRules';
+import { repararAcentos } from '../services/acentosRules';
 import {
   llamadas,
   telefonosMarcador,
@@ -9,6 +10,7 @@ import {
   TEXTOS_OFICINAS,
   type PuntoCercano,
 } from '../services/oficinasRules';
+import { textoRespuesta } from './text';
 
 /** What a point offers the customer: a route to it and its telephones. */
 export interface Contacto {
@@ -39,7 +41,7 @@ export function accionesContacto(c: Contacto): HTMLElement {
         'data-action': 'comoLlegar',
         'data-lat': c.destino.lat,
         'data-lng': c.destino.lng,
-        'aria-label': c.direccion.trim() ? `${T.comoLlegarA}${c.direccion}` : T.comoLlegar,
+        'aria-label': c.direccion.trim() ? `${T.comoLlegarA}${repararAcentos(c.direccion)}` : T.comoLlegar,
         text: T.comoLlegar,
       }),
     ...llamadas(c.telefono1, c.telefono2).map(({ telefono, href }) =>
@@ -66,7 +68,7 @@ export function bloqueOficinaPrincipal(
   ahora: HTMLElement | null,
   contacto: Contacto,
 ): HTMLElement[] {
-  const p = (linea: string) => el('p', { text: linea });
+  const p = (linea: string) => el('p', {}, ...textoRespuesta(linea));
   return [
     el(
       'div',
@@ -99,7 +101,7 @@ export function tablaPuntos(puntos: readonly PuntoCercano[]): HTMLTableElement {
             el(
               'p',
               { class: 'point-line' },
-              el('span', { class: 'point-address', text: p.direccion }),
+              el('span', { class: 'point-address' }, ...textoRespuesta(p.direccion)),
               ' ',
               el('span', { class: 'point-distance', text: textoCercania(p.km) }),
             ),
@@ -120,8 +122,8 @@ export function infoPunto(punto: PuntoCercano, picture: string): HTMLElement {
     el(
       'div',
       { class: 'point-info-text' },
-      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaDireccion }), punto.direccion),
-      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaTelefonos }), telefonosMarcador(punto)),
+      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaDireccion }), ...textoRespuesta(punto.direccion)),
+      el('p', {}, el('b', { text: TEXTOS_OFICINAS.etiquetaTelefonos }), ...textoRespuesta(telefonosMarcador(punto))),
       accionesContacto(contactoDe(punto)),
     ),
   );

@@ -420,6 +420,7 @@
         .then((answer) => {
           const results = (answer.results || []).map((r) => ({
             formatted_address: r.formatted_address,
+            address_components: r.address_components || [],
             geometry: { location: new LatLng(r.geometry.location) },
           }));
           entry.status = answer.status;

@@ -78,13 +78,31 @@ const titulo = (nombre: string): string =>
     .replace(/(^|\s)(\p{L})/gu, (_m, blank: string, letter: string) => blank + letter.toUpperCase())
     .replace(/ (De|Del|La|Las|Los|Y) /g, (m) => m.toLowerCase());
 
+interface Componente {
+  long_name: string;
+  short_name: string;
+  types: string[];
+}
+
 interface Resultado {
   formatted_address: string;
+  address_components: Componente[];
   geometry: { location: { lat: number; lng: number } };
 }
 
-const resultado = (formatted: string, lat: number, lng: number): Resultado => ({
+/** A municipality as the service names its parts: "Bogotá" and "Bogotá" for BOGOTÁ, D.C., "Medellín" and "Antioquia". */
+const componentes = (m: Municipio): Componente[] =>
+  (
+    [
+      [titulo(m.name), ['locality', 'political']],
+      [titulo(m.department), ['administrative_area_level_1', 'political']],
+      ['Colombia', ['country', 'political']],
+    ] as const
+  ).map(([nombre, types]) => ({ long_name: nombre, short_name: nombre, types: [...types] }));
+
+const resultado = (formatted: string, lat: number, lng: number, partes: Componente[] = []): Resultado => ({
   formatted_address: formatted,
+  address_components: partes,
   geometry: { location: { lat: Number(lat.toFixed(6)), lng: Number(lng.toFixed(6)) } },
 });
 
@@ -123,8 +141,8 @@ export function geocodificarPosicion(lat: number, lng: number): Resultado[] {
   const calle = `${hash01(`${lat}${lng}`) < 0.5 ? 'CL' : 'KR'} ${n('a', 1, 140)} # ${n('b', 1, 99)}-${n('c', 2, 98)}`;
   const ciudad = titulo(cercano.name);
   return [
-    resultado(`${calle}, ${ciudad}, Colombia`, lat, lng),
-    resultado(`${ciudad}, ${titulo(cercano.department)}, Colombia`, cercano.lat, cercano.lon),
+    resultado(`${calle}, ${ciudad}, Colombia`, lat, lng, componentes(cercano)),
+    resultado(`${ciudad}, ${titulo(cercano.department)}, Colombia`, cercano.lat, cercano.lon, componentes(cercano)),
   ];
 }
 

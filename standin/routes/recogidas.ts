@@ -59,7 +59,7 @@ const TEXTO: ValueRule = {};
 const MIEMBROS: Record<(typeof ORDEN)[number], ValueRule> = {
   TipoDocumento: { equals: 'CC' },
   NumeroDocumento: { nonEmpty: true },
-  Nombre: { pattern: /^[A-Z ]+$/, describe: 'capitals A to Z and blanks' },
+  Nombre: { pattern: /^[A-ZÁÉÍÓÚÜÑ ]+$/, describe: 'capitals of Spanish and blanks' },
   Direccion: { nonEmpty: true },
   TelefonoCliente: { equals: '' },
   TiposEnvio: { type: 'array' },

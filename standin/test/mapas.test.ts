@@ -7,7 +7,11 @@ const { apps, call, log } = useStandin();
 const get = (path: string) => inject(apps().op, path);
 type Geo = {
   status: string;
-  results: { formatted_address: string; geometry: { location: { lat: number; lng: number } } }[];
+  results: {
+    formatted_address: string;
+    address_components?: { long_name: string; types: string[] }[];
+    geometry: { location: { lat: number; lng: number } };
+  }[];
 };
 const geo = async (path: string) => (await (await get(path)).json()) as Geo;
 
@@ -22,14 +26,23 @@ describe('map services', () => {
     expect((await get('/maps/maps/api/js?key=k&callback=alert(1)')).status).toBe(400);
   });
 
-  it('reverse-geocodes a position to at least two addresses, a street of the nearest city first', async () => {
+  it('reverse-geocodes a position to at least two addresses, a street of the nearest city first, naming its city and department', async () => {
     const answer = await geo('/maps/maps/api/geocode/json?latlng=4.6486,-74.1060');
     expect(answer.status).toBe('OK');
     expect(answer.results.length).toBeGreaterThanOrEqual(2);
     expect(answer.results[0]?.formatted_address).toMatch(/^(CL|KR) \d+ # \d+-\d+, Bogotá, Colombia$/);
-    expect((await geo('/maps/maps/api/geocode/json?latlng=6.2466,-75.5817')).results[0]?.formatted_address).toMatch(
-      /, Medellín, Colombia$/,
-    );
+    const parts = (a: Geo) => a.results[0]?.address_components?.map((c) => [c.long_name, c.types[0]]);
+    expect(parts(answer)).toEqual([
+      ['Bogotá', 'locality'],
+      ['Bogotá', 'administrative_area_level_1'],
+      ['Colombia', 'country'],
+    ]);
+    const medellin = await geo('/maps/maps/api/geocode/json?latlng=6.2466,-75.5817');
+    expect(medellin.results[0]?.formatted_address).toMatch(/, Medellín, Colombia$/);
+    expect(parts(medellin)?.slice(0, 2)).toEqual([
+      ['Medellín', 'locality'],
+      ['Antioquia', 'administrative_area_level_1'],
+    ]);
   });
 
   it('geocodes the address text the offices screen sends: a seed address to its point, another street near the city, the city alone to its centre', async () => {

@@ -14,11 +14,11 @@ const ultima = async (numero: string) =>
 const SOLICITUD = {
   TipoDocumento: 'CC',
   NumeroDocumento: '79000111',
-  Nombre: 'LUIS GOMEZ',
+  Nombre: 'LUIS GÓMEZ MUÑOZ',
   Direccion: 'CALLE 1 # 2 - 3 APTO 4',
   TelefonoCliente: '',
   TiposEnvio: [],
-  Correo: 'LUIS@CORREOCOM',
+  Correo: 'luis.gomez@correo.com',
   NumeroTelefono: '3109876543',
   FechaRecogida: '2026-1-5 14:5',
   TotalPiezas: '1',
@@ -81,6 +81,8 @@ describe('pickups', () => {
 
   it.each([
     ['members out of order', { NumeroDocumento: SOLICITUD.NumeroDocumento, ...SOLICITUD_SIN_DOCUMENTO }, {}, /order/],
+    ['a name with a digit', { ...SOLICITUD, Nombre: 'LUIS 2' }, {}, /Nombre/],
+    ['a name in small letters', { ...SOLICITUD, Nombre: 'Luis' }, {}, /Nombre/],
     ['pieces as a number', { ...SOLICITUD, TotalPiezas: 1 }, {}, /TotalPiezas: expected string, got number/],
     ['latitude as text', { ...SOLICITUD, Latitud: '6.2' }, {}, /Latitud: expected number/],
     ['a leading zero in the date', { ...SOLICITUD, FechaRecogida: '2026-01-05 14:05' }, {}, /FechaRecogida/],

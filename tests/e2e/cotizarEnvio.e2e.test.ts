@@ -118,7 +118,7 @@ describe('quote', () => {
     await openQuote(page);
     await citiesStored(page);
     await pickCity(page, 'txtCiudadOrigenCotice', 'cali', 'SANTIAGO DE CALI\\VALLE DEL CAUCA');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO\\NARIÃ‘O');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO\\NARIÑO');
     await page.locator('#tipoEntrega').selectOption('2');
     await page.locator('#txtNumeroPiezas').fill('2');
     await weightThenValue(page, '3', '$10000', '50000');

@@ -53,6 +53,24 @@ describe('tracking a shipment', () => {
     expect(await dialog(page).count()).toBe(0);
   });
 
+  it('shows the letters the backend sends mis-decoded repaired, and its markup as plain text', async () => {
+    const page = await app.open();
+    await searchFromHome(page, '240001000007');
+    await chainDone(page);
+    // The history's last row gives the headline.
+    expect(await page.locator('.headline-state').textContent()).toBe('Devolución & <revisión>');
+    const shown = (await page.locator('#categories').textContent()) ?? '';
+    for (const text of [
+      'Devolución & <revisión>',
+      '"¿llamar mañana?"',
+      'CARTAGENA & BOLÍVAR',
+      'Retén <control> de carga',
+    ])
+      expect(shown).toContain(text);
+    expect(shown).not.toMatch(/[ÃÂ]/);
+    expect(await page.locator('#categories script, #categories b, #categories img[src="x"]').count()).toBe(0);
+  });
+
   it('looks up again the number carried from home when coming back to the screen', async () => {
     const page = await app.open();
     await searchFromHome(page, '240001000001');

@@ -83,7 +83,7 @@ describe('password recovery', () => {
     const page = await app.open();
     await openSignIn(page);
     await lookUp(page, '4444444444');
-    expect(await page.locator('#labelEmail').textContent()).toBe('Correo Electronico : marta.diaz@correo.example');
+    expect(await page.locator('#labelEmail').textContent()).toBe('Correo Electronico : m*********@correo.example');
     expect(await page.locator('#labelPhone').textContent()).toBe('Mensaje de Texto : ******4321');
     await page.getByRole('button', { name: 'OK, enviar PIN' }).tap();
     await visible(page, 'restoreContrasena');

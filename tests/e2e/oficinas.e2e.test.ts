@@ -213,6 +213,49 @@ describe('offices near the phone or an address', () => {
     );
   });
 
+  it('a map script that loads but never calls back is taken out after 20 s, and the next showing loads the service', async () => {
+    const page = await app.open();
+    await page.clock.install();
+    const stalled: string[] = [];
+    await page.route(
+      '**/maps/maps/api/js?*',
+      (route) => {
+        stalled.push(route.request().url());
+        return route.fulfill({ status: 200, contentType: 'text/javascript', body: '' });
+      },
+      { times: 1 },
+    );
+    const scripts = page.locator('script[src*="/maps/api/js"]');
+    await page.evaluate(() =>
+      document.addEventListener(
+        'load',
+        (event) => {
+          const { target } = event;
+          if (target instanceof HTMLScriptElement && target.src.includes('/maps/api/js'))
+            (window as { scriptLoaded?: boolean }).scriptLoaded = true;
+        },
+        true,
+      ),
+    );
+    await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
+    await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+    await expect.poll(() => scripts.count()).toBe(1);
+    expect(stalled).toHaveLength(1);
+    // The 20 s run from the script's load event.
+    await expect.poll(() => page.evaluate(() => (window as { scriptLoaded?: boolean }).scriptLoaded)).toBe(true);
+    await page.clock.fastForward(19_000);
+    expect(await scripts.count()).toBe(1);
+    await page.clock.fastForward(1_500);
+    await expect.poll(() => scripts.count()).toBe(0);
+
+    await page.getByRole('button', { name: 'Volver al inicio' }).tap();
+    await page.locator('#home').waitFor({ state: 'visible' });
+    await openOffices(page);
+    await page.getByRole('button', { name: 'Ver puntos cercanos a tu ubicación' }).tap();
+    await expect.poll(async () => (await listRows(page)).slice(0, 2)).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87']);
+    expect((await app.log()).filter((e) => e.route === 'MapsJavaScriptAPI')).toHaveLength(1);
+  });
+
   it('the address map with an empty city field asks first, and searches nothing', async () => {
     const page = await app.open();
     await openOffices(page);

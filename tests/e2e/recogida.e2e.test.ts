@@ -10,6 +10,8 @@ const value = (page: Page, id: string) => page.locator(`#${id}`).inputValue();
 
 /** In Medellín, with a fix accurate enough for the lookup. */
 const POSICION = { latitude: 6.24421, longitude: -75.58121, accuracy: 18 };
+/** In the north of Bogotá. */
+const EN_BOGOTA = { latitude: 4.7049, longitude: -74.0921, accuracy: 15 };
 
 async function signIn(page: Page): Promise<void> {
   await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
@@ -32,6 +34,22 @@ async function chooseDay(page: Page): Promise<string> {
   await expect.poll(() => value(page, 'fechaRecogida')).not.toBe('');
   await calendar.waitFor({ state: 'hidden' });
   return day ?? '';
+}
+
+/** 3 PM on the time picker. */
+async function chooseThreePm(page: Page): Promise<void> {
+  await page.locator('#horaRecogida').tap();
+  const clock = page.locator('.air-datepicker.app-picker.-only-timepicker-.-active-');
+  await clock.waitFor({ state: 'visible' });
+  const [hours, minutes] = [clock.locator('input[name="hours"]'), clock.locator('input[name="minutes"]')];
+  expect([await hours.getAttribute('min'), await hours.getAttribute('max')]).toEqual(['9', '15']);
+  await hours.focus();
+  await page.keyboard.press('End');
+  await minutes.focus();
+  await page.keyboard.press('Home');
+  await clock.getByRole('button', { name: 'Aceptar' }).tap();
+  await clock.waitFor({ state: 'hidden' });
+  expect(await value(page, 'horaRecogida')).toBe('3:00 PM');
 }
 
 describe('pickup request', () => {
@@ -66,6 +84,8 @@ describe('pickup request', () => {
     const street = await value(page, 'direccionBasica');
     expect(street).toMatch(/^(CL|KR) \d+ # \d+$/);
     expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
+    // The position is in the city of the last request: nothing new is said.
+    expect(await page.locator('#avisoCiudadDireccion').isVisible()).toBe(false);
     await popup.getByRole('button', { name: 'Aceptar' }).tap();
     await expect
       .poll(() => dialog(page).locator('p').textContent())
@@ -80,18 +100,7 @@ describe('pickup request', () => {
     // The pickers set a moment at least a day ahead, at 3 PM.
     const day = await chooseDay(page);
     expect(await value(page, 'fechaRecogida')).toMatch(new RegExp(`^${day.padStart(2, '0')}/\\d\\d/\\d{4}$`));
-    await page.locator('#horaRecogida').tap();
-    const clock = page.locator('.air-datepicker.app-picker.-only-timepicker-.-active-');
-    await clock.waitFor({ state: 'visible' });
-    const [hours, minutes] = [clock.locator('input[name="hours"]'), clock.locator('input[name="minutes"]')];
-    expect([await hours.getAttribute('min'), await hours.getAttribute('max')]).toEqual(['9', '15']);
-    await hours.focus();
-    await page.keyboard.press('End');
-    await minutes.focus();
-    await page.keyboard.press('Home');
-    await clock.getByRole('button', { name: 'Aceptar' }).tap();
-    await clock.waitFor({ state: 'hidden' });
-    expect(await value(page, 'horaRecogida')).toBe('3:00 PM');
+    await chooseThreePm(page);
     await expect(page.locator('#horaRecogida').fill('10:00 AM', { timeout: 500 })).rejects.toThrow();
 
     await page.locator('#preguntarPor').fill('Portería');
@@ -139,7 +148,7 @@ describe('pickup request', () => {
     expect(body).toMatchObject({
       Nombre: 'ANA RIOS',
       Direccion: `${street} - 61 APTO 301`,
-      Correo: 'ANARIOS@CORREOEXAMPLE',
+      Correo: 'ANARIOS@CORREO.EXAMPLE',
       Ciudad: '05001',
       Latitud: POSICION.latitude,
       Longitud: POSICION.longitude,
@@ -161,6 +170,63 @@ describe('pickup request', () => {
     await expect.poll(() => cards.count()).toBe(6);
     expect(await cards.last().locator('td').nth(1).textContent()).toBe(`${street} - 61 APTO 301`);
     // Nothing refused by the content policy, no picker that failed to load.
+    expect(app.consoleErrors).toEqual([]);
+  });
+
+  it('a customer in Bogotá whose last request was in Medellín sends Bogotá with its position, the e-mail with its dots and an accented name', async () => {
+    const page = await app.open();
+    await page.context().grantPermissions(['geolocation'], { origin: E2E.appUrl });
+    await page.context().setGeolocation(EN_BOGOTA);
+    await signIn(page);
+    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN\\ANTIOQUIA');
+    // The map service's callback has the city list stored.
+    await expect.poll(() => page.evaluate(() => localStorage.getItem('localCiudadesHabilitadas') !== null)).toBe(true);
+
+    await page.getByRole('button', { name: 'Proponer la dirección desde mi ubicación' }).tap();
+    const popup = page.locator('#popDireccionActualGeneradaPorUbicacion');
+    await popup.waitFor({ state: 'visible' });
+    expect(await page.locator('#avisoCiudadDireccion').textContent()).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
+    expect(await value(page, 'txtCiudadOrigenRecogida')).toBe('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    const street = await value(page, 'direccionBasica');
+    await page.locator('#numeroPlaca').fill('61');
+    await popup.getByRole('button', { name: 'Aceptar' }).tap();
+    await popup.waitFor({ state: 'hidden' });
+    // No complement: no comma at the end.
+    expect(await value(page, 'direccionRecogida')).toBe(`${street} - 61`);
+
+    await page.locator('#clientName').fill('JOSÉ MUÑOZ');
+    await page.locator('#emailUsuario').fill('jose.munoz@correo.com.co');
+    await chooseDay(page);
+    await chooseThreePm(page);
+    await page.locator('#tlPiezas').fill('1');
+    await page.locator('#tlPeso').fill('3');
+    await page.getByRole('button', { name: 'Enviar la solicitud de recogida' }).tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe(
+        'Su recogida ha sido aceptada. Su clave de seguridad es: 10. Suminístresela al mensajero, al momento de la recogida.',
+      );
+    await answerDialog(page, 'Aceptar');
+
+    const [sent] = (await app.log()).filter((e) => e.route === 'InsertarRecogidaEsporadica');
+    expect(sent?.status).toBe(200);
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({
+      Nombre: 'JOSÉ MUÑOZ',
+      Direccion: `${street} - 61`,
+      Correo: 'jose.munoz@correo.com.co',
+      Ciudad: '11001',
+      Latitud: EN_BOGOTA.latitude,
+      Longitud: EN_BOGOTA.longitude,
+    });
+
+    // The next visit is pre-filled with the e-mail whole and the city of the position.
+    await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+    await visible(page, 'pagSolicitarRecogida');
+    await expect.poll(() => value(page, 'clientName')).toBe('JOSÉ MUÑOZ');
+    expect([await value(page, 'emailUsuario'), await value(page, 'txtCiudadOrigenRecogida')]).toEqual([
+      'jose.munoz@correo.com.co',
+      'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+    ]);
     expect(app.consoleErrors).toEqual([]);
   });
 });

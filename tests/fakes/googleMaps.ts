@@ -8,10 +8,19 @@ interface LatLngLiteral {
   lng: number;
 }
 
+/** A part of a result's address, as the service gives it. */
+export interface FakeAddressComponent {
+  long_name: string;
+  types: string[];
+}
+
 export interface FakeGeocode {
   request: { address?: string; location?: LatLngLiteral };
-  /** Answers with a status and results given as formatted address and position. */
-  answer(status: string, results?: { direccion: string; lat: number; lng: number }[]): void;
+  /** Answers with a status and results given as formatted address, position and, when given, address parts. */
+  answer(
+    status: string,
+    results?: { direccion: string; lat: number; lng: number; components?: FakeAddressComponent[] }[],
+  ): void;
 }
 
 export interface FakeMapsControl {
@@ -120,6 +129,7 @@ export function installFakeGoogleMaps(): FakeMapsControl {
             const out = results.map((r) => ({
               formatted_address: r.direccion,
               geometry: { location: new LatLng(r.lat, r.lng) },
+              address_components: r.components?.map((c) => ({ ...c, short_name: c.long_name })),
             }));
             callback(status === 'OK' ? out : null, status);
             if (status === 'OK') resolve({ results: out });

@@ -44,11 +44,15 @@ export interface FakeWatch {
 export interface MapsLoad {
   src: string;
   callbackName: string;
-  /** The script has loaded and calls its callback. */
+  /** The script has loaded and calls its callback (also after `loaded()`, as a late callback). */
   ready(): void;
+  /** The script has loaded without calling its callback. */
+  loaded(): void;
   /** The script could not be fetched. */
   fail(): void;
   settled: boolean;
+  /** The app has taken the loaded script out of the document. */
+  removed: boolean;
 }
 
 type AutoReply = (request: SentRequest) => { status: number; body: string; contentType?: string } | 'fail' | 'hold';
@@ -280,20 +284,29 @@ export function fakePlatform() {
     },
     maps: {
       loadScript({ src, callbackName, onReady }) {
-        return new Promise<void>((resolve, reject) => {
+        return new Promise<{ remove(): void }>((resolve, reject) => {
+          let failed = false;
+          let called = false;
           const load: MapsLoad = {
             src,
             callbackName,
             settled: false,
-            ready() {
+            removed: false,
+            loaded() {
               if (load.settled) return;
               load.settled = true;
-              resolve();
+              resolve({ remove: () => (load.removed = true) });
+            },
+            ready() {
+              if (failed || called) return;
+              called = true;
+              load.loaded();
               onReady();
             },
             fail() {
               if (load.settled) return;
               load.settled = true;
+              failed = true;
               reject(new PlatformError('unavailable', `could not load ${src}`));
             },
           };

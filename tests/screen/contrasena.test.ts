@@ -87,7 +87,7 @@ describe('looking up the document number', () => {
     await settle();
     expect(up(RECUPERAR)).toBe(false);
     expect([$('labelEmail').textContent, $('labelPhone').textContent]).toEqual([
-      'Correo Electronico : ana.rios@correo.example',
+      'Correo Electronico : a*******@correo.example',
       'Mensaje de Texto : ******7890',
     ]);
     expect(up('recoverySection')).toBe(true);

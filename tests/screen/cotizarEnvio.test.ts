@@ -234,7 +234,7 @@ describe('city list', () => {
     changePage('home');
     await settle();
     type('txtCiudadOrigenCotice', 'pas');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTO\\NARIÃ‘O']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTO\\NARIÑO']);
     fake.store.set(KEY_CIUDADES, JSON.stringify([{ value: '52480', label: 'PASTOS\\OTRO' }]));
     changePage('home');
     await settle();
@@ -334,18 +334,18 @@ describe('city autocompletes', () => {
     expect(estadoServicios.idCiudadDestino).toBe('05001');
   });
 
-  it('repairs the misread Ñ in the offices city field only', async () => {
+  it('shows the misread Ñ repaired in every city field and its suggestions, and sends the code picked', async () => {
     await storedCities();
     // The offices screen's city field, as its screen will carry it.
     document
       .getElementById('app')
       ?.append(el('input', { id: 'ciudadBusqueda' }), el('ul', { id: 'targetCiudadDireccion' }));
     proxy_Servicios.handler.SE_cargarAutoCompletesCiudades();
-    pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO\\NARIÃ‘O');
+    pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO\\NARIÑO');
     expect($('ciudadBusqueda').value).toBe('PASTO\\NARIÑO');
     expect(estadoServicios.idCiudadUbicacion).toBe('52001');
-    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO\\NARIÃ‘O');
-    expect($('txtCiudadOrigenCotice').value).toBe('PASTO\\NARIÃ‘O');
+    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO\\NARIÑO');
+    expect($('txtCiudadOrigenCotice').value).toBe('PASTO\\NARIÑO');
     expect(estadoServicios.idCiudadOrigenCotice).toBe('52001');
   });
 });
@@ -373,6 +373,19 @@ describe('declared value by weight', () => {
     expect($('txtValorComercial').value).toBe('$5000');
     expect(overlayUp()).toBe(false);
     expect(busyText()).toBeNull();
+  });
+
+  it.each([
+    ['{"valorComercial":"5000"}', '$5000'],
+    ['{"valorComercial":1e21}', '$'],
+    ['{"valorComercial":1e999}', '$'],
+  ])('the value proposed in %s shows as %j', async (answer, shown) => {
+    $('pesoAproxFisico').value = '2';
+    leave('pesoAproxFisico');
+    await settle();
+    requestsTo('ConsultarValorComercialPeso')[0]?.reply(200, answer);
+    await settle();
+    expect($('txtValorComercial').value).toBe(shown);
   });
 
   it.each([
@@ -610,6 +623,21 @@ describe('quote', () => {
     second?.reply(200, prices('CorviCarga', 15000));
     await settle();
     expect([shown(), overlayUp(), fake.dialogs]).toEqual([['CorviCarga'], false, []]);
+  });
+
+  it('shows a service name with its mis-decoded letters repaired, and a price that cannot be read as none', async () => {
+    pickBoth();
+    fill();
+    await quote();
+    lastOpen().reply(
+      200,
+      JSON.stringify([
+        { NombreServicio: 'MensajerÃ\u00ADa', TiempoEntrega: 1, Precio: { Valor: 1e21, ValorPrimaSeguro: 0 } },
+      ]),
+    );
+    await settle();
+    const cells = Array.from($<HTMLElement>('tablaPrecios').querySelectorAll('tbody td'), (td) => td.textContent);
+    expect([cells[0], cells[2]]).toEqual(['Mensajería', '']);
   });
 
   it('an empty answer shows the box with its heads and no row', async () => {

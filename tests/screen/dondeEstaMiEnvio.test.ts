@@ -535,6 +535,32 @@ describe('sections', () => {
     expect(categories().querySelector('.headline-date')?.textContent).toBe('09 / 03 / 2025');
   });
 
+  it('shows every mis-decoded letter repaired: states, rows, reasons, calls, incidents, names and addresses', async () => {
+    backend({
+      ObtenerUbicacionGuia: ok({
+        ...UBICACION,
+        ADM_NombreRemitente: 'JOSÃ‰ MUÃ‘OZ',
+        ADM_DireccionDestinatario: 'VÃ\u008dA PEÃ‘ALISA',
+        EGT_NombreLocalidad: 'BOGOTÃ\u0081',
+      }),
+      ObtenerEstadosMotivosGuia: ok([
+        estado(1, 'Admitida', '2025-03-05T08:30:00'),
+        estado(12, 'DevoluciÃ³n', '2025-03-08T10:00:00', 301, 'DirecciÃ³n errada'),
+      ]),
+      ObtenerInformacionTelemercadeoGuia: ok([{ ...llamada(901), Observaciones: 'Â¿MaÃ±ana? Â¡SÃ\u00AD!' }]),
+      ObtenerNovedadesTransporteGuia: ok([{ ...NOVEDAD, LugarIncidente: 'PINGÃœINO' }]),
+    });
+    await searchFromHome('123');
+    expect(categories().querySelector('.headline-state')?.textContent).toBe('Devolución');
+    expect(
+      Array.from(section('Rastreo del envío').querySelectorAll('tbody tr:last-child td'), (td) => td.textContent),
+    ).toEqual(['Bogotá', 'Devolución', 'Dirección errada', '08/03/25']);
+    const shown = categories().textContent ?? '';
+    for (const text of ['JOSÉ MUÑOZ', 'VÍA PEÑALISA', 'BOGOTÁ', '¿Mañana? ¡Sí!', 'PINGÜINO'])
+      expect(shown).toContain(text);
+    expect(shown).not.toMatch(/[ÃÂ]/);
+  });
+
   it('opens one top section at a time, while the calls inside "Telemercadeo" open on their own', async () => {
     await searchFromHome('123');
     const tele = section('Telemercadeo');

@@ -83,6 +83,43 @@ describe('map-service start', () => {
     ]);
   });
 
+  it('a script that loads but does not call back within 20 s counts as failed: it is taken out and asked again at the next start', async () => {
+    await SE_iniciarServiciosGoogle();
+    fake.mapsLoads[0]?.loaded();
+    await settle();
+    // Meanwhile a start waits for it.
+    await SE_iniciarServiciosGoogleSolicitud();
+    fake.advance(19999);
+    await settle();
+    expect([fake.mapsLoads.length, fake.mapsLoads[0]?.removed]).toEqual([1, false]);
+    fake.advance(1);
+    await settle();
+    expect(fake.mapsLoads[0]?.removed).toBe(true);
+    // A callback after the bound is the given-up load's: it starts nothing.
+    fake.mapsLoads[0]?.ready();
+    await settle();
+    expect([requested(), fake.dialogs]).toEqual([[], []]);
+    await SE_iniciarServiciosGoogle();
+    expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initialize', 'initialize']);
+    fake.mapsLoads[1]?.ready();
+    await settle();
+    expect(requested()).toEqual(['ObtenerLocalidadesColombia', 'ObtenerPuntosAgenciasActivos']);
+  });
+
+  it('a script that calls back within 20 s of its load stays, and later starts run at once', async () => {
+    await SE_iniciarServiciosGoogle();
+    fake.mapsLoads[0]?.loaded();
+    await settle();
+    fake.advance(19000);
+    fake.mapsLoads[0]?.ready();
+    fake.advance(20000);
+    await settle();
+    await SE_iniciarServiciosGoogleSolicitud();
+    await settle();
+    expect([fake.mapsLoads.length, fake.mapsLoads[0]?.removed]).toEqual([1, false]);
+    expect(requested()).toEqual(['ObtenerLocalidadesColombia', 'ObtenerPuntosAgenciasActivos']);
+  });
+
   it('a script that failed to load gives no message and is asked again at the next start', async () => {
     await SE_iniciarServiciosGoogle();
     fake.mapsLoads[0]?.fail();

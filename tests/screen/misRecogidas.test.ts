@@ -120,6 +120,13 @@ describe('"Consultar"', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('shows the address and the state with their mis-decoded letters repaired', async () => {
+    await listed([{ ...PICKUPS[0], DireccionRecogida: 'VÃ\u008dA PEÃ‘ALISA', DescripcionEstado: 'En programaciÃ³n' }]);
+    expect(cards().map((card) => rows(card).map(([, shown]) => shown))).toEqual([
+      ['70001', 'VÍA PEÑALISA', '2026-12-20 09:15:22.317', '2026-12-24 10:00:00', 'En programación'],
+    ]);
+  });
+
   it('twice shows the list once, even when both answers arrive', async () => {
     const first = await consultar();
     const second = await consultar();

@@ -257,6 +257,31 @@ describe('search near the phone', () => {
     expect([overlayUp(), busyText(), alerts()]).toEqual([false, null, []]);
   });
 
+  it('shows the city, addresses, telephones and hours with their mis-decoded letters repaired, on the list and the map', async () => {
+    const puntos = POINTS.map((p) => ({ ...p, direccion: `${p.direccion} VÃ\u008dA`, telefono2: 'Â¡NUEVO!' }));
+    fake.store.set(KEY_CIUDADES, JSON.stringify([{ value: '11001', label: 'BOGOTÃ\u0081, D.C.\\BOGOTÃ\u0081, D.C.' }]));
+    hours = { status: 200, body: JSON.stringify(['SÃ¡bados: 8:00 a.m.']) };
+    fake.autoReply = (r) =>
+      r.url.endsWith('ObtenerPuntosAgenciasActivos') ? { status: 200, body: JSON.stringify(puntos) } : hours;
+    await openOffices();
+    await searchByPosition();
+    expect(blockLines()).toEqual([
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
+      'DIR: CL 80 # 78-14 VÍA , TEL: 601 3 ¡NUEVO!',
+      'Servicio: ',
+      'Sábados: 8:00 a.m.',
+    ]);
+    expect(rows()).toEqual(['CL 53 # 29-87 VÍA', 'DG 95A # 13-66 VÍA', 'CL 80 # 78-14 VÍA']);
+    click('[data-action="cargarMapa"][data-modo="Rango"]');
+    await settle(10);
+    maps.markers.filter((m) => m.map === maps.maps.length - 1)[0]?.click();
+    const [info] = maps.infoWindows.filter((w) => w.open);
+    expect(Array.from(info?.content.querySelectorAll('p') ?? [], (p) => p.textContent)).toEqual([
+      'Direccion : DG 95A # 13-66 VÍA',
+      'Telefonos : 601 1, ¡NUEVO!',
+    ]);
+  });
+
   it('waits 70 s for the hours under "Consultando Horario Agencia Principal...", and shows an empty list of hours as the three lines', async () => {
     hours = 'hold';
     await openOffices();

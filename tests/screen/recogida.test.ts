@@ -174,6 +174,16 @@ describe('the pre-fill from the last request', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('shows the welcome name and the city repaired, and the fields the request sends back as received', async () => {
+    const mal = { Nombre: 'JOSÃ‰ MUÃ‘OZ', NombreCiudad: 'NARIÃ‘O\\NARIÃ‘O', Direccion: 'VÃ\u008dA 1' };
+    prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, ...mal }) };
+    await openPickup();
+    expect([
+      $('labelNombrePersona').textContent,
+      ...['txtCiudadOrigenRecogida', 'clientName', 'direccionRecogida'].map(value),
+    ]).toEqual(['JOSÉ MUÑOZ', 'NARIÑO\\NARIÑO', mal.Nombre, mal.Direccion]);
+  });
+
   it('starts the map service for the pickup form first, whose callback puts the city list at hand', async () => {
     await openPickup();
     expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initializeSolicitud']);
@@ -268,12 +278,12 @@ describe('the city field', () => {
     await goHome();
     await openPickup();
     const field = $('txtCiudadOrigenRecogida');
-    const colours = ['CALI', 'CALÍ', ''].map((text) => {
+    const colours = ['CALI', 'BOGOTÁ', 'NARIÑO', 'CALI 2', ''].map((text) => {
       field.value = text;
       field.dispatchEvent(new KeyboardEvent('keyup', { key: 'a' }));
       return field.style.borderColor;
     });
-    expect(colours).toEqual(['#bbb', 'red', 'red']);
+    expect(colours).toEqual(['#bbb', '#bbb', '#bbb', 'red', 'red']);
     type('txtCiudadOrigenRecogida', 'cal');
     click($('ciudadesOrigen').querySelector('li') as Element);
     expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
@@ -568,6 +578,101 @@ describe('the address from the phone’s position', () => {
     expect([fake.liveWatches(), fake.dialogs]).toEqual([[], []]);
   });
 
+  describe('the city of the position', () => {
+    const parte = (long_name: string, tipo: string) => ({ long_name, types: [tipo, 'political'] });
+    const BOGOTA = [parte('Bogotá', 'locality'), parte('Bogotá', 'administrative_area_level_1')];
+    const notice = () => $<HTMLElement>('avisoCiudadDireccion');
+
+    /** The last request in Medellín; the phone where `components` say. */
+    async function lookUpIn(components: { long_name: string; types: string[] }[]): Promise<void> {
+      fake.store.set(
+        KEY_CIUDADES,
+        JSON.stringify([
+          { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
+          { value: '11001', label: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.' },
+        ]),
+      );
+      prefill = {
+        status: 200,
+        body: JSON.stringify({
+          ...ULTIMA,
+          Ciudad: '05001',
+          NombreCiudad: 'MEDELLÍN\\ANTIOQUIA',
+          Latitud: 6.2,
+          Longitud: -75.5,
+        }),
+      };
+      await openPickup();
+      fake.mapsLoads[0]?.ready();
+      await settle();
+      await lookUp();
+      fake.liveWatches()[0]?.options.onPosition(fix(10, 4.7049, -74.0921));
+      await settle();
+      maps.geocodes[0]?.answer('OK', [
+        { direccion: 'CL 126 # 89-61, Bogotá, Colombia', lat: 4.7049, lng: -74.0921, components },
+      ]);
+      await settle();
+    }
+
+    it('takes the city the geocoder names into the form, says so in the pop-up, and the request sends it', async () => {
+      await lookUpIn(BOGOTA);
+      expect(notice().textContent).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
+      expect($('popDireccionActualGeneradaPorUbicacion').getAttribute('aria-describedby')).toBe('avisoCiudadDireccion');
+      expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
+        'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+        '11001',
+      ]);
+      $('numeroPlaca').value = '61';
+      click('[data-action="asignarDireccion"]');
+      for (const [id, text] of Object.entries({
+        fechaRecogida: '11/03/2026',
+        horaRecogida: '9:00 AM',
+        tlPiezas: '1',
+        tlPeso: '1',
+      }))
+        $(id).value = text;
+      click('#guardarSolicitud');
+      await settle();
+      expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({
+        Direccion: 'CL 126 # 89 - 61',
+        Ciudad: '11001',
+        Latitud: 4.7049,
+        Longitud: -74.0921,
+      });
+    });
+
+    it('a later lookup in the city now held says nothing', async () => {
+      await lookUpIn(BOGOTA);
+      click('[data-action="cerrarPopupDireccion"]');
+      await lookUp();
+      fake.liveWatches()[0]?.options.onPosition(fix(10, 4.7049, -74.0921));
+      await settle();
+      maps.geocodes[1]?.answer('OK', [
+        { direccion: 'CL 127 # 89-61, Bogotá', lat: 4.7, lng: -74.1, components: BOGOTA },
+      ]);
+      await settle();
+      expect([notice().textContent, estadoServicios.idCiudadOrigenRecogida, value('direccionBasica')]).toEqual([
+        '',
+        '11001',
+        'CL 127 # 89',
+      ]);
+    });
+
+    it.each([
+      ['the city held', [parte('Medellín', 'locality'), parte('Antioquia', 'administrative_area_level_1')]],
+      ['a city not in the list', [parte('Chía', 'locality'), parte('Cundinamarca', 'administrative_area_level_1')]],
+      ['no city at all', []],
+    ])('with %s named, leaves the city as it was and says nothing new', async (_case, components) => {
+      await lookUpIn(components);
+      expect([notice().textContent, value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
+        '',
+        'MEDELLÍN\\ANTIOQUIA',
+        '05001',
+      ]);
+      expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);
+    });
+  });
+
   it('keeps the recorded position when the pop-up is closed, and sends it with the next request', async () => {
     await openPickup();
     await lookUp();
@@ -642,11 +747,11 @@ describe('the address pop-up', () => {
     $('direccionBasica').value = 'Cl. 26 #68c';
     $('numeroPlaca').value = '61';
     click('[data-action="asignarDireccion"]');
-    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61, ', false]);
+    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61', false]);
     ubicacion.validacionDireccionCalculada();
     $('complementoDireccion').value = 'Apto 301';
     click('[data-action="cerrarPopupDireccion"]');
-    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61, ', false]);
+    expect([value('direccionRecogida'), popup.open]).toEqual(['Cl. 26 #68c - 61', false]);
   });
 });
 
@@ -700,11 +805,18 @@ describe('the submission', () => {
         headers: { IdAplicativoOrigen: '7', usuario: DOCUMENTO, 'Content-Type': 'application/json;charset=utf-8' },
         body:
           '{"TipoDocumento":"CC","NumeroDocumento":"1020304050","Nombre":"ANA MARIA","Direccion":"CL 26 #68C - 61","TelefonoCliente":"",' +
-          '"TiposEnvio":[],"Correo":"ANAROJAS@CORREO.COM","NumeroTelefono":"","FechaRecogida":"2026-3-11 9:5","TotalPiezas":"2",' +
+          '"TiposEnvio":[],"Correo":"ana.rojas@correo.com","NumeroTelefono":"","FechaRecogida":"2026-3-11 9:5","TotalPiezas":"2",' +
           '"PesoAproximado":"5","DescripcionEnvios":"Caja + Sobre","Ciudad":11001,"Latitud":4.65712,"Longitud":-74.05599,"TipoRecogida":2,' +
           '"PreguntarPor":"Portería"}',
       },
     ]);
+  });
+
+  it('sends a position given as numeric text as JSON numbers', async () => {
+    prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, Latitud: '4.65712', Longitud: '-74.05599' }) };
+    await fillForm();
+    await submit();
+    expect(requestsTo('InsertarRecogidaEsporadica')[0]?.body).toContain('"Latitud":4.65712,"Longitud":-74.05599,');
   });
 
   it('sends no position as 0 when the last request had none', async () => {

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import {
   fechaEntrega,
   formatearPrecio,
+  leerServicios,
   primerRechazo,
   sellarFecha,
   TEXTOS_COTIZADOR,
@@ -29,8 +30,34 @@ describe('price', () => {
     [12500.004, '$ 12.500'],
     [12500.126, '$ 12.500,13'],
     [-12500.995, '$ -12.500,99'],
-  ])('%s shows as %s', (amount, shown) => {
+    [999999999999999, '$ 999.999.999.999.999'],
+    [12345678901.25, '$ 12.345.678.901'],
+    [-0.001, '$ 0'],
+    // Not an amount: shown as nothing, never as "$ Infinity", "$ 1e+21,56" or "$ 0".
+    [1e15, ''],
+    [1e21, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [Number.NaN, ''],
+  ])('%s shows as %j', (amount, shown) => {
     expect(formatearPrecio(amount)).toBe(shown);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['price and premium', { Valor: 11800, ValorPrimaSeguro: 700 }, '$ 12.500'],
+    ['numeric texts', { Valor: '11800', ValorPrimaSeguro: '700.5' }, '$ 12.500,50'],
+    ['no premium', { Valor: 11800 }, '$ 11.800'],
+    ['a null premium', { Valor: 11800, ValorPrimaSeguro: null }, '$ 11.800'],
+    ['no price', { ValorPrimaSeguro: 700 }, ''],
+    ['a price that is no number', { Valor: 'abc', ValorPrimaSeguro: 700 }, ''],
+    ['a price beyond 15 digits', { Valor: 1e21, ValorPrimaSeguro: 700 }, ''],
+    ['a premium beyond 15 digits', { Valor: 11800, ValorPrimaSeguro: 1e300 }, ''],
+    ['a sum beyond 15 digits', { Valor: 6e14, ValorPrimaSeguro: 6e14 }, ''],
+  ])('the price shown for %s', (_case, precio, shown) => {
+    const [fila] = leerServicios(
+      [{ NombreServicio: 'Mensajería', TiempoEntrega: 1, Precio: precio }],
+      new Date(2026, 0, 5),
+    );
+    expect(fila?.valor).toBe(shown);
   });
 });
 

@@ -4,7 +4,6 @@ import {
   esCredito,
   esNumeroGuia,
   estadoOculto,
-  estadoTitular,
   horaAdmision,
   leerImagen,
   parteFecha,
@@ -50,6 +49,15 @@ describe('amounts and payment', () => {
     [1500.5, '$1500.5'],
     ['12.000', '$12.000'],
     [null, '$'],
+    ['N/D', '$N/D'],
+    [999999999999999, '$999999999999999'],
+    // No readable amount shows as a missing one.
+    [1e15, '$'],
+    [1e21, '$'],
+    ['1e+21', '$'],
+    [Number.POSITIVE_INFINITY, '$'],
+    ['-Infinity', '$'],
+    ['12345678901234567', '$'],
   ])('amount %s reads %s', (input, expected) => {
     expect(valorMonetario(input)).toBe(expected);
   });
@@ -96,11 +104,6 @@ describe('history rules', () => {
     ['', false],
   ])('state %j is hidden: %s', (id, expected) => {
     expect(estadoOculto(id)).toBe(expected);
-  });
-
-  it('repairs only the first mis-encoded "ó" of the headline state', () => {
-    expect(estadoTitular('En distribuciÃ³n Ã³')).toBe('En distribución Ã³');
-    expect(estadoTitular('Entregado')).toBe('Entregado');
   });
 });
 

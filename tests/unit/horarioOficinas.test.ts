@@ -71,6 +71,12 @@ describe('open now, from the hours lines, in Bogotá time', () => {
       'Cerrado ahora · abre mañana a las 8:00 a.m.',
     ],
     [
+      'a Saturday line whose accent came mis-decoded, read as it is shown',
+      [SEMANA, 'SÃ¡bados: 8:00 a.m. - 12:00 m.'],
+      '2026-12-19T11:00',
+      'Abierto ahora · cierra a las 12:00 m.',
+    ],
+    [
       'other writings of the same',
       ['de LUNES al sabado: 8 a. m. – 5 P.M.'],
       '2026-12-19T16:59',

@@ -8,6 +8,7 @@ import {
 } from '../../src/services/loginRules';
 import {
   enmascararCelular,
+  enmascararCorreo,
   etiquetasContacto,
   leerContacto,
   rechazoRestablecer,
@@ -84,11 +85,24 @@ describe('password recovery rules', () => {
     expect(enmascararCelular(celular)).toBe(masked);
   });
 
-  it('labels the channels with the e-mail in full and the masked mobile', () => {
+  it.each([
+    ['marta.diaz@correo.example', 'm*********@correo.example'],
+    ['a@b.co', 'a@b.co'],
+    ['ñu@correo.co', 'ñ*@correo.co'],
+    ['"a@b"@correo.co', '"****@correo.co'],
+    ['@correo.co', '@correo.co'],
+    ['sin-arroba', 's*********'],
+    ['', ''],
+  ])('masks the e-mail %j as %j', (correo, masked) => {
+    expect(enmascararCorreo(correo)).toBe(masked);
+  });
+
+  it('labels the channels with the masked e-mail and the masked mobile', () => {
     expect(etiquetasContacto({ correo: 'ana.rios@correo.example', celular: '3004567890' })).toEqual({
-      email: 'Correo Electronico : ana.rios@correo.example',
+      email: 'Correo Electronico : a*******@correo.example',
       phone: 'Mensaje de Texto : ******7890',
     });
+    expect(etiquetasContacto({ correo: 'Ã±u@correo.co', celular: '' }).email).toBe('Correo Electronico : ñ*@correo.co');
   });
 
   it.each([

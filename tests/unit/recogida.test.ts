@@ -1,7 +1,10 @@
 import { describe, expect, it } from 'vitest';
+import { member, type Json } from '../../src/services/read';
 import { diaSeleccionable, leerFecha, leerHora } from '../../src/services/calendarioRecogidaRules';
 import {
   calleDeRespuesta,
+  ciudadDelLugar,
+  claveLugar,
   cortarCalle,
   fijacionAceptada,
   unirDireccion,
@@ -26,7 +29,7 @@ describe('cleaning of the typed values', () => {
     ['one comma', 'PEREZ, ANA', 'PEREZ ANA'],
     ['two commas: only the first goes', 'A, B, C', 'A B, C'],
     ['one period', 'ANA M. PEREZ', 'ANA M PEREZ'],
-    ['an e-mail loses its first period only', 'ana.perez@correo.com.co', 'anaperez@correo.com.co'],
+    ['only the first period goes', 'ana.m.perez', 'anam.perez'],
     ['the comma first, then the period', 'a.b,c.d', 'abc.d'],
     ['blanks at both ends', '  CALLE 1 - 2,   ', 'CALLE 1 - 2'],
   ])('%s', (_case, typed, cleaned) => {
@@ -127,7 +130,8 @@ describe('the submission’s checks, in their order', () => {
     ['no time, with a bad name', { hora: '', nombre: 'ANA 2' }, T.faltaInformacion],
     ['a moment already gone, with a bad name', { fecha: '10/03/2026', hora: '3:19 PM', nombre: 'ANA 2' }, T.horaMenor],
     ['less than an hour ahead', { fecha: '10/03/2026', hora: '4:19 PM' }, T.unaHora],
-    ['an accented name', { nombre: 'Ángela' }, T.nombreInvalido],
+    ['a name with a digit', { nombre: 'José 2' }, T.nombreInvalido],
+    ['a name with a sign', { nombre: 'Muñoz & Cía' }, T.nombreInvalido],
     ['a name with two commas', { nombre: 'Perez, Ana, Maria' }, T.nombreInvalido],
     ['a phone with a blank inside', { telefono: '300 123' }, T.telefonoInvalido],
     ['no city picked', { idCiudad: '' }, T.usarAutocompletar],
@@ -154,18 +158,36 @@ describe('the submission’s checks, in their order', () => {
     });
     expect(JSON.stringify(record)).toBe(
       '{"TipoDocumento":"CC","NumeroDocumento":"1020304050","Nombre":"ANA PEREZ","Direccion":"CALLE 26 # 68C - 61",' +
-        '"TelefonoCliente":"","TiposEnvio":[],"Correo":"ANAPEREZ@CORREO.COM","NumeroTelefono":"3001234567","FechaRecogida":"2026-3-11 9:0",' +
+        '"TelefonoCliente":"","TiposEnvio":[],"Correo":"ana.perez@correo.com","NumeroTelefono":"3001234567","FechaRecogida":"2026-3-11 9:0",' +
         '"TotalPiezas":"2","PesoAproximado":"05","DescripcionEnvios":"Caja + Sobre","Ciudad":11001,"Latitud":0,"Longitud":0,"TipoRecogida":2,' +
         '"PreguntarPor":"Portería"}',
     );
   });
 
-  it('capitalises accented letters and ñ', () => {
-    const record = construirRecogida({ ...VALIDOS, direccion: 'Vía Peñalisa' }, NOW, '1', '1', {
-      latitud: 4.6,
-      longitud: -74.1,
-    });
-    expect([record.Direccion, record.Latitud, record.Longitud]).toEqual(['VÍA PEÑALISA', 4.6, -74.1]);
+  it.each([
+    ['jose.munoz@correo.com.co', 'jose.munoz@correo.com.co'],
+    ['  Jose.Munoz@Correo.com.co ', 'Jose.Munoz@Correo.com.co'],
+    ['a,b.c@d.co', 'a,b.c@d.co'],
+  ])('sends the e-mail %j only trimmed: %j', (correo, enviado) => {
+    expect(construirRecogida({ ...VALIDOS, correo }, NOW, '1', '1', { latitud: 0, longitud: 0 }).Correo).toBe(enviado);
+  });
+
+  it('passes names with accents, ü and ñ, and sends them in capitals', () => {
+    for (const nombre of ['JOSÉ MUÑOZ', 'Ángela Güiza', 'Núñez'.normalize('NFD')])
+      expect(revisarSolicitud({ ...VALIDOS, nombre }, NOW).ok).toBe(true);
+    const record = construirRecogida(
+      { ...VALIDOS, nombre: 'A\u0301ngela Güiza, ', direccion: 'Vía Peñalisa' },
+      NOW,
+      '1',
+      '1',
+      { latitud: 4.6, longitud: -74.1 },
+    );
+    expect([record.Nombre, record.Direccion, record.Latitud, record.Longitud]).toEqual([
+      'ÁNGELA GÜIZA',
+      'VÍA PEÑALISA',
+      4.6,
+      -74.1,
+    ]);
   });
 });
 
@@ -180,7 +202,7 @@ describe('the last request', () => {
         Ciudad: 76001,
         Direccion: 'CL 1',
         Latitud: null,
-        Longitud: '-74',
+        Longitud: -76.5,
       }),
     ).toEqual({
       nombre: '',
@@ -190,7 +212,23 @@ describe('the last request', () => {
       ciudad: 76001,
       direccion: 'CL 1',
       latitud: null,
-      longitud: null,
+      longitud: -76.5,
+    });
+  });
+
+  it.each<[Json, number | null]>([
+    ['4.65712', 4.65712],
+    [' -74.05599 ', -74.05599],
+    ['-74', -74],
+    [4.65712, 4.65712],
+    ['4,65712', null],
+    ['', null],
+    ['abc', null],
+    [true, null],
+  ])('reads the coordinate %j as %j, as the service points are read', (coordenada, leida) => {
+    expect(leerUltimaSolicitud({ Latitud: coordenada, Longitud: coordenada })).toMatchObject({
+      latitud: leida,
+      longitud: leida,
     });
   });
 
@@ -254,13 +292,75 @@ describe('the address from a position', () => {
     ['another status', 'OVER_QUERY_LIMIT', ['A'], null],
     ['no map service', 'SIN_SERVICIO', [], null],
   ])('geocoder answer: %s', (_case, status, addresses, street) => {
-    const results = addresses.map((direccion) => ({ direccion, lat: 4.6, lng: -74.1 }));
+    const results = addresses.map((direccion) => ({ direccion, lat: 4.6, lng: -74.1, componentes: [] }));
     expect(calleDeRespuesta({ status, results })).toBe(street);
   });
 
-  it('joins street, plate and complement, ending in ", " without a complement', () => {
-    expect(unirDireccion('Cl. 26 #68c', '61', 'Apto 301')).toBe('Cl. 26 #68c - 61, Apto 301');
-    expect(unirDireccion('Cl. 26 #68c', '61', '')).toBe('Cl. 26 #68c - 61, ');
+  it.each([
+    ['BOGOTÁ, D.C.', 'BOGOTA'],
+    ['Bogotá', 'BOGOTA'],
+    ['NARIÃ‘O', 'NARINO'],
+    ['Güicán de la Sierra', 'GUICAN DE LA SIERRA'],
+    ['PIENDAMÓ - TUNÍA', 'PIENDAMO TUNIA'],
+  ])('places compare by %j as %j', (nombre, clave) => {
+    expect(claveLugar(nombre)).toBe(clave);
+  });
+
+  describe('the city the reverse geocoder names', () => {
+    const CIUDADES = [
+      { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
+      { value: '11001', label: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.' },
+      { value: '63001', label: 'ARMENIA\\QUINDÍO' },
+      { value: '05059', label: 'ARMENIA\\ANTIOQUIA' },
+      { value: '52480', label: 'NARIÃ‘O\\NARIÃ‘O' },
+      { value: '88001', label: 'SAN ANDRÉS\\ARCHIPIÉLAGO DE SAN ANDRÉS, PROVIDENCIA Y SANTA CATALINA' },
+    ];
+    const parte = (tipo: string) => (nombre: string) => ({ nombre, tipos: [tipo, 'political'] });
+    const [localidad, municipio, departamento, pais] = [
+      parte('locality'),
+      parte('administrative_area_level_2'),
+      parte('administrative_area_level_1'),
+      parte('country'),
+    ];
+    const resultado = (...componentes: { nombre: string; tipos: string[] }[]) => ({
+      direccion: '',
+      lat: 0,
+      lng: 0,
+      componentes,
+    });
+
+    it.each<[string, ReturnType<typeof resultado>[], string | undefined]>([
+      ['Bogotá by its short name', [resultado(localidad('Bogotá'), departamento('Bogotá'), pais('Colombia'))], '11001'],
+      ['a city without its department', [resultado(localidad('MEDELLIN'))], '05001'],
+      [
+        'the second-level area without a locality',
+        [resultado(municipio('Medellín'), departamento('Antioquia'))],
+        '05001',
+      ],
+      ['a namesake by its department', [resultado(localidad('Armenia'), departamento('Quindío'))], '63001'],
+      ['the other namesake', [resultado(localidad('Armenia'), departamento('Antioquia'))], '05059'],
+      ['namesakes without a department', [resultado(localidad('Armenia'))], undefined],
+      ['namesakes in another department', [resultado(localidad('Armenia'), departamento('Tolima'))], undefined],
+      ['a mis-decoded label', [resultado(localidad('Nariño'), departamento('Nariño'))], '52480'],
+      [
+        'a department named otherwise',
+        [resultado(localidad('San Andrés'), departamento('San Andrés y Providencia'))],
+        '88001',
+      ],
+      ['a first result naming no city', [resultado(pais('Colombia')), resultado(localidad('Medellín'))], '05001'],
+      ['a city not in the list', [resultado(localidad('Chía')), resultado(localidad('Bogotá'))], undefined],
+      ['no parts at all', [resultado()], undefined],
+    ])('%s', (_case, resultados, codigo) => {
+      expect(member(ciudadDelLugar(resultados, CIUDADES), 'value')).toBe(codigo);
+    });
+  });
+
+  it.each([
+    ['Apto 301', 'CL 126 # 89 - 61, Apto 301'],
+    ['', 'CL 126 # 89 - 61'],
+    ['   ', 'CL 126 # 89 - 61'],
+  ])('joins street, plate and the complement %j, with ", " only before a complement', (complemento, linea) => {
+    expect(unirDireccion('CL 126 # 89', '61', complemento)).toBe(linea);
   });
 });
 

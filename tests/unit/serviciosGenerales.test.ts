@@ -7,8 +7,8 @@ import {
   estadoServicios,
   llenarSelectTipoEntrega,
   matchCities,
-  repararEne,
 } from '../../src/services/SE_serviciosGenerales';
+import { etiquetaMostrada } from '../../src/services/serviciosGeneralesRules';
 import { FAILURE } from '../../src/services/messages';
 import { resetState } from '../../src/services/workingState';
 import { installFakePlatform, settle, type FakePlatform } from '../fakes/platform';
@@ -116,11 +116,11 @@ describe('city matching', () => {
 
 describe('labels', () => {
   it.each([
-    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO\\NARIÃ‘O'],
-    ['PASTO\\NARIÃ‘O', 'PASTO\\NARIÑO'],
+    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO\\NARIÑO'],
+    ['SAN JOSÃ‰ DE LA MONTAÃ‘A\\ANTIOQUIA', 'SAN JOSÉ DE LA MONTAÑA\\ANTIOQUIA'],
     ['MEDELLÍN\\ANTIOQUIA', 'MEDELLÍN\\ANTIOQUIA'],
-  ])('the first misread Ñ of %s is repaired', (label, repaired) => {
-    expect(repararEne(label)).toBe(repaired);
+  ])('the label %s is shown as %s', (label, shown) => {
+    expect(etiquetaMostrada({ value: '1', label })).toBe(shown);
   });
 
   it.each([

@@ -10,6 +10,7 @@ import {
   CONTENT_TYPE,
 } from '../../src/services/backendClient';
 import { letrasRecogidaColor } from '../../src/core/myCore';
+import { repararAcentos } from '../../src/services/acentosRules';
 import { soloLetras } from '../../src/services/textoRules';
 import { backoffDelay } from '../../src/services/SE_registroDispositivo';
 import { serviceBases } from '../../src/core/myPreferences';
@@ -214,10 +215,14 @@ describe('the letters-only rule: the pickup name passes it, the quote numeric fi
     ['ana perez', true],
     ['a b', true],
     ['   ', true],
-    ['JOSÉ PÉREZ', false],
-    ['NUÑEZ', false],
-    ['ñ', false],
+    ['JOSÉ MUÑOZ', true],
+    ['Ángela Güiza Núñez', true],
+    ['ÁÉÍÓÚÜÑ áéíóúüñ', true],
+    ['JOSE\u0301 MUN\u0303OZ', true],
     ['ANA2', false],
+    ['JOSÉ 2', false],
+    ['Çà', false],
+    ['ANA.', false],
     ['2a', false],
     ['2', false],
     ['a-b', false],
@@ -227,12 +232,48 @@ describe('the letters-only rule: the pickup name passes it, the quote numeric fi
   });
 });
 
+describe('mis-decoded letters of backend texts', () => {
+  /** UTF-8's bytes, each read as the Latin-1 character of the same number. */
+  const comoLatin1 = (texto: string) =>
+    Array.from(new TextEncoder().encode(texto), (byte) => String.fromCharCode(byte)).join('');
+
+  it.each([
+    ['DevoluciÃ³n', 'Devolución'],
+    ['NARIÃ‘O', 'NARIÑO'],
+    ['JOSÃ‰ MUÃ‘OZ', 'JOSÉ MUÑOZ'],
+    ['INFORMACIÃ“N ÃšTIL', 'INFORMACIÓN ÚTIL'],
+    ['PINGÃœINO pingÃ¼ino', 'PINGÜINO pingüino'],
+    ['Â¿DÃ³nde? Â¡AquÃ\u00AD!', '¿Dónde? ¡Aquí!'],
+    ['ENVÃ\u008dO Ã\u0081REA', 'ENVÍO ÁREA'],
+    ['DirecciÃ³n <sin nÃºmero> & "errada"', 'Dirección <sin número> & "errada"'],
+    ['Entregado', 'Entregado'],
+    ['Ya está bien: ÓÑÜ', 'Ya está bien: ÓÑÜ'],
+    ['Ã sola', 'Ã sola'],
+    ['', ''],
+  ])('%j shows as %j', (recibido, mostrado) => {
+    expect(repararAcentos(recibido)).toBe(mostrado);
+  });
+
+  it('puts back every letter of Spanish, read as Latin-1 or as Windows-1252', () => {
+    const letras = 'áéíóúÁÉÍÓÚñÑüÜ¿¡';
+    expect(repararAcentos(comoLatin1(letras))).toBe(letras);
+    const cp1252 = { '\u0089': '‰', '\u0091': '‘', '\u0093': '“', '\u009a': 'š', '\u009c': 'œ' } as const;
+    const comoCp1252 = comoLatin1(letras).replace(
+      /[\u0089\u0091\u0093\u009a\u009c]/g,
+      (c) => cp1252[c as keyof typeof cp1252],
+    );
+    expect(repararAcentos(comoCp1252)).toBe(letras);
+    expect(repararAcentos(letras)).toBe(letras);
+  });
+});
+
 describe('letters-only check of the pickup city', () => {
   it.each([
     ['SANTA MARTA', '#bbb'],
     ['Cali', '#bbb'],
-    ['MEDELLÍN', 'red'],
-    ['NARIÑO', 'red'],
+    ['MEDELLÍN', '#bbb'],
+    ['NARIÑO', '#bbb'],
+    ['MEDELLÍN\\ANTIOQUIA', 'red'],
     ['CALI 2', 'red'],
     ['', 'red'],
   ])('%j gives %s', (text, colour) => {

@@ -74,7 +74,7 @@ export const browserMaps: MapsPort = {
       const script = document.createElement('script');
       script.src = src;
       script.async = true;
-      script.addEventListener('load', () => resolve());
+      script.addEventListener('load', () => resolve({ remove: () => script.remove() }));
       script.addEventListener('error', () => {
         // A script that failed to load is taken out, so that a later start can ask again.
         script.remove();

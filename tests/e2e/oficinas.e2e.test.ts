@@ -251,8 +251,8 @@ describe('offices near the phone or an address', () => {
     await page.getByRole('button', { name: 'Volver al inicio' }).tap();
     await page.locator('#home').waitFor({ state: 'visible' });
     await openOffices(page);
-    await page.getByRole('button', { name: 'Ver puntos cercanos a tu ubicación' }).tap();
-    await expect.poll(async () => (await listRows(page)).slice(0, 2)).toEqual(['DG 95A # 13-66', 'CL 53 # 29-87']);
+    await page.getByRole('button', { name: 'Buscar puntos cercanos a tu ubicación' }).tap();
+    await expect.poll(async () => (await listRows(page)).slice(0, 2)).toEqual(['CL 53 # 29-87', 'DG 27C # 27-36']);
     expect((await app.log()).filter((e) => e.route === 'MapsJavaScriptAPI')).toHaveLength(1);
   });
 

@@ -253,6 +253,7 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   show(SEGUIMIENTO.prueba, false);
   estadoSeguimiento.dataImg = null;
   estadoSeguimiento.estadoCompartible = null;
+  byId(SEGUIMIENTO.avisoCompartir).textContent = '';
   if (!esNumeroGuia(numGuia)) {
     setInputValue(SEGUIMIENTO.guia, '');
     await showAlert(TEXTOS.guiaNoNumerica);

@@ -1,5 +1,6 @@
-// Benchmark: initial load size (gzip), the cold start as a person sees it, and the
-// city autocomplete's time per keystroke over the whole city list. Run with
+// Benchmark: initial load size (gzip), the cold start as a person sees it (with an
+// empty store and with 20 guides remembered in "Mis envíos"), and the city
+// autocomplete's time per keystroke over the whole city list. Run with
 // `npm run bench` (BENCH_RUNS runs, ports moved by BENCH_PORT_OFFSET; BENCH_FRAMES=1
 // prints each run's frames as "ms after navigation start:pixels that differ").
 //
@@ -7,7 +8,8 @@
 // screenshot of every frame the browser paints, and the start ends at the first
 // frame that looks like the settled home screen. Two references are measured in
 // the same run, interleaved with the app: the same home as static HTML without
-// scripts, and that static home without its pictures.
+// scripts, and that static home without its pictures; for the home with 20
+// guides remembered, also that static home with the same list.
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
@@ -93,6 +95,14 @@ function writeStaticHomes() {
   writeFileSync(join(outDir, 'bench-static-nopictures.html'), bare);
 }
 
+/** (b) with "Mis envíos" as the app drew it (`listHtml`, read from the running app): the reference for a full home. */
+function writeStaticHomeWithList(listHtml) {
+  if (/<(img|svg)\b/i.test(listHtml)) throw new Error('bench: the list drawn by the app has a picture');
+  const bare = readFileSync(join(outDir, 'bench-static-nopictures.html'), 'utf8');
+  const withList = mustReplace(bare, /<section id="misEnvios"[\s\S]*?<\/section>/, () => listHtml, 'the list section');
+  writeFileSync(join(outDir, 'bench-static-nopictures-list.html'), withList);
+}
+
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
 writeStaticHomes();
 const appUrl = `http://127.0.0.1:${ports.app}/`;
@@ -111,9 +121,30 @@ const median = (values) => {
   return sorted[Math.floor(sorted.length / 2)];
 };
 
-/** A cold phone: a fresh context (empty cache and store), phone emulation, the CPU slowed down. */
-async function freshPage() {
+/** 20 guides remembered on the phone, as the app writes them under `misEnvios`: its fullest home. */
+const MIS_ENVIOS_20 = JSON.stringify({
+  v: 1,
+  envios: Array.from({ length: 20 }, (_, i) => ({
+    guia: String(240001000100 + i),
+    estado: ['En Reparto', 'Centro Acopio', 'Tránsito Nacional', 'Entregada'][i % 4],
+    fecha: '2026-12-20',
+    entregado: i % 4 === 3,
+    consultado: Date.now() - i * 3_600_000,
+  })),
+});
+
+/** A cold phone: a fresh context (empty cache; the store empty or holding `stored`), phone emulation, the CPU slowed down. */
+async function freshPage(stored = {}) {
   const context = await browser.newContext(PHONE);
+  if (Object.keys(stored).length > 0) {
+    await context.addInitScript((entries) => {
+      try {
+        for (const [key, value] of entries) localStorage.setItem(key, value);
+      } catch {
+        // a document without a store of its own (about:blank)
+      }
+    }, Object.entries(stored));
+  }
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: SLOWDOWN });
@@ -123,6 +154,15 @@ async function freshPage() {
 // Frames are compared at full speed in a page of their own.
 const judgeContext = await browser.newContext();
 const judge = await judgeContext.newPage();
+
+{
+  // The list as the app draws it from 20 remembered guides, for the static reference.
+  const { context, page } = await freshPage({ misEnvios: MIS_ENVIOS_20 });
+  await page.goto(appUrl);
+  await page.waitForSelector('#misEnvios:not([hidden])');
+  writeStaticHomeWithList(await page.locator('#misEnvios').evaluate((list) => list.outerHTML));
+  await context.close();
+}
 
 /** For each frame (base64 JPEG), the number of its pixels that differ visibly from `settled`, and the pixel count. */
 async function differingPixels(settled, frames) {
@@ -166,8 +206,8 @@ async function differingPixels(settled, frames) {
  * settled screen (for the app, not before it marks itself ready: a frame before
  * that shows controls that do not answer yet), and the settled frame.
  */
-async function coldStart(url, { app }) {
-  const { context, page } = await freshPage();
+async function coldStart(url, { app, stored }) {
+  const { context, page } = await freshPage(stored);
   try {
     await browser.startTracing(page, {
       screenshots: true,
@@ -250,6 +290,13 @@ try {
   // 2. Cold start as a person sees it: the app and the two static references, interleaved.
   const subjects = [
     { key: 'app', label: 'app', url: appUrl, app: true },
+    {
+      key: 'app20',
+      label: 'app, 20 guides in "Mis envíos"',
+      url: appUrl,
+      app: true,
+      stored: { misEnvios: MIS_ENVIOS_20 },
+    },
     { key: 'still', label: '(a) static home', url: `${appUrl}bench-static.html`, app: false },
     {
       key: 'bare',
@@ -257,8 +304,14 @@ try {
       url: `${appUrl}bench-static-nopictures.html`,
       app: false,
     },
+    {
+      key: 'bareList',
+      label: '(b) with the same 20 guides listed',
+      url: `${appUrl}bench-static-nopictures-list.html`,
+      app: false,
+    },
   ];
-  const starts = { app: [], still: [], bare: [] };
+  const starts = { app: [], app20: [], still: [], bare: [], bareList: [] };
   const readyMarks = [];
   const lastSettled = {};
   for (let run = 0; run < RUNS; run++) {
@@ -267,7 +320,7 @@ try {
       const subject = subjects[(run + k) % subjects.length];
       const result = await coldStart(subject.url, subject);
       starts[subject.key].push(result.ms);
-      if (result.readyMs !== undefined) readyMarks.push(result.readyMs);
+      if (subject.key === 'app' && result.readyMs !== undefined) readyMarks.push(result.readyMs);
       lastSettled[subject.key] = result.settled;
     }
   }
@@ -338,12 +391,19 @@ try {
   }
   console.log(`  app ready mark (for comparison)    ${median(readyMarks).toFixed(0).padStart(5)} ms`);
   console.log(`  app/(a) ${(med.app / med.still).toFixed(2)}`);
+  console.log(`  app with 20 guides / (b) without them ${(med.app20 / med.bare).toFixed(2)}`);
   console.log(
     `  (a) looks like the app's settled home: ${lookDiff <= MATCH_SHARE * lookTotal ? 'yes' : 'NO'} (${lookDiff} of ${lookTotal} pixels differ)\n`,
   );
   const results = [
     row('Initial load, total', total, BUDGET.loadKb, 'KB'),
     row('Cold start, app/(b) static home without pictures', med.app / med.bare, BUDGET.startToStaticNoPictures, ''),
+    row(
+      'Cold start with 20 guides remembered, app/(b) with them',
+      med.app20 / med.bareList,
+      BUDGET.startToStaticNoPictures,
+      '',
+    ),
     row(
       `Filtering per keystroke, worst of ${keystrokes.length} (${cityCount} cities)`,
       worstFilter,

@@ -7,6 +7,7 @@ import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { soloLetras } from '../services/textoRules';
 import { homeResets, installFeatures, type FeatureEntry } from './featureLoader';
+import { iniciarMisEnvios } from './myCoreMisEnvios';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 
@@ -98,6 +99,7 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     iniciarTwitter: open(settings.twitterUrl),
   });
   onPageShow(HOME.page, () => void homeShown());
+  iniciarMisEnvios();
   installFeatures(features);
   platform().app.onDeviceReady(onDeviceReady);
   changePage(HOME.page);

@@ -19,8 +19,10 @@ import { closePopup, openPopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
+import { ACCION_VER_INTENTOS } from '../views/dondeEstaMiEnvio';
 
-const { SE_consultarUbicacionGuia, SE_compartirImagen, SE_guiaDHL } = proxy_DondeEstaMiEnvio.handler;
+const { SE_consultarUbicacionGuia, SE_compartirImagen, SE_compartirEstado, SE_guiaDHL } =
+  proxy_DondeEstaMiEnvio.handler;
 
 export function cargarPagDondeEstaMiEnvio(): void {
   estadoSeguimiento.numeroGuiaABuscar = inputValue(HOME.guia);
@@ -51,6 +53,16 @@ async function escanear(fieldId: string, search: () => void): Promise<void> {
 export const barcodeScannerDesdeHome = (): Promise<void> => escanear(HOME.guia, cargarPagDondeEstaMiEnvio);
 export const barcodeScannerAction = (): Promise<void> => escanear(SEGUIMIENTO.guia, consultarGuiaCliente);
 
+/** The failed attempts' card: their section opens and comes into view, with the focus on its heading. */
+export function verIntentosFallidos(): void {
+  const seccion = byId(SEGUIMIENTO.resultados).querySelector<HTMLDetailsElement>(':scope > [data-seccion="intentos"]');
+  if (!seccion) return;
+  seccion.open = true;
+  const quieto = matchMedia('(prefers-reduced-motion: reduce)').matches;
+  seccion.scrollIntoView({ block: 'start', behavior: quieto ? 'auto' : 'smooth' });
+  seccion.querySelector<HTMLElement>(':scope > summary')?.focus({ preventScroll: true });
+}
+
 /** Every showing, also coming back with the back key, looks up the number last carried from home. */
 function pagDondeEstaMiEnvioShown(): void {
   // The container is emptied for this showing: a chain still running must not write into it.
@@ -77,6 +89,8 @@ export const dondeEstaMiEnvio: Feature = {
       popUpImagen: () => openPopup(SEGUIMIENTO.popup),
       cerrarPopupImagen: () => closePopup(SEGUIMIENTO.popup),
       compartirImagen: () => void SE_compartirImagen(),
+      compartirEstado: () => void SE_compartirEstado(),
+      [ACCION_VER_INTENTOS]: verIntentosFallidos,
       guiaDHL: (source) => SE_guiaDHL(source.dataset.num ?? ''),
     });
     onPageShow(SEGUIMIENTO.page, pagDondeEstaMiEnvioShown);

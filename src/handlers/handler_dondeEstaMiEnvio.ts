@@ -1,10 +1,11 @@
-import { compartirImagen, consultarUbicacionGuia, guiaDHL } from '../services/SE_dondeEstaMiEnvio';
+import { compartirEstado, compartirImagen, consultarUbicacionGuia, guiaDHL } from '../services/SE_dondeEstaMiEnvio';
 
 /** The tracking screen reaches the lookup, the sharing and DHL's page through this table. */
 export const proxy_DondeEstaMiEnvio = {
   handler: {
     SE_consultarUbicacionGuia: consultarUbicacionGuia,
     SE_compartirImagen: compartirImagen,
+    SE_compartirEstado: compartirEstado,
     SE_guiaDHL: guiaDHL,
   },
 } as const;

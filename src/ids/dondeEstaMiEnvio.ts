@@ -11,4 +11,6 @@ export const SEGUIMIENTO = {
   imagen: 'imageGuia',
   popup: 'popupImagen',
   imagenPopup: 'popMain',
+  /** The short notice of "Compartir estado" (copied, or not shared). */
+  avisoCompartir: 'avisoCompartir',
 } as const;

@@ -139,6 +139,12 @@ export interface ScannerPort {
 export interface SharePort {
   /** Opens the share sheet with one PNG file and nothing else; resolves when it reports done. */
   sharePng(options: { base64: string; fileName: string }): Promise<void>;
+  /**
+   * Shares a plain text, no file: the share sheet where there is one (its title
+   * `dialogTitle` where the phone shows one), else the text is copied to the
+   * clipboard and `copied` says so. Rejects `cancelled` when the customer closes the sheet.
+   */
+  shareText(options: { text: string; dialogTitle: string }): Promise<{ copied: boolean }>;
 }
 
 // ---- External browser -----------------------------------------------------------

@@ -4,28 +4,33 @@
  * shipment data, proof of delivery), each step sent from the handling of the
  * previous answer, all under the lookup's busy overlay.
  */
-import { platform } from '../platform';
+import { platform, type TimerHandle } from '../platform';
+import { PlatformError } from '../platform/ports';
 import { settings } from '../settings';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../ui/dom';
 import {
+  explicarTitular,
   refrescarTitular,
   seccionFilas,
   seccionIntentos,
   seccionNovedades,
   seccionRastreo,
   seccionTelemercadeo,
+  tarjetaIntentos,
   tarjetaTitular,
   type TarjetaTitular,
 } from '../views/dondeEstaMiEnvio';
 import placeholderUrl from '../img/paraMayorInformacion.jpg';
 import { callBackend, callTable, CONTENT_TYPE, type CallRecord } from './backendClient';
 import { latestWins } from './latestWins';
+import { repararAcentos } from './acentosRules';
 import { operationalFailure, showAlert } from './messages';
-import { list, type Json } from './read';
+import { list, text, type Json } from './read';
 import {
+  escribirFecha,
   esNumeroGuia,
   guiaDe,
   guiaEncontrada,
@@ -39,9 +44,17 @@ import {
   leerRemitente,
   leerTitular,
   leerVolante,
+  lineaMovimiento,
+  resumirIntentos,
+  sentidoEstado,
   TEXTOS,
+  ultimoMovimiento,
   urlGuiaDHL,
+  type FilaRastreo,
 } from './dondeEstaMiEnvioRules';
+import { envioRecordado } from './misEnviosRules';
+import { recordarEnvio } from './SE_misEnvios';
+import { relojBogota } from './tiempoRules';
 import { stateRecord } from './workingState';
 
 // ---- Requests ------------------------------------------------------------------------
@@ -103,6 +116,11 @@ export const estadoSeguimiento = stateRecord(() => ({
    */
   consultas: latestWins(),
   compartiendo: false,
+  /** What "Compartir estado" tells of the guide on screen: its number as entered, its state and the newest movement's date. */
+  estadoCompartible: null as { guia: string; estado: string; fecha: string | null } | null,
+  compartiendoEstado: false,
+  /** Takes the sharing notice away after a while. */
+  avisoTimer: null as TimerHandle | null,
 }));
 
 const vigente = (consulta: object): boolean => estadoSeguimiento.consultas.isCurrent(consulta);
@@ -132,35 +150,68 @@ export function ocultarPrueba(): void {
 
 // ---- The lookup and its chain ------------------------------------------------------------
 
+/** One lookup of a found guide, as far as its chain has come. */
+interface Consulta {
+  turno: object;
+  /** The number as entered. */
+  numGuia: string;
+  titular: TarjetaTitular;
+  /** When it was looked up. */
+  consultado: number;
+  /** The headline's state as received (the location answer's, then the history's last row's) and its date-time. */
+  estado: string;
+  fechaHora: string;
+  filas: FilaRastreo[];
+  llamadas: Json[];
+  conIntentos: boolean;
+}
+
 /** Steps 1 to 4 of the chain: each a follow-up call and the section its answer adds (none for an empty list, but the history). */
 interface PasoSeguimiento {
   llamada: CallRecord;
   /** The guide goes as the query `numeroGuia` instead of the last path segment. */
   porQuery?: boolean;
-  seccion(respuesta: Json[], titular: TarjetaTitular): HTMLElement | null;
+  seccion(respuesta: Json[], consulta: Consulta): HTMLElement | null;
 }
 
 const PASOS: readonly PasoSeguimiento[] = [
   {
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerEstadosMotivosGuia,
-    seccion: (estados, titular) => {
+    seccion: (estados, consulta) => {
       const { filas, ultimo } = leerRastreo(estados);
+      consulta.filas = filas;
       if (ultimo) {
         estadoSeguimiento.UltimoEstado = ultimo.estado;
         estadoSeguimiento.UltimaFecha = ultimo.fecha;
-        refrescarTitular(titular, ultimo);
+        refrescarTitular(consulta.titular, ultimo);
+        consulta.estado = ultimo.estado;
+        consulta.fechaHora = ultimo.fechaHora;
+        recordar(consulta);
       }
+      describir(consulta);
       return seccionRastreo(filas);
     },
   },
   {
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerInformacionTelemercadeoGuia,
-    seccion: (llamadas) => (llamadas.length > 0 ? seccionTelemercadeo(llamadas.map(leerLlamada)) : null),
+    seccion: (llamadas, consulta) => {
+      consulta.llamadas = llamadas;
+      return llamadas.length > 0 ? seccionTelemercadeo(llamadas.map(leerLlamada)) : null;
+    },
   },
   {
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerVolantesGuia,
     porQuery: true,
-    seccion: (volantes) => (volantes.length > 0 ? seccionIntentos(volantes.map(leerVolante)) : null),
+    seccion: (volantes, consulta) => {
+      const seccion = volantes.length > 0 ? seccionIntentos(volantes.map(leerVolante)) : null;
+      const resumen = resumirIntentos(consulta.filas, volantes, consulta.llamadas);
+      if (resumen) {
+        consulta.titular.card.after(tarjetaIntentos(resumen, seccion !== null));
+        consulta.conIntentos = true;
+        describir(consulta);
+      }
+      return seccion;
+    },
   },
   {
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerNovedadesTransporteGuia,
@@ -168,11 +219,41 @@ const PASOS: readonly PasoSeguimiento[] = [
   },
 ];
 
+/**
+ * The lines under the headline state: how fresh it is, what it means, and the way
+ * to the nearby offices for a shipment that waits in one or whose delivery failed.
+ * "Compartir estado" tells the same.
+ */
+function describir(consulta: Consulta): void {
+  const estado = repararAcentos(consulta.estado);
+  const sentido = sentidoEstado(estado);
+  const movimiento = ultimoMovimiento(consulta.filas);
+  explicarTitular(consulta.titular, {
+    movimiento: movimiento && lineaMovimiento(movimiento, relojBogota(platform().clock.now())),
+    sentido: sentido?.explicacion ?? null,
+    oficinas: Boolean(sentido?.oficina) || (consulta.conIntentos && !sentido?.entregado),
+  });
+  estadoSeguimiento.estadoCompartible = {
+    guia: consulta.numGuia,
+    estado,
+    fecha: movimiento && escribirFecha(movimiento.fila.fechaHora, '/', 4),
+  };
+}
+
+/** The guide goes on top of home's "Mis envíos", with the state the headline shows. */
+function recordar(consulta: Consulta): void {
+  const estado = repararAcentos(consulta.estado);
+  const entregado = sentidoEstado(estado)?.entregado === true;
+  void recordarEnvio(envioRecordado(consulta.numGuia, estado, consulta.fechaHora, entregado, consulta.consultado));
+}
+
 export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   const actual = estadoSeguimiento.consultas.start({});
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
   estadoSeguimiento.dataImg = null;
+  estadoSeguimiento.estadoCompartible = null;
+  byId(SEGUIMIENTO.avisoCompartir).textContent = '';
   if (!esNumeroGuia(numGuia)) {
     setInputValue(SEGUIMIENTO.guia, '');
     await showAlert(TEXTOS.guiaNoNumerica);
@@ -201,29 +282,42 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   setInputValue(SEGUIMIENTO.guia, '');
   const titular = tarjetaTitular(leerTitular(numGuia, data));
   agregar(titular.card);
-  await seguirGuia(data, actual, titular);
+  const consulta: Consulta = {
+    turno: actual,
+    numGuia,
+    titular,
+    consultado: platform().clock.now().getTime(),
+    estado: text(data, 'EGT_DescripcionEstado'),
+    fechaHora: text(data, 'ADM_FechaEntrega'),
+    filas: [],
+    llamadas: [],
+    conIntentos: false,
+  };
+  recordar(consulta);
+  describir(consulta);
+  await seguirGuia(data, consulta);
 }
 
 /**
  * Steps 1 to 6, strictly one after the other. A failed step ends the overlay and
  * the chain silently, keeping what is on screen; a stale chain just stops.
  */
-async function seguirGuia(data: Json, consulta: object, titular: TarjetaTitular): Promise<void> {
+async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
   const guia = guiaDe(data);
   for (const paso of PASOS) {
     const outcome = await callBackend({
       ...paso.llamada,
       ...(paso.porQuery ? { query: { numeroGuia: guia } } : { pathParams: [guia] }),
     });
-    if (!vigente(consulta)) return;
+    if (!vigente(consulta.turno)) return;
     if (!outcome.ok) {
       infoLoaderControl.endLoading(SEGUIMIENTO.loader);
       return;
     }
-    agregar(paso.seccion(list(outcome.data), titular));
+    agregar(paso.seccion(list(outcome.data), consulta));
   }
   datosDelEnvio(data);
-  await imagenDigitalizada(guia, consulta);
+  await imagenDigitalizada(guia, consulta.turno);
 }
 
 /** Step 5: built from the location answer, no request of its own. */
@@ -262,6 +356,44 @@ export async function compartirImagen(): Promise<void> {
     estado.compartiendo = false;
     infoLoaderControl.endLoading(SEGUIMIENTO.loader);
   }
+}
+
+/**
+ * "Compartir estado": the guide's state as a line of text for a chat. The phone's
+ * share sheet takes it; a browser without one copies it, and says so. A cancelled
+ * sheet says nothing; one that cannot open, a short notice.
+ */
+export async function compartirEstado(): Promise<void> {
+  const estado = estadoSeguimiento;
+  const compartible = estado.estadoCompartible;
+  if (!compartible || estado.compartiendoEstado) return;
+  estado.compartiendoEstado = true;
+  let aviso: string | null = null;
+  try {
+    const { copied } = await platform().share.shareText({
+      text: TEXTOS.estadoParaCompartir(compartible.guia, compartible.estado, compartible.fecha),
+      dialogTitle: TEXTOS.compartirEstado,
+    });
+    if (copied) aviso = TEXTOS.estadoCopiado;
+  } catch (error) {
+    if (!(error instanceof PlatformError && error.code === 'cancelled')) aviso = TEXTOS.estadoNoCompartido;
+  } finally {
+    estado.compartiendoEstado = false;
+  }
+  if (aviso !== null) avisar(aviso);
+}
+
+const AVISO_MS = 6000;
+
+function avisar(aviso: string): void {
+  const { clock } = platform();
+  const linea = byId(SEGUIMIENTO.avisoCompartir);
+  linea.textContent = aviso;
+  if (estadoSeguimiento.avisoTimer !== null) clock.clearTimeout(estadoSeguimiento.avisoTimer);
+  estadoSeguimiento.avisoTimer = clock.setTimeout(() => {
+    linea.textContent = '';
+    estadoSeguimiento.avisoTimer = null;
+  }, AVISO_MS);
 }
 
 export function guiaDHL(num: string): void {

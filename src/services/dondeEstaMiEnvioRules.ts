@@ -4,6 +4,8 @@
  * the reading of each answer into the rows its section shows.
  */
 import { member, numberOf, text, textoImporte, type Json } from './read';
+import { haceCuanto, leerFechaHora, type RelojBogota } from './tiempoRules';
+import { repararAcentos } from './acentosRules';
 
 export const TEXTOS = {
   debeIngresarGuia: 'Debe ingresar un número de guía.',
@@ -47,6 +49,18 @@ export const TEXTOS = {
   valorTotal: 'VALOR TOTAL:',
   formaPago: 'FORMA DE PAGO:',
   credito: 'Crédito',
+  ultimoMovimiento: (fecha: string, hace: string) => `Último movimiento: ${fecha} · ${hace}`,
+  oficinasCercanas: 'Oficinas cercanas',
+  intentosFallidos: (n: number) => (n === 1 ? '1 intento de entrega fallido' : `${n} intentos de entrega fallidos`),
+  ultimoIntento: (fecha: string, motivo: string) => `Último intento: ${fecha}${motivo === '' ? '' : ` · ${motivo}`}`,
+  conFoto: (n: number) => (n === 0 ? 'Ninguno con foto' : `${n} con foto`),
+  ultimaLlamada: (resultado: string) => `Última llamada: ${resultado}`,
+  verIntentos: 'Ver los intentos',
+  compartirEstado: 'Compartir estado',
+  estadoParaCompartir: (guia: string, estado: string, fecha: string | null) =>
+    `Envío ${guia} — ${estado}${fecha === null ? '' : ` — último movimiento ${fecha}`} · Dalto Corvenis`,
+  estadoCopiado: 'Estado copiado: péguelo en el chat que quiera.',
+  estadoNoCompartido: 'No se pudo compartir el estado.',
 } as const;
 
 /** A caption and its value; `dhl` marks the DHL waybill, shown as a link to DHL's page. */
@@ -190,18 +204,24 @@ export interface FilaRastreo {
   estado: string;
   motivo: string;
   fecha: string;
+  /** The row's date-time text as received. */
+  fechaHora: string;
+}
+
+/** The headline's state and date from the history's last shown row, and that row's date-time text. */
+export interface UltimaFila {
+  estado: string;
+  fecha: string;
+  fechaHora: string;
 }
 
 /**
  * The history rows shown (hidden states left out), in the order received, and the
  * state and date (DD / MM / YY) of the last one for the headline; null when no row is shown.
  */
-export function leerRastreo(estados: readonly Json[]): {
-  filas: FilaRastreo[];
-  ultimo: { estado: string; fecha: string } | null;
-} {
+export function leerRastreo(estados: readonly Json[]): { filas: FilaRastreo[]; ultimo: UltimaFila | null } {
   const filas: FilaRastreo[] = [];
-  let ultimo: { estado: string; fecha: string } | null = null;
+  let ultimo: UltimaFila | null = null;
   for (const elemento of estados) {
     const estado = member(elemento, 'EstadoGuia');
     if (estadoOculto(member(estado, 'IdEstadoGuia'))) continue;
@@ -213,8 +233,9 @@ export function leerRastreo(estados: readonly Json[]): {
       estado: descripcion,
       motivo: textoMotivo(member(motivo, 'IdMotivoGuia'), member(motivo, 'Descripcion')),
       fecha: escribirFecha(fechaHora, '/', 2),
+      fechaHora,
     });
-    ultimo = { estado: descripcion, fecha: escribirFecha(fechaHora, ' / ', 2) };
+    ultimo = { estado: descripcion, fecha: escribirFecha(fechaHora, ' / ', 2), fechaHora };
   }
   return { filas, ultimo };
 }
@@ -308,3 +329,133 @@ const filasDe = (tabla: readonly (readonly [string, string])[], data: Json): Fil
 
 export const leerRemitente = (data: Json): Fila[] => filasDe(FILAS_REMITENTE, data);
 export const leerDestinatario = (data: Json): Fila[] => filasDe(FILAS_DESTINATARIO, data);
+
+// ---- What a state means, and how fresh it is ------------------------------------------------
+
+/** What a known state tells the customer, and what it leads to. */
+export interface SentidoEstado {
+  explicacion: string;
+  entregado?: true;
+  /** The shipment waits in an office, or a delivery failed: the nearby offices help. */
+  oficina?: true;
+  /** A failed delivery attempt. */
+  intento?: true;
+}
+
+/**
+ * The states the courier's tracking reports, each under the spellings it comes in,
+ * with what it means in plain words and the next step. A state not listed here
+ * gets no explanation: never a guess.
+ */
+const SENTIDOS: readonly (readonly [readonly string[], SentidoEstado])[] = [
+  [['Admitida', 'Admitido'], { explicacion: 'Recibimos su envío y ya está registrado. Pronto sale hacia su destino.' }],
+  [['Digitalizada'], { explicacion: 'La guía de su envío quedó registrada en nuestro sistema.' }],
+  [
+    ['Centro Acopio', 'En Centro Acopio', 'En Centro de Acopio'],
+    { explicacion: 'Su envío está en nuestro centro de acopio, donde se clasifica para seguir su ruta.' },
+  ],
+  [
+    ['Tránsito Nacional', 'En Tránsito Nacional', 'En Tránsito'],
+    { explicacion: 'Su envío viaja hacia la ciudad de destino.' },
+  ],
+  [
+    ['En Tránsito Internacional', 'Tránsito Internacional'],
+    { explicacion: 'Su envío viaja hacia el país de destino con nuestro aliado internacional.' },
+  ],
+  [['En distribución'], { explicacion: 'Su envío llegó a la ciudad de destino y se alista para salir a reparto.' }],
+  [['En Reparto'], { explicacion: 'El mensajero lleva hoy su envío. Tenga a mano su documento.' }],
+  [
+    ['Intento de Entrega'],
+    {
+      explicacion: 'No pudimos entregarlo. Revise abajo el motivo; puede recogerlo en una oficina cercana.',
+      oficina: true,
+      intento: true,
+    },
+  ],
+  [['Reasignada'], { explicacion: 'Su envío pasó a otra ruta de reparto; la entrega puede tardar un poco más.' }],
+  [['Novedad Operativa'], { explicacion: 'Hubo una novedad con su envío; seguimos gestionando su entrega.' }],
+  [
+    ['Reclame en Oficina', 'En Oficina'],
+    {
+      explicacion: 'Su envío lo espera en una de nuestras oficinas. Llévese su documento para reclamarlo.',
+      oficina: true,
+    },
+  ],
+  [
+    ['Devolución', 'En Devolución'],
+    { explicacion: 'Su envío regresa a quien lo envió. Comuníquese con el remitente.' },
+  ],
+  [['Entregada', 'Entregado'], { explicacion: 'Su envío fue entregado en su destino.', entregado: true }],
+  [['Archivada'], { explicacion: 'El proceso de su envío terminó y la guía quedó archivada.' }],
+];
+
+/** Capitals, accents and doubled blanks do not make another state. */
+const claveEstado = (estado: string): string =>
+  estado.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase().replace(/\s+/g, ' ').trim();
+
+const SENTIDO_DE: ReadonlyMap<string, SentidoEstado> = new Map(
+  SENTIDOS.flatMap(([nombres, sentido]) => nombres.map((n) => [claveEstado(n), sentido] as const)),
+);
+
+/** What `estado` (as shown) means; null for a state that is not known. */
+export function sentidoEstado(estado: string): SentidoEstado | null {
+  return SENTIDO_DE.get(claveEstado(estado)) ?? null;
+}
+
+/** A date-time text cut as the screens cut it, day first with its time: "17/12/2026 10:15" (the date alone without one). */
+export function fechaHoraCorta(fechaHora: string): string {
+  const hora = /^\d{2}:\d{2}/.exec(fechaHora.split('T')[1] ?? '')?.[0];
+  const fecha = escribirFecha(fechaHora, '/', 4);
+  return hora === undefined ? fecha : `${fecha} ${hora}`;
+}
+
+/** The newest of `filas` by its date-time (the later one of a tie), with its moment; null when none is dated. */
+function masReciente<T>(filas: readonly T[], fechaHora: (fila: T) => string): { fila: T; reloj: RelojBogota } | null {
+  let mejor: { fila: T; reloj: RelojBogota } | null = null;
+  for (const fila of filas) {
+    const reloj = leerFechaHora(fechaHora(fila));
+    if (reloj !== null && (mejor === null || reloj >= mejor.reloj)) mejor = { fila, reloj };
+  }
+  return mejor;
+}
+
+/** The newest shown row of the history, whatever the order received; null without a dated row. */
+export function ultimoMovimiento(filas: readonly FilaRastreo[]): { fila: FilaRastreo; reloj: RelojBogota } | null {
+  return masReciente(filas, (f) => f.fechaHora);
+}
+
+/** "Último movimiento: 17/12/2026 10:15 · hace 3 días", against the phone's clock in Bogotá. */
+export function lineaMovimiento(movimiento: { fila: FilaRastreo; reloj: RelojBogota }, ahora: RelojBogota): string {
+  return TEXTOS.ultimoMovimiento(fechaHoraCorta(movimiento.fila.fechaHora), haceCuanto(movimiento.reloj, ahora));
+}
+
+export interface ResumenIntentos {
+  cantidad: number;
+  conFoto: number;
+  /** Date-time and reason (as the history shows it) of the newest attempt in the history. */
+  ultimo: { fecha: string; motivo: string } | null;
+  /** The result of the newest telemarketing call, '' without one. */
+  llamada: string;
+}
+
+/**
+ * The failed attempts in one place: each notice the backend sends is one, and so is
+ * each attempt in the history (the larger count covers both); null when there is none.
+ */
+export function resumirIntentos(
+  filas: readonly FilaRastreo[],
+  volantes: readonly Json[],
+  llamadas: readonly Json[],
+): ResumenIntentos | null {
+  const enHistoria = filas.filter((f) => sentidoEstado(repararAcentos(f.estado))?.intento);
+  const cantidad = Math.max(enHistoria.length, volantes.length);
+  if (cantidad === 0) return null;
+  const ultimo = masReciente(enHistoria, (f) => f.fechaHora)?.fila ?? enHistoria.at(-1);
+  const llamada = masReciente(llamadas, (g) => text(g, 'FechaGestion'))?.fila ?? llamadas.at(-1);
+  return {
+    cantidad,
+    conFoto: volantes.filter((v) => base64Imagen(text(v, 'ARV_Adjunto')) !== '').length,
+    ultimo: ultimo ? { fecha: fechaHoraCorta(ultimo.fechaHora), motivo: ultimo.motivo } : null,
+    llamada: llamada === undefined ? '' : text(member(llamada, 'Resultado'), 'Descripcion'),
+  };
+}

@@ -5,32 +5,88 @@
  */
 import { collapsibleSection } from '../ui/collapsible';
 import { el } from '../ui/dom';
-import { TEXTOS, type Fila, type FilaRastreo, type Titular } from '../services/dondeEstaMiEnvioRules';
+import {
+  TEXTOS,
+  type Fila,
+  type FilaRastreo,
+  type ResumenIntentos,
+  type Titular,
+} from '../services/dondeEstaMiEnvioRules';
 import { textoRespuesta } from './text';
 
-/** The headline card, with its two lines that the history refreshes. */
+/**
+ * The headline card, with its two lines that the history refreshes, and under them
+ * how fresh the state is, what it means, and the way to the nearby offices.
+ */
 export interface TarjetaTitular {
   card: HTMLElement;
   estado: HTMLElement;
   fecha: HTMLElement;
+  movimiento: HTMLElement;
+  sentido: HTMLElement;
+  oficinas: HTMLElement;
 }
 
 export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular {
   const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
   const lineaFecha = el('p', { class: 'headline-date', text: fecha });
+  const movimiento = el('p', { class: 'headline-fresh', hidden: true });
+  const sentido = el('p', { class: 'headline-meaning', hidden: true });
+  const oficinas = el('button', {
+    type: 'button',
+    class: 'link-button',
+    'data-action': 'cargaPagOficinasCercanas',
+    text: TEXTOS.oficinasCercanas,
+    hidden: true,
+  });
   const card = el(
     'div',
     { class: 'headline' },
     el('p', { class: 'headline-guide', text: guia }),
     el('p', { class: 'headline-caption', text: TEXTOS.ultimoEstado }),
-    el('div', { class: 'headline-card' }, lineaEstado, lineaFecha),
+    el('div', { class: 'headline-card' }, lineaEstado, lineaFecha, movimiento),
+    sentido,
+    oficinas,
   );
-  return { card, estado: lineaEstado, fecha: lineaFecha };
+  return { card, estado: lineaEstado, fecha: lineaFecha, movimiento, sentido, oficinas };
 }
 
 export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string; fecha: string }): void {
   tarjeta.estado.replaceChildren(...textoRespuesta(ultimo.estado));
   tarjeta.fecha.textContent = ultimo.fecha;
+}
+
+/** The lines under the headline state; a null or false one is hidden. */
+export function explicarTitular(
+  tarjeta: TarjetaTitular,
+  { movimiento, sentido, oficinas }: { movimiento: string | null; sentido: string | null; oficinas: boolean },
+): void {
+  tarjeta.movimiento.textContent = movimiento ?? '';
+  tarjeta.movimiento.hidden = movimiento === null;
+  tarjeta.sentido.textContent = sentido ?? '';
+  tarjeta.sentido.hidden = sentido === null;
+  tarjeta.oficinas.hidden = !oficinas;
+}
+
+/** The operation the failed attempts' card runs: it opens their section. */
+export const ACCION_VER_INTENTOS = 'verIntentosFallidos';
+
+/**
+ * The failed attempts summed up, above the sections. With their section on screen
+ * the card is a button that leads there; without it, just the card.
+ */
+export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean): HTMLElement {
+  const lineas = [
+    el('strong', { class: 'attempts-title', text: TEXTOS.intentosFallidos(resumen.cantidad) }),
+    resumen.ultimo &&
+      el('span', {}, ...textoRespuesta(TEXTOS.ultimoIntento(resumen.ultimo.fecha, resumen.ultimo.motivo))),
+    el('span', { text: TEXTOS.conFoto(resumen.conFoto) }),
+    resumen.llamada !== '' && el('span', {}, ...textoRespuesta(TEXTOS.ultimaLlamada(resumen.llamada))),
+    conSeccion && el('span', { class: 'attempts-more', text: TEXTOS.verIntentos }),
+  ].flatMap((linea) => (linea ? [linea, ' '] : []));
+  return conSeccion
+    ? el('button', { type: 'button', class: 'attempts-card', 'data-action': ACCION_VER_INTENTOS }, ...lineas)
+    : el('div', { class: 'attempts-card' }, ...lineas);
 }
 
 function enlaceDHL(num: string): HTMLElement {
@@ -83,11 +139,14 @@ export function seccionTelemercadeo(llamadas: readonly { titulo: string; filas: 
   );
 }
 
+/** The failed attempts' section; `data-seccion` lets their card find it. */
 export function seccionIntentos(fotos: readonly string[]): HTMLElement {
-  return collapsibleSection(
+  const seccion = collapsibleSection(
     TEXTOS.intentos,
     ...fotos.map((src) => el('div', { class: 'attempt' }, el('img', { src, alt: TEXTOS.fotoIntento }))),
   );
+  seccion.dataset.seccion = 'intentos';
+  return seccion;
 }
 
 /** "Novedades de transporte": each incident a block of caption–value rows. */

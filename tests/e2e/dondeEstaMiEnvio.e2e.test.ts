@@ -191,6 +191,51 @@ describe('tracking a shipment', () => {
     await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
   });
 
+  it('says how fresh the state is and what it means, sums up the failed attempts, and shares the state as text', async () => {
+    const page = await app.open();
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write']);
+    await searchFromHome(page, '240001000001');
+    await chainDone(page);
+    expect(await page.locator('.headline-fresh').textContent()).toMatch(
+      /^Último movimiento: 18\/12\/2026 10:30 · (hace un momento|hace \d+ (min|h|días)|ayer)$/,
+    );
+    expect(await page.locator('.headline-meaning').textContent()).toBe('Su envío fue entregado en su destino.');
+    expect(await page.getByRole('button', { name: 'Oficinas cercanas' }).count()).toBe(0);
+
+    const card = page.getByRole('button', { name: /^2 intentos de entrega fallidos/ });
+    expect((await card.innerText()).split('\n')).toEqual([
+      '2 intentos de entrega fallidos',
+      'Último intento: 17/12/2026 15:20 · RESIDENTE AUSENTE',
+      '2 con foto',
+      'Última llamada: Confirma nueva dirección',
+      'Ver los intentos',
+    ]);
+    await card.tap();
+    const intentos = page.locator('#categories > details', { hasText: 'Intentos fallidos de entrega' });
+    await expect.poll(() => intentos.evaluate((d) => (d as HTMLDetailsElement).open)).toBe(true);
+    // In view, just under the fixed header.
+    await expect
+      .poll(() => intentos.evaluate((d) => Math.round(d.getBoundingClientRect().top)))
+      .toSatisfy((top: number) => top >= 56 && top < 100);
+
+    await page.getByRole('button', { name: 'Compartir estado' }).tap();
+    await expect
+      .poll(() => page.locator('#avisoCompartir').textContent())
+      .toBe('Estado copiado: péguelo en el chat que quiera.');
+    expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
+      'Envío 240001000001 — Entregada — último movimiento 18/12/2026 · Dalto Corvenis',
+    );
+  });
+
+  it('offers the nearby offices for a shipment with a failed attempt', async () => {
+    const page = await app.open();
+    await searchFromHome(page, '240001000004');
+    await chainDone(page);
+    expect(await page.locator('.attempts-card').innerText()).toContain('1 intento de entrega fallido');
+    await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
+    await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+  });
+
   it('opens each section in well under 100 ms, even with a 1 MB word in its texts, and loses none of it', async () => {
     const page = await app.open();
     const word = 'X'.repeat(1_000_000);

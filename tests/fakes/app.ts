@@ -5,6 +5,7 @@ import { iniciarApp } from '../../src/core/myCore';
 import { features as allFeatures } from '../../src/core/features';
 import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
 import { estadoRegistro } from '../../src/services/SE_registroDispositivo';
+import { estadoMisEnvios } from '../../src/services/SE_misEnvios';
 import { resetState } from '../../src/services/workingState';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
@@ -30,16 +31,18 @@ export const ALL = allFeatures.map((entry) => entry.name);
  * Starts the app on fakes: a fresh document, fresh toolkit state, `home` shown,
  * and the named features loaded at once (all of them when none are named), each
  * with its working state reset first. The others are installed but stay unloaded
- * until their first use, as in the app.
+ * until their first use, as in the app. `stored` is what the phone's store holds
+ * at the start.
  */
-export async function bootApp(names: readonly string[] = ALL) {
+export async function bootApp(names: readonly string[] = ALL, stored: Readonly<Record<string, string>> = {}) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
   resetFeatureLoader();
-  resetState(estadoRegistro);
+  resetState(estadoRegistro, estadoMisEnvios);
   loadDocument();
   const fake = installFakePlatform();
+  for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);
   // Modules outlive one test: every feature starts with fresh working state when it is loaded.
   const entries: FeatureEntry[] = allFeatures.map((entry) => ({
     ...entry,

@@ -65,6 +65,7 @@ export function fakePlatform() {
   const timers: { at: number; fn: () => void; id: number }[] = [];
   const opened: string[] = [];
   const shared: { base64: string; fileName: string }[] = [];
+  const sharedTexts: { text: string; dialogTitle: string }[] = [];
   const mapsLoads: MapsLoad[] = [];
   const positionRequests: PositionOptions[] = [];
   let nowMs = Date.UTC(2026, 11, 23, 14, 5, 0);
@@ -88,6 +89,8 @@ export function fakePlatform() {
     shareFails: false,
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
+    /** How a text share ends: through the sheet, copied (no sheet), or rejected with that code. */
+    shareText: 'sheet' as 'sheet' | 'copied' | 'cancelled' | 'denied' | 'unavailable' | 'failed',
     // ---- Position watches and camera (pickup screen)
     watches: [] as FakeWatch[],
     /** The watches not cleared yet. */
@@ -103,6 +106,7 @@ export function fakePlatform() {
     store,
     opened,
     shared,
+    sharedTexts,
     /** Every load of the map service's script asked for, in order. */
     mapsLoads,
     /** The options of each single position request. */
@@ -275,6 +279,12 @@ export function fakePlatform() {
       async sharePng({ base64, fileName }) {
         shared.push({ base64, fileName });
         if (control.shareFails) throw new PlatformError('failed', 'share failed');
+      },
+      async shareText(options) {
+        sharedTexts.push(options);
+        const how = control.shareText;
+        if (how === 'sheet' || how === 'copied') return { copied: how === 'copied' };
+        throw new PlatformError(how);
       },
     },
     browser: {

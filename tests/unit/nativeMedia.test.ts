@@ -7,6 +7,7 @@ const phone = vi.hoisted(() => ({
   moduleAvailable: true,
   barcodes: [{ rawValue: '240001000001' }] as { rawValue?: string; displayValue?: string }[],
   shareFails: false,
+  shareError: 'Share canceled',
 }));
 const refused = (what: string) => async () => {
   throw new Error(`${what} must not be asked for`);
@@ -57,9 +58,9 @@ vi.mock('@capacitor/filesystem', async (importOriginal) => ({
 }));
 vi.mock('@capacitor/share', () => ({
   Share: {
-    share: async ({ files }: { files: string[] }) => {
-      phone.calls.push(`share ${files.join(' ')}`);
-      if (phone.shareFails) throw new Error('Share canceled');
+    share: async (options: { files?: string[]; text?: string; dialogTitle?: string }) => {
+      phone.calls.push(options.files ? `share ${options.files.join(' ')}` : `share ${JSON.stringify(options)}`);
+      if (phone.shareFails) throw new Error(phone.shareError);
       return {};
     },
   },
@@ -73,6 +74,7 @@ beforeEach(() => {
   phone.moduleAvailable = true;
   phone.barcodes = [{ rawValue: '240001000001' }];
   phone.shareFails = false;
+  phone.shareError = 'Share canceled';
 });
 
 describe('the camera and the scanner ask for no permission', () => {
@@ -127,4 +129,21 @@ describe('a shared picture', () => {
       expect(phone.calls).toEqual([]);
     },
   );
+});
+
+describe('a shared text', () => {
+  it('goes to the share sheet alone, as plain text with the sheet’s Spanish title, writing no file', async () => {
+    const text = 'Envío 240001000001 — Entregada — último movimiento 18/12/2026 · Dalto Corvenis';
+    expect(await nativeShare.shareText({ text, dialogTitle: 'Compartir estado' })).toEqual({ copied: false });
+    expect(phone.calls).toEqual([`share ${JSON.stringify({ text, dialogTitle: 'Compartir estado' })}`]);
+  });
+
+  it.each([
+    ['Share canceled', 'cancelled'],
+    ["Can't share while sharing is in progress", 'failed'],
+  ])('reads the rejection %j as %s', async (message, code) => {
+    phone.shareFails = true;
+    phone.shareError = message;
+    await expect(nativeShare.shareText({ text: 'x', dialogTitle: 'y' })).rejects.toMatchObject({ code });
+  });
 });

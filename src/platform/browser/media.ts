@@ -52,19 +52,27 @@ export const browserScanner: ScannerPort = {
   },
 };
 
-/** The Web Share API with the file; where the browser cannot share files, the PNG is downloaded. */
+/** The Web Share API, whose closing without a choice is an AbortError. */
+async function webShare(data: ShareData): Promise<void> {
+  try {
+    await navigator.share(data);
+  } catch (error) {
+    throw new PlatformError(
+      error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed',
+      String(error),
+    );
+  }
+}
+
+/**
+ * The Web Share API with the file, or with the text; where the browser cannot share
+ * files, the PNG is downloaded, and where it cannot share at all, the text is copied.
+ */
 export const browserShare: SharePort = {
   async sharePng({ base64, fileName }) {
     const file = new File([base64ToBytes(base64)], fileName, { type: 'image/png' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
-      try {
-        await navigator.share({ files: [file] });
-      } catch (error) {
-        throw new PlatformError(
-          error instanceof DOMException && error.name === 'AbortError' ? 'cancelled' : 'failed',
-          String(error),
-        );
-      }
+      await webShare({ files: [file] });
       return;
     }
     const url = URL.createObjectURL(file);
@@ -75,6 +83,24 @@ export const browserShare: SharePort = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
+  },
+  async shareText({ text }) {
+    if (
+      typeof navigator.share === 'function' &&
+      (typeof navigator.canShare !== 'function' || navigator.canShare({ text }))
+    ) {
+      await webShare({ text });
+      return { copied: false };
+    }
+    if (typeof navigator.clipboard?.writeText !== 'function') {
+      throw new PlatformError('unavailable', 'this browser can neither share nor copy a text');
+    }
+    try {
+      await navigator.clipboard.writeText(text);
+    } catch (error) {
+      throw new PlatformError('failed', String(error));
+    }
+    return { copied: true };
   },
 };
 

@@ -4,7 +4,7 @@ import { BarcodeScanner } from '@capacitor-mlkit/barcode-scanning';
 import { Directory, Filesystem } from '@capacitor/filesystem';
 import { Share } from '@capacitor/share';
 import { PlatformError, type CameraPort, type ScannerPort, type SharePort } from '../ports';
-import { cameraError } from './pluginErrors';
+import { cameraError, shareError } from './pluginErrors';
 
 /**
  * One picture from the camera as base64 JPEG, turned upright; a cancel rejects with its code.
@@ -69,5 +69,14 @@ export const nativeShare: SharePort = {
     } finally {
       await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
     }
+  },
+  /** Text alone: the plugin sends it as plain text, with no file and no address. */
+  async shareText({ text, dialogTitle }) {
+    try {
+      await Share.share({ text, dialogTitle });
+    } catch (error) {
+      throw shareError(error);
+    }
+    return { copied: false };
   },
 };

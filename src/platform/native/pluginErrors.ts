@@ -23,6 +23,12 @@ export function cameraError(error: unknown): PlatformError {
   return new PlatformError('failed', message);
 }
 
+/** The share plugin rejects with "Share canceled" when the customer closes the sheet without choosing an app. */
+export function shareError(error: unknown): PlatformError {
+  const message = messageOf(error);
+  return new PlatformError(/cancel/i.test(message) ? 'cancelled' : 'failed', message);
+}
+
 // The screens read the web's position error codes.
 const PERMISSION_DENIED = 1;
 const POSITION_UNAVAILABLE = 2;

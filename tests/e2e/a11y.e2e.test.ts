@@ -345,6 +345,8 @@ const focused = (page: Page) =>
 describe('a screen reader follows the journeys', () => {
   it('hears the busy text once, from a status region there before the wait, then the first result or nothing after a message', async () => {
     const page = await app.open();
+    // The result tells how long ago the last movement was: the phone's clock is three days after it.
+    await page.clock.setFixedTime(new Date('2026-12-21T12:00:00-05:00'));
     expect(
       await page.locator('#appStatus').evaluate((s) => [s.getAttribute('role'), s.checkVisibility(), s.textContent]),
     ).toEqual(['status', true, '']);
@@ -371,7 +373,7 @@ describe('a screen reader follows the journeys', () => {
       .poll(told)
       .toEqual([
         'Consultando información de la guía...',
-        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada 18 / 12 / 26',
+        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada 18 / 12 / 26 Último movimiento: 18/12/2026 10:30 · hace 3 días Su envío fue entregado en su destino.…',
       ]);
 
     // A message speaks for itself: the region falls silent.

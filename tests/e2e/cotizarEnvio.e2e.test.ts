@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -73,7 +73,7 @@ describe('quote', () => {
     await page.locator('#txtNumeroPiezas').fill('1');
     await weightThenValue(page, '2', '$5000', '30000');
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(false);
-    await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+    await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
 
     const rows = page.locator('#tablaPrecios tbody tr');
     await expect.poll(() => rows.count()).toBeGreaterThan(0);
@@ -84,6 +84,7 @@ describe('quote', () => {
       expect.stringMatching(/^\$ \d{1,3}(\.\d{3})*(,\d\d)?$/),
     ]);
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(true);
+    expect((await brokenWords(page, '#tablaPrecios')).filter((b) => b.fitsItsLine)).toEqual([]);
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
     const [priced] = (await app.log()).filter((entry) => entry.route === 'ResultadoListaCotizar');
     expect(priced).toMatchObject({
@@ -123,7 +124,7 @@ describe('quote', () => {
     await page.locator('#txtNumeroPiezas').fill('2');
     await weightThenValue(page, '3', '$10000', '50000');
     await app.fault({ route: 'ResultadoListaCotizar', ...fault });
-    await page.getByRole('button', { name: 'Cotizar', exact: true }).click();
+    await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
     await expect.poll(() => dialog(page).locator('p').textContent(), { timeout: 25_000 }).toBe(message);
     expect(await dialog(page).locator('h2').textContent()).toBe('Información');
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);

@@ -86,7 +86,7 @@ describe('password recovery rules', () => {
 
   it('labels the channels with the e-mail in full and the masked mobile', () => {
     expect(etiquetasContacto({ correo: 'ana.rios@correo.example', celular: '3004567890' })).toEqual({
-      email: 'Correo Electronico : ana.rios@correo.example',
+      email: 'Correo Electrónico : ana.rios@correo.example',
       phone: 'Mensaje de Texto : ******7890',
     });
   });

@@ -86,7 +86,7 @@ export async function validarUsuario(): Promise<void> {
     return;
   }
   endLoading();
-  // A new registration is told wherever the customer is by now: it is the only word of the password chosen.
+  // A new registration is told wherever the customer is by now: only this dialog says the password typed is now theirs.
   if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
   // Left with the back key while the answer was on its way: signed in, but the customer stays where they went.
   if (activePage() !== LOGIN.page) return;

@@ -125,7 +125,7 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
     await page.locator('#targetCiudadDireccion').getByRole('option').first().tap();
     await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
     for (let run = 1; run <= runs; run++) {
-      await page.getByRole('button', { name: 'Ver puntos cercanos a la dirección' }).tap();
+      await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
       await searchDone('busqueda-oficinas-direccion', run);
     }
     const orderedByAddress = nearestFirst(await rowKm(page));

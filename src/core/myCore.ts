@@ -3,6 +3,7 @@ import { settings } from '../settings';
 import { registerActions } from '../ui/actions';
 import { byId, setInputValue } from '../ui/dom';
 import { closeForBack, closePanel, openPanel } from '../ui/overlays';
+import { followScreens } from './myLoaderControl';
 import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { soloLetras } from '../services/textoRules';
@@ -36,16 +37,23 @@ export function onDeviceReady(): void {
   textSize.followSystem().catch(() => undefined);
 }
 
+/** The exit question while it is up: a second back key meanwhile asks nothing more. */
+let exitQuestion: Promise<void> | null = null;
+
 export function onBackKeyDown(): void {
-  // A picker, pop-up or side panel open over the screen closes first.
+  // A picker, pop-up, suggestion list or side panel open over the screen closes first.
   if (closeForBack()) return;
   if (activePage() === HOME.page) {
-    void platform()
+    // On the phone a back key that comes before the question is on screen would ask it twice.
+    exitQuestion ??= platform()
       .dialogs.confirm({ title: 'Información', message: EXIT_QUESTION, buttons: EXIT_BUTTONS })
       .then(
         ({ index }) => onConfirm(index),
         () => undefined,
-      );
+      )
+      .finally(() => {
+        exitQuestion = null;
+      });
     return;
   }
   goBack();
@@ -100,6 +108,8 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   });
   onPageShow(HOME.page, () => void homeShown());
   iniciarMisEnvios();
+  followScreens();
+  exitQuestion = null;
   installFeatures(features);
   platform().app.onDeviceReady(onDeviceReady);
   changePage(HOME.page);

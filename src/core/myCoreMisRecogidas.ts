@@ -1,12 +1,13 @@
 /** The customer's pickups `misRecogidas`: "Consultar" and each card's "Cancelar". */
 import '../styles/misRecogidas.css';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
+import { LOGIN } from '../ids/login';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
-import { estadoMisRecogidas, vaciarMisRecogidas } from '../services/SE_misRecogidas';
+import { estadoMisRecogidas, mostrarMisRecogidas } from '../services/SE_misRecogidas';
 import { resetState } from '../services/workingState';
-import { ACCION_CANCELAR } from '../views/misRecogidas';
+import { ACCION_CANCELAR, ACCION_INICIAR_SESION } from '../views/misRecogidas';
 import { registerActions } from '../ui/actions';
-import { onPageShow } from '../ui/pages';
+import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
 
 /** "Consultar". */
@@ -20,8 +21,10 @@ export const misRecogidasFeature: Feature = {
       misRecogidas,
       [ACCION_CANCELAR]: (source) =>
         void proxy_SolicitarRecogida.handler.SE_CancelarServicio(Number(source.dataset.indice)),
+      // The sign-in comes back here once the customer is signed in.
+      [ACCION_INICIAR_SESION]: () => changePage(LOGIN.page),
     });
-    onPageShow(MIS_RECOGIDAS.page, vaciarMisRecogidas);
+    onPageShow(MIS_RECOGIDAS.page, () => void mostrarMisRecogidas());
   },
   reset: () => resetState(estadoMisRecogidas),
 };

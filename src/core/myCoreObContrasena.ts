@@ -5,10 +5,10 @@ import { RECUPERAR, RESTAURAR } from '../ids/contrasena';
 import { LOGIN } from '../ids/login';
 import { infoLoaderControl } from './myLoaderControl';
 import { estadoContrasena } from '../services/SE_contrasena';
-import { TEXTOS_CONTRASENA } from '../services/contrasenaRules';
+import { REGLAS_RESTABLECER, TEXTOS_CONTRASENA } from '../services/contrasenaRules';
 import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
-import { byId, setInputValue, show } from '../ui/dom';
+import { byId, el, setInputValue, show } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
 
@@ -47,6 +47,8 @@ export const obContrasena: Feature = {
     });
     onPageShow(RECUPERAR.page, mostrarRecuperar);
     onPageShow(RESTAURAR.page, mostrarRestaurar);
+    // Stated before anything is typed: what the checks of the reset ask.
+    byId(RESTAURAR.reglas).replaceChildren(...REGLAS_RESTABLECER.map(({ regla }) => el('li', { text: regla })));
   },
   reset: () => resetState(estadoContrasena),
 };

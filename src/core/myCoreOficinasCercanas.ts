@@ -13,14 +13,15 @@ import { CAMPOS_OFICINAS, RADIO_BUSQUEDA_KM, TEXTOS_OFICINAS } from '../services
 import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
 import { byId, empty, emptyFields, readFields, show } from '../ui/dom';
-import { changePage, onPageShow } from '../ui/pages';
+import { backTo, changePage, onPageShow } from '../ui/pages';
 import type { Feature } from './featureLoader';
 
 /** Scrolling here on each key press in the city field keeps its suggestions in view. */
 const SCROLL_FOR_SUGGESTIONS = 200;
 
+/** Home's offices picture and the map's "Volver": from the map it is a step back, so that the back key does not return to the map. */
 export function cargaPagOficinasCercanas(): void {
-  changePage(OFICINAS.page);
+  backTo(OFICINAS.page);
 }
 
 const radio = (id: string) => byId<HTMLInputElement>(id);

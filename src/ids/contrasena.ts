@@ -15,6 +15,8 @@ export const RESTAURAR = {
   loader: 'screenLoaderAccionRestablecerContrasena',
   titulo: 'labelUserid',
   nueva: 'nuevaClave',
+  /** The rules of the reset, stated under the new password. */
+  reglas: 'reglasClave',
   confirma: 'confirmaClave',
   pin: 'pinCode',
 } as const;

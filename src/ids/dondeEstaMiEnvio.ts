@@ -8,6 +8,8 @@ export const SEGUIMIENTO = {
   resultados: 'categories',
   /** The proof-of-delivery section, its picture, and the pop-up with the picture to share. */
   prueba: 'imagenPruebaEntrega',
+  /** "Presione sobre la imagen para compartir": shown only with a picture to share. */
+  pistaCompartir: 'pistaCompartir',
   imagen: 'imageGuia',
   popup: 'popupImagen',
   imagenPopup: 'popMain',

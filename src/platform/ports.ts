@@ -107,6 +107,14 @@ export interface PositionError {
   code: number;
   message: string;
 }
+/** The code of a position error when the customer has refused the app the phone's location. */
+export const POSITION_PERMISSION_DENIED = 1;
+
+export function isPermissionDenied(error: unknown): boolean {
+  return (
+    typeof error === 'object' && error !== null && (error as { code?: unknown }).code === POSITION_PERMISSION_DENIED
+  );
+}
 export interface WatchOptions extends PositionOptions {
   onPosition(position: Position): void;
   onError(error: PositionError): void;

@@ -136,9 +136,11 @@ const agregar = (node: Node | null): void => {
   if (node) byId(SEGUIMIENTO.resultados).append(node);
 };
 
-function mostrarPrueba(src: string): void {
+/** The section with `src`; the hint to share only with a picture that can be shared, not the placeholder. */
+function mostrarPrueba(src: string, compartible: boolean): void {
   byId<HTMLImageElement>(SEGUIMIENTO.imagen).src = src;
   byId<HTMLImageElement>(SEGUIMIENTO.imagenPopup).src = src;
+  show(SEGUIMIENTO.pistaCompartir, compartible);
   show(SEGUIMIENTO.prueba);
 }
 
@@ -334,7 +336,7 @@ async function imagenDigitalizada(numGuia: string, consulta: object): Promise<vo
   if (outcome.ok) {
     const base64 = leerImagen(outcome.data);
     estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
-    mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64));
+    mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64), base64 !== '');
   }
   infoLoaderControl.endLoading(SEGUIMIENTO.loader);
 }

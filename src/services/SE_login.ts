@@ -6,12 +6,19 @@
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { LOGIN } from '../ids/login';
-import { SOLICITUD } from '../ids/solicitudRecogida';
 import { readFields } from '../ui/dom';
-import { activePage, changePage } from '../ui/pages';
+import { activePage, leavePages } from '../ui/pages';
 import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
 import { guardarNumeroIdentificacion } from './identidad';
-import { CAMPOS_LOGIN, credencial, rechazoLogin, respuestaLogin, TEXTOS_LOGIN } from './loginRules';
+import {
+  CAMPOS_LOGIN,
+  credencial,
+  destinoTrasIngreso,
+  PAGINAS_INGRESO,
+  rechazoLogin,
+  respuestaLogin,
+  TEXTOS_LOGIN,
+} from './loginRules';
 import { FAILURE, showAlert, TITLE_WARNING } from './messages';
 
 export const LLAMADAS_LOGIN = callTable({
@@ -79,8 +86,10 @@ export async function validarUsuario(): Promise<void> {
     return;
   }
   endLoading();
+  // A new registration is told wherever the customer is by now: only this dialog says the password typed is now theirs.
+  if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
   // Left with the back key while the answer was on its way: signed in, but the customer stays where they went.
   if (activePage() !== LOGIN.page) return;
-  if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
-  changePage(SOLICITUD.page);
+  // The sign-in hands over and leaves the history: the back key never returns to an emptied sign-in.
+  leavePages(PAGINAS_INGRESO, destinoTrasIngreso);
 }

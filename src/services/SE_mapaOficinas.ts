@@ -4,6 +4,7 @@
  * that the address mode's map button looked up.
  */
 import { platform } from '../platform';
+import { isPermissionDenied } from '../platform/ports';
 import { settings } from '../settings';
 import { MAPA } from '../ids/oficinas';
 import { byId } from '../ui/dom';
@@ -58,7 +59,17 @@ export const estadoMapa = stateRecord(() => ({
   defaultLatLng: null as Coordenadas | null,
   /** The map on screen, to which a search that ends after it was drawn adds its points; a new showing replaces it. */
   mapas: latestWins<MapaEnPantalla>(),
+  /** The refused location's message while it is up. */
+  avisoSinPermiso: null as Promise<void> | null,
 }));
+
+/** Tells the customer that the location was refused to the app: once while it is up, as the map and its search both learn it. */
+export function avisarSinPermisoUbicacion(): Promise<void> {
+  estadoMapa.avisoSinPermiso ??= showAlert(TEXTOS_OFICINAS.sinPermisoUbicacion).finally(() => {
+    estadoMapa.avisoSinPermiso = null;
+  });
+  return estadoMapa.avisoSinPermiso;
+}
 
 /** The points the map shows from now on, and where they were looked for from; a map on screen draws them at once. */
 export function fijarPuntosFiltrados(puntos: readonly PuntoCercano[], origen: Origen | null): void {
@@ -126,8 +137,9 @@ export async function mostrarMapaPuntosCercanos(): Promise<void> {
     const aqui = { lat: p.latitude, lng: p.longitude };
     estado.defaultLatLng = aqui;
     if (estado.mapas.isCurrent(actual)) mapa.centrar(aqui);
-  } catch {
-    // No position: the default centre stays.
+  } catch (error) {
+    // No position: the default centre stays; a refused location is told.
+    if (isPermissionDenied(error) && estado.mapas.isCurrent(actual)) await avisarSinPermisoUbicacion();
   }
 }
 

@@ -3,13 +3,20 @@ import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { byId, empty } from '../ui/dom';
-import { tarjetaRecogida } from '../views/misRecogidas';
+import { activePage } from '../ui/pages';
+import { avisoSinSesion, tarjetaRecogida } from '../views/misRecogidas';
 import { callBackend, callTable, CONTENT_TYPE } from './backendClient';
 import { leerNumeroIdentificacion } from './identidad';
 import { latestWins } from './latestWins';
-import { operationalFailure, showAlert, TITLE_INFO } from './messages';
-import { idsCancelacion, solicitudCancelacion, tarjeta, TEXTOS_MIS_RECOGIDAS } from './misRecogidasRules';
-import { list, type Json } from './read';
+import { askConfirm, operationalFailure, showAlert, TITLE_INFO } from './messages';
+import {
+  avisoCancelacion,
+  idsCancelacion,
+  solicitudCancelacion,
+  tarjeta,
+  TEXTOS_MIS_RECOGIDAS,
+} from './misRecogidasRules';
+import { list, text, type Json } from './read';
 import { stateRecord } from './workingState';
 
 /** Both calls: the pickups' base, as the app, under the screen's overlay. */
@@ -45,12 +52,24 @@ export function vaciarMisRecogidas(): void {
   empty(MIS_RECOGIDAS.respuesta);
 }
 
+/** With nobody signed in, the screen says so and offers the sign-in, which comes back here. */
+function mostrarSinSesion(): void {
+  byId(MIS_RECOGIDAS.respuesta).replaceChildren(avisoSinSesion());
+}
+
+/** Each showing: no cards; with nobody signed in, the way to sign in. */
+export async function mostrarMisRecogidas(): Promise<void> {
+  vaciarMisRecogidas();
+  if ((await leerNumeroIdentificacion()) === null && activePage() === MIS_RECOGIDAS.page) mostrarSinSesion();
+}
+
 /** Fetches the customer's pickups and shows one card each. */
 export async function consultarMisRecogidas(): Promise<void> {
   vaciarMisRecogidas();
   const documento = await leerNumeroIdentificacion();
   // Reachable from the tracking and offices screens with nobody signed in: there is nothing to ask for.
   if (documento === null) {
+    mostrarSinSesion();
     await showAlert(TEXTOS_MIS_RECOGIDAS.sinInformacion, TITLE_INFO);
     return;
   }
@@ -74,31 +93,36 @@ export async function consultarMisRecogidas(): Promise<void> {
   );
 }
 
-/**
- * What the customer is told after a cancellation. Only the server's own answer
- * can say the pickup was already cancelled; a time-out or no connection says
- * nothing about it.
- */
-function avisoCancelacion(outcome: Awaited<ReturnType<typeof callBackend>>): string {
-  if (outcome.ok) return TEXTOS_MIS_RECOGIDAS.cancelada;
-  return outcome.status === undefined ? operationalFailure(outcome.kind) : TEXTOS_MIS_RECOGIDAS.yaCancelada;
-}
+const AVISOS_CANCELACION = {
+  cancelada: TEXTOS_MIS_RECOGIDAS.cancelada,
+  yaCancelada: TEXTOS_MIS_RECOGIDAS.yaCancelada,
+  timeout: operationalFailure('timeout'),
+  other: operationalFailure('other'),
+} as const;
 
-/** Cancels one pickup with the fixed reason and actor; `idAsignacion` (its courier) is not sent. */
+/**
+ * Cancels one pickup with the fixed reason and actor; `idAsignacion` (its courier)
+ * is not sent. Once cancelled, the list is asked again, so that each card shows
+ * the backend's state and loses a "Cancelar" it no longer offers.
+ */
 export async function cancelarServicio(idRecogida: Json, _idAsignacion: Json, idLocalidad: Json): Promise<void> {
   const solicitud = solicitudCancelacion(idRecogida, idLocalidad);
   const llamada = LLAMADAS_MIS_RECOGIDAS.CancelarConMotivoSolRecogida;
   infoLoaderControl.startLoading(...llamada.busy);
   const outcome = await callBackend({ ...llamada, json: solicitud });
-  const alert = showAlert(avisoCancelacion(outcome), TITLE_INFO);
+  const alert = showAlert(AVISOS_CANCELACION[avisoCancelacion(outcome)], TITLE_INFO);
   infoLoaderControl.endLoading(MIS_RECOGIDAS.loader);
-  // The cards keep their state: "Consultar" shows the new one.
   await alert;
+  if (outcome.ok && activePage() === MIS_RECOGIDAS.page) await consultarMisRecogidas();
 }
 
-/** The "Cancelar" of the card at `indice` of the list on show. */
+/** The "Cancelar" of the card at `indice` of the list on show: asked first, and only "Sí" sends it. */
 export function cancelarTarjeta(indice: number): Promise<void> {
   const recogida = estadoMisRecogidas.enPantalla[indice];
   if (recogida === undefined) throw new Error(`no pickup card ${indice} is on show`);
-  return cancelarServicio(...idsCancelacion(recogida));
+  const { preguntaCancelar, botonesCancelar } = TEXTOS_MIS_RECOGIDAS;
+  const pregunta = preguntaCancelar(text(recogida, 'IdSolRecogida'));
+  return askConfirm(pregunta, TITLE_INFO, botonesCancelar).then((boton) =>
+    boton === botonesCancelar.indexOf('Sí') ? cancelarServicio(...idsCancelacion(recogida)) : undefined,
+  );
 }

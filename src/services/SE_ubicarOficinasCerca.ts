@@ -4,7 +4,7 @@
  * on the offices screen and handed to the map screen (SE_mapaOficinas).
  */
 import { platform } from '../platform';
-import type { TimerHandle } from '../platform/ports';
+import { isPermissionDenied, type TimerHandle } from '../platform/ports';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
@@ -33,7 +33,7 @@ import {
 } from './oficinasRules';
 import { list, text, type Json } from './read';
 import { cityName } from './serviciosGeneralesRules';
-import { fijarPuntosFiltrados } from './SE_mapaOficinas';
+import { avisarSinPermisoUbicacion, fijarPuntosFiltrados } from './SE_mapaOficinas';
 import { estadoServicios } from './SE_serviciosGenerales';
 import { stateRecord } from './workingState';
 
@@ -238,12 +238,12 @@ export function calcularHorariosAgenciaMunicipioPorDireccion(busqueda: object): 
 
 // ---- Position search ----------------------------------------------------------------------
 
-/** One fresh fix, or null when the position service fails or gives none in time. */
-function posicionActual(): Promise<Coordenadas | null> {
+/** One fresh fix; 'denegada' when the customer refused the app the location; null when it fails or gives none in time. */
+function posicionActual(): Promise<Coordenadas | 'denegada' | null> {
   const clock = platform().clock;
   return new Promise((resolve) => {
     let done = false;
-    const finish = (value: Coordenadas | null): void => {
+    const finish = (value: Coordenadas | 'denegada' | null): void => {
       if (done) return;
       done = true;
       clock.clearTimeout(timer);
@@ -254,7 +254,7 @@ function posicionActual(): Promise<Coordenadas | null> {
       .position.getCurrentPosition({ enableHighAccuracy: false, timeout: POSICION_TIMEOUT_MS, maximumAge: 0 })
       .then(
         (p) => finish({ lat: p.latitude, lng: p.longitude }),
-        () => finish(null),
+        (error: unknown) => finish(isPermissionDenied(error) ? 'denegada' : null),
       );
   });
 }
@@ -271,6 +271,11 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
   }
   const centro = await posicionActual();
   if (!vigente(busqueda)) return;
+  if (centro === 'denegada') {
+    infoLoaderControl.endLoading(OFICINAS.loader);
+    await avisarSinPermisoUbicacion();
+    return;
+  }
   if (!centro) {
     await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;

@@ -9,17 +9,17 @@ import { member, type Json } from './read';
 import { repararAcentos } from './acentosRules';
 
 export const TEXTOS_CONTRASENA = {
-  faltaCedula: 'Ingrese su cedula',
+  faltaCedula: 'Ingrese su cédula',
   verificando: 'Verificando información...',
   usuarioNoExiste: 'Usuario no existe.',
-  correo: 'Correo Electronico : ',
+  correo: 'Correo Electrónico : ',
   celular: 'Mensaje de Texto : ',
   tituloUsuario: 'Usuario : ',
   faltaNueva: 'Ingrese su nueva contraseña....',
-  faltaConfirmacion: 'Por favor ingrese la confirmacion de su contraseña....',
-  faltaPin: 'Ingrese el pin de confirmacion....',
-  noConcuerdan: 'Los campos de nueva clave y confirmacion no concuerdan....',
-  restablecida: 'Contraseña fue reestablecida correctamente!',
+  faltaConfirmacion: 'Por favor ingrese la confirmación de su contraseña....',
+  faltaPin: 'Ingrese el pin de confirmación....',
+  noConcuerdan: 'Los campos de nueva clave y confirmación no concuerdan....',
+  restablecida: 'Contraseña fue restablecida correctamente!',
   noCumple: 'Su contraseña no cumple con las condiciones mínimas de seguridad.',
 } as const;
 
@@ -79,13 +79,33 @@ export const CAMPOS_RESTAURAR = {
 
 export type DatosRestablecer = FieldValues<typeof CAMPOS_RESTAURAR>;
 
+/**
+ * The reset's checks, in the order the customer is told: each with the rule the
+ * screen states under the new password before anything is typed, and the alert
+ * of a reset that breaks it.
+ */
+export const REGLAS_RESTABLECER: readonly {
+  regla: string;
+  rechazo: string;
+  incumple: (d: DatosRestablecer) => boolean;
+}[] = [
+  { regla: 'Escriba su nueva clave.', rechazo: TEXTOS_CONTRASENA.faltaNueva, incumple: (d) => d.nueva === '' },
+  {
+    regla: 'Escríbala otra vez para confirmarla.',
+    rechazo: TEXTOS_CONTRASENA.faltaConfirmacion,
+    incumple: (d) => d.confirma === '',
+  },
+  { regla: 'Ingrese el PIN que recibió.', rechazo: TEXTOS_CONTRASENA.faltaPin, incumple: (d) => d.pin === '' },
+  {
+    regla: 'Las dos claves deben ser iguales.',
+    rechazo: TEXTOS_CONTRASENA.noConcuerdan,
+    incumple: (d) => d.confirma !== d.nueva,
+  },
+];
+
 /** The first check the reset fails, in the order the customer is told, or null. */
 export function rechazoRestablecer(d: DatosRestablecer): string | null {
-  if (d.nueva === '') return TEXTOS_CONTRASENA.faltaNueva;
-  if (d.confirma === '') return TEXTOS_CONTRASENA.faltaConfirmacion;
-  if (d.pin === '') return TEXTOS_CONTRASENA.faltaPin;
-  if (d.confirma !== d.nueva) return TEXTOS_CONTRASENA.noConcuerdan;
-  return null;
+  return REGLAS_RESTABLECER.find(({ incumple }) => incumple(d))?.rechazo ?? null;
 }
 
 export function solicitudRestablecer(idUsuario: string, d: DatosRestablecer): passwordRq {

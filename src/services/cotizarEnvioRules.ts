@@ -9,7 +9,7 @@ import { soloLetras } from './textoRules';
 
 export const TEXTOS_COTIZADOR = {
   sinTipoEntrega: 'Debe seleccionar un tipo de entrega.',
-  noNumericos: 'El número de piezas, Peso Físico deben ser númericos.',
+  noNumericos: 'El número de piezas, Peso Físico deben ser numéricos.',
   usarAutocompletar: 'Utilice el autocompletar y seleccione la ciudad de origen y destino.',
   faltanDatos: 'Debe diligenciar toda la información respectiva.',
   faltaPeso: 'Debe ingresar el peso físico',

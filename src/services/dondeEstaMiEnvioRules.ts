@@ -9,7 +9,7 @@ import { repararAcentos } from './acentosRules';
 
 export const TEXTOS = {
   debeIngresarGuia: 'Debe ingresar un número de guía.',
-  guiaNoNumerica: 'El número de guía debe ser númerico.',
+  guiaNoNumerica: 'El número de guía debe ser numérico.',
   sinInformacion: 'No hay información asociada al número de guía.',
   consultando: 'Consultando información de la guía...',
   compartiendo: 'Compartiendo...',

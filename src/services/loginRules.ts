@@ -3,7 +3,10 @@
  * what each answer of the security service means.
  */
 import type { credencialUsuario } from '../core/myEntidades';
+import { RECUPERAR, RESTAURAR } from '../ids/contrasena';
 import { LOGIN } from '../ids/login';
+import { MIS_RECOGIDAS } from '../ids/misRecogidas';
+import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Fields } from '../ui/dom';
 
 export const TEXTOS_LOGIN = {
@@ -71,4 +74,15 @@ export function rechazoLogin(usuario: string, password: string): string | null {
 /** Both members exactly as typed, in the order the service declares them. */
 export function credencial(usuario: string, password: string): credencialUsuario {
   return { Usuario: usuario, Password: password };
+}
+
+/** The sign-in and the password screens it leads to: a successful sign-in takes them all out of the history. */
+export const PAGINAS_INGRESO: readonly string[] = [LOGIN.page, RECUPERAR.page, RESTAURAR.page];
+
+/** Screens that ask for a sign-in and get the customer back once signed in. */
+const VUELVEN_TRAS_INGRESO: readonly string[] = [MIS_RECOGIDAS.page];
+
+/** Where a successful sign-in goes: back to the screen under the sign-in when that screen asked for it, else the pickup form. */
+export function destinoTrasIngreso(debajo: string | undefined): string {
+  return debajo !== undefined && VUELVEN_TRAS_INGRESO.includes(debajo) ? debajo : SOLICITUD.page;
 }

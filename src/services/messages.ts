@@ -5,7 +5,7 @@ import type { FailureKind } from './backendClient';
 export const FAILURE = {
   timeout: 'Se agotó el tiempo de respuesta del servidor. Verifique su conexión a internet e intente de nuevo.',
   other: 'No hay conexión con el servidor, verifique su conexión a Internet',
-  otherSecondWording: 'No se estableció conexión con el servidor. Intente mas tarde.',
+  otherSecondWording: 'No se estableció conexión con el servidor. Intente más tarde.',
   securityTimeout: 'Tiempo de espera agotado, intente de nuevo.',
   securityOther: 'Error en la conexión, intente de nuevo.',
   offline: 'No hay conexión a Internet. Conéctese e intente de nuevo.',
@@ -33,6 +33,19 @@ export function showAlert(message: string, title: string = TITLE_INFO): Promise<
   return platform()
     .dialogs.alert({ title, message, buttonTitle: ACCEPT })
     .catch(() => undefined);
+}
+
+/**
+ * A native question; resolves with the 0-based place of the button pressed, or -1
+ * when it was closed without one or could not be shown, so that nothing is done.
+ */
+export function askConfirm(message: string, title: string, buttons: readonly string[]): Promise<number> {
+  return platform()
+    .dialogs.confirm({ title, message, buttons })
+    .then(
+      ({ index }) => index,
+      () => -1,
+    );
 }
 
 /**

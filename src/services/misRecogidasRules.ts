@@ -3,15 +3,21 @@
  * what a card shows, and the cancellation record.
  */
 import type { SolicitudConMotivoRequest } from '../core/myEntidades';
+import type { FailureKind, Outcome } from './backendClient';
 import { member, numberOf, text, type Json } from './read';
 
 export const TEXTOS_MIS_RECOGIDAS = {
   consultando: 'Consultando historial...',
   cancelando: 'Cancelando servicio...',
   sinInformacion: 'No hay información registrada.',
-  cancelada: 'La solicitud fué cancelada.',
-  yaCancelada: 'La solicitud ya se encuentrá cancelada.',
+  cancelada: 'La solicitud fue cancelada.',
+  yaCancelada: 'La solicitud ya se encuentra cancelada.',
   cancelar: 'Cancelar',
+  /** The question before a cancellation, naming the card's pickup; its buttons, the second confirms. */
+  preguntaCancelar: (id: string) => `¿Desea cancelar la solicitud ${id}?`,
+  botonesCancelar: ['No', 'Sí'],
+  /** With nobody signed in: the button that opens the sign-in, which then comes back here. */
+  iniciarSesion: 'Iniciar sesión',
   etiquetas: {
     id: 'Id Solicitud: ',
     direccion: 'Dirección: ',
@@ -81,6 +87,22 @@ export function solicitudCancelacion(idRecogida: Json, idLocalidad: Json): Solic
     IdMotivo: MOTIVO_CANCELACION,
     IdActor: ACTOR_CANCELACION,
   };
+}
+
+/** The gateway's answers when the backend could not be reached: nothing is known of the pickup. */
+const PASARELA: readonly number[] = [502, 503, 504];
+
+/**
+ * What the customer is told after a cancellation. Only the backend's own refusal
+ * (an error status from it) says that the pickup was already cancelled; a time-out,
+ * no connection, a gateway that could not reach the backend or an answer that
+ * cannot be read says nothing about it, so the standard failure is told.
+ */
+export function avisoCancelacion(outcome: Outcome): 'cancelada' | 'yaCancelada' | FailureKind {
+  if (outcome.ok) return 'cancelada';
+  const { status } = outcome;
+  if (status === undefined || (status >= 200 && status <= 299) || PASARELA.includes(status)) return outcome.kind;
+  return 'yaCancelada';
 }
 
 /** The identifiers a card's "Cancelar" sends: the pickup, its courier (not sent) and its locality. */

@@ -19,6 +19,8 @@ export const TEXTOS_OFICINAS = {
   consultandoHorario: 'Consultando Horario Agencia Principal...',
   ubicandoDireccion: 'Ubicando dirección...',
   sinInformacion: 'No hay información disponible',
+  /** The phone's location refused to the app: no search by position can be made. */
+  sinPermisoUbicacion: 'Para buscar oficinas cercanas, permita el acceso a su ubicación.',
   sinCiudad: 'Debe seleccionar alguna de las ciudades disponibles.',
   seleccioneCiudad: 'Seleccione una ciudad antes de consultar!!',
   /** The map service's own wording, for the same lack. */
@@ -30,8 +32,8 @@ export const TEXTOS_OFICINAS = {
   /** The header of the list of points found. */
   encabezadoPuntos: 'Puntos más cercanos a su dirección',
   /** The labels of a marker's info window. */
-  etiquetaDireccion: 'Direccion : ',
-  etiquetaTelefonos: 'Telefonos : ',
+  etiquetaDireccion: 'Dirección : ',
+  etiquetaTelefonos: 'Teléfonos : ',
   /** A point's distance: "a 850 m", "a 1,2 km". */
   a: 'a ',
   metros: ' m',

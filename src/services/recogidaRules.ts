@@ -27,7 +27,7 @@ export const TEXTOS_RECOGIDA = {
   faltaInformacion: 'Debe diligenciar toda la información.',
   horaMenor: 'La hora no debe ser menor a la hora actual',
   unaHora: 'Debe tener 1 hora de diferencia para generar la recogida.',
-  nombreInvalido: 'El nombre no debe contener números, caracteres especiales ni estar vacio.',
+  nombreInvalido: 'El nombre no debe contener números, caracteres especiales ni estar vacío.',
   telefonoInvalido: 'El teléfono debe tener exclusivamente números.',
   usarAutocompletar: 'Utilice el autocompletar y seleccione la ciudad de recogida.',
   faltanTotales: 'Debe diligenciar el total de piezas y el peso total.',

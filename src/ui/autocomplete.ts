@@ -5,6 +5,7 @@
  */
 import { platform } from '../platform';
 import type { TimerHandle } from '../platform/ports';
+import { onBackClose } from './overlays';
 
 export interface IndexEntry<T> {
   item: T;
@@ -79,6 +80,18 @@ export interface AutocompleteOptions<T> {
 const bindings = new WeakMap<HTMLInputElement, AbortController>();
 const ANNOUNCE_DELAY_MS = 400;
 
+/** The suggestion lists open now, each with what closes it. */
+const openLists = new Map<HTMLElement, () => void>();
+let closesOnBack = false;
+
+/** The back key closes the suggestions open on the screen before it leaves the screen; true when it closed some. */
+function closeOpenLists(): boolean {
+  const open = [...openLists];
+  const onScreen = open.some(([list]) => !list.hidden && !list.closest<HTMLElement>('.page')?.hidden);
+  for (const [, close] of open) close();
+  return onScreen;
+}
+
 /**
  * Binds an autocomplete to a field, replacing any earlier binding of it: from the
  * first typed character the list shows the matches; arrow keys and Enter, or a tap,
@@ -96,6 +109,10 @@ export function bindAutocomplete<T>({
   pending,
 }: AutocompleteOptions<T>): void {
   bindings.get(input)?.abort();
+  if (!closesOnBack) {
+    closesOnBack = true;
+    onBackClose(closeOpenLists);
+  }
   const controller = new AbortController();
   bindings.set(input, controller);
   const on = { signal: controller.signal };
@@ -158,6 +175,8 @@ export function bindAutocomplete<T>({
     }
     const open = items.length > 0 || note !== undefined;
     list.hidden = !open;
+    if (open) openLists.set(list, () => render([]));
+    else openLists.delete(list);
     input.setAttribute('aria-expanded', String(open));
     if (announce && tell) announceSoon(note ?? (items.length > 0 ? announce(items.length) : ''));
   };

@@ -9,6 +9,8 @@ type ShowHandler = () => void;
 type PageGate = (pageId: string) => Promise<void> | undefined;
 
 const showHandlers = new Map<string, ShowHandler[]>();
+/** What follows every change of page, whichever page: it runs before the page's own show handlers. */
+const changeHandlers: ((pageId: string) => void)[] = [];
 let history: string[] = [];
 let gate: PageGate = () => undefined;
 
@@ -20,6 +22,11 @@ export function onPageShow(pageId: string, handler: ShowHandler): void {
   const list = showHandlers.get(pageId) ?? [];
   list.push(handler);
   showHandlers.set(pageId, list);
+}
+
+/** Runs `handler` with the page's id each time any page is shown, before that page's show handlers. */
+export function onPageChange(handler: (pageId: string) => void): void {
+  changeHandlers.push(handler);
 }
 
 export function activePage(): string | undefined {
@@ -55,6 +62,29 @@ export function goBack(): boolean {
   return true;
 }
 
+/**
+ * Goes to `pageId` as the back key does when it is the entry before this one, so
+ * that a "Volver" to it followed by the back key does not loop between the two;
+ * otherwise as a new entry.
+ */
+export function backTo(pageId: string): void {
+  if (history[history.length - 2] === pageId) goBack();
+  else changePage(pageId);
+}
+
+/**
+ * Takes the entries of the `leaving` pages off the top of the history (a screen
+ * that hands over, and those it led to), then shows `next(page under them)`: that
+ * page again when it is the one under them, otherwise as a new entry. The back key
+ * then never returns to the pages left.
+ */
+export function leavePages(leaving: readonly string[], next: (under: string | undefined) => string): void {
+  while (history.length > 1 && leaving.includes(activePage() as string)) history.pop();
+  const target = next(activePage());
+  if (target === activePage()) display(target);
+  else changePage(target);
+}
+
 const FLIP: Keyframe[] = [
   { transform: 'perspective(900px) rotateY(-70deg)', opacity: 0.2 },
   { transform: 'none', opacity: 1 },
@@ -78,6 +108,7 @@ function display(pageId: string): void {
   }
   // Only a change of page can find the document scrolled; reading the scroll position would force a layout.
   if (changed && window.scrollY !== 0) window.scrollTo(0, 0);
+  for (const handler of changeHandlers) handler(pageId);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
   // The first showing at start is no change of screen: a screen reader starts reading at the top anyway.
   if (changed) focusHeadingSoon(next);
@@ -110,5 +141,6 @@ function focusHeadingSoon(page: HTMLElement): void {
 export function resetPages(): void {
   history = [];
   showHandlers.clear();
+  changeHandlers.length = 0;
   gate = () => undefined;
 }

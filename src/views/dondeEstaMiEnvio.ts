@@ -95,7 +95,8 @@ function enlaceDHL(num: string): HTMLElement {
     class: 'dhl-link',
     'data-action': 'guiaDHL',
     'data-num': num,
-    'aria-label': `${TEXTOS.verGuiaDHL} ${num}`,
+    // Named first by the number it shows.
+    'aria-label': `${num}: ${TEXTOS.verGuiaDHL}`,
     text: num,
   });
 }

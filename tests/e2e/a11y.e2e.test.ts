@@ -167,7 +167,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#confirmaClave').fill('Nueva2026');
     await page.locator('#pinCode').fill(state.seguridad.pines['4444444444']?.pin ?? '');
     await page.locator('[data-action="restoreContrasena"]').tap();
-    await withDialog(page, 'new password: done', 'Contraseña fue reestablecida correctamente!');
+    await withDialog(page, 'new password: done', 'Contraseña fue restablecida correctamente!');
     await answerDialog(page, 'Aceptar');
     expect(findings).toEqual({});
   });
@@ -237,7 +237,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#screenLoaderMisRecogidas').waitFor({ state: 'hidden' });
     await check(page, 'my pickups: listed');
     await page.locator('#divRespuesta').getByRole('button', { name: 'Cancelar' }).first().tap();
-    await withDialog(page, 'my pickups: cancelled', 'La solicitud fué cancelada.');
+    await withDialog(page, 'my pickups: cancelled', 'La solicitud fue cancelada.');
     await answerDialog(page, 'Aceptar');
     expect(findings).toEqual({});
   });

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -84,6 +84,7 @@ describe('quote', () => {
       expect.stringMatching(/^\$ \d{1,3}(\.\d{3})*(,\d\d)?$/),
     ]);
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(true);
+    expect((await brokenWords(page, '#tablaPrecios')).filter((b) => b.fitsItsLine)).toEqual([]);
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
     const [priced] = (await app.log()).filter((entry) => entry.route === 'ResultadoListaCotizar');
     expect(priced).toMatchObject({

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -93,6 +93,41 @@ describe('tracking a shipment', () => {
     expect(lookups).toEqual(['240001000001', '240001000002', '240001000001']);
   });
 
+  it('breaks no word shorter than its line, in the headline and in the history, on a 360 px screen', async () => {
+    const page = await app.open();
+    for (const guia of ['240001000002', '240001000007']) {
+      const onTracking = await page.locator('#pagDondeEstaMiEnvio').isVisible();
+      const screen = page.locator(onTracking ? '#pagDondeEstaMiEnvio' : '#home');
+      await screen.getByPlaceholder('Sigue tu envío').fill(guia);
+      await screen.getByRole('button', { name: 'Buscar guía' }).tap();
+      await expect.poll(() => page.locator('.headline-guide').textContent()).toBe(`Envío No. ${guia}`);
+      await chainDone(page);
+      const history = page.locator('#categories > details').filter({ hasText: 'Rastreo del envío' });
+      if (!(await history.evaluate((d) => (d as HTMLDetailsElement).open))) await history.locator('summary').tap();
+      const headline = await brokenWords(page, '#categories .headline');
+      expect(headline.filter((b) => b.fitsItsLine)).toEqual([]);
+      // Each column of the history is as wide as its longest word, and the table still fits the screen.
+      expect(await brokenWords(page, '#categories table')).toEqual([]);
+      const table = await page.locator('#categories table').first().boundingBox();
+      expect((table?.x ?? 0) + (table?.width ?? 0)).toBeLessThanOrEqual(360);
+    }
+    expect(await page.locator('#categories table td').allTextContents()).toContain('CARTAGENA DE INDIAS');
+  });
+
+  it('hides the hint to share with the placeholder shown', async () => {
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    await chainDone(page);
+    const hint = page.getByText('Presione sobre la imagen para compartir');
+    expect(await hint.isVisible()).toBe(true);
+    await page.locator('#txtNumeroEnvioE').fill('240001000004');
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000004');
+    await chainDone(page);
+    expect(await page.locator('#imageGuia').getAttribute('src')).toMatch(/paraMayorInformacion/);
+    expect(await hint.isVisible()).toBe(false);
+  });
+
   it('keeps a number that no shipment has in the field, with nothing on screen', async () => {
     const page = await app.open();
     await searchFromHome(page, '555');
@@ -109,7 +144,7 @@ describe('tracking a shipment', () => {
   it('refuses a number with a letter and sends nothing', async () => {
     const page = await app.open();
     await searchFromHome(page, '24000a1');
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('El número de guía debe ser númerico.');
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('El número de guía debe ser numérico.');
     await answerDialog(page, 'Aceptar');
     expect(await page.locator('#txtNumeroEnvioE').inputValue()).toBe('');
     expect(await trackingLog()).toEqual([]);

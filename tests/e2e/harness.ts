@@ -111,3 +111,37 @@ export async function answerDialog(page: Page, button: string): Promise<void> {
   await page.waitForFunction((element) => !element.isConnected, shown);
   await shown.dispose();
 }
+
+/** The phone's back key, as the browser's Back button gives it to the app. */
+export async function pressBack(page: Page): Promise<void> {
+  await page.evaluate(() => history.back());
+}
+
+/**
+ * The words inside `selector` that the layout broke across lines, each with whether
+ * it would have fit on one line of its element (its width less padding): a word is
+ * to be broken only when it is longer than its line.
+ */
+export function brokenWords(page: Page, selector: string): Promise<{ word: string; fitsItsLine: boolean }[]> {
+  return page.locator(selector).evaluateAll((roots) => {
+    const broken: { word: string; fitsItsLine: boolean }[] = [];
+    for (const root of roots) {
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+        const holder = node.parentElement as HTMLElement;
+        const style = getComputedStyle(holder);
+        const line = holder.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
+        // A line may end after a hyphen ("Sur-100"), as any text breaks: each part is a word of its own.
+        for (const word of (node.nodeValue ?? '').matchAll(/[^\s-]+-?/g)) {
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const pieces = Array.from(range.getClientRects()).filter((r) => r.width > 0);
+          if (new Set(pieces.map((r) => Math.round(r.top))).size < 2) continue;
+          broken.push({ word: word[0], fitsItsLine: pieces.reduce((sum, r) => sum + r.width, 0) <= line });
+        }
+      }
+    }
+    return broken;
+  });
+}

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import { answerDialog, dialog, pressBack, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -49,6 +49,9 @@ describe('sign-in', () => {
     // The identity is all the phone keeps; the password stays nowhere.
     expect(await page.evaluate(() => ({ ...localStorage }))).toMatchObject({ NumeroIdentificacion: '52123456' });
     expect(await page.evaluate(() => JSON.stringify({ ...localStorage }))).not.toContain('Primera2026');
+    // The sign-in handed over and left the history: back from the form goes home.
+    await pressBack(page);
+    await visible(page, 'home');
 
     page = await app.open({ reuseContext: true });
     await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
@@ -83,11 +86,17 @@ describe('password recovery', () => {
     const page = await app.open();
     await openSignIn(page);
     await lookUp(page, '4444444444');
-    expect(await page.locator('#labelEmail').textContent()).toBe('Correo Electronico : m*********@correo.example');
+    expect(await page.locator('#labelEmail').textContent()).toBe('Correo Electrónico : m*********@correo.example');
     expect(await page.locator('#labelPhone').textContent()).toBe('Mensaje de Texto : ******4321');
     await page.getByRole('button', { name: 'OK, enviar PIN' }).tap();
     await visible(page, 'restoreContrasena');
     expect(await page.locator('#labelUserid').textContent()).toBe('Usuario : 4444444444');
+    expect(await page.locator('#reglasClave li').allTextContents()).toEqual([
+      'Escriba su nueva clave.',
+      'Escríbala otra vez para confirmarla.',
+      'Ingrese el PIN que recibió.',
+      'Las dos claves deben ser iguales.',
+    ]);
     expect((await pinSent('4444444444')).canal).toBe('correo');
 
     await page.locator('#restoreContrasena').getByRole('button', { name: 'Volver' }).tap();
@@ -108,9 +117,7 @@ describe('password recovery', () => {
     await page.locator('#confirmaClave').fill('Nueva2026');
     await page.locator('#pinCode').fill(pin);
     await page.getByRole('button', { name: 'OK, cambiar clave' }).tap();
-    await expect
-      .poll(() => dialog(page).locator('p').textContent())
-      .toBe('Contraseña fue reestablecida correctamente!');
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Contraseña fue restablecida correctamente!');
     expect(await page.locator('#login').isVisible()).toBe(true);
     await answerDialog(page, 'Aceptar');
     expect([await page.locator('#nomUsuario').inputValue(), await page.locator('#password').inputValue()]).toEqual([
@@ -121,5 +128,8 @@ describe('password recovery', () => {
     await signIn(page, '4444444444', 'Nueva2026');
     await visible(page, 'pagSolicitarRecogida');
     expect(await dialog(page).count()).toBe(0);
+    // The sign-in and the recovery screens all left the history.
+    await pressBack(page);
+    await visible(page, 'home');
   });
 });

@@ -1,26 +1,40 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, pressBack, useApp } from './harness.ts';
 
 const app = useApp();
 
 const states = (page: Page) => page.locator('#divRespuesta .pickup-card tr:last-child td').allTextContents();
 
-describe('my pickups', () => {
-  it('lists the signed-in customer\'s pickups, and a cancellation shows on the next "Consultar"', async () => {
-    const page = await app.open();
-    await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
-    await page.locator('#login').waitFor({ state: 'visible' });
-    await page.locator('#nomUsuario').fill('1010101010');
-    await page.locator('#password').fill('Recoger2026');
-    await page.getByRole('button', { name: 'Ingresar' }).tap();
-    await page.locator('#pagSolicitarRecogida').waitFor({ state: 'visible' });
+async function signInAs(page: Page, usuario: string, password: string): Promise<void> {
+  await page.getByRole('button', { name: 'Solicitar recogida' }).tap();
+  await page.locator('#login').waitFor({ state: 'visible' });
+  await page.locator('#nomUsuario').fill(usuario);
+  await page.locator('#password').fill(password);
+  await page.getByRole('button', { name: 'Ingresar' }).tap();
+  await page.locator('#pagSolicitarRecogida').waitFor({ state: 'visible' });
+}
 
-    await page.locator('#pagSolicitarRecogida').getByRole('button', { name: 'Menú' }).tap();
-    await page.getByRole('button', { name: 'Mis recogidas' }).tap();
-    await page.locator('#misRecogidas').waitFor({ state: 'visible' });
-    await page.getByRole('button', { name: 'Consultar' }).tap();
-    await expect.poll(() => states(page)).toEqual(['2', '1', '7', '4', '11']);
+/** The side panel's "Mis recogidas" of the screen `from`. */
+async function openMyPickups(page: Page, from: string): Promise<void> {
+  await page.locator(from).getByRole('button', { name: 'Menú' }).tap();
+  await page.locator(from).getByRole('button', { name: 'Mis recogidas' }).tap();
+  await page.locator('#misRecogidas').waitFor({ state: 'visible' });
+}
+
+/** Signed in as the seeded customer with five pickups, her list on screen. */
+async function herPickups(): Promise<Page> {
+  const page = await app.open();
+  await signInAs(page, '1010101010', 'Recoger2026');
+  await openMyPickups(page, '#pagSolicitarRecogida');
+  await page.getByRole('button', { name: 'Consultar' }).tap();
+  await expect.poll(() => states(page)).toEqual(['2', '1', '7', '4', '11']);
+  return page;
+}
+
+describe('my pickups', () => {
+  it("lists the signed-in customer's pickups; a cancellation, once confirmed, shows in the list asked again", async () => {
+    const page = await herPickups();
     expect(await page.locator('#divRespuesta .pickup-card').first().locator('td').allTextContents()).toEqual([
       '70001',
       'Cra 43A # 1 Sur-100, oficina 901',
@@ -33,14 +47,21 @@ describe('my pickups', () => {
     );
     const cancel = page.locator('#divRespuesta').getByRole('button', { name: 'Cancelar' });
     expect(await cancel.count()).toBe(2);
+    expect((await brokenWords(page, '#divRespuesta')).filter((b) => b.fitsItsLine)).toEqual([]);
+
+    // Asked first: "No" sends nothing.
+    await cancel.first().tap();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('¿Desea cancelar la solicitud 70001?');
+    expect(await dialog(page).getByRole('button').allTextContents()).toEqual(['No', 'Sí']);
+    await answerDialog(page, 'No');
+    expect((await app.log()).filter((e) => e.route === 'CancelarConMotivoSolRecogida')).toEqual([]);
 
     await cancel.first().tap();
-    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('La solicitud fué cancelada.');
+    await answerDialog(page, 'Sí');
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('La solicitud fue cancelada.');
     expect(await page.locator('#screenLoaderMisRecogidas').isVisible()).toBe(false);
     await answerDialog(page, 'Aceptar');
-    expect((await states(page))[0]).toBe('2');
-
-    await page.getByRole('button', { name: 'Consultar' }).tap();
+    // The list is asked again: the card shows the backend's new state and has lost its button.
     await expect.poll(() => states(page)).toEqual(['4', '1', '7', '4', '11']);
     expect(await cancel.count()).toBe(1);
     const [cancelled] = (await app.log()).filter((e) => e.route === 'CancelarConMotivoSolRecogida');
@@ -48,5 +69,39 @@ describe('my pickups', () => {
       status: 200,
       body: '{"Solicitud":{"IdSolicitudRecogida":70001,"LocalidadCambio":5001,"Longitud":0,"Latitud":0},"IdMotivo":"2","IdActor":"3"}',
     });
+    expect((await app.log()).filter((e) => e.route === 'ObtenerRecogidasClientePeaton')).toHaveLength(2);
+  });
+
+  it('a gateway that cannot reach the backend tells of no connection, and the list stays as it was', async () => {
+    const page = await herPickups();
+    await app.fault({ route: 'CancelarConMotivoSolRecogida', status: 503, times: 1 });
+    await page.locator('#divRespuesta').getByRole('button', { name: 'Cancelar' }).first().tap();
+    await answerDialog(page, 'Sí');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('No hay conexión con el servidor, verifique su conexión a Internet');
+    await answerDialog(page, 'Aceptar');
+    expect(await states(page)).toEqual(['2', '1', '7', '4', '11']);
+  });
+
+  it('with nobody signed in offers "Iniciar sesión", and the sign-in comes back here', async () => {
+    const page = await app.open();
+    await page.locator('#txtNumeroEnvio').fill('240001000002');
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await page.locator('#pagDondeEstaMiEnvio').waitFor({ state: 'visible' });
+    await openMyPickups(page, '#pagDondeEstaMiEnvio');
+    await expect.poll(() => page.locator('#divRespuesta p').textContent()).toBe('No hay información registrada.');
+    await page.getByRole('button', { name: 'Iniciar sesión' }).tap();
+    await page.locator('#login').waitFor({ state: 'visible' });
+    await page.locator('#nomUsuario').fill('1010101010');
+    await page.locator('#password').fill('Recoger2026');
+    await page.getByRole('button', { name: 'Ingresar' }).tap();
+    await page.locator('#misRecogidas').waitFor({ state: 'visible' });
+    expect(await page.getByRole('button', { name: 'Iniciar sesión' }).count()).toBe(0);
+    await page.getByRole('button', { name: 'Consultar' }).tap();
+    await expect.poll(() => states(page)).toEqual(['2', '1', '7', '4', '11']);
+    // Back leaves for the screen the customer came from, not the sign-in.
+    await pressBack(page);
+    await page.locator('#pagDondeEstaMiEnvio').waitFor({ state: 'visible' });
   });
 });

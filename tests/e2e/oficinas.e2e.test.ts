@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, pressBack, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -28,9 +28,14 @@ const markersShown = async (page: Page) => {
   return record ? record.markers.filter((m) => m.onMap && m.map === record.maps.length - 1) : [];
 };
 
-async function openOffices(page: Page, position = EN_BOGOTA): Promise<void> {
-  await page.context().grantPermissions(['geolocation']);
-  await page.context().setGeolocation(position);
+/** Opens the offices screen with the phone at `position`, or with the location refused to the app (null). */
+async function openOffices(page: Page, position: typeof EN_BOGOTA | null = EN_BOGOTA): Promise<void> {
+  if (position) {
+    await page.context().grantPermissions(['geolocation']);
+    await page.context().setGeolocation(position);
+  } else {
+    await page.context().clearPermissions();
+  }
   await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
   await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
   // Ready once the map service has called back and the service points are in.
@@ -93,6 +98,9 @@ describe('offices near the phone or an address', () => {
     expect(route.url()).toBe('https://www.google.com/maps/dir/?api=1&destination=4.630778,-74.0684');
     expect(await page.locator('#pagOficinasCercanas').isVisible()).toBe(true);
     expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
+    expect(
+      (await brokenWords(page, '#direccionAgenciaBusqueda, #tablaPuntosUbicacion')).filter((b) => b.fitsItsLine),
+    ).toEqual([]);
     const hours = (await app.log()).find((e) => e.route === 'ObtenerHorariosCentroServicioAppRecogidas');
     expect(hours).toMatchObject({ query: { idCentroServicio: '1304' }, status: 200 });
     expect(hours?.headers.usuario).toBe('APP');
@@ -105,7 +113,7 @@ describe('offices near the phone or an address', () => {
     await openOffices(page);
     await pickCity(page, 'medel', 'MEDELLÍN\\ANTIOQUIA');
     await page.locator('#direccionBuscar').fill('CL 24 # 93-60');
-    await page.getByRole('button', { name: 'Ver puntos cercanos a la dirección' }).tap();
+    await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
     await expect
       .poll(() => blockLines(page))
       .toEqual([
@@ -142,6 +150,11 @@ describe('offices near the phone or an address', () => {
     });
 
     await page.getByRole('button', { name: 'Volver a oficinas' }).tap();
+    await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+    // "Volver" stepped back: the back key now leaves for home, it does not return to the map.
+    await pressBack(page);
+    await page.locator('#home').waitFor({ state: 'visible' });
+    await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
     await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
     expect(await page.getByRole('radio', { name: 'Tu ubicación' }).isChecked()).toBe(true);
     expect(await page.locator('#ubicarPuntosDireccion').isVisible()).toBe(false);
@@ -192,8 +205,8 @@ describe('offices near the phone or an address', () => {
     await expect.poll(() => windows.count()).toBe(2);
     expect(await windows.first().locator('.here-info').textContent()).toBe('Usted está aquí');
     expect(await windows.last().locator('.point-info-text p').allTextContents()).toEqual([
-      expect.stringMatching(/^Direccion : \S/),
-      expect.stringMatching(/^Telefonos : [\d ]+, [\d ]*$/),
+      expect.stringMatching(/^Dirección : \S/),
+      expect.stringMatching(/^Teléfonos : [\d ]+, [\d ]*$/),
     ]);
     expect(
       await windows
@@ -265,5 +278,34 @@ describe('offices near the phone or an address', () => {
     await answerDialog(page, 'Aceptar');
     expect(await page.locator('#pagOficinasCercanas').isVisible()).toBe(true);
     expect((await app.log()).filter((e) => e.route === 'GeocodingWebService')).toEqual([]);
+  });
+
+  it('a location refused to the app says so, on the list button and on the map', async () => {
+    const page = await app.open();
+    await openOffices(page, null);
+    const refused = 'Para buscar oficinas cercanas, permita el acceso a su ubicación.';
+
+    await page.getByRole('button', { name: 'Buscar puntos cercanos a tu ubicación' }).tap();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe(refused);
+    expect(await dialog(page).locator('h2').textContent()).toBe('Información');
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#screenLoaderp4').isVisible()).toBe(false);
+
+    await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a tu ubicación' }).tap();
+    await page.locator('#mapNearPoints').waitFor({ state: 'visible' });
+    await expect.poll(() => dialog(page).locator('p').allTextContents()).toEqual([refused]);
+    await answerDialog(page, 'Aceptar');
+    expect(await dialog(page).count()).toBe(0);
+    expect((await fakeMaps(page))?.maps.at(-1)?.center).toEqual({ lat: 4.710988599, lng: -74.072092 });
+  });
+
+  it('the address mode\'s list button shows "BUSCAR", as the position mode\'s does', async () => {
+    const page = await app.open();
+    await openOffices(page);
+    await page.getByRole('radio', { name: 'Otro Lugar' }).tap();
+    const button = page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' });
+    expect(await button.locator('text').textContent()).toBe('BUSCAR');
+    const box = (await button.boundingBox())!;
+    expect([box.width >= 48, box.height >= 48]).toEqual([true, true]);
   });
 });

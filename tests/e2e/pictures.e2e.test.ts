@@ -51,6 +51,19 @@ describe('pictures', () => {
     for (const [picture, card] of boxes.cards) expect(card).toEqual(picture);
     expect(boxes.onLogo).toBe('logo');
 
+    // The words drawn in the menu pictures read at 16 CSS px or more on the 360 px screen.
+    const words = await page.locator('#home .menu-picture svg').evaluateAll((svgs) =>
+      svgs.flatMap((svg) => {
+        const scale = svg.getBoundingClientRect().width / (svg as SVGSVGElement).viewBox.baseVal.width;
+        return Array.from(svg.querySelectorAll('text'), (t) => [
+          t.textContent,
+          Math.round(Number(t.getAttribute('font-size')) * scale),
+        ]);
+      }),
+    );
+    expect(words.map(([text]) => text)).toEqual(['Solicitar', 'recogida', 'Cotizar', 'envío', 'Oficinas', 'cercanas']);
+    expect(words.filter(([, px]) => (px as number) < 16)).toEqual([]);
+
     // Pictures inside controls do not get in the way of a tap.
     await page.getByRole('button', { name: 'Cotizar envío' }).tap();
     await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });

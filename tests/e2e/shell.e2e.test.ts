@@ -1,7 +1,15 @@
 import { describe, expect, it } from 'vitest';
-import { answerDialog, dialog, useApp } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { answerDialog, dialog, pressBack, useApp } from './harness.ts';
 
 const app = useApp();
+
+const shown = (page: Page) => page.evaluate(() => document.querySelector<HTMLElement>('.page:not([hidden])')?.id);
+const busyText = (page: Page) =>
+  page.evaluate(() => {
+    const busy = document.getElementById('busyIndicator') as HTMLElement;
+    return busy.hidden ? null : busy.textContent?.trim();
+  });
 
 const registrations = async () => (await app.log()).filter((entry) => entry.route === 'RegistrarDispositivoMovil');
 
@@ -55,5 +63,45 @@ describe('start-up', () => {
     await opened.waitForLoadState();
     expect(opened.url()).toMatch(/\/externo\/facebook$/);
     expect(await page.locator('#home').isVisible()).toBe(true);
+  });
+
+  it('the back key, on a touch screen: an alert or a suggestion list closes first, the exit question comes once, a busy screen left hides its indicator', async () => {
+    const page = await app.open();
+    // An alert up: back closes it, and asks nothing.
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Debe ingresar un número de guía.');
+    await pressBack(page);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await shown(page)).toBe('home');
+    // The exit question: a second back closes it, without a second question.
+    await pressBack(page);
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('¿Desea salir de la aplicación?');
+    await pressBack(page);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.evaluate(() => document.documentElement.hasAttribute('data-exited'))).toBe(false);
+
+    // A city suggestion list open: back closes it, then leaves the screen.
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.waitForFunction(() => localStorage.getItem('localCiudadesHabilitadas') !== null);
+    await page.locator('#txtCiudadOrigenCotice').tap();
+    await page.locator('#txtCiudadOrigenCotice').pressSequentially('medell');
+    await page.locator('#ciudadesOrigenCotice').waitFor({ state: 'visible' });
+    await pressBack(page);
+    await page.locator('#ciudadesOrigenCotice').waitFor({ state: 'hidden' });
+    expect(await shown(page)).toBe('pagCotizarSuEnvio');
+
+    // Busy: leaving hides the indicator, coming back while the answer is awaited shows it again.
+    await app.fault({ route: 'ConsultarValorComercialPeso', delayMs: 2500, times: 1 });
+    await page.locator('#pesoAproxFisico').tap();
+    await page.locator('#pesoAproxFisico').fill('2');
+    await page.locator('#txtNumeroPiezas').tap();
+    await expect.poll(() => busyText(page)).toBe('Calculando valor comercial...');
+    await pressBack(page);
+    await expect.poll(() => shown(page)).toBe('home');
+    expect(await busyText(page)).toBeNull();
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await expect.poll(() => busyText(page)).toBe('Calculando valor comercial...');
+    await expect.poll(() => busyText(page), { timeout: 5000 }).toBeNull();
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toMatch(/^\$\d+$/);
   });
 });

@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXTOS_CONTRASENA } from '../../src/services/contrasenaRules';
 import { FAILURE } from '../../src/services/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
@@ -87,7 +86,7 @@ describe('looking up the document number', () => {
     await settle();
     expect(up(RECUPERAR)).toBe(false);
     expect([$('labelEmail').textContent, $('labelPhone').textContent]).toEqual([
-      'Correo Electronico : a*******@correo.example',
+      'Correo Electrónico : a*******@correo.example',
       'Mensaje de Texto : ******7890',
     ]);
     expect(up('recoverySection')).toBe(true);
@@ -96,7 +95,7 @@ describe('looking up the document number', () => {
 
   it('an empty number is asked for and nothing is sent', async () => {
     expect(await lookUp('')).toBeUndefined();
-    expect(open()).toEqual([['Advertencia', 'Ingrese su cedula']]);
+    expect(open()).toEqual([['Advertencia', 'Ingrese su cédula']]);
   });
 
   it('a number the service does not know keeps the section hidden', async () => {
@@ -117,8 +116,8 @@ describe('looking up the document number', () => {
 
 describe('the failures of the lookup and of the channel call', () => {
   it.each([
-    ['lookup', 'a time-out', 'timeout', FAILURE.securityTimeout],
-    ['lookup', 'an error status', 500, FAILURE.securityOther],
+    ['lookup', 'a time-out', 'timeout', 'Tiempo de espera agotado, intente de nuevo.'],
+    ['lookup', 'an error status', 500, 'Error en la conexión, intente de nuevo.'],
     ['lookup', 'a lost connection', 'fail', FAILURE.securityOther],
     ['channel', 'a time-out', 'timeout', FAILURE.securityTimeout],
     ['channel', 'an answer that is not JSON', 'html', FAILURE.securityOther],
@@ -177,7 +176,7 @@ describe('choosing the channel', () => {
     await lookUpFound('1010101010');
     $('rcCedula').value = '';
     expect(await choose('a')).toBeUndefined();
-    expect(open()).toEqual([['Advertencia', 'Ingrese su cedula']]);
+    expect(open()).toEqual([['Advertencia', 'Ingrese su cédula']]);
   });
 });
 
@@ -186,11 +185,26 @@ describe('setting the new password', () => {
     await toRestore();
   });
 
+  it('states the four rules of its checks under the new password, before anything is typed', () => {
+    const rules = $('reglasClave');
+    expect(Array.from(rules.querySelectorAll('li'), (li) => li.textContent)).toEqual([
+      'Escriba su nueva clave.',
+      'Escríbala otra vez para confirmarla.',
+      'Ingrese el PIN que recibió.',
+      'Las dos claves deben ser iguales.',
+    ]);
+    expect([
+      rules.previousElementSibling?.querySelector('input')?.id,
+      $('nuevaClave').getAttribute('aria-describedby'),
+    ]).toEqual(['nuevaClave', 'reglasClave']);
+    expect([$('nuevaClave').value, $('confirmaClave').value, $('pinCode').value]).toEqual(['', '', '']);
+  });
+
   it.each([
-    ['', '', '', TEXTOS_CONTRASENA.faltaNueva],
-    ['Nueva123', '', '', TEXTOS_CONTRASENA.faltaConfirmacion],
-    ['Nueva123', 'Nueva123', '', TEXTOS_CONTRASENA.faltaPin],
-    ['Nueva123', 'Nueva124', '123456', TEXTOS_CONTRASENA.noConcuerdan],
+    ['', '', '', 'Ingrese su nueva contraseña....'],
+    ['Nueva123', '', '', 'Por favor ingrese la confirmación de su contraseña....'],
+    ['Nueva123', 'Nueva123', '', 'Ingrese el pin de confirmación....'],
+    ['Nueva123', 'Nueva124', '123456', 'Los campos de nueva clave y confirmación no concuerdan....'],
   ])('%j / %j / %j: %s, and nothing is sent', async (nueva, confirma, pin, message) => {
     expect(await reset(nueva, confirma, pin)).toBeUndefined();
     expect(open()).toEqual([['Advertencia', message]]);
@@ -206,7 +220,7 @@ describe('setting the new password', () => {
     });
     sent?.reply(200, 'true');
     await vi.waitFor(() => expect(visiblePage()).toBe('login'));
-    expect(open()).toEqual([['Advertencia', 'Contraseña fue reestablecida correctamente!']]);
+    expect(open()).toEqual([['Advertencia', 'Contraseña fue restablecida correctamente!']]);
     expect([$('nomUsuario').value, $('password').value, up(RESTAURAR)]).toEqual(['', '', true]);
     await dismiss();
     expect(up(RESTAURAR)).toBe(false);
@@ -217,7 +231,7 @@ describe('setting the new password', () => {
     async (body) => {
       (await reset('corta', 'corta', '123456'))?.reply(200, body);
       await settle();
-      expect(open()).toEqual([['Advertencia', TEXTOS_CONTRASENA.noCumple]]);
+      expect(open()).toEqual([['Advertencia', 'Su contraseña no cumple con las condiciones mínimas de seguridad.']]);
       expect(up(RESTAURAR)).toBe(true);
       await dismiss();
       expect([visiblePage(), up(RESTAURAR), $('nuevaClave').value, $('pinCode').value]).toEqual([

@@ -107,7 +107,7 @@ describe('quote screen', () => {
       ['txtCiudadOrigenCotice', 30, 'text', 'email', 'Ciudad de Origen'],
       ['txtCiudadDestinoCotice', 30, 'text', 'email', 'Ciudad Destino'],
       ['txtNumeroPiezas', 2, 'tel', '', '# de Piezas'],
-      ['pesoAproxFisico', 3, 'tel', '', 'Pexo Aprox. Kg.'],
+      ['pesoAproxFisico', 3, 'tel', '', 'Peso Aprox. Kg.'],
       ['txtValorComercial', 10, 'text', 'email', 'Valor Comercial $'],
     ]);
     expect(page.querySelector('[data-action="consultaCotice"] svg')?.getAttribute('data-picture')).toBe('btnokactivo');
@@ -332,6 +332,21 @@ describe('city autocompletes', () => {
     key('Enter');
     expect(field.value).toBe('MEDELLÍN\\ANTIOQUIA');
     expect(estadoServicios.idCiudadDestino).toBe('05001');
+  });
+
+  it("the phone's back key closes an open list first, and only then leaves the screen", async () => {
+    await storedCities();
+    fake.fireDeviceReady();
+    type('txtCiudadOrigenCotice', 'cal');
+    expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(false);
+    fake.pressBack();
+    expect([
+      $<HTMLElement>('ciudadesOrigenCotice').hidden,
+      $('txtCiudadOrigenCotice').getAttribute('aria-expanded'),
+    ]).toEqual([true, 'false']);
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    fake.pressBack();
+    expect(visiblePage()).toBe('home');
   });
 
   it('shows the misread Ñ repaired in every city field and its suggestions, and sends the code picked', async () => {

@@ -597,6 +597,7 @@ describe('sections', () => {
       img.getAttribute('src'),
     );
     expect(pictures).toEqual([`data:image/png;base64,${PNG}`, `data:image/png;base64,${PNG}`]);
+    expect(section('Intentos fallidos de entrega').querySelector('img')?.alt).toBe('Imagen del intento de entrega');
     const incidents = Array.from(section('Novedades de transporte').querySelectorAll('.incident'), rows);
     const rowsOf = (tipo: string) => [
       ['Tipo Novedad', tipo],
@@ -670,7 +671,12 @@ describe('sections', () => {
     await searchFromHome('123');
     const row = section('Datos del envío').querySelectorAll('.data-row')[2] as HTMLElement;
     expect(row.children[0]?.textContent).toBe('NÚMERO GUÍA DHL:');
-    click(row.querySelector('button') as HTMLElement);
+    const link = row.querySelector('button') as HTMLElement;
+    expect([link.textContent, link.getAttribute('aria-label')]).toEqual([
+      '4455667788',
+      '4455667788: Ver la guía en la página de DHL',
+    ]);
+    click(link);
     const opened = fake.opened.map((u) => new URL(u));
     expect(opened.map((u) => `${u.origin}${u.pathname}`)).toEqual([settings.dhlTrackingUrl]);
     expect(opened.map((u) => u.search)).toEqual(['?AWB=4455667788&brand=DHL']);
@@ -724,11 +730,18 @@ describe('proof of delivery', () => {
     ['an HTML page', { status: 200, body: '<html><body>Error interno</body></html>', contentType: 'text/html' }],
     ['a text that is not base64 of a picture', ok('Imagen no disponible')],
   ])('with %s shows the placeholder and shares nothing, even after a guide with a picture', async (_case, empty) => {
+    const hint = () => {
+      const pista = document.getElementById('pistaCompartir') as HTMLElement;
+      return pista.hidden ? undefined : pista.textContent;
+    };
     backend();
     await searchFromHome('123');
+    expect(hint()).toBe('Presione sobre la imagen para compartir');
     backend({ ObtenerImagenGuia: empty as Reply });
     await searchOnScreen('456');
     expect(proof().hidden).toBe(false);
+    // Nothing to share: no hint to share it.
+    expect(hint()).toBeUndefined();
     expect(src('imageGuia')).toMatch(/paraMayorInformacion.*\.jpg$/);
     expect(src('popMain')).toBe(src('imageGuia'));
     click('[data-action="compartirImagen"]');

@@ -5,6 +5,7 @@ import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
 import { FAILURE } from '../../src/services/messages';
 import { platform, setPlatform } from '../../src/platform';
 import { runAction } from '../../src/ui/actions';
+import { changePage } from '../../src/ui/pages';
 import { bootApp, click, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
 
@@ -79,6 +80,25 @@ describe('sign-in', () => {
     await vi.waitFor(() => expect(visiblePage()).toBe('pagSolicitarRecogida'));
   });
 
+  it.each([
+    ['from home, answer 2', [], '2'],
+    ['from home, answer 9', [], '9'],
+    ['after a password recovery', ['recuperarContrasena', 'restoreContrasena', 'login'], '2'],
+  ])(
+    '%s: the sign-in leaves the history, so the back key goes home from the pickup form',
+    async (_name, via, answer) => {
+      fake.fireDeviceReady();
+      for (const page of via) changePage(page);
+      await vi.waitFor(() => expect(visiblePage()).toBe('login'));
+      (await signIn('1010101010', 'Recoger2026'))?.reply(200, answer);
+      await settle();
+      fake.openDialogs()[0]?.answer();
+      await vi.waitFor(() => expect(visiblePage()).toBe('pagSolicitarRecogida'));
+      fake.pressBack();
+      expect(visiblePage()).toBe('home');
+    },
+  );
+
   it.each([0, 1, 3, 4, 5, 6, 7, 8])(
     'answer %i keeps the overlay up under its dialog, then leaves the screen as it was',
     async (answer) => {
@@ -109,15 +129,24 @@ describe('sign-in', () => {
     expect(fake.store.size).toBe(0);
   });
 
-  it('an answer that comes after the customer left with the back key stores the number and moves no screen', async () => {
+  it.each([
+    ['a sign-in (2)', '2', []],
+    [
+      'a new registration (9), whose dialog is still shown',
+      '9',
+      [['Advertencia', 'Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.']],
+    ],
+  ])('%s that comes after the customer left stores the number and moves no screen', async (_name, answer, dialogs) => {
     const sent = await signIn('1010101010', 'Recoger2026');
     runAction('irAHome', document.body);
     runAction('cargaPagCotizarEnvio', document.body);
     await vi.waitFor(() => expect(visiblePage()).toBe('pagCotizarSuEnvio'));
-    sent?.reply(200, '9');
+    sent?.reply(200, answer);
+    await settle();
+    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual(dialogs);
+    fake.openDialogs()[0]?.answer();
     await settle();
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
-    expect(fake.openDialogs()).toEqual([]);
     expect(overlayUp()).toBe(false);
     expect(fake.store.get(KEY_NUMERO_IDENTIFICACION)).toBe('1010101010');
   });

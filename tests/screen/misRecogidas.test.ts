@@ -50,10 +50,15 @@ async function listed(answer: unknown = PICKUPS): Promise<void> {
   await settle();
 }
 
-async function cancel(index: number): Promise<PendingRequest | undefined> {
+/** Taps a card's "Cancelar" and answers its question with `button` ("Sí" by default). */
+async function cancel(index: number, button = 'Sí'): Promise<PendingRequest | undefined> {
+  const before = fake.pending.length;
   cancelButtons()[index]?.click();
   await settle();
-  return fake.pending.at(-1);
+  const [question] = fake.openDialogs();
+  question?.answer(question.buttons.indexOf(button));
+  await settle();
+  return fake.pending.length > before ? fake.pending.at(-1) : undefined;
 }
 
 beforeEach(async () => {
@@ -158,13 +163,6 @@ describe('"Consultar"', () => {
     expect([cards().length, overlayUp(), fake.dialogs]).toEqual([0, false, []]);
   });
 
-  it('with nobody signed in, asks for nothing and says there is no information', async () => {
-    fake.store.clear();
-    expect(await consultar()).toBeUndefined();
-    expect(open()).toEqual([['Información', 'No hay información registrada.']]);
-    expect(overlayUp()).toBe(false);
-  });
-
   it('each showing of the screen removes the cards', async () => {
     await listed();
     changePage('home');
@@ -178,7 +176,20 @@ describe('"Cancelar"', () => {
     await listed();
   });
 
-  it("sends the card's identifiers as numbers with the fixed reason and actor, and keeps the card as it was", async () => {
+  it('asks first, naming the pickup; "No", or closing the question, sends nothing', async () => {
+    cancelButtons()[0]?.click();
+    await settle();
+    expect(fake.openDialogs().map((d) => [d.kind, d.title, d.message, d.buttons])).toEqual([
+      ['confirm', 'Información', '¿Desea cancelar la solicitud 70001?', ['No', 'Sí']],
+    ]);
+    const before = fake.pending.length;
+    fake.openDialogs()[0]?.answer(0);
+    await settle();
+    expect(await cancel(1, 'none')).toBeUndefined();
+    expect([fake.pending.length, overlayUp(), fake.openDialogs()]).toEqual([before, false, []]);
+  });
+
+  it("sends the card's identifiers as numbers with the fixed reason and actor, then asks for the list again", async () => {
     const sent = await cancel(0);
     expect(sent?.request).toEqual({
       method: 'POST',
@@ -189,8 +200,15 @@ describe('"Cancelar"', () => {
     expect([overlayUp(), $('busyIndicatorText').textContent]).toEqual([true, 'Cancelando servicio...']);
     sent?.reply(200, 'true');
     await settle();
-    expect([open(), overlayUp()]).toEqual([[['Información', 'La solicitud fué cancelada.']], false]);
-    expect(rows(cards()[0]!).at(-1)).toEqual(['Estado recogida: ', '2']);
+    expect([open(), overlayUp()]).toEqual([[['Información', 'La solicitud fue cancelada.']], false]);
+    fake.openDialogs()[0]?.answer();
+    await settle();
+    const again = fake.open().at(-1);
+    expect(again?.request.url).toMatch(/ObtenerRecogidasClientePeaton\?idUsuario=1010101010$/);
+    again?.reply(200, JSON.stringify([{ ...PICKUPS[0], DescripcionEstado: '4' }, ...PICKUPS.slice(1)]));
+    await settle();
+    expect(rows(cards()[0]!).at(-1)).toEqual(['Estado recogida: ', '4']);
+    expect(cards().map((card) => card.querySelector('button') !== null)).toEqual([false, false, true]);
   });
 
   it('a card without `IdLocalidad` sends it as null', async () => {
@@ -205,15 +223,23 @@ describe('"Cancelar"', () => {
 
   it.each([
     [
-      'an error status',
+      'the backend refusing it (400)',
       (p: PendingRequest) => p.reply(400, '{"Message":"ya cancelada"}'),
-      'La solicitud ya se encuentrá cancelada.',
+      'La solicitud ya se encuentra cancelada.',
     ],
     [
-      'an answer that is not JSON',
-      (p: PendingRequest) => p.reply(200, '<html>', 'text/html'),
-      'La solicitud ya se encuentrá cancelada.',
+      'an error of the backend (500)',
+      (p: PendingRequest) => p.reply(500, '{}'),
+      'La solicitud ya se encuentra cancelada.',
     ],
+    [
+      'a gateway that could not reach it (502)',
+      (p: PendingRequest) => p.reply(502, '<html>', 'text/html'),
+      FAILURE.other,
+    ],
+    ['a gateway that could not reach it (503)', (p: PendingRequest) => p.reply(503, ''), FAILURE.other],
+    ['a gateway that could not reach it (504)', (p: PendingRequest) => p.reply(504, ''), FAILURE.other],
+    ['a 200 that cannot be read', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.other],
     ['a time-out (30 s)', () => fake.advance(30000), FAILURE.timeout],
     ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.other],
   ])('%s: the overlay ends and the customer is told what is known', async (_name, failWith, message) => {
@@ -224,5 +250,45 @@ describe('"Cancelar"', () => {
     failWith(sent!);
     await settle();
     expect([open(), overlayUp()]).toEqual([[['Información', message]], false]);
+    // Nothing is known to have changed: the list is not asked again.
+    fake.openDialogs()[0]?.answer();
+    await settle();
+    expect(fake.open()).toEqual([]);
+  });
+});
+
+describe('with nobody signed in', () => {
+  const signInButton = () =>
+    Array.from($('divRespuesta').querySelectorAll('button')).find((b) => b.textContent === 'Iniciar sesión');
+
+  beforeEach(async () => {
+    fake.store.clear();
+    changePage('home');
+    changePage('misRecogidas');
+    await settle();
+  });
+
+  it('says so and offers "Iniciar sesión"; the sign-in then comes back here, not to the pickup form', async () => {
+    expect($('divRespuesta').querySelector('p')?.textContent).toBe('No hay información registrada.');
+    signInButton()?.click();
+    await vi.waitFor(() => expect(visiblePage()).toBe('login'));
+    ($('nomUsuario') as HTMLInputElement).value = '1010101010';
+    ($('password') as HTMLInputElement).value = 'Recoger2026';
+    click('#login [data-action="btnIngresar"]');
+    await settle();
+    fake.pending.at(-1)?.reply(200, '2');
+    await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
+    expect(signInButton()).toBeUndefined();
+    expect((await consultar())?.request.url).toMatch(/idUsuario=1010101010$/);
+    // The sign-in left the history: back goes where the customer was before.
+    fake.fireDeviceReady();
+    fake.pressBack();
+    expect(visiblePage()).toBe('home');
+  });
+
+  it('"Consultar" asks for nothing, says there is no information, and keeps the way to sign in', async () => {
+    expect(await consultar()).toBeUndefined();
+    expect(open()).toEqual([['Información', 'No hay información registrada.']]);
+    expect([overlayUp(), signInButton() !== undefined]).toEqual([false, true]);
   });
 });

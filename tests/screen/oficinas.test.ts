@@ -169,7 +169,13 @@ describe('offices screen: showing and modes', () => {
       $('ciudadBusqueda').placeholder,
       $('direccionBuscar').maxLength,
       $('direccionBuscar').placeholder,
-    ]).toEqual([30, 'Ingrese ciudad busqueda', 30, 'Ingresa tu direccíón']);
+    ]).toEqual([30, 'Ingrese ciudad búsqueda', 30, 'Ingresa tu dirección']);
+    // Both list buttons show and say "BUSCAR".
+    const pictures = ['[data-action="calcularPuntosSegunRango"]', '#consultarC'].map((selector) =>
+      document.querySelector(`${selector} svg`)?.getAttribute('data-picture'),
+    );
+    expect(pictures).toEqual(['btnokbuscar', 'btnokbuscar']);
+    expect($('consultarC').textContent?.trim()).toBe('BUSCAR');
     click('#radio-choice-2');
     expect([$('selectorRangos').hidden, $('ubicarPuntosDireccion').hidden]).toEqual([true, false]);
     click('#radio-choice-1');
@@ -277,8 +283,8 @@ describe('search near the phone', () => {
     maps.markers.filter((m) => m.map === maps.maps.length - 1)[0]?.click();
     const [info] = maps.infoWindows.filter((w) => w.open);
     expect(Array.from(info?.content.querySelectorAll('p') ?? [], (p) => p.textContent)).toEqual([
-      'Direccion : DG 95A # 13-66 VÍA',
-      'Telefonos : 601 1, ¡NUEVO!',
+      'Dirección : DG 95A # 13-66 VÍA',
+      'Teléfonos : 601 1, ¡NUEVO!',
     ]);
   });
 
@@ -316,9 +322,16 @@ describe('search near the phone', () => {
     [
       'the position service failing',
       () => {
-        fake.position = { code: 1, message: 'denied' };
+        fake.position = { code: 2, message: 'unavailable' };
       },
       TEXTOS_OFICINAS.sinInformacion,
+    ],
+    [
+      'the location refused to the app',
+      () => {
+        fake.position = { code: 1, message: 'denied' };
+      },
+      'Para buscar oficinas cercanas, permita el acceso a su ubicación.',
     ],
     [
       'no main office (the first point found is in 99999)',
@@ -415,7 +428,7 @@ describe('search near an address', () => {
     expect(maps.geocodes.map((g) => g.request)).toEqual([
       { address: 'CL 53 # 29-87,bogotá, d.c.,BOGOTÁ, D.C., COLOMBIA' },
     ]);
-    expect([overlayUp(), busyText()]).toEqual([true, TEXTOS_OFICINAS.ubicandoDireccion]);
+    expect([overlayUp(), busyText()]).toEqual([true, 'Ubicando dirección...']);
     maps.geocodes[0]?.answer(AT_THE_POINT.status, AT_THE_POINT.results);
     await settle();
     expect(rows()).toEqual(['CL 53 # 29-87', 'DG 95A # 13-66', 'CL 80 # 78-14']);
@@ -449,7 +462,11 @@ describe('search near an address', () => {
     click('#radio-choice-2');
     $('ciudadBusqueda').value = 'BOGOTÁ';
     await searchByAddress('CL 1');
-    expect([alerts(), overlayUp(), maps.geocodes]).toEqual([[TEXTOS_OFICINAS.sinCiudad], false, []]);
+    expect([alerts(), overlayUp(), maps.geocodes]).toEqual([
+      ['Debe seleccionar alguna de las ciudades disponibles.'],
+      false,
+      [],
+    ]);
   });
 
   type Case = { status: string; results?: typeof AT_THE_POINT.results; offline?: boolean; city?: string };
@@ -536,8 +553,8 @@ describe('offices map', () => {
     const open = maps.infoWindows.filter((w) => w.open);
     expect(open).toHaveLength(2);
     expect(Array.from(open[0]!.content.querySelectorAll('p'), (p) => p.textContent)).toEqual([
-      'Direccion : CL 53 # 29-87',
-      'Telefonos : 601 2, 319 2',
+      'Dirección : CL 53 # 29-87',
+      'Teléfonos : 601 2, 319 2',
     ]);
     expect(open[0]!.content.querySelector('img')?.getAttribute('height')).toBe('55');
     // The search still fills the offices screen under the map.
@@ -630,6 +647,22 @@ describe('offices map', () => {
     await settle();
     expect(visiblePage()).toBe('pagOficinasCercanas');
     expect([rows(), blockLines(), $('radio-choice-1').checked]).toEqual([[], [], true]);
+    // "Volver" was a step back: the back key now goes home, not to the map again.
+    fake.fireDeviceReady();
+    fake.pressBack();
+    expect(visiblePage()).toBe('home');
+  });
+
+  it('position mode with the location refused: the map and its search tell it once, on the default centre', async () => {
+    await openOffices();
+    fake.position = { code: 1, message: 'denied' };
+    click('[data-action="cargarMapa"][data-modo="Rango"]');
+    await settle(10);
+    expect([visiblePage(), maps.maps.at(-1)?.center]).toEqual(['mapNearPoints', CENTRO_POR_DEFECTO]);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Información', 'Para buscar oficinas cercanas, permita el acceso a su ubicación.'],
+    ]);
+    expect([overlayUp(), busyText()]).toEqual([false, null]);
   });
 });
 

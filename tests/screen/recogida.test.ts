@@ -1,6 +1,5 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXTOS_RECOGIDA as T } from '../../src/services/recogidaRules';
 import * as ubicacion from '../../src/services/SE_direccionPorUbicacion';
 import * as recogida from '../../src/services/SE_solicitarRecogidaPeaton';
 import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
@@ -100,7 +99,7 @@ describe('entering the pickup screen', () => {
     ).toEqual([
       ['documentoClientePeaton', 15, 'text', 'numeric', 'Número de Cédula o NIT', true],
       ['clientName', 40, 'text', '', 'Nombres y Apellidos', false],
-      ['direccionRecogida', 50, 'text', '', 'Direccion de mi recogida', false],
+      ['direccionRecogida', 50, 'text', '', 'Dirección de mi recogida', false],
       ['emailUsuario', 40, 'email', '', 'Correo electrónico', false],
       ['telefonoRecogida', 10, 'tel', '', 'Número Celular', false],
       ['txtCiudadOrigenRecogida', 15, 'search', '', 'Ciudad de Recogida', false],
@@ -113,7 +112,7 @@ describe('entering the pickup screen', () => {
     ]);
     expect($('observacionesDetalle').getAttribute('rows')).toBe('2');
     expect(page.textContent).toContain('Revise que sus datos sean correctos. De lo contrario, actualícelos');
-    expect(page.textContent).toContain('Descripcion de los envíos a recoger');
+    expect(page.textContent).toContain('Descripción de los envíos a recoger');
     expect(page.textContent).toContain(
       'Antes de programar su recogida, es importante que cotice el valor del servicio.',
     );
@@ -125,6 +124,9 @@ describe('entering the pickup screen', () => {
       ['018000 000 000', 'tel:018000000000'],
       ['(601) 000 0000', 'tel:6010000000'],
     ]);
+    expect($<HTMLElement>('lineaServicioRecogida').textContent).toBe(
+      'Llámenos gratis desde cualquier lugar del país a la línea nacional 018000 000 000 o, en Bogotá, al (601) 000 0000.',
+    );
   });
 
   it('leads to the quote screen from its quote picture', async () => {
@@ -709,7 +711,7 @@ describe('the address pop-up', () => {
     const popup = await openPopup();
     expect(popup.open).toBe(true);
     expect(Array.from(popup.querySelectorAll('label'), (l) => l.firstChild?.textContent)).toEqual([
-      'Direccion Básica',
+      'Dirección Básica',
       'Placa',
       'Complemento dirección',
     ]);
@@ -789,7 +791,7 @@ describe('the submission', () => {
     await submit();
     expect(alerts()).toEqual([
       ['Debe tener 1 hora de diferencia para generar la recogida.', 'Advertencia'],
-      ['El nombre no debe contener números, caracteres especiales ni estar vacio.', 'Advertencia'],
+      ['El nombre no debe contener números, caracteres especiales ni estar vacío.', 'Advertencia'],
     ]);
     expect(requestsTo('InsertarRecogidaEsporadica')).toEqual([]);
   });
@@ -878,7 +880,12 @@ describe('the submission', () => {
     await fillForm();
     fake.store.delete(KEY_NUMERO_IDENTIFICACION);
     await submit();
-    expect(alerts()).toEqual([[T.errorInesperado, 'Información']]);
+    expect(alerts()).toEqual([
+      [
+        'Se presentó un error inesperado. Verifique toda la información suministrada e intente de nuevo.',
+        'Información',
+      ],
+    ]);
     expect([overlayUp(), requestsTo('InsertarRecogidaEsporadica')]).toEqual([false, []]);
   });
 });

@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { infoLoaderControl } from '../../src/core/myLoaderControl';
-import { EXIT_QUESTION } from '../../src/core/myCore';
+import { EXIT_QUESTION, onBackKeyDown } from '../../src/core/myCore';
 import { changePage, onPageShow } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
+import { browserPlatform } from '../../src/platform/browser';
 import { bootApp, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform } from '../fakes/platform';
 
@@ -17,11 +18,13 @@ const overlay = (id: string) => document.getElementById(id) as HTMLElement;
 const indicator = () => document.getElementById('busyIndicator') as HTMLElement;
 
 describe('busy overlay', () => {
+  const busyText = () => (indicator().hidden ? null : document.getElementById('busyIndicatorText')?.textContent);
+
   it('raises the overlay with the indicator text and ends both', () => {
+    changePage('pagDondeEstaMiEnvio');
     infoLoaderControl.startLoading('screenLoaderp2', 'Consultando información de la guía...');
     expect(overlay('screenLoaderp2').hidden).toBe(false);
-    expect(indicator().hidden).toBe(false);
-    expect(document.getElementById('busyIndicatorText')?.textContent).toBe('Consultando información de la guía...');
+    expect(busyText()).toBe('Consultando información de la guía...');
     infoLoaderControl.endLoading('screenLoaderp2');
     expect(overlay('screenLoaderp2').hidden).toBe(true);
     expect(indicator().hidden).toBe(true);
@@ -34,14 +37,40 @@ describe('busy overlay', () => {
     expect(overlay('screenLoaderp2').style.height).toBe('');
   });
 
-  it('keeps no count: ending any overlay, even one never raised, hides the one indicator', () => {
-    infoLoaderControl.startLoading('screenLoaderp2', 'a');
-    infoLoaderControl.startLoading('screenLoaderp3', 'b');
-    expect(document.getElementById('busyIndicatorText')?.textContent).toBe('b');
+  it("keeps no count of a screen's requests: ending its overlay once hides it and the indicator", () => {
+    changePage('pagCotizarSuEnvio');
+    infoLoaderControl.startLoading('screenLoaderp3', 'Calculando servicios...');
+    infoLoaderControl.startLoading('screenLoaderp3', 'Calculando valor comercial...');
+    expect(busyText()).toBe('Calculando valor comercial...');
+    // Another screen's overlay, or one never raised, is not this screen's.
+    infoLoaderControl.endLoading('screenLoaderp2');
     infoLoaderControl.endLoading('screenLoaderHome');
-    expect(indicator().hidden).toBe(true);
-    expect(overlay('screenLoaderp2').hidden).toBe(false);
-    expect(overlay('screenLoaderp3').hidden).toBe(false);
+    expect(busyText()).toBe('Calculando valor comercial...');
+    infoLoaderControl.endLoading('screenLoaderp3');
+    expect([overlay('screenLoaderp3').hidden, busyText()]).toEqual([true, null]);
+  });
+
+  it('shows the indicator only over the screen that raised it, and again when the customer comes back while it waits', () => {
+    fake.fireDeviceReady();
+    changePage('pagCotizarSuEnvio');
+    infoLoaderControl.startLoading('screenLoaderp3', 'Calculando servicios...');
+    fake.pressBack();
+    expect([visiblePage(), busyText()]).toEqual(['home', null]);
+    changePage('pagDondeEstaMiEnvio');
+    expect(busyText()).toBeNull();
+    changePage('pagCotizarSuEnvio');
+    expect([overlay('screenLoaderp3').hidden, busyText()]).toEqual([false, 'Calculando servicios...']);
+    infoLoaderControl.endLoading('screenLoaderp3');
+    expect(busyText()).toBeNull();
+  });
+
+  it("shows the offices' search over the map that its map button opened", () => {
+    changePage('pagOficinasCercanas');
+    infoLoaderControl.startLoading('screenLoaderp4', 'Calculando puntos cercanos...');
+    changePage('mapNearPoints');
+    expect(busyText()).toBe('Calculando puntos cercanos...');
+    changePage('home');
+    expect(busyText()).toBeNull();
   });
 });
 
@@ -76,6 +105,18 @@ describe('navigation and back key', () => {
     fake.openDialogs()[0]?.answer(1);
     await settle();
     expect(fake.exited).toBe(true);
+  });
+
+  it('never asks the exit question twice: a second back key while it is coming asks nothing more', async () => {
+    fake.autoDismiss = false;
+    // On the phone a second press can come before the first question is on screen.
+    onBackKeyDown();
+    onBackKeyDown();
+    expect(fake.openDialogs().map((d) => d.message)).toEqual(['¿Desea salir de la aplicación?']);
+    fake.openDialogs()[0]?.answer(0);
+    await settle();
+    onBackKeyDown();
+    expect(fake.openDialogs()).toHaveLength(1);
   });
 
   it('walks back one history entry on inner screens, firing page-show on return', () => {
@@ -194,5 +235,30 @@ describe('device registration', () => {
     fake.advance(1000);
     await settle();
     expect(tokenOf(1)).toBe('tok-9');
+  });
+});
+
+describe("the browser's back key", () => {
+  it('closes an alert or question that is up, as the phone does, and reaches the app only when none is', async () => {
+    const browser = browserPlatform();
+    let backs = 0;
+    browser.app.onBackKey(() => backs++);
+    const alert = browser.dialogs.alert({ title: 'Información', message: 'No hay información registrada.' });
+    expect(document.querySelector('dialog.native-dialog[open]')?.textContent).toContain(
+      'No hay información registrada.',
+    );
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    await alert;
+    expect([document.querySelector('dialog.native-dialog'), backs]).toEqual([null, 0]);
+    const question = browser.dialogs.confirm({
+      title: 'Información',
+      message: EXIT_QUESTION,
+      buttons: ['Cancelar', 'Aceptar'],
+    });
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(await question).toEqual({ index: -1 });
+    expect(backs).toBe(0);
+    window.dispatchEvent(new PopStateEvent('popstate'));
+    expect(backs).toBe(1);
   });
 });

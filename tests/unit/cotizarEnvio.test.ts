@@ -125,7 +125,7 @@ describe('quote checks', () => {
   };
 
   it.each<[string, Partial<DatosCotizacion>, string | null]>([
-    ['everything empty: the delivery type first', blank, TEXTOS_COTIZADOR.sinTipoEntrega],
+    ['everything empty: the delivery type first', blank, 'Debe seleccionar un tipo de entrega.'],
     [
       'letters in pieces before the cities',
       { ...blank, tipoEntrega: '2', piezas: 'abc' },
@@ -133,12 +133,20 @@ describe('quote checks', () => {
     ],
     ['blanks alone as the weight', { peso: '  ' }, TEXTOS_COTIZADOR.noNumericos],
     ['letters as the value', { valor: 'mil' }, TEXTOS_COTIZADOR.noNumericos],
-    ['no city picked, even with names typed', { idOrigen: '' }, TEXTOS_COTIZADOR.usarAutocompletar],
+    [
+      'no city picked, even with names typed',
+      { idOrigen: '' },
+      'Utilice el autocompletar y seleccione la ciudad de origen y destino.',
+    ],
     ['no destination picked', { idDestino: '' }, TEXTOS_COTIZADOR.usarAutocompletar],
-    ['codes kept but city fields emptied', { origen: '', destino: '' }, TEXTOS_COTIZADOR.faltanDatos],
+    [
+      'codes kept but city fields emptied',
+      { origen: '', destino: '' },
+      'Debe diligenciar toda la información respectiva.',
+    ],
     ['no pieces', { piezas: '' }, TEXTOS_COTIZADOR.faltanDatos],
     ['no value', { valor: '' }, TEXTOS_COTIZADOR.faltanDatos],
-    ['no weight, last', { peso: '' }, TEXTOS_COTIZADOR.faltaPeso],
+    ['no weight, last', { peso: '' }, 'Debe ingresar el peso físico'],
     ['pieces mixing letters and digits pass', { piezas: '2a' }, null],
     ['all given', {}, null],
   ])('%s', (_name, change, message) => {

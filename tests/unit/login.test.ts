@@ -99,10 +99,10 @@ describe('password recovery rules', () => {
 
   it('labels the channels with the masked e-mail and the masked mobile', () => {
     expect(etiquetasContacto({ correo: 'ana.rios@correo.example', celular: '3004567890' })).toEqual({
-      email: 'Correo Electronico : a*******@correo.example',
+      email: 'Correo Electrónico : a*******@correo.example',
       phone: 'Mensaje de Texto : ******7890',
     });
-    expect(etiquetasContacto({ correo: 'Ã±u@correo.co', celular: '' }).email).toBe('Correo Electronico : ñ*@correo.co');
+    expect(etiquetasContacto({ correo: 'Ã±u@correo.co', celular: '' }).email).toBe('Correo Electrónico : ñ*@correo.co');
   });
 
   it.each([

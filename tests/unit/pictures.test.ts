@@ -209,4 +209,70 @@ describe('the document as built', () => {
     ]);
     expect(home?.querySelector('#logo')?.getAttribute('aria-label')).toBe('Dalto Corvenis');
   });
+
+  /** The words a control shows: its text and the words drawn in its pictures, blanks folded. */
+  const shownWords = (control: Element) => {
+    const walker = doc.createTreeWalker(control, NodeFilter.SHOW_TEXT);
+    const texts: string[] = [];
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) texts.push(node.nodeValue ?? '');
+    return texts.join(' ').replace(/\s+/g, ' ').trim();
+  };
+
+  it("home's three pictures carry their words, and the menu buttons are named by them", () => {
+    const menu = Array.from(doc.querySelectorAll('#home .menu-picture'));
+    expect(menu.map((b) => [shownWords(b), b.getAttribute('aria-label')])).toEqual([
+      ['Solicitar recogida', 'Solicitar recogida'],
+      ['Cotizar envío', 'Cotizar envío'],
+      ['Oficinas cercanas', 'Oficinas cercanas'],
+    ]);
+  });
+
+  it('names every control with a name that begins with the words it shows (the OK and BUSCAR pictures too)', () => {
+    const fold = (text: string) => text.toLocaleLowerCase('es');
+    const controls = Array.from(doc.querySelectorAll('button, a[href], [role="button"]'));
+    const mismatched = controls
+      .map((c) => [shownWords(c), c.getAttribute('aria-label') ?? shownWords(c)] as const)
+      .filter(([shown, name]) => shown !== '' && !fold(name).startsWith(fold(shown)));
+    expect(mismatched).toEqual([]);
+    expect(controls.filter((c) => shownWords(c) === 'OK').map((c) => c.getAttribute('aria-label'))).toEqual([
+      'OK, cotizar',
+      'OK, enviar PIN',
+      'OK, cambiar clave',
+    ]);
+    expect(controls.filter((c) => shownWords(c) === 'BUSCAR').map((c) => c.getAttribute('aria-label'))).toEqual([
+      'Buscar puntos cercanos a tu ubicación',
+      'Buscar puntos cercanos a la dirección',
+    ]);
+  });
+});
+
+describe("the words drawn in the app's pictures", () => {
+  const img = join(process.cwd(), 'src', 'img');
+  /** Relative luminance of a #rrggbb colour, as the contrast rules define it. */
+  const luminance = (colour: string): number => {
+    const hex = colour.length === 4 ? colour.replace(/[0-9a-f]/gi, (d) => d + d) : colour;
+    const [r, g, b] = [1, 3, 5].map((i) => {
+      const c = parseInt(hex.slice(i, i + 2), 16) / 255;
+      return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+    }) as [number, number, number];
+    return 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  };
+  const contrast = (a: string, b: string): number => {
+    const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+
+  it.each(['newmisrecogidas', 'newcotizar', 'newubicacion', 'btnokactivo', 'btnokbuscar'])(
+    '%s: each word is drawn at least 16 units high, in a colour of AA contrast with its card',
+    (name) => {
+      const svg = new DOMParser().parseFromString(readFileSync(join(img, `${name}.svg`), 'utf8'), 'image/svg+xml');
+      const card = svg.querySelector('svg > rect')?.getAttribute('fill') ?? '';
+      const words = Array.from(svg.querySelectorAll('text'));
+      expect(words.length).toBeGreaterThan(0);
+      for (const word of words) {
+        expect(Number(word.getAttribute('font-size'))).toBeGreaterThanOrEqual(16);
+        expect(contrast(word.getAttribute('fill') ?? '', card)).toBeGreaterThanOrEqual(4.5);
+      }
+    },
+  );
 });

@@ -125,18 +125,26 @@ const NOW = new Date(2026, 2, 10, 15, 20, 5);
 
 describe('the submission’s checks, in their order', () => {
   it.each<[string, Partial<DatosSolicitud>, string]>([
-    ['no date, and everything else wrong too', { fecha: '', hora: '', nombre: '', idCiudad: '' }, T.fechaIncorrecta],
+    [
+      'no date, and everything else wrong too',
+      { fecha: '', hora: '', nombre: '', idCiudad: '' },
+      'Debe diligenciar la fecha correctamente.',
+    ],
     ['a date not day/month/year', { fecha: '2026-03-11' }, T.fechaIncorrecta],
-    ['no time, with a bad name', { hora: '', nombre: 'ANA 2' }, T.faltaInformacion],
-    ['a moment already gone, with a bad name', { fecha: '10/03/2026', hora: '3:19 PM', nombre: 'ANA 2' }, T.horaMenor],
+    ['no time, with a bad name', { hora: '', nombre: 'ANA 2' }, 'Debe diligenciar toda la información.'],
+    [
+      'a moment already gone, with a bad name',
+      { fecha: '10/03/2026', hora: '3:19 PM', nombre: 'ANA 2' },
+      'La hora no debe ser menor a la hora actual',
+    ],
     ['less than an hour ahead', { fecha: '10/03/2026', hora: '4:19 PM' }, T.unaHora],
     ['a name with a digit', { nombre: 'José 2' }, T.nombreInvalido],
     ['a name with a sign', { nombre: 'Muñoz & Cía' }, T.nombreInvalido],
     ['a name with two commas', { nombre: 'Perez, Ana, Maria' }, T.nombreInvalido],
-    ['a phone with a blank inside', { telefono: '300 123' }, T.telefonoInvalido],
-    ['no city picked', { idCiudad: '' }, T.usarAutocompletar],
+    ['a phone with a blank inside', { telefono: '300 123' }, 'El teléfono debe tener exclusivamente números.'],
+    ['no city picked', { idCiudad: '' }, 'Utilice el autocompletar y seleccione la ciudad de recogida.'],
     ['an address of a comma alone', { direccion: ' , ' }, T.faltaInformacion],
-    ['no weight', { peso: '' }, T.faltanTotales],
+    ['no weight', { peso: '' }, 'Debe diligenciar el total de piezas y el peso total.'],
     ['no pieces', { piezas: '' }, T.faltanTotales],
   ])('%s', (_case, change, message) => {
     expect(revisarSolicitud({ ...VALIDOS, ...change }, NOW)).toEqual({ ok: false, mensaje: message });

@@ -179,7 +179,11 @@ describe('service points', () => {
     await settle();
     expect(requests()).toHaveLength(0);
     expect(fake.openDialogs()).toMatchObject([
-      { message: FAILURE.offline, title: 'Información', buttons: ['Aceptar'] },
+      {
+        message: 'No hay conexión a Internet. Conéctese e intente de nuevo.',
+        title: 'Información',
+        buttons: ['Aceptar'],
+      },
     ]);
     expect(overlay().hidden).toBe(false);
     expect(estadoServicios.puntosDalto).toBeNull();

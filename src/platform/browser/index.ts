@@ -22,10 +22,17 @@ export function afterFirstFrame(fn: () => void): void {
   else requestAnimationFrame(() => setTimeout(fn, 0));
 }
 
+/** The alert, question or scanner of these adapters that is up, the latest opened; null when none is. */
+function openNativeDialog(): HTMLDialogElement | null {
+  const open = document.querySelectorAll<HTMLDialogElement>('dialog.native-dialog[open]');
+  return open[open.length - 1] ?? null;
+}
+
 /**
  * The browser's Back button and the Escape key act as the phone's back key.
  * A guard entry is kept on the browser history so that Back lands here
- * instead of leaving the page.
+ * instead of leaving the page. As on the phone, a dialog that is up takes the
+ * back key itself: it closes without a button, and the app hears nothing more.
  */
 function browserApp(): AppPort {
   return {
@@ -34,7 +41,9 @@ function browserApp(): AppPort {
       history.pushState({ backGuard: true }, '');
       window.addEventListener('popstate', () => {
         history.pushState({ backGuard: true }, '');
-        handler();
+        const open = openNativeDialog();
+        if (open) open.close();
+        else handler();
       });
       document.addEventListener('keydown', (event) => {
         if (event.key !== 'Escape' || document.querySelector('dialog[open]')) return;

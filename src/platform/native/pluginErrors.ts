@@ -2,7 +2,7 @@
  * What the phone's plugins mean by their rejections, read into the ports' terms.
  * Kept apart from the plugins themselves so that the reading is tested without a phone.
  */
-import { PlatformError, type PositionError } from '../ports';
+import { PlatformError, POSITION_PERMISSION_DENIED, type PositionError } from '../ports';
 
 const messageOf = (error: unknown): string => {
   if (error instanceof Error) return error.message;
@@ -30,7 +30,7 @@ export function shareError(error: unknown): PlatformError {
 }
 
 // The screens read the web's position error codes.
-const PERMISSION_DENIED = 1;
+const PERMISSION_DENIED = POSITION_PERMISSION_DENIED;
 const POSITION_UNAVAILABLE = 2;
 const TIMEOUT = 3;
 

@@ -110,8 +110,16 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await answerDialog(page, 'Aceptar');
     await page.locator('#txtNumeroEnvioE').fill('24000a1');
     await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Buscar guía' }).tap();
-    await withDialog(page, 'tracking: not a number', 'El número de guía debe ser númerico.');
+    await withDialog(page, 'tracking: not a number', 'El número de guía debe ser numérico.');
     await answerDialog(page, 'Aceptar');
+
+    // Home remembers the guide found, under "Mis envíos".
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
+    await page.locator('#home .mis-envios-lista li').first().waitFor();
+    await check(page, 'home: Mis envíos');
+    await page.getByRole('button', { name: 'Borrar todos' }).tap();
+    await withDialog(page, 'home: clear Mis envíos question', '¿Desea quitar todos los envíos de la lista Mis envíos?');
+    await answerDialog(page, 'Cancelar');
     expect(findings).toEqual({});
   });
 
@@ -237,6 +245,8 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#screenLoaderMisRecogidas').waitFor({ state: 'hidden' });
     await check(page, 'my pickups: listed');
     await page.locator('#divRespuesta').getByRole('button', { name: 'Cancelar' }).first().tap();
+    await withDialog(page, 'my pickups: cancel question', '¿Desea cancelar la solicitud 70001?');
+    await answerDialog(page, 'Sí');
     await withDialog(page, 'my pickups: cancelled', 'La solicitud fue cancelada.');
     await answerDialog(page, 'Aceptar');
     expect(findings).toEqual({});
@@ -279,7 +289,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await check(page, 'offices: city suggestions');
     await page.locator('#targetCiudadDireccion').getByText('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', { exact: true }).tap();
     await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
-    await page.getByRole('button', { name: 'Ver puntos cercanos a la dirección' }).tap();
+    await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
     await page.locator('#tablaPuntosUbicacion tbody tr').first().waitFor();
     await page.locator('#screenLoaderp4').waitFor({ state: 'hidden' });
     await check(page, 'offices: near an address');

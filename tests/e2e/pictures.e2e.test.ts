@@ -61,7 +61,8 @@ describe('pictures', () => {
         ]);
       }),
     );
-    expect(words.map(([text]) => text)).toEqual(['Solicitar', 'recogida', 'Cotizar', 'envío', 'Oficinas', 'cercanas']);
+    // Each picture's words are one text (two lines), so that they read as the control's name begins.
+    expect(words.map(([text]) => text)).toEqual(['Solicitar recogida', 'Cotizar envío', 'Oficinas cercanas']);
     expect(words.filter(([, px]) => (px as number) < 16)).toEqual([]);
 
     // Pictures inside controls do not get in the way of a tap.

@@ -4,12 +4,16 @@
  * of the navigation history that the back key walks. A page's show handlers
  * run every time it becomes visible, also when the customer comes back to it.
  */
+import { afterNextFrame, whenIdle } from './when';
+
 type ShowHandler = () => void;
 /** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
 type PageGate = (pageId: string) => Promise<void> | undefined;
 
 const showHandlers = new Map<string, ShowHandler[]>();
 let history: string[] = [];
+/** Pages shown at least once in this run. */
+const shown = new Set<string>();
 let gate: PageGate = () => undefined;
 
 export function setPageGate(next: PageGate): void {
@@ -59,7 +63,28 @@ const FLIP: Keyframe[] = [
   { transform: 'perspective(900px) rotateY(-70deg)', opacity: 0.2 },
   { transform: 'none', opacity: 1 },
 ];
+/** A medium duration on phones; the page decelerates into place, as an entering element does. */
+const FLIP_TIMING: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezier(0, 0, 0, 1)' };
 
+/** Whether the customer asked for less motion, kept up to date by the query's own event rather than asked at each change. */
+let reducedMotion: boolean | undefined;
+
+function motionReduced(): boolean {
+  if (reducedMotion === undefined) {
+    const query = matchMedia('(prefers-reduced-motion: reduce)');
+    reducedMotion = query.matches;
+    query.addEventListener('change', (event) => {
+      reducedMotion = event.matches;
+    });
+  }
+  return reducedMotion;
+}
+
+/**
+ * Shows `pageId` alone. Nothing here reads layout: the destination's first frame
+ * must follow the tap at once, and a read after unhiding the page would force the
+ * browser to lay the new page out inside the tap.
+ */
 function display(pageId: string): void {
   const next = document.getElementById(pageId);
   if (!next) throw new Error(`page #${pageId} is missing`);
@@ -70,20 +95,64 @@ function display(pageId: string): void {
       changed = true;
     }
   }
+  if (rehearsing.has(next)) endRehearsal(next);
   next.hidden = false;
-  // The flip runs through the animation API, which needs no forced layout; the
-  // first showing at start is no change of page and gets none.
-  if (changed && typeof next.animate === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    next.animate(FLIP, { duration: 320, easing: 'ease-out' });
+  shown.add(pageId);
+  // The first showing at start is no change of page and gets no flip.
+  if (changed) {
+    // A new page starts at its top. The browser never needs a layout to scroll to (0, 0).
+    window.scrollTo(0, 0);
+    if (typeof next.animate === 'function' && !motionReduced()) next.animate(FLIP, FLIP_TIMING);
   }
-  // Only a change of page can find the document scrolled; reading the scroll position would force a layout.
-  if (changed && window.scrollY !== 0) window.scrollTo(0, 0);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
 }
 
-/** For tests: forget the history and every show handler. */
+/** The pages being laid out unseen. */
+const rehearsing = new Set<HTMLElement>();
+
+function endRehearsal(page: HTMLElement): void {
+  page.classList.remove('prelayout');
+  page.removeAttribute('inert');
+  rehearsing.delete(page);
+}
+
+/**
+ * Lays out and paints each page that was never shown once, unseen
+ * (`.page.prelayout`, inert so that nothing reaches it), one page per idle
+ * moment: the browser's first layout and painting of a page cost about twice a
+ * later one (its text shaped, its pictures and controls met for the first time),
+ * and a first showing should cost what a second does. It happens in the
+ * browser's own frames, never forced; a page shown meanwhile is skipped.
+ */
+export function prelayoutPages(): Promise<void> {
+  const pages = Array.from(document.querySelectorAll<HTMLElement>('.page'));
+  return pages.reduce(
+    (done, page) =>
+      done.then(
+        () =>
+          new Promise<void>((resolve) => {
+            whenIdle(() => {
+              if (!page.hidden || shown.has(page.id)) return resolve();
+              rehearsing.add(page);
+              page.setAttribute('inert', '');
+              page.classList.add('prelayout');
+              afterNextFrame(() => {
+                if (rehearsing.has(page)) endRehearsal(page);
+                resolve();
+              });
+            });
+          }),
+      ),
+    Promise.resolve(),
+  );
+}
+
+/** For tests: forget the history, every show handler and the motion setting. */
 export function resetPages(): void {
   history = [];
+  shown.clear();
+  for (const page of rehearsing) endRehearsal(page);
   showHandlers.clear();
   gate = () => undefined;
+  reducedMotion = undefined;
 }

@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy, includeScreens } from './build/screens.ts';
 import { cleartextProblem, pushSenderWarning } from './build/android.ts';
+import { screenCode } from './build/screenCode.ts';
 import { readSettings, securityOrigin } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
@@ -54,7 +55,11 @@ export default defineConfig(({ mode, command }) => ({
   envDir: process.cwd(),
   base: './',
   publicDir: false,
-  plugins: [oneDocument(mode, command === 'serve'), phoneChecks(mode)],
+  plugins: [
+    oneDocument(mode, command === 'serve'),
+    phoneChecks(mode),
+    screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
+  ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -113,19 +113,33 @@ export function ciudadesUsables(cities: readonly Json[] | null): Json[] | null {
   return usable.length > 0 ? usable : null;
 }
 
+/**
+ * The stored text read last and the list made of it. Each showing of a screen
+ * with city fields reads the store again; the same text gives back the same list,
+ * and so the same matching index, instead of 1,122 cities parsed and indexed anew.
+ */
+let leidas: { texto: string | null; lista: Json[] | null } | null = null;
+
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
   // A store that cannot be read counts as holding no list.
-  const stored = listFrom(
-    await platform()
-      .store.get({ key: KEY_CIUDADES })
-      .then(
-        (r) => r.value,
-        () => null,
-      ),
-  );
-  objectCiudadesHabilitadas = ciudadesUsables(stored);
+  const texto = await platform()
+    .store.get({ key: KEY_CIUDADES })
+    .then(
+      (r) => r.value,
+      () => null,
+    );
+  if (leidas?.texto !== texto) leidas = { texto, lista: ciudadesUsables(listFrom(texto)) };
+  objectCiudadesHabilitadas = leidas.lista;
   return objectCiudadesHabilitadas !== null;
+}
+
+/** The matching index of the list bound last, kept while the list is the same. */
+let indiceCiudades: { de: readonly Json[]; indice: SuggestionIndex<Json> } | null = null;
+
+function indiceDe(cities: readonly Json[]): SuggestionIndex<Json> {
+  if (indiceCiudades?.de !== cities) indiceCiudades = { de: cities, indice: buildCityIndex(cities) };
+  return indiceCiudades.indice;
 }
 
 /** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
@@ -183,7 +197,7 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
 
 /** Binds every city field in the document to the current city list. */
 export function cargarAutocompletesCiudades(): void {
-  const index = buildCityIndex(objectCiudadesHabilitadas ?? []);
+  const index = indiceDe(objectCiudadesHabilitadas ?? []);
   const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
   for (const campo of CAMPOS_CIUDAD) {
     const input = document.getElementById(campo.field);
@@ -253,6 +267,8 @@ export function llenarSelectTipoEntrega(_json: unknown, combo: string): void {
 /** For tests: no lists and no codes, as at the start of a run. */
 export function resetServiciosGenerales(): void {
   objectCiudadesHabilitadas = null;
+  leidas = null;
+  indiceCiudades = null;
   puntosDalto = null;
   cargasCiudades = 0;
   for (const key of Object.keys(codigosCiudad) as VariableCiudad[]) codigosCiudad[key] = '';

@@ -97,18 +97,20 @@ async function homeShown(): Promise<void> {
  * Once home is on screen and the phone idle: every screen's code is fetched; the
  * parts of home whose code was not in at start (the city autocompletes) do what
  * home's page-show does for them, unless the customer has left home since; and
- * every page is laid out once.
+ * every page is laid out once. The performance mark `home-complete` tells when.
  */
 async function completeHome(): Promise<void> {
   let parts: Feature[];
   try {
     parts = await prefetchFeatures();
   } catch {
-    return; // each screen fetches what it lacks at its first use
+    // Each screen fetches what it lacks at its first use.
+    return;
   }
   if (activePage() === HOME.page) await runResets(parts.map((part) => () => part.homeReset?.()));
   // With every screen's style sheets in, each page is laid out once, so that its first showing is as quick as a second.
   await prelayoutPages();
+  performance.mark('home-complete');
 }
 
 /** Builds the app on the document and shows `home`. */

@@ -63,8 +63,8 @@ const FLIP: Keyframe[] = [
   { transform: 'perspective(900px) rotateY(-70deg)', opacity: 0.2 },
   { transform: 'none', opacity: 1 },
 ];
-/** A medium duration on phones; the page decelerates into place, as an entering element does. */
-const FLIP_TIMING: KeyframeAnimationOptions = { duration: 250, easing: 'cubic-bezier(0, 0, 0, 1)' };
+/** A medium duration on phones, easing out as the flip always has: the page slows into place. */
+const FLIP_TIMING: KeyframeAnimationOptions = { duration: 250, easing: 'ease-out' };
 
 /** Whether the customer asked for less motion, kept up to date by the query's own event rather than asked at each change. */
 let reducedMotion: boolean | undefined;
@@ -107,7 +107,7 @@ function display(pageId: string): void {
   for (const handler of showHandlers.get(pageId) ?? []) handler();
 }
 
-/** The pages being laid out unseen. */
+/** What is being laid out unseen. */
 const rehearsing = new Set<HTMLElement>();
 
 function endRehearsal(page: HTMLElement): void {
@@ -118,26 +118,31 @@ function endRehearsal(page: HTMLElement): void {
 
 /**
  * Lays out and paints each page that was never shown once, unseen
- * (`.page.prelayout`, inert so that nothing reaches it), one page per idle
- * moment: the browser's first layout and painting of a page cost about twice a
- * later one (its text shaped, its pictures and controls met for the first time),
- * and a first showing should cost what a second does. It happens in the
- * browser's own frames, never forced; a page shown meanwhile is skipped.
+ * (`.page.prelayout`, inert so that nothing reaches it), and whatever the
+ * markup marks `data-prelayout` (the busy indicator, which screens raise over
+ * their pages), one at a time while the phone is idle: the browser's first
+ * layout and painting of a page cost about twice a later one (its text shaped,
+ * its pictures and controls met for the first time), and a first showing should
+ * cost what a second does. It happens in the browser's own frames, never forced;
+ * what is shown meanwhile is skipped, or its rehearsal ended.
  */
 export function prelayoutPages(): Promise<void> {
-  const pages = Array.from(document.querySelectorAll<HTMLElement>('.page'));
-  return pages.reduce(
-    (done, page) =>
+  // The motion setting too is asked for now rather than at the first change of page.
+  motionReduced();
+  const targets = Array.from(document.querySelectorAll<HTMLElement>('.page, [data-prelayout]'));
+  return targets.reduce(
+    (done, target) =>
       done.then(
         () =>
           new Promise<void>((resolve) => {
             whenIdle(() => {
-              if (!page.hidden || shown.has(page.id)) return resolve();
-              rehearsing.add(page);
-              page.setAttribute('inert', '');
-              page.classList.add('prelayout');
+              const page = target.classList.contains('page');
+              if (!target.hidden || (page && shown.has(target.id))) return resolve();
+              rehearsing.add(target);
+              if (page) target.setAttribute('inert', '');
+              target.classList.add('prelayout');
               afterNextFrame(() => {
-                if (rehearsing.has(page)) endRehearsal(page);
+                if (rehearsing.has(target)) endRehearsal(target);
                 resolve();
               });
             });

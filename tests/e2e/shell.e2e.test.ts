@@ -66,8 +66,7 @@ describe('start-up', () => {
           .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
           .filter((file) => /\.(js|css)$/.test(file)),
       );
-    await expect.poll(async () => (await code()).some((file) => file.startsWith('myCoreOficinasCercanas'))).toBe(true);
-    await page.waitForLoadState('networkidle');
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
     const atIdle = await code();
     for (const screen of ['myCoreCotizarEnvio', 'myCoreDondeEstaMiEnvio', 'myCoreLogin', 'myCoreMisRecogidas'])
       expect(atIdle.filter((file) => file.startsWith(screen) && file.endsWith('.js'))).toHaveLength(1);
@@ -76,7 +75,7 @@ describe('start-up', () => {
     await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
     expect(await code()).toEqual(atIdle);
     // Nothing is left laid out unseen over the screen.
-    expect(await page.locator('.page.prelayout, .page[inert]').count()).toBe(0);
+    expect(await page.locator('.prelayout, .page[inert]').count()).toBe(0);
   });
 
   it('covers the whole of a long form with its busy overlay, the indicator above it', async () => {

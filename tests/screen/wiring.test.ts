@@ -142,12 +142,12 @@ describe('screens load their code on first use', () => {
     expect(held.asked).toHaveLength(3);
   });
 
-  it('lays every page out once unseen, leaving none untouchable, also one shown meanwhile', async () => {
+  it('lays every page and the busy indicator out once unseen, leaving none untouchable, also a page shown meanwhile', async () => {
     await bootApp();
     await settle(50); // the start's own round is over
     const idle: (() => void)[] = [];
     window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 }));
-    const rehearsing = () => Array.from(document.querySelectorAll('.page.prelayout, .page[inert]'), (p) => p.id);
+    const rehearsing = () => Array.from(document.querySelectorAll('.prelayout, .page[inert]'), (p) => p.id);
     let finished = false;
     const done = prelayoutPages().then(() => (finished = true));
     const nextIdleMoment = async () => {
@@ -166,8 +166,9 @@ describe('screens load their code on first use', () => {
       expect(rehearsing().length).toBeLessThanOrEqual(1);
       for (const id of rehearsing()) later.add(id);
     }
-    // Every other page but home, each once.
-    expect(later.size).toBe(document.querySelectorAll('.page').length - 2);
+    // Every other page but home, each once, and the busy indicator.
+    expect(later.size).toBe(document.querySelectorAll('.page').length - 2 + 1);
+    expect(later.has('busyIndicator')).toBe(true);
     await done;
     expect(rehearsing()).toEqual([]);
     expect(visiblePage()).toBe(first);

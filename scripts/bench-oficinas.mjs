@@ -80,6 +80,7 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
 
     await page.goto(appUrl);
     await page.waitForSelector('html[data-ready]');
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
     await page.waitForLoadState('networkidle');
     const officesCode = (url) => /myCoreOficinasCercanas|SE_ubicarOficinasCerca/.test(url);
     const mapService = (url) => /\/maps\/api\/js/.test(url);

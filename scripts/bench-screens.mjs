@@ -8,13 +8,20 @@
 // list stored, as after its first run: in the very first run a screen with city
 // fields fetches the list at whichever showing comes first, which is data, not code. Also: the layouts that a
 // script forces between the tap and the destination's first frame, and the JS
-// heap's growth over rounds of every screen.
+// heap's growth over rounds of every screen. BENCH_TRACES=<dir> keeps each tap's trace there.
 // Called by scripts/bench.mjs with its browser and the built app against the stand-in.
-import { writeFileSync } from 'node:fs';
+import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { forcedLayouts, forcedWhere, frameJudge, framesFrom, freshPage, median, traced } from './bench-frames.mjs';
 
 export const SCREENS_BUDGET = { coldToWarm: 1.05, firstFrameMs: 50, forcedLayouts: 0, heapKibPerRound: 32 };
+/**
+ * The static copy's tap to first frame, pooled over every screen, on a quiet run of
+ * the development machine. The first-frame budget holds at that pace; on a machine
+ * busy with other work the static copy is slower too, and the budget is scaled by
+ * the same factor, measured in the same run, so that it stays a ratio.
+ */
+const STATIC_FIRST_FRAME_QUIET_MS = 37;
 const HEAP_ROUNDS = 3;
 /** Marked by the bench (not the app) when the destination page is unhidden. */
 const SHOWN_MARK = 'bench-destination-shown';
@@ -27,14 +34,21 @@ const OFFICES_PANEL_ENTRY = '#panelMas [data-action="irAMisRecogidas"]';
 /**
  * The screens measured, each with the control tapped and, where the tap needs
  * it, what comes before: the guide typed on home; the offices screen with its
- * side panel open.
+ * side panel open. The bench touches the page only through the browser's touch
+ * input and plain scripts, never through the driver's element handles, whose
+ * own listeners on every touch would run inside the tap being measured.
  */
 export const SCREENS = [
   {
     label: 'tracking (guide typed)',
     page: 'pagDondeEstaMiEnvio',
     tap: inHome('cargarPagDondeEstaMiEnvio'),
-    before: (page) => page.locator('#txtNumeroEnvio').fill(GUIDE),
+    before: ({ page }) =>
+      page.evaluate((guide) => {
+        const field = document.getElementById('txtNumeroEnvio');
+        field.value = guide;
+        field.dispatchEvent(new Event('input', { bubbles: true }));
+      }, GUIDE),
   },
   { label: 'quote', page: 'pagCotizarSuEnvio', tap: inHome('cargaPagCotizarEnvio') },
   { label: 'offices', page: 'pagOficinasCercanas', tap: inHome('cargaPagOficinasCercanas') },
@@ -43,11 +57,11 @@ export const SCREENS = [
     label: 'my pickups (side panel)',
     page: 'misRecogidas',
     tap: OFFICES_PANEL_ENTRY,
-    async before(page) {
-      await showScreen(page, { page: 'pagOficinasCercanas', tap: inHome('cargaPagOficinasCercanas') });
-      await page.locator('#pagOficinasCercanas [data-action="abrirPanel"]').tap();
-      await page.locator('#panelMas').waitFor({ state: 'visible' });
-      await page.waitForTimeout(400); // the panel's slide-in
+    async before(phone) {
+      await showScreen(phone, { page: 'pagOficinasCercanas', tap: inHome('cargaPagOficinasCercanas') });
+      await tapAt(phone, '#pagOficinasCercanas [data-action="abrirPanel"]');
+      await until(phone.page, 'the side panel open', () => !document.getElementById('panelMas')?.hidden);
+      await phone.page.waitForTimeout(400); // the panel's slide-in
     },
   },
 ];
@@ -72,10 +86,28 @@ async function returningPhone(browser, slowdown, cities) {
   return phone;
 }
 
+/** Resolves once `check(arg)` holds in the page, polled by the page itself; fails after 20 s, telling `what`. */
+async function until(page, what, check, arg = null) {
+  // Sent as source through the driver's own evaluation, which the page's content policy does not govern.
+  const held = await page.evaluate(`new Promise((resolve) => {
+    const check = ${check.toString()};
+    const started = performance.now();
+    const poll = () => {
+      if (check(${JSON.stringify(arg)})) resolve(true);
+      else if (performance.now() - started > 20000) resolve(false);
+      else setTimeout(poll, 20);
+    };
+    poll();
+  })`);
+  if (!held) throw new Error(`bench: ${what} did not come within 20 s`);
+}
+
 /** Waits until `pageId` is shown and nothing on screen moves or waits any more. */
 async function settled(page, pageId) {
   await page.waitForTimeout(700);
-  await page.waitForFunction(
+  await until(
+    page,
+    `${pageId} settled`,
     (id) =>
       !document.getElementById(id)?.hidden &&
       [...document.querySelectorAll('.screen-loader')].every((o) => o.hidden) &&
@@ -86,30 +118,33 @@ async function settled(page, pageId) {
   await page.waitForTimeout(400);
 }
 
-async function showScreen(page, screen) {
-  await screen.before?.(page);
-  await page.locator(screen.tap).tap();
-  await settled(page, screen.page);
+async function showScreen(phone, screen) {
+  await screen.before?.(phone);
+  await tapAt(phone, screen.tap);
+  await settled(phone.page, screen.page);
 }
 
 /** Back to home with the visible screen's own control. */
-async function backHome(page) {
-  await page.locator('.page:not([hidden]) :is([data-action="irAHome"], [data-action="inicarLogin"])').first().tap();
-  await settled(page, 'home');
+async function backHome(phone) {
+  await tapAt(phone, '.page:not([hidden]) :is([data-action="irAHome"], [data-action="inicarLogin"])');
+  await settled(phone.page, 'home');
 }
 
 async function openApp(page, appUrl) {
   await page.goto(appUrl);
-  await page.waitForSelector('html[data-ready]');
-  // Idle: home's prefetch of the screens' code has run.
+  // Idle: home has fetched the screens' code and laid their pages out.
+  await until(page, 'home complete', () => performance.getEntriesByName('home-complete').length > 0);
   await page.waitForLoadState('networkidle');
 }
 
-/** A finger's tap on the middle of `selector`, through the browser's touch input. */
-async function tapAt(page, cdp, selector) {
-  const box = await page.locator(selector).boundingBox();
-  if (!box) throw new Error(`bench: ${selector} is not on screen`);
-  const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+/** A finger's tap on the middle of the first `selector` on screen, through the browser's touch input. */
+async function tapAt({ page, cdp }, selector) {
+  const point = await page.evaluate((sel) => {
+    const shown = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
+    const box = shown?.getBoundingClientRect();
+    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+  }, selector);
+  if (!point) throw new Error(`bench: ${selector} is not on screen`);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
@@ -119,7 +154,9 @@ async function tapAt(page, cdp, selector) {
  * destination, tap to the first frame that matches the settled destination, and
  * the layouts forced between the tap and the end of the destination's first frame.
  */
-async function measureTap({ browser, judge, page, cdp }, screen) {
+let traceCount = 0;
+
+async function measureTap({ browser, judge, page, cdp }, screen, variant) {
   await page.evaluate(
     ([id, mark]) => {
       const target = document.getElementById(id);
@@ -133,26 +170,34 @@ async function measureTap({ browser, judge, page, cdp }, screen) {
     [screen.page, SHOWN_MARK],
   );
   const events = await traced(browser, page, async () => {
-    await tapAt(page, cdp, screen.tap);
+    await tapAt({ page, cdp }, screen.tap);
     await settled(page, screen.page);
   });
-  const tap = events
-    .filter((e) => e.name === 'EventDispatch' && ['touchstart', 'pointerdown'].includes(e.args?.data?.type))
-    .sort((a, b) => a.ts - b.ts)[0];
-  if (!tap) throw new Error(`bench: the tap on ${screen.tap} is not in the trace`);
+  if (process.env.BENCH_TRACES) {
+    mkdirSync(process.env.BENCH_TRACES, { recursive: true });
+    const name = `${screen.page}-${variant}-${++traceCount}.json`;
+    writeFileSync(join(process.env.BENCH_TRACES, name), JSON.stringify({ traceEvents: events }));
+  }
+  // The tap's moment: when the page starts handling the first of its events, as the browser's
+  // event timing records it (the same for the app and the static copy, which listens to no touch).
+  const input = events.filter((e) => e.name === 'EventTiming' && e.ph === 'b').sort((a, b) => a.ts - b.ts)[0];
+  if (!input) throw new Error(`bench: the tap on ${screen.tap} is not in the trace`);
+  const { timeStamp, processingStart } = input.args.data;
+  const tap = { ts: input.ts + (processingStart - timeStamp) * 1000 };
   const shown = events.find((e) => e.name === SHOWN_MARK && e.ts >= tap.ts);
   if (!shown) throw new Error(`bench: ${screen.page} was never shown after the tap`);
   const frames = framesFrom(events, tap.ts);
   const first = frames.find((f) => f.ts >= shown.ts);
   if (!first) throw new Error(`bench: no frame was painted after ${screen.page} was shown`);
   const { frame: settledFrame } = await judge.firstSettled(frames);
+  // The page's main thread is the one that marked the destination shown.
   const commit = events
-    .filter((e) => e.name === 'Commit' && e.pid === tap.pid && e.tid === tap.tid && e.ts >= shown.ts)
+    .filter((e) => e.name === 'Commit' && e.pid === shown.pid && e.tid === shown.tid && e.ts >= shown.ts)
     .sort((a, b) => a.ts - b.ts)[0];
   return {
     firstMs: (first.ts - tap.ts) / 1000,
     settledMs: (Math.max(settledFrame.ts, first.ts) - tap.ts) / 1000,
-    forced: forcedLayouts(events, tap, tap.ts, commit?.ts ?? first.ts).map(forcedWhere),
+    forced: forcedLayouts(events, shown, tap.ts, commit?.ts ?? first.ts).map(forcedWhere),
   };
 }
 
@@ -160,16 +205,16 @@ const VARIANTS = {
   /** Home shown and idle; the screen never shown. */
   async cold(ctx, screen, { appUrl }) {
     await openApp(ctx.page, appUrl);
-    await screen.before?.(ctx.page);
-    return measureTap(ctx, screen);
+    await screen.before?.(ctx);
+    return measureTap(ctx, screen, 'cold');
   },
   /** The same, after one showing of the screen and the way back to home. */
   async warm(ctx, screen, { appUrl }) {
     await openApp(ctx.page, appUrl);
-    await showScreen(ctx.page, screen);
-    await backHome(ctx.page);
-    await screen.before?.(ctx.page);
-    return measureTap(ctx, screen);
+    await showScreen(ctx, screen);
+    await backHome(ctx);
+    await screen.before?.(ctx);
+    return measureTap(ctx, screen, 'warm');
   },
   /** The static copy: the same tap shows the page, nothing else happens. */
   async static(ctx, screen, { appUrl }) {
@@ -189,7 +234,7 @@ const VARIANTS = {
       [screen.tap, screen.page, screen.tap === OFFICES_PANEL_ENTRY],
     );
     await page.waitForTimeout(400);
-    return measureTap(ctx, screen);
+    return measureTap(ctx, screen, 'static');
   },
 };
 
@@ -241,14 +286,15 @@ async function heapNow(cdp) {
  * (bytes), the nodes and the listeners between the first and the last.
  */
 export async function benchHeap({ browser, appUrl, storedCities }) {
-  const { context, page, cdp } = await returningPhone(browser, 1, storedCities);
+  const phone = await returningPhone(browser, 1, storedCities);
+  const { context, page, cdp } = phone;
   try {
     await cdp.send('HeapProfiler.enable');
     await openApp(page, appUrl);
     const round = async () => {
       for (const screen of SCREENS) {
-        await showScreen(page, screen);
-        await backHome(page);
+        await showScreen(phone, screen);
+        await backHome(phone);
       }
     };
     await round();
@@ -293,10 +339,15 @@ export async function benchAndReportScreens(options, row) {
   console.log('');
   for (const [s, screen] of SCREENS.entries())
     gates.push(row(`Screen change cold/warm, ${screen.label}`, ratios[s], SCREENS_BUDGET.coldToWarm, ''));
+  const staticFirst = median(results.flatMap((r) => r.static.first));
+  const pace = Math.max(1, staticFirst / STATIC_FIRST_FRAME_QUIET_MS);
+  console.log(
+    `  static copy, all screens: first frame ${staticFirst.toFixed(0)} ms (${STATIC_FIRST_FRAME_QUIET_MS} ms on a quiet run): the first-frame budget is ${(SCREENS_BUDGET.firstFrameMs * pace).toFixed(0)} ms in this run`,
+  );
   gates.push(
     row(
-      'Tap to the destination\u2019s first frame, worst median',
-      Math.max(...firsts),
+      'Tap to the destination\u2019s first frame, worst median / pace',
+      Math.max(...firsts) / pace,
       SCREENS_BUDGET.firstFrameMs,
       'ms',
     ),

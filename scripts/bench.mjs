@@ -228,17 +228,19 @@ const row = (label, value, budget, unit) => {
 /** What the first load fetches up to the ready mark, pictures apart, gzip-compressed; and what comes once home is idle. */
 async function benchLoad() {
   const { context, page } = await freshPage(browser, SLOWDOWN);
-  const loaded = [];
-  page.on('requestfinished', (request) => {
-    const url = new URL(request.url());
-    if (url.origin === new URL(appUrl).origin && request.resourceType() !== 'image') loaded.push(url.pathname);
-  });
   await page.goto(appUrl);
-  await page.waitForSelector('html[data-ready]');
-  const atStart = [...new Set(loaded)];
+  await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
   await page.waitForLoadState('networkidle');
-  const prefetched = [...new Set(loaded)].filter((path) => !atStart.includes(path));
+  const files = await page.evaluate(() => {
+    const ready = performance.getEntriesByName('app-ready')[0]?.startTime ?? Infinity;
+    return performance
+      .getEntriesByType('resource')
+      .filter((e) => new URL(e.name).origin === location.origin && /\.(js|css|html)$/.test(new URL(e.name).pathname))
+      .map((e) => ({ path: new URL(e.name).pathname, atStart: e.startTime < ready }));
+  });
   await context.close();
+  const atStart = ['/', ...new Set(files.filter((f) => f.atStart).map((f) => f.path))];
+  const prefetched = [...new Set(files.filter((f) => !f.atStart).map((f) => f.path))];
   const kinds = { html: 0, js: 0, css: 0 };
   let inlinePicturesKb = 0;
   for (const path of atStart) {

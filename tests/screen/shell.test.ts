@@ -73,9 +73,11 @@ describe('screen changes', () => {
     delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   });
 
-  it('flips to the new page in 250 ms, at its top, and back to home the same way', () => {
+  it('flips to the new page in 250 ms, at its top, and back to home the same way', async () => {
     const animate = flips();
     motion(false);
+    // Started again, so that the app asks for the motion setting of this test.
+    await bootApp();
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     changePage('pagCotizarSuEnvio');
     changePage('home');
@@ -87,9 +89,10 @@ describe('screen changes', () => {
     ]);
   });
 
-  it('changes at once when the customer asks for less motion, also when asked while the app runs', () => {
+  it('changes at once when the customer asks for less motion, also when asked while the app runs', async () => {
     const animate = flips();
     const setReduced = motion(false);
+    await bootApp();
     changePage('pagCotizarSuEnvio');
     setReduced(true);
     changePage('home');

@@ -4,6 +4,7 @@ import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { includeScreens } from './build/screens.ts';
 import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
+import { screenCode } from './build/screenCode.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
@@ -64,7 +65,11 @@ export default defineConfig(({ mode, command }) => ({
   envDir: process.cwd(),
   base: './',
   publicDir: false,
-  plugins: [oneDocument(mode, command === 'serve'), phoneChecks(mode)],
+  plugins: [
+    oneDocument(mode, command === 'serve'),
+    phoneChecks(mode),
+    screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
+  ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),
     emptyOutDir: true,

@@ -1,8 +1,9 @@
 // Benchmark of the offices searches: both searches run in the built app over
 // 10,000 service points, at the bench's CPU slow-down, and each, with the ordering
 // of its rows nearest first, must take well under one frame. Also checks that the
-// rows shown are nearest first, and that neither the offices screen's code nor the
-// map service is fetched before the offices screen is first shown.
+// rows shown are nearest first, that the map service is not fetched before the
+// offices screen is first shown, and that the screen's code, fetched once home is
+// idle, is not fetched again at its first showing.
 // Called by scripts/bench.mjs with its browser and the built app against the stand-in.
 
 import { readFileSync } from 'node:fs';
@@ -72,7 +73,7 @@ const rowKm = (page) =>
     );
 const nearestFirst = (km) => km.length > 0 && km.every((d, i) => Number.isFinite(d) && (i === 0 || d >= km[i - 1]));
 
-/** The measured durations of each search, in ms, and what was fetched before the offices screen was shown. */
+/** The measured durations of each search, in ms, and what was fetched before and at the first showing of the offices screen. */
 export async function benchOffices({ browser, appUrl, slowdown, kind = 'national', runs = 7 }) {
   const context = await browser.newContext({
     viewport: { width: 360, height: 740 },
@@ -93,9 +94,13 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
 
     await page.goto(appUrl);
     await page.waitForSelector('html[data-ready]');
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
     await page.waitForLoadState('networkidle');
-    const officesCode = (url) => /myCoreOficinasCercanas|SE_ubicarOficinasCerca|\/maps\/api\/js/.test(url);
-    const beforeOffices = fetched.filter(officesCode);
+    const officesCode = (url) => /myCoreOficinasCercanas|SE_ubicarOficinasCerca/.test(url);
+    const mapService = (url) => /\/maps\/api\/js/.test(url);
+    const codeBefore = fetched.filter(officesCode);
+    const mapBefore = fetched.filter(mapService);
+    const seen = fetched.length;
 
     const pointsLoaded = page.waitForResponse('**/ObtenerPuntosAgenciasActivos');
     await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
@@ -105,7 +110,8 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
     await page.waitForFunction(
       () => document.getElementById('screenLoaderp4')?.hidden && document.getElementById('busyIndicator')?.hidden,
     );
-    const afterOffices = fetched.filter(officesCode);
+    const codeAtShowing = fetched.slice(seen).filter(officesCode);
+    const mapAtShowing = fetched.slice(seen).filter(mapService);
 
     const measured = (name) => page.evaluate((n) => performance.getEntriesByName(n).map((e) => e.duration), name);
     const searchDone = async (name, count) => {
@@ -135,8 +141,10 @@ export async function benchOffices({ browser, appUrl, slowdown, kind = 'national
       address: await measured('busqueda-oficinas-direccion'),
       found,
       ordered: orderedByPosition && orderedByAddress,
-      beforeOffices,
-      afterOffices,
+      codeBefore,
+      mapBefore,
+      codeAtShowing,
+      mapAtShowing,
     };
   } finally {
     await context.close();
@@ -165,7 +173,8 @@ export async function benchAndReportOffices(options, row) {
       OFFICES_BUDGET_MS,
       'ms',
     ),
-    row('Offices code and map service fetched at start', national.beforeOffices.length, 0, ''),
+    row('Map service fetched before the offices screen is shown', national.mapBefore.length, 0, ''),
+    row('Offices code fetched again at its first showing', national.codeAtShowing.length, 0, ''),
   ];
   for (const r of [national, nearby]) {
     console.log(
@@ -177,15 +186,17 @@ export async function benchAndReportOffices(options, row) {
       `  runs (ms), by position: ${r.position.map((t) => t.toFixed(1)).join(' ')}; by address: ${r.address.map((t) => t.toFixed(1)).join(' ')}`,
     );
   }
+  const names = (urls) => urls.map((u) => new URL(u).pathname.split('/').pop()).join(', ');
+  console.log(`Offices code fetched once home is idle: ${national.codeBefore.length} (${names(national.codeBefore)})`);
   console.log(
-    `Offices files fetched at its first showing: ${national.afterOffices.length} (${national.afterOffices.map((u) => new URL(u).pathname.split('/').pop()).join(', ')})`,
+    `Map service fetched at the first showing: ${national.mapAtShowing.length} (${names(national.mapAtShowing)})`,
   );
   for (const r of [national, nearby]) {
     console.log(`Offices rows nearest first in both modes (${r.kind}): ${r.ordered ? 'yes' : 'NO'}`);
     gates.push(r.ordered);
   }
-  if (national.afterOffices.length === 0) {
-    console.log('The offices screen fetched none of its files: the check of the start proves nothing.');
+  if (national.codeBefore.length === 0 || national.mapAtShowing.length === 0) {
+    console.log("The offices screen's code or the map service was never seen fetched: the checks above prove nothing.");
     gates.push(false);
   }
   return gates;

@@ -1,14 +1,17 @@
 /**
- * Each screen's code is loaded when it is first needed: when one of its pages
- * is first shown, or when a control of another screen (home, a side panel, a
- * link) runs one of its entry actions. Until then only the entry's small
- * record is in the start-up script.
+ * Each screen's code runs when it is first needed: when one of its pages is
+ * first shown, or when a control of another screen (home, a side panel, a link)
+ * runs one of its entry actions. Until then only the entry's small record is in
+ * the start-up script. The code itself is fetched once home is idle
+ * (`prefetchFeatures`), so a first showing waits for no network; a feature whose
+ * code is still missing at its first use fetches it with everything that comes
+ * with it in one round.
  */
 import { actionOwner, registerActions, runAction } from '../ui/actions';
 import { setPageGate } from '../ui/pages';
 
 export interface Feature {
-  /** Registers the feature's actions and page-show handlers; runs once, when its code is loaded. */
+  /** Registers the feature's actions and page-show handlers; runs once, at the feature's first use. */
   init(): void;
   /** What each showing of home empties on the feature's screens. */
   homeReset?(): void | Promise<void>;
@@ -18,11 +21,11 @@ export interface Feature {
 
 export interface FeatureEntry {
   name: string;
-  /** The feature's pages: the first showing of one loads its code first. */
+  /** The feature's pages: the first showing of one sets the feature up first. */
   pages: readonly string[];
-  /** Actions that controls outside the feature's pages run; each loads the code, then acts. */
+  /** Actions that controls outside the feature's pages run; each sets the feature up, then acts. */
   entryActions: readonly string[];
-  /** Features without pages of their own that come in with this one (the shared city autocompletes). */
+  /** Features without pages of their own that are set up before this one (the shared city autocompletes). */
   needs?: readonly string[];
   load(): Promise<Feature>;
 }
@@ -30,37 +33,108 @@ export interface FeatureEntry {
 interface Slot {
   entry: FeatureEntry;
   feature?: Feature;
-  loading?: Promise<Feature>;
+  /** The feature's module, imported but not set up. */
+  code?: Promise<Feature>;
+  /** The feature set up, its needs first. */
+  setUp?: Promise<Feature>;
 }
 
 let slots: Slot[] = [];
+/** The screens' style sheets fetched once home is idle, until they are in: a page is not shown unstyled. */
+let prefetchedStyles: Promise<unknown> = Promise.resolve();
 
-function loadSlot(slot: Slot): Promise<Feature> {
-  const needed = (slot.entry.needs ?? []).map((name) => {
-    const other = slots.find((s) => s.entry.name === name);
-    if (!other) throw new Error(`feature ${slot.entry.name} needs ${name}, which is not installed`);
-    return loadSlot(other);
+function slotNamed(name: string, by: Slot): Slot {
+  const slot = slots.find((s) => s.entry.name === name);
+  if (!slot) throw new Error(`feature ${by.entry.name} needs ${name}, which is not installed`);
+  return slot;
+}
+
+/** Imports the feature's module once; an import that failed (an update under way, a storage hiccup) is asked again next time. */
+function code(slot: Slot): Promise<Feature> {
+  slot.code ??= slot.entry.load().catch((error: unknown) => {
+    slot.code = undefined;
+    throw error;
   });
-  slot.loading ??= Promise.all(needed)
-    .then(() => slot.entry.load())
-    .then(
-      (feature) => {
-        feature.init();
-        slot.feature = feature;
-        for (const name of slot.entry.entryActions) {
-          // Still the stub that loaded it: the feature forgot to register its own.
-          if (actionOwner(name) === slot)
-            throw new Error(`feature ${slot.entry.name} does not register its entry action ${name}`);
-        }
-        return feature;
-      },
-      (error: unknown) => {
-        // A chunk that failed to load (an update under way, a storage hiccup) is asked again next time.
-        slot.loading = undefined;
-        throw error;
-      },
+  return slot.code;
+}
+
+/** The feature's needs, theirs included, each once. */
+function needsOf(slot: Slot, found: Slot[] = []): Slot[] {
+  for (const name of slot.entry.needs ?? []) {
+    const other = slotNamed(name, slot);
+    if (found.includes(other)) continue;
+    found.push(other);
+    needsOf(other, found);
+  }
+  return found;
+}
+
+function setUp(slot: Slot, feature: Feature): Feature {
+  feature.init();
+  slot.feature = feature;
+  for (const name of slot.entry.entryActions) {
+    // Still the stub that loaded it: the feature forgot to register its own.
+    if (actionOwner(name) === slot)
+      throw new Error(`feature ${slot.entry.name} does not register its entry action ${name}`);
+  }
+  return feature;
+}
+
+/** Sets the feature up, its needs first; every module it takes is imported at once, so a missing one costs one round. */
+function loadSlot(slot: Slot): Promise<Feature> {
+  if (slot.feature) return Promise.resolve(slot.feature);
+  if (!slot.setUp) {
+    const needs = needsOf(slot);
+    const own = code(slot);
+    for (const other of needs) void code(other).catch(() => undefined);
+    slot.setUp = (async () => {
+      await prefetchedStyles;
+      for (const other of needs) await loadSlot(other);
+      return slot.feature ?? setUp(slot, await own);
+    })();
+    slot.setUp.catch(() => {
+      slot.setUp = undefined;
+    });
+  }
+  return slot.setUp;
+}
+
+/**
+ * Fetches the code of every screen in one round and imports each feature's
+ * module, without setting up any feature that has pages: the build lists the
+ * files as links in `<template id="screenCode">` (scripts as module preloads),
+ * and they are put into the document at once; the imports then find every
+ * module fetched or on its way. The first use of a screen then only sets it up.
+ * A development server builds no list: its screens are fetched at first use.
+ *
+ * The features without pages of their own (the city autocompletes) are parts of
+ * home: they are set up as soon as their code is in, and given back.
+ */
+export function prefetchFeatures(): Promise<Feature[]> {
+  const list = document.getElementById('screenCode');
+  if (list instanceof HTMLTemplateElement) {
+    list.remove();
+    const links = Array.from(list.content.querySelectorAll('link'), (link) => document.importNode(link, true));
+    prefetchedStyles = Promise.all(
+      links
+        .filter((link) => link.rel === 'stylesheet')
+        .map(
+          (sheet) =>
+            new Promise<void>((resolve) => {
+              sheet.addEventListener('load', () => resolve());
+              sheet.addEventListener('error', () => {
+                // Taken out, so that the screen's first use asks for it again.
+                sheet.remove();
+                resolve();
+              });
+            }),
+        ),
     );
-  return slot.loading;
+    document.head.append(...links);
+    // A failed import is asked again at the feature's first use.
+    for (const slot of slots) void code(slot).catch(() => undefined);
+  }
+  return Promise.all(slots.filter((slot) => slot.entry.pages.length === 0).map(loadSlot));
 }
 
 /** Installs the entries, in the order the home screen resets their screens. */
@@ -97,4 +171,5 @@ export function homeResets(): (() => void | Promise<void>)[] {
 /** For tests: forget the installed entries. */
 export function resetFeatureLoader(): void {
   slots = [];
+  prefetchedStyles = Promise.resolve();
 }

@@ -10,7 +10,8 @@ export const features: readonly FeatureEntry[] = [
   {
     name: 'solicitudRecogida',
     pages: ['pagSolicitarRecogida'],
-    entryActions: ['cargaPagSolicitar'],
+    // Home's entry (`cargaPagSolicitar`, in myCore) opens this page or the sign-in.
+    entryActions: [],
     needs: ['serviciosGenerales'],
     load: () => import('./myCoreSolicitudRecogida').then((m) => m.solicitudRecogida),
   },
@@ -35,7 +36,7 @@ export const features: readonly FeatureEntry[] = [
     load: () => import('./myCoreOficinasCercanas').then((m) => m.oficinasCercanas),
   },
   {
-    // Opened by the pickup entry when nobody is signed in; "Recordar Contraseña" leads on to recovery.
+    // Opened by home's pickup entry when nobody is signed in; "Recordar Contraseña" leads on to recovery.
     name: 'login',
     pages: ['login'],
     entryActions: [],

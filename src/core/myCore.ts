@@ -4,13 +4,17 @@ import { registerActions } from '../ui/actions';
 import { byId, setInputValue } from '../ui/dom';
 import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { followScreens } from './myLoaderControl';
-import { activePage, changePage, goBack, onPageShow } from '../ui/pages';
+import { activePage, changePage, goBack, onPageShow, prelayoutPages } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { soloLetras } from '../services/textoRules';
-import { homeResets, installFeatures, type FeatureEntry } from './featureLoader';
+import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
+import { whenIdleAfterFrame } from '../ui/when';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
+import { LOGIN } from '../ids/login';
+import { SOLICITUD } from '../ids/solicitudRecogida';
+import { leerNumeroIdentificacion } from '../services/identidad';
 
 export type { Feature, FeatureEntry } from './featureLoader';
 
@@ -76,16 +80,49 @@ export function validarLetrasRecogida(id: string): void {
   field.style.borderColor = letrasRecogidaColor(field.value);
 }
 
-async function homeShown(): Promise<void> {
-  setInputValue(HOME.guia, '');
-  for (const reset of homeResets()) {
-    // One screen's reset failing must not keep the others from theirs.
+/**
+ * The home menu's pickup entry: signed in (a document number is stored, also
+ * from an earlier run), the pickup form; otherwise the sign-in. Decided here, so
+ * that the way to the sign-in sets up no pickup form.
+ */
+export async function cargaPagSolicitar(): Promise<void> {
+  changePage((await leerNumeroIdentificacion()) === null ? LOGIN.page : SOLICITUD.page);
+}
+
+/** One screen's reset failing must not keep the others from theirs; the next showing of home tries again. */
+async function runResets(resets: readonly (() => void | Promise<void>)[]): Promise<void> {
+  for (const reset of resets) {
     try {
       await reset();
     } catch {
-      // nothing to tell the customer; the next showing of home tries again
+      // nothing to tell the customer
     }
   }
+}
+
+async function homeShown(): Promise<void> {
+  setInputValue(HOME.guia, '');
+  await runResets(homeResets());
+}
+
+/**
+ * Once home is on screen and the phone idle: every screen's code is fetched; the
+ * parts of home whose code was not in at start (the city autocompletes) do what
+ * home's page-show does for them, unless the customer has left home since; and
+ * every page is laid out once. The performance mark `home-complete` tells when.
+ */
+async function completeHome(): Promise<void> {
+  let parts: Feature[];
+  try {
+    parts = await prefetchFeatures();
+  } catch {
+    // Each screen fetches what it lacks at its first use.
+    return;
+  }
+  if (activePage() === HOME.page) await runResets(parts.map((part) => () => part.homeReset?.()));
+  // With every screen's style sheets in, each page is laid out once, so that its first showing is as quick as a second.
+  await prelayoutPages();
+  performance.mark('home-complete');
 }
 
 /** Builds the app on the document and shows `home`. */
@@ -97,6 +134,7 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
       .catch(() => undefined);
   registerActions({
     irAHome: () => changePage(HOME.page),
+    cargaPagSolicitar: () => void cargaPagSolicitar(),
     abrirPanel: (source) => openPanel(source.dataset.panel ?? ''),
     irAMisRecogidas: () => {
       closePanel();
@@ -115,4 +153,5 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   changePage(HOME.page);
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
+  whenIdleAfterFrame(() => void completeHome());
 }

@@ -1,4 +1,4 @@
-/** The pickup screen `pagSolicitarRecogida`, and its entry from home. */
+/** The pickup screen `pagSolicitarRecogida`; home's entry to it is `cargaPagSolicitar` in myCore. */
 import '../styles/recogida.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_SolicitarRecogida } from '../handlers/handler_solicitarRecogida';
@@ -8,21 +8,14 @@ import {
   prepararFormulario,
   vaciarFormulario,
 } from '../services/SE_solicitarRecogidaPeaton';
-import { leerNumeroIdentificacion } from '../services/identidad';
 import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
 import { byId } from '../ui/dom';
 import { closePopup } from '../ui/overlays';
-import { changePage, onPageShow } from '../ui/pages';
-import { LOGIN } from '../ids/login';
+import { onPageShow } from '../ui/pages';
 import { SOLICITUD } from '../ids/solicitudRecogida';
 import type { Feature } from './featureLoader';
 import { validarLetrasRecogida } from './myCore';
-
-/** Signed in (a document number is stored, also from an earlier run): the form; otherwise the sign-in. */
-export async function cargaPagSolicitar(): Promise<void> {
-  changePage((await leerNumeroIdentificacion()) === null ? LOGIN.page : SOLICITUD.page);
-}
 
 /**
  * Each showing starts the map service (whose geocoder proposes the address, and
@@ -40,7 +33,6 @@ export const solicitudRecogida: Feature = {
   init() {
     const { handler } = proxy_SolicitarRecogida;
     registerActions({
-      cargaPagSolicitar: () => void cargaPagSolicitar(),
       calcularDireccionSegunUbicacion: () => void handler.SE_ConsultarDireccionActual(),
       asignarDireccion: () => handler.SE_AsignarDireccionRecogida(),
       cerrarPopupDireccion: () => closePopup(SOLICITUD.popupDireccion),

@@ -7,11 +7,14 @@
  * The indicator shows only over the screen whose overlay is raised: leaving that
  * screen hides it, and coming back while the answer is still awaited shows it
  * again, with the overlay's text.
+ *
+ * The overlays of the long forms carry `data-stretch` in the screens' markup:
+ * their style stretches them over the whole page, also the part scrolled out of
+ * view, so raising one reads no layout. Nothing here reads layout or style: a
+ * screen's page-show raises its overlay inside the tap that opened it.
  */
 import { busyEnded, busyStarted } from '../ui/announce';
 import { activePage, onPageChange } from '../ui/pages';
-
-const STRETCHED = new Set(['screenLoaderp1', 'screenLoaderp3', 'screenLoaderMisRecogidas']);
 
 /**
  * Screens over which another screen's raised overlay also shows the indicator:
@@ -25,19 +28,15 @@ const SHOWN_ALSO_OVER: Readonly<Record<string, readonly string[]>> = {
 /** The overlays raised, each with its text and its screen; the latest raised last. */
 const raised = new Map<string, { text: string; page: string | undefined }>();
 
-/**
- * Where the browser has popovers the indicator is shown in the top layer, so it
- * stays visible above a pop-up that is open (sharing starts from one).
- */
-const popoverOpen = (root: HTMLElement): boolean => {
-  try {
-    return root.matches(':popover-open');
-  } catch {
-    return false;
-  }
-};
 const usesPopover = (root: HTMLElement): boolean =>
   typeof root.showPopover === 'function' && root.hasAttribute('popover');
+
+/**
+ * Whether the indicator is in the top layer. It goes there only while a pop-up is
+ * open, so that it shows above it (sharing starts from one); otherwise it stays
+ * in the page above every overlay, which costs the browser no extra style pass.
+ */
+let inTopLayer = false;
 
 /**
  * Pop-ups open when the indicator came up. A pop-up sits above every screen
@@ -46,23 +45,33 @@ const usesPopover = (root: HTMLElement): boolean =>
  */
 let blockedPopups: HTMLElement[] = [];
 
+function leaveTopLayer(root: HTMLElement): void {
+  if (!inTopLayer) return;
+  root.hidePopover();
+  inTopLayer = false;
+}
+
 function raise(root: HTMLElement): void {
   root.hidden = false;
-  for (const popup of document.querySelectorAll<HTMLElement>('dialog[open]:not([inert])')) {
+  const open = document.querySelectorAll<HTMLElement>('dialog[open]');
+  for (const popup of open) {
+    if (popup.hasAttribute('inert')) continue;
     popup.setAttribute('inert', '');
     blockedPopups.push(popup);
   }
   if (!usesPopover(root)) return;
-  // Shown again, so that it comes above a pop-up opened since.
-  if (popoverOpen(root)) root.hidePopover();
+  // Shown again when already there, so that it comes above a pop-up opened since.
+  leaveTopLayer(root);
+  if (open.length === 0) return;
   root.showPopover();
+  inTopLayer = true;
 }
 
 function lower(root: HTMLElement): void {
   root.hidden = true;
   for (const popup of blockedPopups) popup.removeAttribute('inert');
   blockedPopups = [];
-  if (usesPopover(root) && popoverOpen(root)) root.hidePopover();
+  if (usesPopover(root)) leaveTopLayer(root);
 }
 
 function indicator(): { root: HTMLElement; text: HTMLElement } | null {
@@ -95,17 +104,14 @@ function syncIndicator(again = false): void {
 /** Follows the screen changes; the shell installs it once per start. */
 export function followScreens(): void {
   raised.clear();
+  inTopLayer = false;
   onPageChange(() => syncIndicator());
 }
 
 export const infoLoaderControl = {
   startLoading(tagPag: string, message: string): void {
     const overlay = document.getElementById(tagPag);
-    if (overlay) {
-      // Long forms scroll: the overlay covers the whole body, not only the visible part.
-      if (STRETCHED.has(tagPag)) overlay.style.height = `${document.body.scrollHeight}px`;
-      overlay.hidden = false;
-    }
+    if (overlay) overlay.hidden = false;
     raised.delete(tagPag);
     raised.set(tagPag, { text: message, page: overlay?.closest<HTMLElement>('.page')?.id });
     syncIndicator(true);

@@ -59,6 +59,14 @@ export const estadoServicios = stateRecord(() => ({
   idCiudadDestino: '',
   idCiudadOrigenRecogida: '',
   idCiudadUbicacion: '',
+  /**
+   * The stored text read last and the list made of it. Each showing of a screen
+   * with city fields reads the store again; the same text gives back the same list,
+   * and so the same matching index, instead of 1,122 cities parsed and indexed anew.
+   */
+  leidas: null as { texto: string | null; lista: Json[] | null } | null,
+  /** The matching index of the list bound last, kept while the list is the same. */
+  indiceCiudades: null as { de: readonly Json[]; indice: SuggestionIndex<Json> } | null,
 }));
 
 interface CampoCiudad {
@@ -124,16 +132,24 @@ export function ciudadesUsables(cities: readonly Json[] | null): Json[] | null {
 /** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
 export async function leerCiudadesGuardadas(): Promise<boolean> {
   // A store that cannot be read counts as holding no list.
-  const stored = listFrom(
-    await platform()
-      .store.get({ key: KEY_CIUDADES })
-      .then(
-        (r) => r.value,
-        () => null,
-      ),
-  );
-  estadoServicios.objectCiudadesHabilitadas = ciudadesUsables(stored);
+  const texto = await platform()
+    .store.get({ key: KEY_CIUDADES })
+    .then(
+      (r) => r.value,
+      () => null,
+    );
+  const { leidas } = estadoServicios;
+  estadoServicios.leidas = leidas?.texto === texto ? leidas : { texto, lista: ciudadesUsables(listFrom(texto)) };
+  estadoServicios.objectCiudadesHabilitadas = estadoServicios.leidas.lista;
   return estadoServicios.objectCiudadesHabilitadas !== null;
+}
+
+function indiceDe(cities: readonly Json[]): SuggestionIndex<Json> {
+  const { indiceCiudades } = estadoServicios;
+  if (indiceCiudades?.de === cities) return indiceCiudades.indice;
+  const indice = buildCityIndex(cities);
+  estadoServicios.indiceCiudades = { de: cities, indice };
+  return indice;
 }
 
 /** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
@@ -179,7 +195,7 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
 /** Binds every city field in the document to the current city list. */
 export function cargarAutocompletesCiudades(): void {
   const { objectCiudadesHabilitadas, cargasCiudades } = estadoServicios;
-  const index = buildCityIndex(objectCiudadesHabilitadas ?? []);
+  const index = indiceDe(objectCiudadesHabilitadas ?? []);
   const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
   for (const campo of CAMPOS_CIUDAD) {
     const input = byId<HTMLInputElement>(campo.field);

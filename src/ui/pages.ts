@@ -4,6 +4,8 @@
  * of the navigation history that the back key walks. A page's show handlers
  * run every time it becomes visible, also when the customer comes back to it.
  */
+import { afterNextFrame, whenIdle } from './when';
+
 type ShowHandler = () => void;
 /** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
 type PageGate = (pageId: string) => Promise<void> | undefined;
@@ -12,6 +14,8 @@ const showHandlers = new Map<string, ShowHandler[]>();
 /** What follows every change of page, whichever page: it runs before the page's own show handlers. */
 const changeHandlers: ((pageId: string) => void)[] = [];
 let history: string[] = [];
+/** Pages shown at least once in this run. */
+const shown = new Set<string>();
 let gate: PageGate = () => undefined;
 
 export function setPageGate(next: PageGate): void {
@@ -89,7 +93,28 @@ const FLIP: Keyframe[] = [
   { transform: 'perspective(900px) rotateY(-70deg)', opacity: 0.2 },
   { transform: 'none', opacity: 1 },
 ];
+/** A medium duration on phones, easing out as the flip always has: the page slows into place. */
+const FLIP_TIMING: KeyframeAnimationOptions = { duration: 250, easing: 'ease-out' };
 
+/** Whether the customer asked for less motion, kept up to date by the query's own event rather than asked at each change. */
+let reducedMotion: boolean | undefined;
+
+function motionReduced(): boolean {
+  if (reducedMotion === undefined) {
+    const query = matchMedia('(prefers-reduced-motion: reduce)');
+    reducedMotion = query.matches;
+    query.addEventListener('change', (event) => {
+      reducedMotion = event.matches;
+    });
+  }
+  return reducedMotion;
+}
+
+/**
+ * Shows `pageId` alone. Nothing here reads layout: the destination's first frame
+ * must follow the tap at once, and a read after unhiding the page would force the
+ * browser to lay the new page out inside the tap.
+ */
 function display(pageId: string): void {
   const next = document.getElementById(pageId);
   if (!next) throw new Error(`page #${pageId} is missing`);
@@ -100,14 +125,15 @@ function display(pageId: string): void {
       changed = true;
     }
   }
+  if (rehearsing.has(next)) endRehearsal(next);
   next.hidden = false;
-  // The flip runs through the animation API, which needs no forced layout; the
-  // first showing at start is no change of page and gets none.
-  if (changed && typeof next.animate === 'function' && !matchMedia('(prefers-reduced-motion: reduce)').matches) {
-    next.animate(FLIP, { duration: 320, easing: 'ease-out' });
+  shown.add(pageId);
+  // The first showing at start is no change of page and gets no flip.
+  if (changed) {
+    // A new page starts at its top. The browser never needs a layout to scroll to (0, 0).
+    window.scrollTo(0, 0);
+    if (typeof next.animate === 'function' && !motionReduced()) next.animate(FLIP, FLIP_TIMING);
   }
-  // Only a change of page can find the document scrolled; reading the scroll position would force a layout.
-  if (changed && window.scrollY !== 0) window.scrollTo(0, 0);
   for (const handler of changeHandlers) handler(pageId);
   for (const handler of showHandlers.get(pageId) ?? []) handler();
   // The first showing at start is no change of screen: a screen reader starts reading at the top anyway.
@@ -137,10 +163,58 @@ function focusHeadingSoon(page: HTMLElement): void {
   );
 }
 
-/** For tests: forget the history and every show handler. */
+/** What is being laid out unseen. */
+const rehearsing = new Set<HTMLElement>();
+
+function endRehearsal(page: HTMLElement): void {
+  page.classList.remove('prelayout');
+  page.removeAttribute('inert');
+  rehearsing.delete(page);
+}
+
+/**
+ * Lays out and paints each page that was never shown once, unseen
+ * (`.page.prelayout`, inert so that nothing reaches it), and whatever the
+ * markup marks `data-prelayout` (the busy indicator, which screens raise over
+ * their pages), one at a time while the phone is idle: the browser's first
+ * layout and painting of a page cost about twice a later one (its text shaped,
+ * its pictures and controls met for the first time), and a first showing should
+ * cost what a second does. It happens in the browser's own frames, never forced;
+ * what is shown meanwhile is skipped, or its rehearsal ended.
+ */
+export function prelayoutPages(): Promise<void> {
+  // The motion setting too is asked for now rather than at the first change of page.
+  motionReduced();
+  const targets = Array.from(document.querySelectorAll<HTMLElement>('.page, [data-prelayout]'));
+  return targets.reduce(
+    (done, target) =>
+      done.then(
+        () =>
+          new Promise<void>((resolve) => {
+            whenIdle(() => {
+              const page = target.classList.contains('page');
+              if (!target.hidden || (page && shown.has(target.id))) return resolve();
+              rehearsing.add(target);
+              if (page) target.setAttribute('inert', '');
+              target.classList.add('prelayout');
+              afterNextFrame(() => {
+                if (rehearsing.has(target)) endRehearsal(target);
+                resolve();
+              });
+            });
+          }),
+      ),
+    Promise.resolve(),
+  );
+}
+
+/** For tests: forget the history, every show handler and the motion setting. */
 export function resetPages(): void {
   history = [];
+  shown.clear();
+  for (const page of rehearsing) endRehearsal(page);
   showHandlers.clear();
   changeHandlers.length = 0;
   gate = () => undefined;
+  reducedMotion = undefined;
 }

@@ -216,6 +216,8 @@ describe('tracking a shipment', () => {
     await page.getByRole('button', { name: 'Compartir imagen de prueba de entrega' }).tap();
     await expect.poll(() => page.locator('#busyIndicatorText').textContent()).toBe('Compartiendo...');
     expect(await overlayUp(page)).toBe(true);
+    // Above the pop-up: in the top layer, where only a pop-up open under it sends it.
+    expect(await page.locator('#busyIndicator').evaluate((busy) => busy.matches(':popover-open'))).toBe(true);
 
     await page.getByRole('button', { name: 'Cerrar' }).tap({ force: true });
     expect(await page.locator('#popupImagen').isVisible()).toBe(true);

@@ -6,14 +6,15 @@ const app = useApp();
 describe('pictures', () => {
   it('home draws its pictures from the document, at their sizes, the background under the whole screen', async () => {
     const page = await app.open();
-    const fetched: string[] = [];
-    page.on('request', (request) => {
-      if (request.resourceType() === 'image') fetched.push(request.url());
-    });
-    // A second start on the same page: every request of the start is seen.
-    await page.reload();
-    await page.waitForSelector('html[data-ready]');
     await page.waitForLoadState('networkidle');
+    // Up to the moment home answers; once it is idle, the other screens' pictures may come.
+    const fetched = await page.evaluate(() => {
+      const ready = performance.getEntriesByName('app-ready')[0]?.startTime ?? Infinity;
+      return performance
+        .getEntriesByType('resource')
+        .filter((e) => e.startTime < ready && /\.(svg|png|jpe?g|webp)(\?|$)/.test(e.name))
+        .map((e) => e.name);
+    });
     expect(fetched).toEqual([]);
 
     const boxes = await page.evaluate(() => {

@@ -104,4 +104,57 @@ describe('start-up', () => {
     await expect.poll(() => busyText(page), { timeout: 5000 }).toBeNull();
     await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toMatch(/^\$\d+$/);
   });
+
+  it('fetches the code of every screen once home is idle, so that a first showing fetches none', async () => {
+    const page = await app.open();
+    const code = () =>
+      page.evaluate(() =>
+        performance
+          .getEntriesByType('resource')
+          .map((e) => new URL(e.name).pathname.split('/').pop() ?? '')
+          .filter((file) => /\.(js|css)$/.test(file)),
+      );
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
+    const atIdle = await code();
+    for (const screen of ['myCoreCotizarEnvio', 'myCoreDondeEstaMiEnvio', 'myCoreLogin', 'myCoreMisRecogidas'])
+      expect(atIdle.filter((file) => file.startsWith(screen) && file.endsWith('.js'))).toHaveLength(1);
+
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+    expect(await code()).toEqual(atIdle);
+    // Nothing is left laid out unseen over the screen.
+    expect(await page.locator('.prelayout, .page[inert]').count()).toBe(0);
+  });
+
+  it('covers the whole of a long form with its busy overlay, the indicator above it', async () => {
+    const page = await app.open();
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pesoAproxFisico').waitFor({ state: 'visible' });
+    await app.fault({ route: 'ConsultarValorComercialPeso', delayMs: 3000, times: 1 });
+    await page.locator('#pesoAproxFisico').fill('2');
+    // Leaving the weight field asks for the declared value behind the quote's overlay.
+    await page.locator('#txtValorComercial').focus();
+    await page.locator('#screenLoaderp3').waitFor({ state: 'visible' });
+    const cover = await page.evaluate(() => {
+      const overlay = (document.getElementById('screenLoaderp3') as HTMLElement).getBoundingClientRect();
+      const busy = (document.getElementById('busyIndicator') as HTMLElement).getBoundingClientRect();
+      const hit = document.elementFromPoint(busy.x + busy.width / 2, busy.y + busy.height / 2);
+      return {
+        top: overlay.top + scrollY,
+        height: overlay.height,
+        page: document.documentElement.scrollHeight,
+        screen: innerHeight,
+        indicatorOnTop: document.getElementById('busyIndicator')?.contains(hit) ?? false,
+        inTopLayer: document.getElementById('busyIndicator')?.matches(':popover-open'),
+      };
+    });
+    // The form is longer than the screen, and the overlay covers all of it.
+    expect(cover.page).toBeGreaterThan(cover.screen);
+    expect(cover.top).toBe(0);
+    expect(cover.height).toBeGreaterThan(cover.page - 1);
+    // Above the overlay by its own style: with no pop-up open it stays out of the top layer.
+    expect(cover.indicatorOnTop).toBe(true);
+    expect(cover.inTopLayer).toBe(false);
+    expect(await page.locator('#busyIndicatorText').textContent()).toBe('Calculando valor comercial...');
+  });
 });

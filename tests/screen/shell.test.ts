@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { infoLoaderControl } from '../../src/core/myLoaderControl';
 import { EXIT_QUESTION, onBackKeyDown } from '../../src/core/myCore';
 import { changePage, onPageShow } from '../../src/ui/pages';
@@ -30,11 +30,20 @@ describe('busy overlay', () => {
     expect(indicator().hidden).toBe(true);
   });
 
-  it('stretches only the long-form overlays to the page body', () => {
-    infoLoaderControl.startLoading('screenLoaderp3', 'x');
-    infoLoaderControl.startLoading('screenLoaderp2', 'y');
-    expect(overlay('screenLoaderp3').style.height).toMatch(/px$/);
-    expect(overlay('screenLoaderp2').style.height).toBe('');
+  it.each([
+    ['screenLoaderLogin', false],
+    ['screenLoaderp1', true],
+    ['screenLoaderp2', false],
+    ['screenLoaderp3', true],
+    ['screenLoaderp4', false],
+    ['screenLoaderMisRecogidas', true],
+    ['screenLoaderRecuperarContrasena', false],
+    ['screenLoaderAccionRestablecerContrasena', false],
+  ])('%s is stretched over the whole page by its markup: %s', (id, stretched) => {
+    expect(overlay(id).hasAttribute('data-stretch')).toBe(stretched);
+    infoLoaderControl.startLoading(id, 'x');
+    // The markup and the style sheet do the stretching: raising reads and writes no size.
+    expect(overlay(id).getAttribute('style')).toBeNull();
   });
 
   it("keeps no count of a screen's requests: ending its overlay once hides it and the indicator", () => {
@@ -71,6 +80,54 @@ describe('busy overlay', () => {
     expect(busyText()).toBe('Calculando puntos cercanos...');
     changePage('home');
     expect(busyText()).toBeNull();
+  });
+});
+
+describe('screen changes', () => {
+  const flips = () => {
+    const animate = vi.fn();
+    HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+    return animate;
+  };
+  const motion = (reduce: boolean) => {
+    let changed: ((event: { matches: boolean }) => void) | undefined;
+    vi.spyOn(window, 'matchMedia').mockReturnValue({
+      matches: reduce,
+      addEventListener: (_type: string, listener: typeof changed) => (changed = listener),
+    } as unknown as MediaQueryList);
+    return (next: boolean) => changed?.({ matches: next });
+  };
+  afterEach(() => {
+    vi.restoreAllMocks();
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
+  });
+
+  it('flips to the new page in 250 ms, at its top, and back to home the same way', async () => {
+    const animate = flips();
+    motion(false);
+    // Started again, so that the app asks for the motion setting of this test.
+    await bootApp();
+    const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
+    changePage('pagCotizarSuEnvio');
+    changePage('home');
+    expect(animate.mock.contexts.map((page) => (page as HTMLElement).id)).toEqual(['pagCotizarSuEnvio', 'home']);
+    expect(animate.mock.calls[0]?.[1]).toMatchObject({ duration: 250 });
+    expect(scroll.mock.calls).toEqual([
+      [0, 0],
+      [0, 0],
+    ]);
+  });
+
+  it('changes at once when the customer asks for less motion, also when asked while the app runs', async () => {
+    const animate = flips();
+    const setReduced = motion(false);
+    await bootApp();
+    changePage('pagCotizarSuEnvio');
+    setReduced(true);
+    changePage('home');
+    changePage('pagOficinasCercanas');
+    expect(visiblePage()).toBe('pagOficinasCercanas');
+    expect(animate).toHaveBeenCalledTimes(1);
   });
 });
 

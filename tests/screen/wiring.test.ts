@@ -1,9 +1,10 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { registeredActions, runAction } from '../../src/ui/actions';
-import { changePage } from '../../src/ui/pages';
+import { changePage, prelayoutPages } from '../../src/ui/pages';
 import { features } from '../../src/core/features';
 import type { Fields } from '../../src/ui/dom';
+import { installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
 import { bootApp, loadDocument, visiblePage } from '../fakes/app';
 import { settle } from '../fakes/platform';
 
@@ -84,5 +85,113 @@ describe('screens load their code on first use', () => {
     await settle(10);
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect((document.getElementById('tipoEntrega') as HTMLSelectElement).options.length).toBeGreaterThan(0);
+  });
+
+  /** Entries whose code arrives when the test says, recording what is asked for and what is set up. */
+  function heldFeatures(entries: Partial<FeatureEntry>[]) {
+    const asked: string[] = [];
+    const setUp: string[] = [];
+    const arrive = new Map<string, () => void>();
+    installFeatures(
+      entries.map((entry) => {
+        const name = entry.name as string;
+        const feature: Feature = {
+          init: () => void setUp.push(name),
+          homeReset: () => void setUp.push(`${name} reset`),
+          reset() {},
+        };
+        return {
+          pages: [],
+          entryActions: [],
+          ...entry,
+          name,
+          load: () => {
+            asked.push(name);
+            return new Promise<Feature>((resolve) => arrive.set(name, () => resolve(feature)));
+          },
+        };
+      }),
+    );
+    return { asked, setUp, arrive: (name: string) => arrive.get(name)?.() };
+  }
+
+  it('fetches a missing screen with all it needs in one round, and sets up its needs first', async () => {
+    await bootApp([]);
+    const held = heldFeatures([
+      { name: 'cotizar', pages: ['pagCotizarSuEnvio'], needs: ['ciudades'] },
+      { name: 'ciudades', needs: ['mapas'] },
+      { name: 'mapas' },
+    ]);
+    changePage('pagCotizarSuEnvio');
+    // Everything is asked for before anything has arrived.
+    expect([...held.asked].sort()).toEqual(['ciudades', 'cotizar', 'mapas']);
+    for (const name of ['cotizar', 'mapas', 'ciudades']) held.arrive(name);
+    await settle();
+    expect(held.setUp).toEqual(['mapas', 'ciudades', 'cotizar']);
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    expect(held.asked).toHaveLength(3);
+  });
+
+  it('once home is idle, fetches every screen in one round and sets up only the parts of home, which reset', async () => {
+    await bootApp([]);
+    const list = document.createElement('template');
+    list.id = 'screenCode';
+    const script = document.createElement('link');
+    script.rel = 'modulepreload';
+    script.href = './assets/myCoreCotizarEnvio.js';
+    list.content.append(script);
+    document.head.append(list);
+    const held = heldFeatures([
+      { name: 'cotizar', pages: ['pagCotizarSuEnvio'], needs: ['ciudades'] },
+      { name: 'ciudades' },
+      { name: 'recuperar', pages: ['recuperarContrasena'] },
+    ]);
+    const parts = prefetchFeatures();
+    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
+      './assets/myCoreCotizarEnvio.js',
+    );
+    expect(document.getElementById('screenCode')).toBeNull();
+    expect([...held.asked].sort()).toEqual(['ciudades', 'cotizar', 'recuperar']);
+    for (const name of held.asked) held.arrive(name);
+    const [part] = await parts;
+    await part?.homeReset?.();
+    expect(held.setUp).toEqual(['ciudades', 'ciudades reset']);
+    changePage('pagCotizarSuEnvio');
+    await settle();
+    expect(held.setUp).toEqual(['ciudades', 'ciudades reset', 'cotizar']);
+    expect(held.asked).toHaveLength(3);
+  });
+
+  it('lays every page and the busy indicator out once unseen, leaving none untouchable, also a page shown meanwhile', async () => {
+    await bootApp();
+    await settle(50); // the start's own round is over
+    const idle: (() => void)[] = [];
+    window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 }));
+    const rehearsing = () => Array.from(document.querySelectorAll('.prelayout, .page[inert]'), (p) => p.id);
+    let finished = false;
+    const done = prelayoutPages().then(() => (finished = true));
+    const nextIdleMoment = async () => {
+      await settle(3);
+      idle.shift()?.();
+    };
+    await nextIdleMoment(); // home, on screen: skipped
+    await nextIdleMoment();
+    const [first] = rehearsing();
+    expect(first).toBe('pagDondeEstaMiEnvio');
+    changePage(first as string);
+    expect(rehearsing()).toEqual([]);
+    const later = new Set<string>();
+    for (let i = 0; i < 20 && !finished; i++) {
+      await nextIdleMoment();
+      expect(rehearsing().length).toBeLessThanOrEqual(1);
+      for (const id of rehearsing()) later.add(id);
+    }
+    // Every other page but home, each once, and the busy indicator.
+    expect(later.size).toBe(document.querySelectorAll('.page').length - 2 + 1);
+    expect(later.has('busyIndicator')).toBe(true);
+    await done;
+    expect(rehearsing()).toEqual([]);
+    expect(visiblePage()).toBe(first);
+    delete (window as Partial<Window>).requestIdleCallback;
   });
 });

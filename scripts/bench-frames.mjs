@@ -1,0 +1,134 @@
+// What the benchmarks read from a trace: the frames the browser painted (a
+// screenshot of each), which of them match a settled screen, and the layouts
+// that a script forced on the page's main thread.
+
+/** A mid-range phone: 360x740 CSS pixels at device pixel ratio 2, touch. */
+export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor: 2, isMobile: true, hasTouch: true };
+
+/**
+ * Two frames match when at most this share of their pixels differ visibly. The
+ * trace's frames are about 240x500; home without its 24 px magnifier differs
+ * from home in 75 of them (0.06 %), two paintings of the same screen in none.
+ */
+export const MATCH_SHARE = 0.0003;
+
+export const TRACE_CATEGORIES = [
+  'devtools.timeline',
+  'disabled-by-default-devtools.timeline',
+  'disabled-by-default-devtools.timeline.stack',
+  'disabled-by-default-devtools.screenshot',
+  'blink.user_timing',
+  'loading',
+];
+
+export const median = (values) => {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.floor(sorted.length / 2)];
+};
+
+/** A fresh phone (empty cache and store) with its CPU slowed down `slowdown` times. */
+export async function freshPage(browser, slowdown, options = {}) {
+  const context = await browser.newContext({ ...PHONE, ...options });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: slowdown });
+  return { context, page, cdp };
+}
+
+/** Runs `fn` while tracing `page`; gives the trace's events. */
+export async function traced(browser, page, fn) {
+  await browser.startTracing(page, { screenshots: true, categories: TRACE_CATEGORIES });
+  let stopped = false;
+  try {
+    await fn();
+    stopped = true;
+    return JSON.parse((await browser.stopTracing()).toString()).traceEvents;
+  } finally {
+    if (!stopped) await browser.stopTracing().catch(() => undefined);
+  }
+}
+
+/** The screenshots of the painted frames at or after `fromTs`, in order. */
+export const framesFrom = (events, fromTs) =>
+  events.filter((e) => e.name === 'Screenshot' && e.ts >= fromTs).sort((a, b) => a.ts - b.ts);
+
+/**
+ * A page of its own, at full speed, that compares frames: for each frame (base64
+ * JPEG), the number of its pixels that differ visibly from `settled`.
+ */
+export async function frameJudge(browser) {
+  const context = await browser.newContext();
+  const judge = await context.newPage();
+  return {
+    async differingPixels(settled, frames) {
+      return judge.evaluate(
+        async ({ settled, frames }) => {
+          const pixels = async (b64) => {
+            const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${b64}`)).blob());
+            const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+            const g = canvas.getContext('2d');
+            g.drawImage(bitmap, 0, 0);
+            return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
+          };
+          const ref = await pixels(settled);
+          const counts = [];
+          for (const frame of frames) {
+            const px = await pixels(frame);
+            if (px.length !== ref.length) {
+              counts.push(ref.length / 4);
+              continue;
+            }
+            let n = 0;
+            for (let i = 0; i < px.length; i += 4) {
+              const d = Math.max(
+                Math.abs(px[i] - ref[i]),
+                Math.abs(px[i + 1] - ref[i + 1]),
+                Math.abs(px[i + 2] - ref[i + 2]),
+              );
+              if (d > 40) n++;
+            }
+            counts.push(n);
+          }
+          return { counts, total: ref.length / 4 };
+        },
+        { settled, frames },
+      );
+    },
+    /** The first of `frames` that matches the last one (the settled screen), which always does. */
+    async firstSettled(frames) {
+      const settled = frames[frames.length - 1].args.snapshot;
+      const { counts, total } = await this.differingPixels(
+        settled,
+        frames.map((f) => f.args.snapshot),
+      );
+      return { frame: frames.find((_f, i) => counts[i] <= MATCH_SHARE * total), counts };
+    },
+    close: () => context.close(),
+  };
+}
+
+/** The page's main thread in a trace: the one named CrRendererMain that ran `event`. */
+const sameThread = (a, b) => a.pid === b.pid && a.tid === b.tid;
+
+/**
+ * Style and layout passes that a script forced between `fromTs` and `toTs` on the
+ * thread of `anchor`: the browser records the script's stack on those, and on
+ * no pass of its own frame.
+ */
+export function forcedLayouts(events, anchor, fromTs, toTs) {
+  return events.filter(
+    (e) =>
+      (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+      sameThread(e, anchor) &&
+      e.ts >= fromTs &&
+      e.ts <= toTs &&
+      Array.isArray(e.args?.beginData?.stackTrace) &&
+      e.args.beginData.stackTrace.length > 0,
+  );
+}
+
+/** Where a forced pass came from: the innermost script function and its file. */
+export const forcedWhere = (e) => {
+  const [top] = e.args.beginData.stackTrace;
+  return `${e.name} ${(e.dur / 1000).toFixed(1)} ms in ${top.functionName || '(anonymous)'} (${top.url.split('/').pop()}:${top.lineNumber + 1})`;
+};

@@ -14,7 +14,8 @@
 // ready mark (from which its controls answer) is shown beside it. Two references
 // are measured in the same run, interleaved with the app: the same home as
 // static HTML without scripts, and that static home without its pictures; for
-// the home with 20 guides remembered, the static home with the same list.
+// the home with 20 guides remembered, the static home with the same list put in
+// by a script once the document is parsed (gated), and with it in its markup (shown).
 import { readFileSync, writeFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { join, resolve } from 'node:path';
@@ -109,12 +110,32 @@ function writeStaticCopies() {
   writeFileSync(join(outDir, 'bench-static-nopictures.html'), bare);
 }
 
-/** (a) with "Mis envíos" as the app drew it (`listHtml`, read from the running app): the reference for a full home. */
+/**
+ * The references for a full home, from "Mis envíos" as the app drew it (`listHtml`,
+ * read from the running app): (a) with the list put in by a module script of two
+ * lines once the document is parsed, as any list kept on the phone must come; and
+ * (a) with the list in its markup, painted with the document.
+ */
 function writeStaticHomeWithList(listHtml) {
   if (/<img\b/i.test(listHtml)) throw new Error('bench: the list drawn by the app has a raster picture');
   const still = readFileSync(join(outDir, 'bench-static.html'), 'utf8');
-  const withList = mustReplace(still, /<section id="misEnvios"[\s\S]*?<\/section>/, () => listHtml, 'the list section');
-  writeFileSync(join(outDir, 'bench-static-list.html'), withList);
+  const section = /<section id="misEnvios"[\s\S]*?<\/section>/;
+  if (!section.test(still)) throw new Error('bench: cannot make the static home: the list section not found');
+  writeFileSync(
+    join(outDir, 'bench-static-list.html'),
+    still.replace(section, () => listHtml),
+  );
+  writeFileSync(
+    join(outDir, 'bench-static-list.js'),
+    `document.getElementById('misEnvios').outerHTML = ${JSON.stringify(listHtml)};\n`,
+  );
+  const scripted = mustReplace(
+    still,
+    '</head>',
+    '<script type="module" src="./bench-static-list.js"></script></head>',
+    'the end of the head',
+  );
+  writeFileSync(join(outDir, 'bench-static-list-script.html'), scripted);
 }
 
 await build({ configFile: 'vite.config.ts', logLevel: 'warn', build: { outDir, emptyOutDir: true } });
@@ -146,7 +167,8 @@ const MIS_ENVIOS_20 = JSON.stringify({
     estado: ['En Reparto', 'Centro Acopio', 'Tránsito Nacional', 'Entregada'][i % 4],
     fecha: '2026-12-20',
     entregado: i % 4 === 3,
-    consultado: Date.now() - i * 3_600_000,
+    // Whole days ago: the wording ("hace 3 días") stays the same all through the run.
+    consultado: Date.now() - (i + 2) * 86_400_000,
   })),
 });
 
@@ -231,7 +253,13 @@ const FULL_HOME_SUBJECTS = [
     app: true,
     stored: { misEnvios: MIS_ENVIOS_20 },
   },
-  { key: 'stillList', label: '(a) with the same 20 guides listed', url: `${appUrl}bench-static-list.html`, app: false },
+  {
+    key: 'stillListScript',
+    label: '(a), the list put in by a script',
+    url: `${appUrl}bench-static-list-script.html`,
+    app: false,
+  },
+  { key: 'stillList', label: '(a), the list in its markup', url: `${appUrl}bench-static-list.html`, app: false },
 ];
 const subjectsAt = (slowdown) => (slowdown === SLOWDOWN ? [...START_SUBJECTS, ...FULL_HOME_SUBJECTS] : START_SUBJECTS);
 
@@ -256,14 +284,16 @@ async function benchStart(judge, slowdown) {
   } = await judge.differingPixels(lastSettled.app, [lastSettled.still]);
   const med = (key, field) => median(runs[key].map((r) => r[field]));
   const full =
-    'app20' in lastSettled ? await judge.differingPixels(lastSettled.app20, [lastSettled.stillList]) : undefined;
+    'app20' in lastSettled
+      ? await judge.differingPixels(lastSettled.app20, [lastSettled.stillListScript, lastSettled.stillList])
+      : undefined;
   return {
     runs,
     med,
     looksAlike: lookDiff <= MATCH_SHARE * lookTotal,
     lookDiff,
     lookTotal,
-    fullLooksAlike: full ? full.counts[0] <= MATCH_SHARE * full.total : undefined,
+    fullLooksAlike: full ? full.counts.every((n) => n <= MATCH_SHARE * full.total) : undefined,
   };
 }
 
@@ -274,7 +304,7 @@ function reportStart(slowdown, start) {
   console.log(`(phone 360x740 at 2x, touch, ${slowdown}x CPU slow-down, fresh context each run):`);
   for (const subject of subjectsAt(slowdown)) {
     console.log(
-      `  ${subject.label.padEnd(34)} ${med(subject.key, 'ms').toFixed(0).padStart(5)} ms   first contentful paint ${med(subject.key, 'paintMs').toFixed(0).padStart(4)} ms   runs: ${ms(runs[subject.key].map((r) => r.ms))}`,
+      `  ${subject.label.padEnd(36)} ${med(subject.key, 'ms').toFixed(0).padStart(5)} ms   first contentful paint ${med(subject.key, 'paintMs').toFixed(0).padStart(4)} ms   runs: ${ms(runs[subject.key].map((r) => r.ms))}`,
     );
   }
   console.log(
@@ -288,7 +318,7 @@ function reportStart(slowdown, start) {
 const row = (label, value, budget, unit) => {
   const ok = value <= budget;
   console.log(
-    `${label.padEnd(66)} ${value.toFixed(unit ? 1 : 2).padStart(7)} ${unit.padEnd(3)} budget ${budget} ${unit} ${ok ? 'ok' : 'OVER'}`,
+    `${label.padEnd(70)} ${value.toFixed(unit ? 1 : 2).padStart(7)} ${unit.padEnd(3)} budget ${budget} ${unit} ${ok ? 'ok' : 'OVER'}`,
   );
   return ok;
 };
@@ -378,19 +408,24 @@ async function benchStarts() {
       '',
     ),
   );
-  // The fullest home against the static home with the same list, beside the empty case above.
+  // The fullest home against the static home whose list comes as the app's must, after the
+  // document (beside the empty case above); the list in the markup is shown, not gated: no
+  // list kept on the phone can be in the document the app ships.
   const full = starts.find((s) => s.fullLooksAlike !== undefined);
   if (full) {
     gates.push(
       row(
-        `Cold start at ${SLOWDOWN}x with 20 guides in "Mis envíos", app/(a) with the same list`,
-        full.med('app20', 'ms') / full.med('stillList', 'ms'),
+        `Cold start at ${SLOWDOWN}x, 20 guides in "Mis envíos", app/(a) list by a script`,
+        full.med('app20', 'ms') / full.med('stillListScript', 'ms'),
         BUDGET.startToStatic,
         '',
       ),
     );
+    console.log(
+      `  (app with 20 guides/(a) with the list in its markup: ${(full.med('app20', 'ms') / full.med('stillList', 'ms')).toFixed(2)}, not gated)`,
+    );
     if (!full.fullLooksAlike) {
-      console.log('The static home with the list does not look like the app with 20 guides: its ratio proves nothing.');
+      console.log('A static home with the list does not look like the app with 20 guides: its ratio proves nothing.');
       gates.push(false);
     }
   }

@@ -70,12 +70,10 @@ export function recordarEnvio(envio: EnvioRecordado): Promise<EnvioRecordado[]> 
 function pintar(envios: readonly EnvioRecordado[]): void {
   const ahora = relojBogota(platform().clock.now());
   const { desplegada } = estadoMisEnvios;
+  // Only the rows on show are built: with the list folded, home's first frame draws five, not twenty.
+  const aLaVista = enOrdenDeLista(envios).slice(0, desplegada ? envios.length : MIS_ENVIOS_A_LA_VISTA);
   byId(MIS_ENVIOS.lista).replaceChildren(
-    ...enOrdenDeLista(envios).map((e, i) => {
-      const fila = filaMiEnvio(e, haceCuanto(relojBogota(e.consultado), ahora));
-      fila.hidden = !desplegada && i >= MIS_ENVIOS_A_LA_VISTA;
-      return fila;
-    }),
+    ...aLaVista.map((e) => filaMiEnvio(e, haceCuanto(relojBogota(e.consultado), ahora))),
   );
   const verTodos = byId(MIS_ENVIOS.verTodos);
   verTodos.textContent = desplegada ? TEXTOS_MIS_ENVIOS.verMenos : TEXTOS_MIS_ENVIOS.verTodos(envios.length);

@@ -261,7 +261,8 @@ describe('offices near the phone or an address', () => {
     await page.clock.fastForward(1_500);
     await expect.poll(() => scripts.count()).toBe(0);
 
-    await page.getByRole('button', { name: 'Volver al inicio' }).tap();
+    // Under the paused clock a page being laid out unseen may still be in the tree: tap the one on screen.
+    await page.getByRole('region', { name: 'Oficinas' }).getByRole('button', { name: 'Volver al inicio' }).tap();
     await page.locator('#home').waitFor({ state: 'visible' });
     await openOffices(page);
     await page.getByRole('button', { name: 'Buscar puntos cercanos a tu ubicación' }).tap();

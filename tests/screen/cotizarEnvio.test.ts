@@ -78,6 +78,23 @@ async function quote(): Promise<void> {
   await settle();
 }
 
+/** Both cities picked, the form filled as a customer would, and the quote asked for. */
+async function quoteFilled(): Promise<void> {
+  pickBoth();
+  fill();
+  await quote();
+}
+
+/** The price list's answer, one row per service (delivered in a day, no insurance, unless said). */
+const priceList = (...rows: { servicio: string; dias?: number; valor: number; prima?: number }[]) =>
+  JSON.stringify(
+    rows.map(({ servicio, dias = 1, valor, prima = 0 }) => ({
+      NombreServicio: servicio,
+      TiempoEntrega: dias,
+      Precio: { Valor: valor, ValorPrimaSeguro: prima },
+    })),
+  );
+
 const overlayUp = () => !$('screenLoaderp3').hidden;
 const busyText = () => ($('busyIndicator').hidden ? null : $('busyIndicatorText').textContent);
 
@@ -619,8 +636,6 @@ describe('quote', () => {
   });
 
   it('a second tap overtakes the first: only the later price list is shown, once, and its overlay stays until it answers', async () => {
-    const prices = (servicio: string, valor: number) =>
-      JSON.stringify([{ NombreServicio: servicio, TiempoEntrega: 1, Precio: { Valor: valor, ValorPrimaSeguro: 0 } }]);
     const shown = () => Array.from($('tablaPrecios').querySelectorAll('tbody tr'), (tr) => tr.children[0]?.textContent);
     pickBoth();
     fill({ weight: '2' });
@@ -632,33 +647,24 @@ describe('quote', () => {
       `${PRICES_URL}05001/11001/2/10000/1`,
       `${PRICES_URL}05001/11001/5/10000/1`,
     ]);
-    first?.reply(200, prices('Mensajería', 9000));
+    first?.reply(200, priceList({ servicio: 'Mensajería', valor: 9000 }));
     await settle();
     expect([shown(), overlayUp()]).toEqual([[], true]);
-    second?.reply(200, prices('CorviCarga', 15000));
+    second?.reply(200, priceList({ servicio: 'CorviCarga', valor: 15000 }));
     await settle();
     expect([shown(), overlayUp(), fake.dialogs]).toEqual([['CorviCarga'], false, []]);
   });
 
   it('shows a service name with its mis-decoded letters repaired, and a price that cannot be read as none', async () => {
-    pickBoth();
-    fill();
-    await quote();
-    lastOpen().reply(
-      200,
-      JSON.stringify([
-        { NombreServicio: 'MensajerÃ\u00ADa', TiempoEntrega: 1, Precio: { Valor: 1e21, ValorPrimaSeguro: 0 } },
-      ]),
-    );
+    await quoteFilled();
+    lastOpen().reply(200, priceList({ servicio: 'MensajerÃ\u00ADa', valor: 1e21 }));
     await settle();
     const cells = Array.from($<HTMLElement>('tablaPrecios').querySelectorAll('tbody td'), (td) => td.textContent);
     expect([cells[0], cells[2]]).toEqual(['Mensajería', '']);
   });
 
   it('an empty answer shows the box with its heads and no row', async () => {
-    pickBoth();
-    fill();
-    await quote();
+    await quoteFilled();
     lastOpen().reply(200, '[]');
     await settle();
     expect($('tablaPrecios').querySelectorAll('th')).toHaveLength(3);
@@ -671,9 +677,7 @@ describe('quote', () => {
     ['an empty body', () => lastOpen().reply(200, ''), FAILURE.other],
   ])('%s ends the overlay at once, tells, and leaves the list empty', async (_name, failIt, message) => {
     fake.autoDismiss = false;
-    pickBoth();
-    fill();
-    await quote();
+    await quoteFilled();
     failIt();
     await settle();
     expect(overlayUp()).toBe(false);
@@ -683,15 +687,8 @@ describe('quote', () => {
   });
 
   it('home empties the fields and the list but keeps the result block shown; each quote empties the list first', async () => {
-    pickBoth();
-    fill();
-    await quote();
-    lastOpen().reply(
-      200,
-      JSON.stringify([
-        { NombreServicio: 'Mensajería', TiempoEntrega: 2, Precio: { Valor: 9000, ValorPrimaSeguro: 100 } },
-      ]),
-    );
+    await quoteFilled();
+    lastOpen().reply(200, priceList({ servicio: 'Mensajería', dias: 2, valor: 9000, prima: 100 }));
     await settle();
     expect($('tablaPrecios').childElementCount).toBe(1);
     await goHome();
@@ -708,9 +705,7 @@ describe('quote', () => {
     await openQuote();
     expect($<HTMLElement>('tablaRespuestaCotizacion').classList.contains('pending')).toBe(false);
 
-    pickBoth();
-    fill();
-    await quote();
+    await quoteFilled();
     lastOpen().reply(200, '[]');
     await settle();
     fill({ type: '-1' });

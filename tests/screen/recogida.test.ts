@@ -51,6 +51,19 @@ async function openPickup(): Promise<void> {
   await settle();
 }
 
+/** The pre-filled form completed with what a last request does not give (date, time, pieces, weight), and sent. */
+async function sendWithWhatIsLeft(): Promise<void> {
+  for (const [id, text] of Object.entries({
+    fechaRecogida: '11/03/2026',
+    horaRecogida: '9:00 AM',
+    tlPiezas: '1',
+    tlPeso: '1',
+  }))
+    $(id).value = text;
+  click('#guardarSolicitud');
+  await settle();
+}
+
 async function goHome(): Promise<void> {
   click('#pagSolicitarRecogida [data-action="irAHome"]');
   await settle();
@@ -626,15 +639,7 @@ describe('the address from the phone’s position', () => {
       ]);
       $('numeroPlaca').value = '61';
       click('[data-action="asignarDireccion"]');
-      for (const [id, text] of Object.entries({
-        fechaRecogida: '11/03/2026',
-        horaRecogida: '9:00 AM',
-        tlPiezas: '1',
-        tlPeso: '1',
-      }))
-        $(id).value = text;
-      click('#guardarSolicitud');
-      await settle();
+      await sendWithWhatIsLeft();
       expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({
         Direccion: 'CL 126 # 89 - 61',
         Ciudad: '11001',
@@ -683,15 +688,7 @@ describe('the address from the phone’s position', () => {
     answer(0, 'OK', ['CL 10 # 43-31, Medellín, Colombia']);
     await settle();
     click('[data-action="cerrarPopupDireccion"]');
-    for (const [id, text] of Object.entries({
-      fechaRecogida: '11/03/2026',
-      horaRecogida: '9:00 AM',
-      tlPiezas: '1',
-      tlPeso: '1',
-    }))
-      $(id).value = text;
-    click('#guardarSolicitud');
-    await settle();
+    await sendWithWhatIsLeft();
     expect(value('direccionRecogida')).toBe(ULTIMA.Direccion);
     expect(JSON.parse(requestsTo('InsertarRecogidaEsporadica')[0]?.body ?? '{}')).toMatchObject({
       Latitud: 6.2442,

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { useApp } from './harness.ts';
+import { audit } from './a11y.ts';
 
 const app = useApp();
 
@@ -60,5 +61,47 @@ describe('Mis envíos', () => {
     expect(oneLine(await rows(page))).toEqual(['240001000003 En Tránsito Internacional hace un momento']);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('misEnvios') ?? 'null'));
     expect(stored).toMatchObject({ v: 1, envios: [{ guia: '240001000003', estado: 'En Tránsito Internacional' }] });
+  });
+
+  it('folds a long list to five rows, unfolds it with "Ver todos (7)", removes a row of the unfolded list and folds it back', async () => {
+    let page = await app.open();
+    const dia = 86_400_000;
+    await page.evaluate((dia) => {
+      const envios = Array.from({ length: 7 }, (_, i) => ({
+        guia: String(240001000101 + i),
+        estado: i === 6 ? 'Entregada' : 'En Reparto',
+        fecha: '2026-12-20',
+        entregado: i === 6,
+        consultado: Date.now() - (i + 2) * dia,
+      }));
+      localStorage.setItem('misEnvios', JSON.stringify({ v: 1, envios }));
+    }, dia);
+    page = await app.open({ reuseContext: true });
+    expect(oneLine(await rows(page))).toEqual([
+      '240001000101 En Reparto hace 2 días',
+      '240001000102 En Reparto hace 3 días',
+      '240001000103 En Reparto hace 4 días',
+      '240001000104 En Reparto hace 5 días',
+      '240001000105 En Reparto hace 6 días',
+    ]);
+
+    await page.getByRole('button', { name: 'Ver todos (7)' }).tap();
+    await expect.poll(async () => (await rows(page)).length).toBe(7);
+    expect(oneLine(await rows(page)).slice(5)).toEqual([
+      '240001000106 En Reparto hace 7 días',
+      '240001000107 Entregada hace 8 días',
+    ]);
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16, focus: true })).toEqual([]);
+
+    // The row below takes the removed one's place, and the focus with it.
+    await page.getByRole('button', { name: 'Quitar 240001000106 de Mis envíos' }).tap();
+    await expect.poll(async () => (await rows(page)).length).toBe(6);
+    await expect
+      .poll(() => page.evaluate(() => document.activeElement?.getAttribute('aria-label')))
+      .toBe('Quitar 240001000107 de Mis envíos');
+
+    await page.getByRole('button', { name: 'Ver menos' }).tap();
+    await expect.poll(async () => (await rows(page)).length).toBe(5);
+    await expect(page.getByRole('button', { name: 'Ver todos (6)' }).isVisible()).resolves.toBe(true);
   });
 });

@@ -119,11 +119,9 @@ function writeStaticCopies() {
 function writeStaticHomeWithList(listHtml) {
   if (/<img\b/i.test(listHtml)) throw new Error('bench: the list drawn by the app has a raster picture');
   const still = readFileSync(join(outDir, 'bench-static.html'), 'utf8');
-  const section = /<section id="misEnvios"[\s\S]*?<\/section>/;
-  if (!section.test(still)) throw new Error('bench: cannot make the static home: the list section not found');
   writeFileSync(
     join(outDir, 'bench-static-list.html'),
-    still.replace(section, () => listHtml),
+    mustReplace(still, /<section id="misEnvios"[\s\S]*?<\/section>/, () => listHtml, 'the list section'),
   );
   writeFileSync(
     join(outDir, 'bench-static-list.js'),

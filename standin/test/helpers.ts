@@ -4,6 +4,9 @@ import type { FastifyInstance, LightMyRequestResponse } from 'fastify';
 import { buildStandin, type BuildOptions, type LogEntry, type StandinApps } from '../server.ts';
 
 export const JSON_UTF8 = 'application/json;charset=utf-8';
+export const FORM = 'application/x-www-form-urlencoded';
+/** The one route that takes a form body: the device registration for notifications. */
+export const REGISTRO = 'NotificacionesController/RegistrarDispositivoMovil';
 export const ADMIN = {
   usuario: 'admin',
   'Content-Type': 'text/plain; charset=UTF-8',

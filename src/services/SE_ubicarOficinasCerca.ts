@@ -16,21 +16,17 @@ import { latestWins } from './latestWins';
 import { geocodificar, type Coordenadas } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
-  CAMPOS_OFICINAS,
-  coordenadasDe,
-  direccionComoLlegar,
-  etiquetaCiudad,
   indicePuntos,
-  lineasOficinaPrincipal,
-  oficinaPrincipal,
   ordenarPorCercania,
   puntosCerca,
-  textoGeocoder,
-  TEXTOS_OFICINAS,
   type Busqueda,
   type IndicePuntos,
   type PuntoCercano,
-} from './oficinasRules';
+} from './oficinasCercaniaRules';
+import { coordenadasDe, direccionComoLlegar } from './oficinasContactoRules';
+import { textoGeocoder } from './oficinasGeocoderRules';
+import { etiquetaCiudad, lineasOficinaPrincipal, oficinaPrincipal } from './oficinasPrincipalRules';
+import { CAMPOS_OFICINAS, TEXTOS_OFICINAS } from './oficinasRules';
 import { list, text, type Json } from './read';
 import { cityName } from './serviciosGeneralesRules';
 import { avisarSinPermisoUbicacion, fijarPuntosFiltrados } from './SE_mapaOficinas';

@@ -1,24 +1,27 @@
 import { describe, expect, it } from 'vitest';
 import {
-  centroDeRespuesta,
-  coordenadasDe,
-  direccionComoLlegar,
   distanciaKm,
-  etiquetaCiudad,
   indicePuntos,
-  lineaHorario,
-  lineasOficinaPrincipal,
-  llamadas,
-  mismoCodigo,
-  oficinaPrincipal,
   ordenarPorCercania,
   puntosCerca as cerca,
   R,
-  telefonosMarcador,
   textoCercania,
   textoDistancia,
-  textoGeocoder,
-} from '../../src/services/oficinasRules';
+} from '../../src/services/oficinasCercaniaRules';
+import {
+  coordenadasDe,
+  direccionComoLlegar,
+  llamadas,
+  telefonosMarcador,
+} from '../../src/services/oficinasContactoRules';
+import { centroDeRespuesta, textoGeocoder } from '../../src/services/oficinasGeocoderRules';
+import {
+  etiquetaCiudad,
+  lineaHorario,
+  lineasOficinaPrincipal,
+  mismoCodigo,
+  oficinaPrincipal,
+} from '../../src/services/oficinasPrincipalRules';
 
 const CENTRO = { lat: 4.6, lng: -74.08 };
 /** The latitude north of CENTRO at `km` by the app's formula (along a meridian, d = R·Δφ). */

@@ -6,10 +6,12 @@ import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCerc
 import { MAPA, OFICINAS } from '../ids/oficinas';
 import { infoLoaderControl } from './myLoaderControl';
 import { estadoMapa, prepararMapa } from '../services/SE_mapaOficinas';
-import { estadoOficinas, prepararIndicePuntos, vaciarResultados } from '../services/SE_ubicarOficinasCerca';
+import { estadoResultadoOficinas, vaciarResultados } from '../services/SE_resultadoOficinas';
+import { estadoOficinas, prepararIndicePuntos } from '../services/SE_ubicarOficinasCerca';
 import { estadoServicioMapa } from '../services/SE_serviciosMapas';
 import { showAlert } from '../services/messages';
-import { CAMPOS_OFICINAS, RADIO_BUSQUEDA_KM, TEXTOS_OFICINAS } from '../services/oficinasRules';
+import { RADIO_BUSQUEDA_KM } from '../services/oficinasCercaniaRules';
+import { CAMPOS_OFICINAS, TEXTOS_OFICINAS } from '../services/oficinasRules';
 import { resetState } from '../services/workingState';
 import { registerActions } from '../ui/actions';
 import { byId, empty, emptyFields, readFields, show } from '../ui/dom';
@@ -116,5 +118,5 @@ export const oficinasCercanas: Feature = {
     estadoServicioMapa.alTenerPuntos = () => void prepararIndicePuntos();
   },
   homeReset: vaciarOficinas,
-  reset: () => resetState(estadoOficinas, estadoMapa),
+  reset: () => resetState(estadoOficinas, estadoResultadoOficinas, estadoMapa),
 };

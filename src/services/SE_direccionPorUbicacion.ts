@@ -18,7 +18,7 @@ import {
   unirDireccion,
 } from './direccionPorUbicacionRules';
 import { geocodificar, type ResultadoGeocodificacion } from './mapas';
-import { mismoCodigo } from './oficinasRules';
+import { mismoCodigo } from './oficinasPrincipalRules';
 import { member, text } from './read';
 import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
 import { estadoServicios } from './SE_serviciosGenerales';

@@ -17,7 +17,9 @@ import { callBackend, callTable } from './backendClient';
 import { latestWins } from './latestWins';
 import { crearMapa, type Coordenadas, type MapaDibujado } from './mapas';
 import { showAlert } from './messages';
-import { centroDeRespuesta, consultaCentroCiudad, TEXTOS_OFICINAS, type PuntoCercano } from './oficinasRules';
+import { type PuntoCercano } from './oficinasCercaniaRules';
+import { centroDeRespuesta, consultaCentroCiudad } from './oficinasGeocoderRules';
+import { TEXTOS_OFICINAS } from './oficinasRules';
 import { stateRecord } from './workingState';
 
 /** The map's centre while no position is known (Bogotá). */

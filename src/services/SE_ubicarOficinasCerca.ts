@@ -1,39 +1,34 @@
 /**
  * The offices searches: the service points within 5 km of the phone's position or
  * of an address, with the opening hours of the municipality's main office, shown
- * on the offices screen and handed to the map screen (SE_mapaOficinas).
+ * on the offices screen (SE_resultadoOficinas) and handed to the map screen (SE_mapaOficinas).
  */
 import { platform } from '../platform';
-import { isPermissionDenied, type TimerHandle } from '../platform/ports';
+import { isPermissionDenied } from '../platform/ports';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { OFICINAS } from '../ids/oficinas';
-import { byId, empty, readFields } from '../ui/dom';
-import { bloqueOficinaPrincipal, lineaAhora, pintarAhora, tablaPuntos } from '../views/oficinas';
+import { readFields } from '../ui/dom';
 import { callBackend, callTable } from './backendClient';
-import { estadoAhora, leerHorario, type Horario } from './horarioOficinasRules';
 import { latestWins } from './latestWins';
 import { geocodificar, type Coordenadas } from './mapas';
 import { isOnline, operationalFailure, showAlert } from './messages';
 import {
-  CAMPOS_OFICINAS,
-  coordenadasDe,
-  direccionComoLlegar,
-  etiquetaCiudad,
   indicePuntos,
-  lineasOficinaPrincipal,
-  oficinaPrincipal,
   ordenarPorCercania,
   puntosCerca,
-  textoGeocoder,
-  TEXTOS_OFICINAS,
   type Busqueda,
   type IndicePuntos,
   type PuntoCercano,
-} from './oficinasRules';
+} from './oficinasCercaniaRules';
+import { direccionComoLlegar } from './oficinasContactoRules';
+import { textoGeocoder } from './oficinasGeocoderRules';
+import { etiquetaCiudad, oficinaPrincipal } from './oficinasPrincipalRules';
+import { CAMPOS_OFICINAS, TEXTOS_OFICINAS } from './oficinasRules';
 import { list, text, type Json } from './read';
 import { cityName } from './serviciosGeneralesRules';
 import { avisarSinPermisoUbicacion, fijarPuntosFiltrados } from './SE_mapaOficinas';
+import { pintarResultado, vaciarResultados } from './SE_resultadoOficinas';
 import { estadoServicios } from './SE_serviciosGenerales';
 import { stateRecord } from './workingState';
 
@@ -73,8 +68,6 @@ export const estadoOficinas = stateRecord(() => ({
   indice: indicePuntos(SIN_PUNTOS),
   /** The search asked last, of either mode: an earlier one that ends later is dropped. */
   busquedas: latestWins(),
-  /** When the main office's open-now line is next brought up to date. */
-  relojAhora: null as TimerHandle | null,
 }));
 
 /** The index of the service points held; made again when another list has arrived. */
@@ -109,13 +102,6 @@ const HORARIOS = {
 type Modo = keyof typeof HORARIOS;
 
 const vigente = (busqueda: object): boolean => estadoOficinas.busquedas.isCurrent(busqueda);
-
-/** Empties the main-office block and the list of points. */
-export function vaciarResultados(): void {
-  pararRelojAhora();
-  empty(OFICINAS.bloqueAgencia);
-  empty(OFICINAS.tablaPuntos);
-}
 
 /** Opens the route to a point in the phone's maps app; it needs no connection here, the maps app loads it when it can. */
 export function abrirComoLlegar(destino: Coordenadas): void {
@@ -167,58 +153,6 @@ async function mostrarOficinaPrincipal(
   if (modo === 'posicion') estadoOficinas.horarioAgencia = horarios;
   else estadoOficinas.horarioAgenciaDireccion = horarios;
   pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, filas);
-}
-
-function pintarResultado(
-  ciudad: string,
-  oficina: Json,
-  horarios: readonly Json[],
-  filas: readonly PuntoCercano[],
-): void {
-  const horario = leerHorario(horarios);
-  const estado = horario && estadoAhora(horario, platform().clock.now());
-  const ahora = estado ? lineaAhora(estado) : null;
-  const contacto = {
-    destino: coordenadasDe(oficina),
-    direccion: text(oficina, 'direccion'),
-    telefono1: text(oficina, 'telefono1'),
-    telefono2: text(oficina, 'telefono2'),
-  };
-  byId(OFICINAS.bloqueAgencia).append(
-    ...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios), ahora, contacto),
-  );
-  byId(OFICINAS.tablaPuntos).append(tablaPuntos(filas));
-  if (horario && estado && ahora) programarAhora(horario, ahora, estado.cambia);
-  infoLoaderControl.endLoading(OFICINAS.loader);
-}
-
-// ---- Open now, kept true while the block is on screen -------------------------------------------
-
-function pararRelojAhora(): void {
-  if (estadoOficinas.relojAhora !== null) platform().clock.clearTimeout(estadoOficinas.relojAhora);
-  estadoOficinas.relojAhora = null;
-}
-
-/** At the next opening, closing or midnight the line is read again; when it can no longer be told, it goes. */
-function programarAhora(horario: Horario, linea: HTMLElement, cambia: Date): void {
-  pararRelojAhora();
-  const clock = platform().clock;
-  const reloj = clock.setTimeout(
-    () => {
-      if (estadoOficinas.relojAhora !== reloj || !linea.isConnected) return;
-      estadoOficinas.relojAhora = null;
-      const estado = estadoAhora(horario, clock.now());
-      if (!estado) {
-        linea.remove();
-        return;
-      }
-      pintarAhora(linea, estado);
-      programarAhora(horario, linea, estado.cambia);
-    },
-    // Never less than a second: a clock set back reads the same line again, a little later.
-    Math.max(1000, cambia.getTime() - clock.now().getTime()),
-  );
-  estadoOficinas.relojAhora = reloj;
 }
 
 /** The main office of the first point found's municipality (the first in list order, not the nearest). */

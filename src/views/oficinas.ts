@@ -3,13 +3,9 @@ import { el } from '../ui/dom';
 import type { Coordenadas } from '../services/mapas';
 import type { EstadoAhora } from '../services/horarioOficinasRules';
 import { repararAcentos } from '../services/acentosRules';
-import {
-  llamadas,
-  telefonosMarcador,
-  textoCercania,
-  TEXTOS_OFICINAS,
-  type PuntoCercano,
-} from '../services/oficinasRules';
+import { textoCercania, type PuntoCercano } from '../services/oficinasCercaniaRules';
+import { llamadas, telefonosMarcador } from '../services/oficinasContactoRules';
+import { TEXTOS_OFICINAS } from '../services/oficinasRules';
 import { textoRespuesta } from './text';
 
 /** What a point offers the customer: a route to it and its telephones. */

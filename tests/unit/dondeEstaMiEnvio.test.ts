@@ -3,21 +3,23 @@ import {
   escribirFecha,
   esCredito,
   esNumeroGuia,
-  estadoOculto,
   fechaHoraCorta,
   horaAdmision,
-  leerImagen,
-  leerRastreo,
-  lineaMovimiento,
   parteFecha,
-  resumirIntentos,
-  sentidoEstado,
   TEXTOS,
-  textoMotivo,
-  ultimoMovimiento,
   urlGuiaDHL,
   valorMonetario,
 } from '../../src/services/dondeEstaMiEnvioRules';
+import { sentidoEstado } from '../../src/services/dondeEstaMiEnvioEstadosRules';
+import {
+  estadoOculto,
+  leerRastreo,
+  lineaMovimiento,
+  textoMotivo,
+  ultimoMovimiento,
+} from '../../src/services/dondeEstaMiEnvioHistorialRules';
+import { leerImagen } from '../../src/services/dondeEstaMiEnvioImagenRules';
+import { resumirIntentos } from '../../src/services/dondeEstaMiEnvioIntentosRules';
 import { relojBogota } from '../../src/services/tiempoRules';
 
 describe('written forms of dates and times', () => {

@@ -5,7 +5,6 @@
  * previous answer, all under the lookup's busy overlay.
  */
 import { platform, type TimerHandle } from '../platform';
-import { PlatformError } from '../platform/ports';
 import { settings } from '../settings';
 import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
@@ -29,29 +28,21 @@ import { latestWins } from './latestWins';
 import { repararAcentos } from './acentosRules';
 import { operationalFailure, showAlert } from './messages';
 import { list, text, type Json } from './read';
+import { escribirFecha, esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
+import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
+import { leerRastreo, lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import { imagenPng, leerImagen, leerVolante } from './dondeEstaMiEnvioImagenRules';
+import { resumirIntentos } from './dondeEstaMiEnvioIntentosRules';
 import {
-  escribirFecha,
-  esNumeroGuia,
   guiaDe,
   guiaEncontrada,
-  imagenPng,
   leerDatosEnvio,
   leerDestinatario,
-  leerImagen,
   leerLlamada,
   leerNovedad,
-  leerRastreo,
   leerRemitente,
   leerTitular,
-  leerVolante,
-  lineaMovimiento,
-  resumirIntentos,
-  sentidoEstado,
-  TEXTOS,
-  ultimoMovimiento,
-  urlGuiaDHL,
-  type FilaRastreo,
-} from './dondeEstaMiEnvioRules';
+} from './dondeEstaMiEnvioRespuestasRules';
 import { envioRecordado } from './misEnviosRules';
 import { recordarEnvio } from './SE_misEnvios';
 import { relojBogota } from './tiempoRules';
@@ -341,62 +332,7 @@ async function imagenDigitalizada(numGuia: string, consulta: object): Promise<vo
   infoLoaderControl.endLoading(SEGUIMIENTO.loader);
 }
 
-// ---- Sharing and DHL ----------------------------------------------------------------------
-
-export async function compartirImagen(): Promise<void> {
-  const estado = estadoSeguimiento;
-  const { dataImg } = estado;
-  // A second tap while the share sheet opens is ignored.
-  if (!dataImg || estado.compartiendo) return;
-  estado.compartiendo = true;
-  infoLoaderControl.startLoading(SEGUIMIENTO.loader, TEXTOS.compartiendo);
-  try {
-    await platform().share.sharePng({ base64: dataImg.base64, fileName: `prueba-entrega-${dataImg.guia}.png` });
-  } catch {
-    // Sharing that fails or cannot open says nothing.
-  } finally {
-    estado.compartiendo = false;
-    infoLoaderControl.endLoading(SEGUIMIENTO.loader);
-  }
-}
-
-/**
- * "Compartir estado": the guide's state as a line of text for a chat. The phone's
- * share sheet takes it; a browser without one copies it, and says so. A cancelled
- * sheet says nothing; one that cannot open, a short notice.
- */
-export async function compartirEstado(): Promise<void> {
-  const estado = estadoSeguimiento;
-  const compartible = estado.estadoCompartible;
-  if (!compartible || estado.compartiendoEstado) return;
-  estado.compartiendoEstado = true;
-  let aviso: string | null = null;
-  try {
-    const { copied } = await platform().share.shareText({
-      text: TEXTOS.estadoParaCompartir(compartible.guia, compartible.estado, compartible.fecha),
-      dialogTitle: TEXTOS.compartirEstado,
-    });
-    if (copied) aviso = TEXTOS.estadoCopiado;
-  } catch (error) {
-    if (!(error instanceof PlatformError && error.code === 'cancelled')) aviso = TEXTOS.estadoNoCompartido;
-  } finally {
-    estado.compartiendoEstado = false;
-  }
-  if (aviso !== null) avisar(aviso);
-}
-
-const AVISO_MS = 6000;
-
-function avisar(aviso: string): void {
-  const { clock } = platform();
-  const linea = byId(SEGUIMIENTO.avisoCompartir);
-  linea.textContent = aviso;
-  if (estadoSeguimiento.avisoTimer !== null) clock.clearTimeout(estadoSeguimiento.avisoTimer);
-  estadoSeguimiento.avisoTimer = clock.setTimeout(() => {
-    linea.textContent = '';
-    estadoSeguimiento.avisoTimer = null;
-  }, AVISO_MS);
-}
+// ---- DHL ----------------------------------------------------------------------------------
 
 export function guiaDHL(num: string): void {
   let url: string;

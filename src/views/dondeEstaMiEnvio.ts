@@ -5,13 +5,10 @@
  */
 import { collapsibleSection } from '../ui/collapsible';
 import { el } from '../ui/dom';
-import {
-  TEXTOS,
-  type Fila,
-  type FilaRastreo,
-  type ResumenIntentos,
-  type Titular,
-} from '../services/dondeEstaMiEnvioRules';
+import { TEXTOS, type Fila } from '../services/dondeEstaMiEnvioRules';
+import type { FilaRastreo } from '../services/dondeEstaMiEnvioHistorialRules';
+import type { ResumenIntentos } from '../services/dondeEstaMiEnvioIntentosRules';
+import type { Titular } from '../services/dondeEstaMiEnvioRespuestasRules';
 import { textoRespuesta } from './text';
 
 /**

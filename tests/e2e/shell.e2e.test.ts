@@ -29,6 +29,22 @@ describe('start-up', () => {
     await expect.poll(() => page.locator('#txtNumeroEnvio').isVisible()).toBe(true);
   });
 
+  it("ships the start-up script compiled ahead as it streams in, and leaves the screens' code lazy", async () => {
+    const page = await app.open();
+    const firstLines = await page.evaluate(async () => {
+      const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
+      // The screens' links stay in their template until home is idle, then move into the document.
+      const list = document.getElementById('screenCode');
+      const links = list instanceof HTMLTemplateElement ? list.content : document;
+      const screen = links.querySelector('link[rel="modulepreload"]')?.getAttribute('href') ?? '';
+      const first = async (url: string) => (await (await fetch(new URL(url, location.href))).text()).split('\n', 1)[0];
+      return { entry: await first(entry), screen: screen && (await first(screen)) };
+    });
+    expect(firstLines.entry).toBe('//# allFunctionsCalledOnLoad');
+    expect(firstLines.screen).not.toBe('');
+    expect(firstLines.screen).not.toBe('//# allFunctionsCalledOnLoad');
+  });
+
   it('repeats a failing registration silently, with growing pauses, while home stays usable', async () => {
     await app.fault({ route: 'RegistrarDispositivoMovil', status: 503 });
     const page = await app.open();

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Rolldown } from 'vite';
 import { screenCodeFiles } from '../../build/screenCode';
+import { addCompileHint, startChunks } from '../../build/compileHint';
 
 /** A chunk of a fixture bundle: what it imports, statically and on demand, and its style sheets. */
 function chunk(
@@ -10,6 +11,7 @@ function chunk(
   return {
     type: 'chunk',
     fileName,
+    code: `/* ${fileName} */`,
     isEntry: parts.entry !== undefined,
     facadeModuleId: parts.entry ?? parts.facade ?? null,
     imports: parts.imports ?? [],
@@ -60,6 +62,38 @@ describe("the screens' code listed in the document", () => {
   it('fails the build when a feature has no chunk of its own', () => {
     expect(() => screenCodeFiles(bundle, ['/src/core/perdido.ts'])).toThrow(
       /no chunk was built for \/src\/core\/perdido\.ts/,
+    );
+  });
+});
+
+describe('the start-up code compiled ahead', () => {
+  const fresh = () => structuredClone(bundle) as Rolldown.OutputBundle;
+
+  it("takes the entry and the named start modules, none of the screens' code", () => {
+    expect(startChunks(fresh(), ['/src/platform/native/index.ts']).map((c) => c.fileName)).toEqual([
+      'assets/index.js',
+      'assets/native.js',
+    ]);
+    expect(() => startChunks(fresh(), ['/src/platform/perdida.ts'])).toThrow(
+      /no chunk of \/src\/platform\/perdida\.ts/,
+    );
+  });
+
+  it('puts the hint as the first line, once, and shifts the source map by that line', () => {
+    const out = fresh();
+    const entry = out['assets/index.js'] as Rolldown.OutputChunk;
+    Object.assign(entry, { map: { mappings: 'AAAA;AACA' } });
+    out['assets/index.js.map'] = {
+      type: 'asset',
+      fileName: 'assets/index.js.map',
+      source: '{"mappings":"AAAA;AACA"}',
+    } as never;
+    addCompileHint(entry, out);
+    addCompileHint(entry, out);
+    expect(entry.code).toBe('//# allFunctionsCalledOnLoad\n/* assets/index.js */');
+    expect(entry.map?.mappings).toBe(';AAAA;AACA');
+    expect(JSON.parse((out['assets/index.js.map'] as Rolldown.OutputAsset).source as string).mappings).toBe(
+      ';AAAA;AACA',
     );
   });
 });

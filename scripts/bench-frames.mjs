@@ -12,13 +12,20 @@ export const PHONE = { viewport: { width: 360, height: 740 }, deviceScaleFactor:
  */
 export const MATCH_SHARE = 0.0003;
 
+/**
+ * No JS stacks: recording one costs the page time that a phone never spends (the
+ * first stack through a script makes the engine work out its source positions,
+ * about 5 ms at 4x for the first `requestAnimationFrame` of the start), and it
+ * falls on code that runs for the first time, the very thing being compared.
+ */
 export const TRACE_CATEGORIES = [
   'devtools.timeline',
   'disabled-by-default-devtools.timeline',
-  'disabled-by-default-devtools.timeline.stack',
   'disabled-by-default-devtools.screenshot',
   'blink.user_timing',
   'loading',
+  // The microtasks' runs, in which an async function's forced layout happens.
+  'v8.execute',
 ];
 
 export const median = (values) => {
@@ -110,25 +117,34 @@ export async function frameJudge(browser) {
 /** The page's main thread in a trace: the one named CrRendererMain that ran `event`. */
 const sameThread = (a, b) => a.pid === b.pid && a.tid === b.tid;
 
+/** The trace's events of a script running: a forced pass happens inside one, a pass of the browser's own frame never does. */
+const SCRIPT_RUNS = new Set(['FunctionCall', 'EvaluateScript', 'v8.evaluateModule', 'RunMicrotasks', 'V8.Execute']);
+
+const within = (inner, outer) => outer.ts <= inner.ts && outer.ts + outer.dur >= inner.ts + (inner.dur ?? 0);
+
 /**
  * Style and layout passes that a script forced between `fromTs` and `toTs` on the
- * thread of `anchor`: the browser records the script's stack on those, and on
- * no pass of its own frame.
+ * thread of `anchor`, each with the innermost script run it happened in (`script`).
  */
 export function forcedLayouts(events, anchor, fromTs, toTs) {
-  return events.filter(
-    (e) =>
-      (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
-      sameThread(e, anchor) &&
-      e.ts >= fromTs &&
-      e.ts <= toTs &&
-      Array.isArray(e.args?.beginData?.stackTrace) &&
-      e.args.beginData.stackTrace.length > 0,
-  );
+  const runs = events.filter((e) => e.ph === 'X' && SCRIPT_RUNS.has(e.name) && sameThread(e, anchor));
+  return events
+    .filter(
+      (e) =>
+        (e.name === 'Layout' || e.name === 'UpdateLayoutTree') &&
+        e.ph === 'X' &&
+        sameThread(e, anchor) &&
+        e.ts >= fromTs &&
+        e.ts <= toTs,
+    )
+    .map((e) => ({ pass: e, script: runs.filter((run) => within(e, run)).sort((a, b) => b.ts - a.ts)[0] }))
+    .filter(({ script }) => script !== undefined);
 }
 
-/** Where a forced pass came from: the innermost script function and its file. */
-export const forcedWhere = (e) => {
-  const [top] = e.args.beginData.stackTrace;
-  return `${e.name} ${(e.dur / 1000).toFixed(1)} ms in ${top.functionName || '(anonymous)'} (${top.url.split('/').pop()}:${top.lineNumber + 1})`;
+/** Where a forced pass came from: the script run it happened in, by its function and file where the trace names them. */
+export const forcedWhere = ({ pass, script }) => {
+  const data = script.args?.data ?? {};
+  const file = (data.url ?? script.args?.fileName ?? '').split('/').pop() || 'a script';
+  const line = data.lineNumber === undefined ? '' : `:${data.lineNumber + 1}`;
+  return `${pass.name} ${(pass.dur / 1000).toFixed(1)} ms in ${data.functionName || script.name} (${file}${line})`;
 };

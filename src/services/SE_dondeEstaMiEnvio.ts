@@ -10,6 +10,7 @@ import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../ui/dom';
+import { nextFrameDrawn } from '../ui/when';
 import {
   explicarTitular,
   refrescarTitular,
@@ -254,7 +255,8 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   }
   const llamada = LLAMADAS_SEGUIMIENTO.ObtenerUbicacionGuia;
   infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, query: { numeroGuia: numGuia } });
+  // An answer quicker than the screen's first frame waits for it: the screen comes first, then what it shows.
+  const [outcome] = await Promise.all([callBackend({ ...llamada, query: { numeroGuia: numGuia } }), nextFrameDrawn()]);
   if (!vigente(actual)) return;
   if (!outcome.ok) {
     // The overlay stays up behind the message until the customer dismisses it.

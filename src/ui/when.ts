@@ -19,3 +19,8 @@ export function afterNextFrame(fn: () => void): void {
     requestAnimationFrame(() => requestAnimationFrame(() => fn()));
   else fn();
 }
+
+/** Resolves once the browser has drawn the next frame; at once where no frame is drawn. */
+export function nextFrameDrawn(): Promise<void> {
+  return new Promise((resolve) => afterNextFrame(resolve));
+}

@@ -63,6 +63,27 @@ describe('the lookup chain', () => {
     expect(fake.openDialogs()).toHaveLength(0);
   });
 
+  it("puts an answer quicker than the screen's first frame in only once that frame is drawn", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawFrame = async () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      await settle(10);
+    };
+    fake.autoReply = () => 'hold';
+    await searchFromHome('000123');
+    const { status, body } = ok(UBICACION);
+    await answerNext('ObtenerUbicacionGuia', (p) => p.reply(status, body));
+    expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+    expect(categories().querySelector('.headline')).toBeNull();
+    expect(fake.open()).toHaveLength(0);
+    await drawFrame();
+    // Drawn: the frame after it runs what waited.
+    await drawFrame();
+    expect(categories().querySelector('.headline-guide')?.textContent).toBe('Envío No. 000123');
+    expect(fake.open().map((p) => routeOf(p.request))).toEqual([ROUTES[1]]);
+  });
+
   it('sends every call to its address with its headers', async () => {
     backend();
     await searchFromHome('000123');

@@ -19,6 +19,7 @@ import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD, type CallbackMapa } from '
 import { latestWins } from './latestWins';
 import { consultaPuntosDalto, estadoServicios, prepararCiudades } from './SE_serviciosGenerales';
 import { stateRecord } from './workingState';
+import { nextFrameDrawn } from '../ui/when';
 
 /** A load of the service's script under way, with the callbacks that wait for it. */
 interface Carga {
@@ -111,8 +112,18 @@ function solicitarServicio(callback: CallbackMapa): void {
 
 async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {
   if (await isOnline()) {
-    solicitarServicio(callback);
+    const estado = estadoServicioMapa;
+    if (estado.listo || estado.cargas.current()) {
+      solicitarServicio(callback);
+      infoLoaderControl.endLoading(rutaScreenLoader);
+      return;
+    }
+    // The script is asked for once the screen is drawn, so that loading and running it never holds up its first frame.
     infoLoaderControl.endLoading(rutaScreenLoader);
+    const { cargas } = estado;
+    await nextFrameDrawn();
+    // Unless a reset has started the run over meanwhile.
+    if (estado.cargas === cargas) solicitarServicio(callback);
     return;
   }
   infoLoaderControl.endLoading(rutaScreenLoader);

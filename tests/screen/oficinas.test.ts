@@ -182,6 +182,25 @@ describe('offices screen: showing and modes', () => {
     expect([$('selectorRangos').hidden, $('ubicarPuntosDireccion').hidden]).toEqual([false, true]);
   });
 
+  it("asks for the map service's script only once the screen's first frame is drawn, and once", async () => {
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((callback) => frames.push(callback));
+    const drawFrame = async () => {
+      for (const callback of frames.splice(0)) callback(performance.now());
+      await settle();
+    };
+    click('[data-action="cargaPagOficinasCercanas"]');
+    await settle();
+    expect(visiblePage()).toBe('pagOficinasCercanas');
+    expect(overlayUp()).toBe(false);
+    expect(fake.mapsLoads).toHaveLength(0);
+    await drawFrame();
+    await drawFrame();
+    expect(fake.mapsLoads.map((l) => l.callbackName)).toEqual(['initialize']);
+    await drawFrame();
+    expect(fake.mapsLoads).toHaveLength(1);
+  });
+
   it('each showing returns to the position mode with nothing found and empty fields; the picked city code stays', async () => {
     await openOffices();
     pickCity('MEDELLÍN\\ANTIOQUIA');

@@ -66,6 +66,12 @@ export const SCREENS = [
   },
 ];
 
+/** The screens changed to: all, or those whose page ids `BENCH_SCREENS` lists (comma-separated). */
+const CHOSEN = process.env.BENCH_SCREENS
+  ? SCREENS.filter((screen) => process.env.BENCH_SCREENS.split(',').includes(screen.page))
+  : SCREENS;
+if (CHOSEN.length === 0) throw new Error(`bench: BENCH_SCREENS names no screen of ${SCREENS.map((s) => s.page)}`);
+
 /** The two lines of the static copy: a tap on a control marked by the bench shows that page alone. */
 const STATIC_SCRIPT = `addEventListener('click', (e) => { const to = e.target.closest('[data-bench-to]')?.dataset.benchTo;
   if (to) for (const p of document.querySelectorAll('.page')) p.hidden = p.id !== to; });
@@ -246,11 +252,11 @@ const VARIANTS = {
 export async function benchScreens({ browser, appUrl, slowdown, runs, storedCities }) {
   const judge = await frameJudge(browser);
   const order = Object.keys(VARIANTS);
-  const results = SCREENS.map(() => Object.fromEntries(order.map((v) => [v, { first: [], settled: [] }])));
+  const results = CHOSEN.map(() => Object.fromEntries(order.map((v) => [v, { first: [], settled: [] }])));
   const forced = [];
   try {
     for (let run = 0; run < runs; run++) {
-      for (const [s, screen] of SCREENS.entries()) {
+      for (const [s, screen] of CHOSEN.entries()) {
         for (let k = 0; k < order.length; k++) {
           const variant = order[(run + s + k) % order.length];
           const { context, page, cdp } = await returningPhone(browser, slowdown, storedCities);
@@ -321,7 +327,7 @@ export async function benchAndReportScreens(options, row) {
   const gates = [];
   const ratios = [];
   const firsts = [];
-  for (const [s, screen] of SCREENS.entries()) {
+  for (const [s, screen] of CHOSEN.entries()) {
     const m = Object.fromEntries(
       Object.entries(results[s]).map(([v, r]) => [v, { first: median(r.first), settled: median(r.settled) }]),
     );
@@ -332,12 +338,12 @@ export async function benchAndReportScreens(options, row) {
       `  ${screen.label.padEnd(26)} ${f(m.cold.settled)}    ${f(m.warm.settled)}    ${f(m.static.settled)}     ${ratio.toFixed(2)}            ${f(m.cold.first)} ${f(m.warm.first)} ${f(m.static.first)}`,
     );
   }
-  for (const [s, screen] of SCREENS.entries()) {
+  for (const [s, screen] of CHOSEN.entries()) {
     const line = (v) => results[s][v].settled.map((t) => t.toFixed(0)).join(' ');
     console.log(`  runs, ${screen.label}: cold ${line('cold')}; warm ${line('warm')}; static ${line('static')}`);
   }
   console.log('');
-  for (const [s, screen] of SCREENS.entries())
+  for (const [s, screen] of CHOSEN.entries())
     gates.push(row(`Screen change cold/warm, ${screen.label}`, ratios[s], SCREENS_BUDGET.coldToWarm, ''));
   const staticFirst = median(results.flatMap((r) => r.static.first));
   const pace = Math.max(1, staticFirst / STATIC_FIRST_FRAME_QUIET_MS);

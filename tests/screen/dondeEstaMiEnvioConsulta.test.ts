@@ -72,8 +72,7 @@ describe('the lookup chain', () => {
     };
     fake.autoReply = () => 'hold';
     await searchFromHome('000123');
-    const { status, body } = ok(UBICACION);
-    await answerNext('ObtenerUbicacionGuia', (p) => p.reply(status, body));
+    await answerNext('ObtenerUbicacionGuia', (p) => p.reply(200, JSON.stringify(UBICACION)));
     expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
     expect(categories().querySelector('.headline')).toBeNull();
     expect(fake.open()).toHaveLength(0);

@@ -242,22 +242,28 @@ const START_SUBJECTS = [
   { key: 'still', label: '(a) static home', url: `${appUrl}bench-static.html`, app: false },
   { key: 'bare', label: '(b) static home without pictures', url: `${appUrl}bench-static-nopictures.html`, app: false },
 ];
-/** The fullest home, measured on the mid-range phone: 20 guides in "Mis envíos", and (a) with the same list. */
+/**
+ * The fullest home, measured on the mid-range phone: 20 guides in "Mis envíos", and (a) with the same
+ * list. Each starts on a phone that holds the 20 guides, so the store's filling before the first script
+ * (the driver's own script) costs the references what it costs the app.
+ */
+const FULL_STORE = { misEnvios: MIS_ENVIOS_20 };
 const FULL_HOME_SUBJECTS = [
-  {
-    key: 'app20',
-    label: 'app, 20 guides in "Mis envíos"',
-    url: appUrl,
-    app: true,
-    stored: { misEnvios: MIS_ENVIOS_20 },
-  },
+  { key: 'app20', label: 'app, 20 guides in "Mis envíos"', url: appUrl, app: true, stored: FULL_STORE },
   {
     key: 'stillListScript',
     label: '(a), the list put in by a script',
     url: `${appUrl}bench-static-list-script.html`,
     app: false,
+    stored: FULL_STORE,
   },
-  { key: 'stillList', label: '(a), the list in its markup', url: `${appUrl}bench-static-list.html`, app: false },
+  {
+    key: 'stillList',
+    label: '(a), the list in its markup',
+    url: `${appUrl}bench-static-list.html`,
+    app: false,
+    stored: FULL_STORE,
+  },
 ];
 const subjectsAt = (slowdown) => (slowdown === SLOWDOWN ? [...START_SUBJECTS, ...FULL_HOME_SUBJECTS] : START_SUBJECTS);
 

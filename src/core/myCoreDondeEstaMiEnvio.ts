@@ -6,7 +6,7 @@
 import '../styles/dondeEstaMiEnvio.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
-import { abandonarConsultas, estadoSeguimiento, ocultarPrueba } from '../services/SE_dondeEstaMiEnvio';
+import { abandonarConsultas, estadoSeguimiento } from '../services/SE_dondeEstaMiEnvio';
 import { resetState } from '../services/workingState';
 import { TEXTOS } from '../services/dondeEstaMiEnvioRules';
 import { showAlert } from '../services/messages';
@@ -19,7 +19,7 @@ import { closePopup, openPopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
-import { ACCION_VER_INTENTOS } from '../views/dondeEstaMiEnvio';
+import { ACCION_VER_INTENTOS, ocultarPrueba } from '../views/dondeEstaMiEnvio';
 
 const { SE_consultarUbicacionGuia, SE_compartirImagen, SE_compartirEstado, SE_guiaDHL } =
   proxy_DondeEstaMiEnvio.handler;

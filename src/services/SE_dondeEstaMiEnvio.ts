@@ -2,17 +2,19 @@
  * Shipment tracking: the guide lookup and the fixed chain that fills the
  * tracking screen for one guide (history, calls, failed attempts, incidents,
  * shipment data, proof of delivery), each step sent from the handling of the
- * previous answer, all under the lookup's busy overlay.
+ * previous answer, all under the lookup's busy overlay. The calls are in
+ * SE_dondeEstaMiEnvioLlamadas, what the answers mean in the dondeEstaMiEnvio*Rules
+ * modules, and the elements they become in views/dondeEstaMiEnvio.
  */
 import { platform, type TimerHandle } from '../platform';
 import { settings } from '../settings';
-import { bases } from '../core/myPreferences';
 import { infoLoaderControl } from '../core/myLoaderControl';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../ui/dom';
 import { nextFrameDrawn } from '../ui/when';
 import {
   explicarTitular,
+  mostrarPrueba,
   refrescarTitular,
   seccionFilas,
   seccionIntentos,
@@ -24,14 +26,15 @@ import {
   type TarjetaTitular,
 } from '../views/dondeEstaMiEnvio';
 import placeholderUrl from '../img/paraMayorInformacion.jpg';
-import { callBackend, callTable, CONTENT_TYPE, type CallRecord } from './backendClient';
+import { callBackend, type CallRecord } from './backendClient';
 import { latestWins } from './latestWins';
 import { repararAcentos } from './acentosRules';
 import { operationalFailure, showAlert } from './messages';
 import { list, text, type Json } from './read';
-import { escribirFecha, esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
-import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
-import { leerRastreo, lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import { esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
+import { leerRastreo, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import { LLAMADAS_SEGUIMIENTO } from './SE_dondeEstaMiEnvioLlamadas';
+import { describirEstado, entregado, type EstadoCompartible } from './dondeEstaMiEnvioTitularRules';
 import { imagenPng, leerImagen, leerVolante } from './dondeEstaMiEnvioImagenRules';
 import { resumirIntentos } from './dondeEstaMiEnvioIntentosRules';
 import {
@@ -48,48 +51,6 @@ import { envioRecordado } from './misEnviosRules';
 import { recordarEnvio } from './SE_misEnvios';
 import { relojBogota } from './tiempoRules';
 import { stateRecord } from './workingState';
-
-// ---- Requests ------------------------------------------------------------------------
-
-/**
- * The four follow-up calls share base, headers and answer; they have no time-out
- * of their own: past this one, a hung one ends the chain like any failed step.
- */
-const seguimiento = {
-  method: 'GET',
-  base: bases.BASE_URL_ADMISION,
-  usuario: 'admin',
-  contentType: CONTENT_TYPE.textPlain,
-  headers: { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' },
-  expectJson: true,
-  timeoutMs: 30000,
-} as const;
-
-export const LLAMADAS_SEGUIMIENTO = callTable({
-  ObtenerUbicacionGuia: {
-    method: 'GET',
-    base: bases.BASE_URL_SOLICITUD,
-    path: 'ObtenerUbicacionGuia',
-    usuario: 'APP',
-    contentType: CONTENT_TYPE.jsonUtf8,
-    expectJson: true,
-    timeoutMs: 15000,
-    busy: [SEGUIMIENTO.loader, TEXTOS.consultando],
-  },
-  ObtenerEstadosMotivosGuia: { ...seguimiento, path: 'ObtenerEstadosMotivosGuia/' },
-  ObtenerInformacionTelemercadeoGuia: { ...seguimiento, path: 'ObtenerInformacionTelemercadeoGuia/' },
-  ObtenerVolantesGuia: { ...seguimiento, path: 'ObtenerVolantesGuia' },
-  ObtenerNovedadesTransporteGuia: { ...seguimiento, path: 'ObtenerNovedadesTransporteGuia/' },
-  /** The end of the chain, under the same bound as the follow-ups. */
-  ObtenerImagenGuia: {
-    method: 'GET',
-    base: bases.BASE_URL_SOLICITUD,
-    path: 'ObtenerImagenGuia',
-    usuario: 'APP',
-    expectJson: false,
-    timeoutMs: seguimiento.timeoutMs,
-  },
-});
 
 // ---- State ---------------------------------------------------------------------------
 
@@ -109,7 +70,7 @@ export const estadoSeguimiento = stateRecord(() => ({
   consultas: latestWins(),
   compartiendo: false,
   /** What "Compartir estado" tells of the guide on screen: its number as entered, its state and the newest movement's date. */
-  estadoCompartible: null as { guia: string; estado: string; fecha: string | null } | null,
+  estadoCompartible: null as EstadoCompartible | null,
   compartiendoEstado: false,
   /** Takes the sharing notice away after a while. */
   avisoTimer: null as TimerHandle | null,
@@ -122,25 +83,9 @@ export function abandonarConsultas(): void {
   estadoSeguimiento.consultas.drop();
 }
 
-// ---- The proof-of-delivery section -----------------------------------------------------
-
 const agregar = (node: Node | null): void => {
   if (node) byId(SEGUIMIENTO.resultados).append(node);
 };
-
-/** The section with `src`; the hint to share only with a picture that can be shared, not the placeholder. */
-function mostrarPrueba(src: string, compartible: boolean): void {
-  byId<HTMLImageElement>(SEGUIMIENTO.imagen).src = src;
-  byId<HTMLImageElement>(SEGUIMIENTO.imagenPopup).src = src;
-  show(SEGUIMIENTO.pistaCompartir, compartible);
-  show(SEGUIMIENTO.prueba);
-}
-
-/** Hides the proof-of-delivery section and clears its picture (also the home screen's reset). */
-export function ocultarPrueba(): void {
-  byId(SEGUIMIENTO.imagen).removeAttribute('src');
-  show(SEGUIMIENTO.prueba, false);
-}
 
 // ---- The lookup and its chain ------------------------------------------------------------
 
@@ -213,32 +158,19 @@ const PASOS: readonly PasoSeguimiento[] = [
   },
 ];
 
-/**
- * The lines under the headline state: how fresh it is, what it means, and the way
- * to the nearby offices for a shipment that waits in one or whose delivery failed.
- * "Compartir estado" tells the same.
- */
+/** The lines under the headline state; "Compartir estado" tells the same. */
 function describir(consulta: Consulta): void {
-  const estado = repararAcentos(consulta.estado);
-  const sentido = sentidoEstado(estado);
-  const movimiento = ultimoMovimiento(consulta.filas);
-  explicarTitular(consulta.titular, {
-    movimiento: movimiento && lineaMovimiento(movimiento, relojBogota(platform().clock.now())),
-    sentido: sentido?.explicacion ?? null,
-    oficinas: Boolean(sentido?.oficina) || (consulta.conIntentos && !sentido?.entregado),
-  });
-  estadoSeguimiento.estadoCompartible = {
-    guia: consulta.numGuia,
-    estado,
-    fecha: movimiento && escribirFecha(movimiento.fila.fechaHora, '/', 4),
-  };
+  const { lineas, compartible } = describirEstado(consulta, relojBogota(platform().clock.now()));
+  explicarTitular(consulta.titular, lineas);
+  estadoSeguimiento.estadoCompartible = compartible;
 }
 
 /** The guide goes on top of home's "Mis envíos", with the state the headline shows. */
 function recordar(consulta: Consulta): void {
   const estado = repararAcentos(consulta.estado);
-  const entregado = sentidoEstado(estado)?.entregado === true;
-  void recordarEnvio(envioRecordado(consulta.numGuia, estado, consulta.fechaHora, entregado, consulta.consultado));
+  void recordarEnvio(
+    envioRecordado(consulta.numGuia, estado, consulta.fechaHora, entregado(estado), consulta.consultado),
+  );
 }
 
 export async function consultarUbicacionGuia(numGuia: string): Promise<void> {

@@ -4,11 +4,13 @@
  * service appends what these return.
  */
 import { collapsibleSection } from '../ui/collapsible';
-import { el } from '../ui/dom';
+import { byId, el, show } from '../ui/dom';
+import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { TEXTOS, type Fila } from '../services/dondeEstaMiEnvioRules';
 import type { FilaRastreo } from '../services/dondeEstaMiEnvioHistorialRules';
 import type { ResumenIntentos } from '../services/dondeEstaMiEnvioIntentosRules';
 import type { Titular } from '../services/dondeEstaMiEnvioRespuestasRules';
+import type { LineasTitular } from '../services/dondeEstaMiEnvioTitularRules';
 import { textoRespuesta } from './text';
 
 /**
@@ -54,10 +56,7 @@ export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: stri
 }
 
 /** The lines under the headline state; a null or false one is hidden. */
-export function explicarTitular(
-  tarjeta: TarjetaTitular,
-  { movimiento, sentido, oficinas }: { movimiento: string | null; sentido: string | null; oficinas: boolean },
-): void {
+export function explicarTitular(tarjeta: TarjetaTitular, { movimiento, sentido, oficinas }: LineasTitular): void {
   tarjeta.movimiento.textContent = movimiento ?? '';
   tarjeta.movimiento.hidden = movimiento === null;
   tarjeta.sentido.textContent = sentido ?? '';
@@ -158,4 +157,20 @@ export function seccionNovedades(novedades: readonly (readonly Fila[])[]): HTMLE
 /** "Datos del envío", "Remitente" or "Destinatario". */
 export function seccionFilas(titulo: string, filas: readonly Fila[]): HTMLElement {
   return collapsibleSection(titulo, ...filas.map((f) => fila(f)));
+}
+
+// ---- The proof-of-delivery section, in the markup ------------------------------------
+
+/** The section with `src`; the hint to share only with a picture that can be shared, not the placeholder. */
+export function mostrarPrueba(src: string, compartible: boolean): void {
+  byId<HTMLImageElement>(SEGUIMIENTO.imagen).src = src;
+  byId<HTMLImageElement>(SEGUIMIENTO.imagenPopup).src = src;
+  show(SEGUIMIENTO.pistaCompartir, compartible);
+  show(SEGUIMIENTO.prueba);
+}
+
+/** Hides the proof-of-delivery section and clears its picture (also the home screen's reset). */
+export function ocultarPrueba(): void {
+  byId(SEGUIMIENTO.imagen).removeAttribute('src');
+  show(SEGUIMIENTO.prueba, false);
 }

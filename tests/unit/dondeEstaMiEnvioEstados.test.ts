@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { sentidoEstado } from '../../src/services/dondeEstaMiEnvioEstadosRules';
+import { describirEstado, entregado } from '../../src/services/dondeEstaMiEnvioTitularRules';
+import { relojBogota } from '../../src/services/tiempoRules';
 
 describe('what a state means', () => {
   it.each([
@@ -42,5 +44,52 @@ describe('what a state means', () => {
     expect(marcas('Intento de Entrega')).toEqual([false, true, true]);
     expect(marcas('Reclame en Oficina')).toEqual([false, true, false]);
     expect(marcas('En Reparto')).toEqual([false, false, false]);
+  });
+});
+
+describe("the headline's lines and what sharing tells", () => {
+  const fila = (estado: string, fechaHora: string) => ({ ciudad: 'BOGOTÁ', estado, motivo: '', fecha: '', fechaHora });
+  const ahora = relojBogota(new Date('2026-12-21T15:00:00Z'));
+
+  it.each([
+    ['waiting in an office', 'Reclame en Oficina', false, true],
+    ['a failed attempt', 'Intento de Entrega', false, true],
+    ['under way, with failed attempts', 'En Reparto', true, true],
+    ['delivered after failed attempts', 'Entregada', true, false],
+    ['under way, no attempt', 'En Reparto', false, false],
+    ['unknown, with failed attempts', 'Perdida en el limbo', true, true],
+  ])('the way to the offices: %s', (_case, estado, conIntentos, oficinas) => {
+    expect(describirEstado({ numGuia: '1', estado, filas: [], conIntentos }, ahora).lineas.oficinas).toBe(oficinas);
+  });
+
+  it('reads the state repaired, dates the newest movement, and shares the number as entered', () => {
+    const filas = [fila('Admitida', '2026-12-17T09:00:00'), fila('Centro Acopio', '2026-12-18T10:30:00')];
+    expect(
+      describirEstado({ numGuia: '000123', estado: 'TrÃ¡nsito Nacional', filas, conIntentos: false }, ahora),
+    ).toEqual({
+      lineas: {
+        movimiento: 'Último movimiento: 18/12/2026 10:30 · hace 3 días',
+        sentido: 'Su envío viaja hacia la ciudad de destino.',
+        oficinas: false,
+      },
+      compartible: { guia: '000123', estado: 'Tránsito Nacional', fecha: '18/12/2026' },
+    });
+  });
+
+  it('without a dated row, neither a movement line nor a date to share; an unknown state explains nothing', () => {
+    const { lineas, compartible } = describirEstado(
+      { numGuia: '7', estado: 'Rara', filas: [fila('Rara', '')], conIntentos: false },
+      ahora,
+    );
+    expect([lineas.movimiento, lineas.sentido, compartible.fecha]).toEqual([null, null, null]);
+  });
+
+  it.each([
+    ['Entregada', true],
+    ['Entregado', true],
+    ['En Reparto', false],
+    ['Desconocido', false],
+  ])('%s counts as delivered: %s', (estado, si) => {
+    expect(entregado(estado)).toBe(si);
   });
 });

@@ -27,6 +27,17 @@ import {
   titles,
 } from './dondeEstaMiEnvioFixture';
 
+/** Every section of a guide with everything, in the order the chain adds them. */
+const ALL_SECTIONS = [
+  'Rastreo del envío',
+  'Telemercadeo',
+  'Intentos fallidos de entrega',
+  'Novedades de transporte',
+  'Datos del envío',
+  'Remitente',
+  'Destinatario',
+];
+
 beforeEach(async () => {
   await bootTracking();
 });
@@ -46,15 +57,7 @@ describe('the lookup chain', () => {
     }
     expect(fake.open()).toHaveLength(0);
     expect(loaderUp()).toBe(false);
-    expect(titles()).toEqual([
-      'Rastreo del envío',
-      'Telemercadeo',
-      'Intentos fallidos de entrega',
-      'Novedades de transporte',
-      'Datos del envío',
-      'Remitente',
-      'Destinatario',
-    ]);
+    expect(titles()).toEqual(ALL_SECTIONS);
     expect(categories().firstElementChild?.classList.contains('headline')).toBe(true);
     expect(proof().hidden).toBe(false);
     // The headline keeps the number as entered; the chain uses the answer's.
@@ -137,20 +140,7 @@ describe('the lookup chain', () => {
       5,
       ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega'],
     ],
-    [
-      'a failed proof',
-      { ObtenerImagenGuia: 'fail' },
-      6,
-      [
-        'Rastreo del envío',
-        'Telemercadeo',
-        'Intentos fallidos de entrega',
-        'Novedades de transporte',
-        'Datos del envío',
-        'Remitente',
-        'Destinatario',
-      ],
-    ],
+    ['a failed proof', { ObtenerImagenGuia: 'fail' }, 6, ALL_SECTIONS],
   ] as const)('stops at %s', async (_case, overrides, count, shown) => {
     backend(overrides as Partial<Record<Route, Reply>>);
     await searchFromHome('123');
@@ -166,19 +156,7 @@ describe('the lookup chain', () => {
     ['the calls', 2, ['Rastreo del envío']],
     ['the attempts', 3, ['Rastreo del envío', 'Telemercadeo']],
     ['the incidents', 4, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
-    [
-      'the proof',
-      5,
-      [
-        'Rastreo del envío',
-        'Telemercadeo',
-        'Intentos fallidos de entrega',
-        'Novedades de transporte',
-        'Datos del envío',
-        'Remitente',
-        'Destinatario',
-      ],
-    ],
+    ['the proof', 5, ALL_SECTIONS],
   ] as const)('a request for %s that hangs ends the chain silently after 30 s', async (_case, step, shown) => {
     const hung = ROUTES[step];
     fake.autoReply = (request) => (routeOf(request) === hung ? 'hold' : FULL[routeOf(request) as Route]);

@@ -1,7 +1,8 @@
 import { readFileSync } from 'node:fs';
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, brokenWords, dialog, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, pressBack, useApp } from './harness.ts';
+import { audit } from './a11y.ts';
 
 const app = useApp();
 
@@ -91,6 +92,44 @@ describe('tracking a shipment', () => {
       .filter((e) => e.route === 'ObtenerUbicacionGuia')
       .map((e) => e.query.numeroGuia);
     expect(lookups).toEqual(['240001000001', '240001000002', '240001000001']);
+  });
+
+  it('a tap right after typing, a slow answer and the back key mid-request: home again, nothing left up, and the next lookup whole', async () => {
+    await app.fault({ route: 'ObtenerUbicacionGuia', delayMs: 1500, times: 1 });
+    const page = await app.open();
+    await page.locator('#txtNumeroEnvio').fill('240001000001');
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => overlayUp(page)).toBe(true);
+    expect(await page.locator('#busyIndicatorText').textContent()).toBe('Consultando información de la guía...');
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
+    await pressBack(page);
+    await page.locator('#home').waitFor({ state: 'visible' });
+    expect(await page.locator('#busyIndicator').isVisible()).toBe(false);
+    // The late answer lands on no screen: home stays as it is, with no message.
+    await expect.poll(async () => (await trackingLog()).length).toBeGreaterThanOrEqual(1);
+    await page.waitForTimeout(1800);
+    expect(await page.evaluate(() => document.querySelector('.page:not([hidden])')?.id)).toBe('home');
+    expect(await dialog(page).count()).toBe(0);
+    expect(await page.locator('#busyIndicator').isVisible()).toBe(false);
+    // Home empties its field at each showing: the customer types the number again.
+    expect(await page.locator('#txtNumeroEnvio').inputValue()).toBe('');
+    await page.locator('#txtNumeroEnvio').fill('240001000001');
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await page.locator('#pagDondeEstaMiEnvio').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000001');
+    await chainDone(page);
+    expect(await titles(page)).toEqual([
+      'Rastreo del envío',
+      'Telemercadeo',
+      'Intentos fallidos de entrega',
+      'Novedades de transporte',
+      'Datos del envío',
+      'Remitente',
+      'Destinatario',
+    ]);
+    const lookups = (await trackingLog()).filter((e) => e.route === 'ObtenerUbicacionGuia');
+    expect(lookups.map((e) => e.status)).toEqual([200, 200]);
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
   });
 
   it('breaks no word shorter than its line, in the headline and in the history, on a 360 px screen', async () => {

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerDialog, brokenWords, dialog, pressBack, useApp } from './harness.ts';
+import { audit } from './a11y.ts';
 
 const app = useApp();
 
@@ -268,6 +269,26 @@ describe('offices near the phone or an address', () => {
     await page.getByRole('button', { name: 'Buscar puntos cercanos a tu ubicación' }).tap();
     await expect.poll(async () => (await listRows(page)).slice(0, 2)).toEqual(['CL 53 # 29-87', 'DG 27C # 27-36']);
     expect((await app.log()).filter((e) => e.route === 'MapsJavaScriptAPI')).toHaveLength(1);
+  });
+
+  it('offline at its first showing: the connectivity message, no map service asked; online again, the next showing loads it', async () => {
+    const page = await app.open();
+    await page.context().setOffline(true);
+    await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Para utilizar todos los servicios de la aplicación es necesario tener conectividad.');
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
+    await page.getByRole('button', { name: 'Aceptar' }).tap();
+    await page.waitForTimeout(300);
+    expect(await fakeMaps(page)).toBeUndefined();
+    expect(await page.locator('#screenLoaderp4').isVisible()).toBe(false);
+    await page.context().setOffline(false);
+    await page.locator('#pagOficinasCercanas [data-action="irAHome"]').tap();
+    await page.locator('#home').waitFor({ state: 'visible' });
+    await openOffices(page);
+    expect(await fakeMaps(page)).toBeDefined();
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
   });
 
   it('the address map with an empty city field asks first, and searches nothing', async () => {

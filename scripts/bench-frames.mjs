@@ -26,6 +26,8 @@ export const TRACE_CATEGORIES = [
   'loading',
   // The microtasks' runs, in which an async function's forced layout happens.
   'v8.execute',
+  // More, for a closer look at kept traces (BENCH_TRACE_EXTRA=v8,disabled-by-default-v8.compile): it costs the page time too.
+  ...(process.env.BENCH_TRACE_EXTRA ? process.env.BENCH_TRACE_EXTRA.split(',') : []),
 ];
 
 export const median = (values) => {

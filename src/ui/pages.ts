@@ -95,6 +95,13 @@ const FLIP: Keyframe[] = [
 ];
 /** A medium duration on phones, easing out as the flip always has: the page slows into place. */
 const FLIP_TIMING: KeyframeAnimationOptions = { duration: 250, easing: 'ease-out' };
+/**
+ * The flip's turn on a page that stays transparent, played while the page is laid
+ * out unseen: the browser's first animation of a page (its keyframes read, the
+ * animated page painted and handed to the compositor) then happens while the
+ * phone is idle, not in the customer's first tap.
+ */
+const FLIP_REHEARSAL: Keyframe[] = FLIP.map(({ transform }) => ({ transform, opacity: 0 }));
 
 /** Whether the customer asked for less motion, kept up to date by the query's own event rather than asked at each change. */
 let reducedMotion: boolean | undefined;
@@ -163,10 +170,16 @@ function focusHeadingSoon(page: HTMLElement): void {
   );
 }
 
-/** What is being laid out unseen. */
-const rehearsing = new Set<HTMLElement>();
+/** What is being laid out unseen, with the flip it rehearses (none for the busy indicator or with reduced motion). */
+const rehearsing = new Map<HTMLElement, Animation | undefined>();
 
 function endRehearsal(page: HTMLElement): void {
+  const flip = rehearsing.get(page);
+  if (flip) {
+    // Cancelling rejects the animation's `finished`, which nothing waits for.
+    flip.finished.catch(() => undefined);
+    flip.cancel();
+  }
   page.classList.remove('prelayout');
   page.removeAttribute('inert');
   rehearsing.delete(page);
@@ -179,7 +192,8 @@ function endRehearsal(page: HTMLElement): void {
  * their pages), one at a time while the phone is idle: the browser's first
  * layout and painting of a page cost about twice a later one (its text shaped,
  * its pictures and controls met for the first time), and a first showing should
- * cost what a second does. It happens in the browser's own frames, never forced;
+ * cost what a second does. A page also plays its flip, kept transparent
+ * (`FLIP_REHEARSAL`). It happens in the browser's own frames, never forced;
  * what is shown meanwhile is skipped, or its rehearsal ended.
  */
 export function prelayoutPages(): Promise<void> {
@@ -194,9 +208,10 @@ export function prelayoutPages(): Promise<void> {
             whenIdle(() => {
               const page = target.classList.contains('page');
               if (!target.hidden || (page && shown.has(target.id))) return resolve();
-              rehearsing.add(target);
               if (page) target.setAttribute('inert', '');
               target.classList.add('prelayout');
+              const flips = page && typeof target.animate === 'function' && !motionReduced();
+              rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
               afterNextFrame(() => {
                 if (rehearsing.has(target)) endRehearsal(target);
                 resolve();
@@ -212,7 +227,7 @@ export function prelayoutPages(): Promise<void> {
 export function resetPages(): void {
   history = [];
   shown.clear();
-  for (const page of rehearsing) endRehearsal(page);
+  for (const page of rehearsing.keys()) endRehearsal(page);
   showHandlers.clear();
   changeHandlers.length = 0;
   gate = () => undefined;

@@ -131,6 +131,8 @@ describe('start-up', () => {
           .filter((file) => /\.(js|css)$/.test(file)),
       );
     await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
+    // The flips played unseen while the pages were laid out are all over.
+    expect(await page.evaluate(() => document.getAnimations().length)).toBe(0);
     const atIdle = await code();
     for (const screen of ['myCoreCotizarEnvio', 'myCoreDondeEstaMiEnvio', 'myCoreLogin', 'myCoreMisRecogidas'])
       expect(atIdle.filter((file) => file.startsWith(screen) && file.endsWith('.js'))).toHaveLength(1);

@@ -84,10 +84,16 @@ describe('busy overlay', () => {
 });
 
 describe('screen changes', () => {
+  /** The flips that the customer sees, by page: not those that pages play unseen while home is idle, which stay transparent. */
   const flips = () => {
     const animate = vi.fn();
     HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
-    return animate;
+    return () =>
+      animate.mock.calls.flatMap(([keyframes, timing], i) =>
+        (keyframes as Keyframe[])[0]?.opacity === 0
+          ? []
+          : [{ page: (animate.mock.contexts[i] as HTMLElement).id, timing: timing as KeyframeAnimationOptions }],
+      );
   };
   const motion = (reduce: boolean) => {
     let changed: ((event: { matches: boolean }) => void) | undefined;
@@ -103,15 +109,15 @@ describe('screen changes', () => {
   });
 
   it('flips to the new page in 250 ms, at its top, and back to home the same way', async () => {
-    const animate = flips();
+    const seen = flips();
     motion(false);
     // Started again, so that the app asks for the motion setting of this test.
     await bootApp();
     const scroll = vi.spyOn(window, 'scrollTo').mockImplementation(() => undefined);
     changePage('pagCotizarSuEnvio');
     changePage('home');
-    expect(animate.mock.contexts.map((page) => (page as HTMLElement).id)).toEqual(['pagCotizarSuEnvio', 'home']);
-    expect(animate.mock.calls[0]?.[1]).toMatchObject({ duration: 250 });
+    expect(seen().map(({ page }) => page)).toEqual(['pagCotizarSuEnvio', 'home']);
+    expect(seen()[0]?.timing).toMatchObject({ duration: 250 });
     expect(scroll.mock.calls).toEqual([
       [0, 0],
       [0, 0],
@@ -119,7 +125,7 @@ describe('screen changes', () => {
   });
 
   it('changes at once when the customer asks for less motion, also when asked while the app runs', async () => {
-    const animate = flips();
+    const seen = flips();
     const setReduced = motion(false);
     await bootApp();
     changePage('pagCotizarSuEnvio');
@@ -127,7 +133,20 @@ describe('screen changes', () => {
     changePage('home');
     changePage('pagOficinasCercanas');
     expect(visiblePage()).toBe('pagOficinasCercanas');
-    expect(animate).toHaveBeenCalledTimes(1);
+    expect(seen()).toHaveLength(1);
+  });
+
+  it("plays each page's flip unseen while home is idle, and none when the customer asks for less motion", async () => {
+    const played: number[] = [];
+    for (const reduce of [false, true]) {
+      const animate = vi.fn();
+      HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
+      motion(reduce);
+      await bootApp();
+      expect(visiblePage()).toBe('home');
+      played.push(animate.mock.calls.length);
+    }
+    expect(played).toEqual([document.querySelectorAll('.page').length - 1, 0]);
   });
 });
 

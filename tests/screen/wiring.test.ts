@@ -165,6 +165,13 @@ describe('screens load their code on first use', () => {
   it('lays every page and the busy indicator out once unseen, leaving none untouchable, also a page shown meanwhile', async () => {
     await bootApp();
     await settle(50); // the start's own round is over
+    // Each page's flip, played unseen while it is laid out: transparent all along, cancelled as its rehearsal ends.
+    const played: { id: string; keyframes: Keyframe[]; cancelled: boolean }[] = [];
+    HTMLElement.prototype.animate = function (this: HTMLElement, keyframes: Keyframe[]) {
+      const animation = { id: this.id, keyframes, cancelled: false };
+      played.push(animation);
+      return { finished: Promise.resolve(), cancel: () => (animation.cancelled = true) } as unknown as Animation;
+    } as HTMLElement['animate'];
     const idle: (() => void)[] = [];
     window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 }));
     const rehearsing = () => Array.from(document.querySelectorAll('.prelayout, .page[inert]'), (p) => p.id);
@@ -192,6 +199,17 @@ describe('screens load their code on first use', () => {
     await done;
     expect(rehearsing()).toEqual([]);
     expect(visiblePage()).toBe(first);
+    // The page shown meanwhile: its rehearsal cancelled, then its own flip, which fades in.
+    const [rehearsal, flip, ...others] = played;
+    expect([rehearsal?.id, rehearsal?.cancelled, flip?.id, flip?.cancelled]).toEqual([first, true, first, false]);
+    expect(flip?.keyframes[0]).toEqual({ transform: 'perspective(900px) rotateY(-70deg)', opacity: 0.2 });
+    expect(others.map((a) => a.id).sort()).toEqual([...later].filter((id) => id !== 'busyIndicator').sort());
+    for (const animation of [rehearsal, ...others]) {
+      expect(animation?.keyframes.map((k) => k.opacity)).toEqual([0, 0]);
+      expect(animation?.keyframes[0]?.transform).toBe('perspective(900px) rotateY(-70deg)');
+      expect(animation?.cancelled).toBe(true);
+    }
     delete (window as Partial<Window>).requestIdleCallback;
+    delete (HTMLElement.prototype as Partial<HTMLElement>).animate;
   });
 });

@@ -150,3 +150,27 @@ export const forcedWhere = ({ pass, script }) => {
   const line = data.lineNumber === undefined ? '' : `:${data.lineNumber + 1}`;
   return `${pass.name} ${(pass.dur / 1000).toFixed(1)} ms in ${data.functionName || script.name} (${file}${line})`;
 };
+
+/**
+ * A heap snapshot (the DevTools format) summed by what holds the bytes: `code`,
+ * the engine's compiled code (machine code, bytecode, the feedback it gathers to
+ * compile more), which grows as code that runs often is compiled again, quicker;
+ * `objects`, everything else of the JS heap, which is what the page's scripts
+ * keep; and `native`, what the browser holds for the document, outside the JS heap.
+ */
+export function heapShares(snapshot) {
+  const { node_fields: fields, node_types: nodeTypes } = snapshot.snapshot.meta;
+  const [types] = nodeTypes;
+  const typeAt = fields.indexOf('type');
+  const sizeAt = fields.indexOf('self_size');
+  if (typeAt < 0 || sizeAt < 0) throw new Error('bench: a heap snapshot without node types or sizes');
+  const shares = { code: 0, objects: 0, native: 0 };
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]];
+    const size = snapshot.nodes[i + sizeAt];
+    if (type === 'code') shares.code += size;
+    else if (type === 'native') shares.native += size;
+    else shares.objects += size;
+  }
+  return shares;
+}

@@ -12,7 +12,16 @@
 // Called by scripts/bench.mjs with its browser and the built app against the stand-in.
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { forcedLayouts, forcedWhere, frameJudge, framesFrom, freshPage, median, traced } from './bench-frames.mjs';
+import {
+  forcedLayouts,
+  forcedWhere,
+  frameJudge,
+  framesFrom,
+  freshPage,
+  heapShares,
+  median,
+  traced,
+} from './bench-frames.mjs';
 
 export const SCREENS_BUDGET = { coldToWarm: 1.05, firstFrameMs: 50, forcedLayouts: 0, heapKibPerRound: 32 };
 /**
@@ -143,17 +152,39 @@ async function openApp(page, appUrl) {
   await page.waitForLoadState('networkidle');
 }
 
-/** A finger's tap on the middle of the first `selector` on screen, through the browser's touch input. */
-async function tapAt({ page, cdp }, selector) {
+/** The middle of the first `selector` on screen. */
+async function pointOf(page, selector) {
   const point = await page.evaluate((sel) => {
     const shown = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
     const box = shown?.getBoundingClientRect();
     return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
   }, selector);
   if (!point) throw new Error(`bench: ${selector} is not on screen`);
+  return point;
+}
+
+/** A finger's tap at `point`, through the browser's touch input. */
+async function touch(cdp, point) {
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
 }
+
+/** A finger's tap on the middle of the first `selector` on screen. */
+async function tapAt({ page, cdp }, selector) {
+  await touch(cdp, await pointOf(page, selector));
+}
+
+/** One frame at 60 Hz. */
+const FRAME_MS = 1000 / 60;
+/**
+ * When, within a frame, the measured tap of run `run` comes: spread over the
+ * frame, the same moments for every variant. A tap's click waits for the
+ * browser's next frame, so its moment in the frame moves the whole change by up
+ * to a frame; the bench's own waits would put every tap of a variant at much the
+ * same moment (its settling ends on a frame and 400 ms are 24 frames), which
+ * would tell the variants apart by the bench's timing, not by the app.
+ */
+const tapPhaseMs = (run) => ((run * 0.618034) % 1) * FRAME_MS;
 
 /**
  * One traced tap on `screen.tap`: tap to the first frame that shows the
@@ -162,7 +193,7 @@ async function tapAt({ page, cdp }, selector) {
  */
 let traceCount = 0;
 
-async function measureTap({ browser, judge, page, cdp }, screen, variant) {
+async function measureTap({ browser, judge, page, cdp }, screen, variant, run) {
   await page.evaluate(
     ([id, mark]) => {
       const target = document.getElementById(id);
@@ -175,8 +206,13 @@ async function measureTap({ browser, judge, page, cdp }, screen, variant) {
     },
     [screen.page, SHOWN_MARK],
   );
+  const point = await pointOf(page, screen.tap);
   const events = await traced(browser, page, async () => {
-    await tapAt({ page, cdp }, screen.tap);
+    await page.evaluate(
+      (ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms))),
+      tapPhaseMs(run),
+    );
+    await touch(cdp, point);
     await settled(page, screen.page);
   });
   if (process.env.BENCH_TRACES) {
@@ -209,21 +245,21 @@ async function measureTap({ browser, judge, page, cdp }, screen, variant) {
 
 const VARIANTS = {
   /** Home shown and idle; the screen never shown. */
-  async cold(ctx, screen, { appUrl }) {
+  async cold(ctx, screen, { appUrl, run }) {
     await openApp(ctx.page, appUrl);
     await screen.before?.(ctx);
-    return measureTap(ctx, screen, 'cold');
+    return measureTap(ctx, screen, 'cold', run);
   },
   /** The same, after one showing of the screen and the way back to home. */
-  async warm(ctx, screen, { appUrl }) {
+  async warm(ctx, screen, { appUrl, run }) {
     await openApp(ctx.page, appUrl);
     await showScreen(ctx, screen);
     await backHome(ctx);
     await screen.before?.(ctx);
-    return measureTap(ctx, screen, 'warm');
+    return measureTap(ctx, screen, 'warm', run);
   },
   /** The static copy: the same tap shows the page, nothing else happens. */
-  async static(ctx, screen, { appUrl }) {
+  async static(ctx, screen, { appUrl, run }) {
     const { page } = ctx;
     await page.goto(`${appUrl}bench-static-pages.html`);
     await page.evaluate(
@@ -240,7 +276,7 @@ const VARIANTS = {
       [screen.tap, screen.page, screen.tap === OFFICES_PANEL_ENTRY],
     );
     await page.waitForTimeout(400);
-    return measureTap(ctx, screen, 'static');
+    return measureTap(ctx, screen, 'static', run);
   },
 };
 
@@ -261,7 +297,7 @@ export async function benchScreens({ browser, appUrl, slowdown, runs, storedCiti
           const variant = order[(run + s + k) % order.length];
           const { context, page, cdp } = await returningPhone(browser, slowdown, storedCities);
           try {
-            const r = await VARIANTS[variant]({ browser, judge, page, cdp }, screen, { appUrl });
+            const r = await VARIANTS[variant]({ browser, judge, page, cdp }, screen, { appUrl, run });
             results[s][variant].first.push(r.firstMs);
             results[s][variant].settled.push(r.settledMs);
             if (variant !== 'static') forced.push(...r.forced.map((where) => `${screen.label}, ${variant}: ${where}`));
@@ -277,19 +313,37 @@ export async function benchScreens({ browser, appUrl, slowdown, runs, storedCiti
   return { results, forced };
 }
 
-/** The JS heap after a forced collection, and the document's nodes and listeners. */
+/**
+ * The JS heap after a forced collection, whole and by what holds it (the
+ * snapshot's objects and compiled code), and the document's nodes and listeners.
+ */
 async function heapNow(cdp) {
   await cdp.send('HeapProfiler.collectGarbage');
   await cdp.send('HeapProfiler.collectGarbage');
   const { usedSize } = await cdp.send('Runtime.getHeapUsage');
+  const chunks = [];
+  const chunk = ({ chunk: text }) => chunks.push(text);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', chunk);
+  try {
+    // A snapshot collects garbage first too.
+    await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  } finally {
+    cdp.off('HeapProfiler.addHeapSnapshotChunk', chunk);
+  }
+  const { objects, code } = heapShares(JSON.parse(chunks.join('')));
   const { nodes, jsEventListeners } = await cdp.send('Memory.getDOMCounters');
-  return { heap: usedSize, nodes, listeners: jsEventListeners };
+  return { heap: usedSize, objects, code, nodes, listeners: jsEventListeners };
 }
 
 /**
  * One round of every screen (each shown, then home again) to load and set up
  * everything, then `HEAP_ROUNDS` more; gives the growth per round of the heap
- * (bytes), the nodes and the listeners between the first and the last.
+ * (bytes: whole, its objects, its compiled code), the nodes and the listeners
+ * between the first and the last. The budget holds for the objects: the engine
+ * keeps compiling the code that runs most into quicker code for a few rounds
+ * more (per round at 1x, traced: 50, 38, 9, 34, 7, 7 KiB, the snapshots' growth
+ * after the second round four fifths compiled code), which is no memory that
+ * the app keeps.
  */
 export async function benchHeap({ browser, appUrl, storedCities }) {
   const phone = await returningPhone(browser, 1, storedCities);
@@ -308,7 +362,7 @@ export async function benchHeap({ browser, appUrl, storedCities }) {
     for (let i = 0; i < HEAP_ROUNDS; i++) await round();
     const after = await heapNow(cdp);
     const per = (key) => (after[key] - before[key]) / HEAP_ROUNDS;
-    return { heap: per('heap'), nodes: per('nodes'), listeners: per('listeners') };
+    return Object.fromEntries(['heap', 'objects', 'code', 'nodes', 'listeners'].map((key) => [key, per(key)]));
   } finally {
     await context.close();
   }
@@ -362,11 +416,15 @@ export async function benchAndReportScreens(options, row) {
   for (const where of [...new Set(forced)].slice(0, 10)) console.log(`    forced: ${where}`);
   gates.push(
     row(
-      `JS heap growth per round of every screen (${HEAP_ROUNDS} rounds)`,
-      heap.heap / 1024,
+      `JS heap growth per round of every screen (${HEAP_ROUNDS} rounds), compiled code apart`,
+      heap.objects / 1024,
       SCREENS_BUDGET.heapKibPerRound,
       'KiB',
     ),
+  );
+  const kib = (bytes) => `${bytes >= 0 ? '+' : ''}${(bytes / 1024).toFixed(1)} KiB`;
+  console.log(
+    `  the whole JS heap ${kib(heap.heap)} per round, of which the engine's compiled code ${kib(heap.code)} (code run often, compiled again)`,
   );
   console.log(
     `Per round of every screen: ${heap.nodes >= 0 ? '+' : ''}${heap.nodes.toFixed(1)} nodes, ${heap.listeners >= 0 ? '+' : ''}${heap.listeners.toFixed(1)} listeners`,

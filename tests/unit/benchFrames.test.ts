@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 // @ts-expect-error the benchmark's helpers are plain JavaScript, without types
-import { forcedLayouts, forcedWhere } from '../../scripts/bench-frames.mjs';
+import { forcedLayouts, forcedWhere, heapShares } from '../../scripts/bench-frames.mjs';
 
 type TraceEvent = { name: string; ph: string; ts: number; dur?: number; pid: number; tid: number; args?: object };
 
@@ -30,5 +30,27 @@ describe("the benchmark's forced layouts", () => {
     ['a pass outside the window', [click, at('Layout', 140, 5)], []],
   ])('%s', (_case, events, expected) => {
     expect(forcedLayouts(events, click, 100, 130).map(forcedWhere)).toEqual(expected);
+  });
+});
+
+describe("the benchmark's heap shares", () => {
+  it('sums the self sizes of a snapshot by compiled code, native and every other node', () => {
+    // Fields in an order of the snapshot's own choosing: read from its meta, not assumed.
+    const types = ['hidden', 'array', 'string', 'object', 'code', 'closure', 'native', 'object shape'];
+    const snapshot = {
+      snapshot: { meta: { node_fields: ['name', 'self_size', 'type', 'id'], node_types: [types, 'string'] } },
+      nodes: [
+        [0, 100, 3, 1], // object
+        [0, 40, 4, 2], // code
+        [0, 7, 5, 3], // closure
+        [0, 1000, 6, 4], // native
+        [0, 60, 4, 5], // code
+        [0, 3, 7, 6], // object shape
+      ].flat(),
+    };
+    expect(heapShares(snapshot)).toEqual({ objects: 110, code: 100, native: 1000 });
+    expect(() =>
+      heapShares({ ...snapshot, snapshot: { meta: { node_fields: ['name'], node_types: [types] } } }),
+    ).toThrow(/without node types or sizes/);
   });
 });

@@ -441,13 +441,13 @@ describe('a screen reader follows the journeys', () => {
 
   it('changes screen with the flip, and at once when the phone asks for reduced motion', async () => {
     const page = await app.open();
-    // Each animation a screen is given.
+    // Each flip a screen is given (not those that pages laid out unseen at idle play, transparent).
     await page.evaluate(() => {
       const flips: string[] = [];
       (window as unknown as { flips: string[] }).flips = flips;
       const animate = Element.prototype.animate;
       Element.prototype.animate = function (this: Element, ...args: Parameters<Element['animate']>) {
-        if (this.classList.contains('page')) flips.push(this.id);
+        if (this.classList.contains('page') && !this.classList.contains('prelayout')) flips.push(this.id);
         return animate.apply(this, args);
       };
     });

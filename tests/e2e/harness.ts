@@ -45,10 +45,16 @@ export function useApp() {
     /**
      * Opens the app; `reuseContext` keeps the stored data, as a later run on the same phone.
      * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
-     * pixels (16 is the browser's own), as a customer's large-text setting.
+     * pixels (16 is the browser's own), as a customer's large-text setting. `initScript` runs
+     * in the page before any of its own scripts, as the phone's browser's setting would.
      */
     async open(
-      options: { reuseContext?: boolean; viewport?: { width: number; height: number }; textSize?: number } = {},
+      options: {
+        reuseContext?: boolean;
+        viewport?: { width: number; height: number };
+        textSize?: number;
+        initScript?: string;
+      } = {},
     ): Promise<Page> {
       if (context && options.reuseContext) {
         for (const open of context.pages()) await open.close();
@@ -69,6 +75,7 @@ export function useApp() {
           fontSizes: { standard: options.textSize, fixed: Math.round(options.textSize * 0.8125) },
         });
       }
+      if (options.initScript) await page.addInitScript(options.initScript);
       page.on('pageerror', (error) => pageErrors.push(String(error)));
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());

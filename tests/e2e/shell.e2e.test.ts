@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { answerDialog, dialog, pressBack, useApp } from './harness.ts';
+import { audit, settle } from './a11y.ts';
 
 const app = useApp();
 
@@ -142,6 +143,59 @@ describe('start-up', () => {
     expect(await code()).toEqual(atIdle);
     // Nothing is left laid out unseen over the screen.
     expect(await page.locator('.prelayout, .page[inert]').count()).toBe(0);
+  });
+
+  it('answers taps while the pages are still laid out unseen: an alert, a slow lookup left with the back key, another screen, each opaque and touchable', async () => {
+    await app.fault({ route: 'ObtenerUbicacionGuia', delayMs: 1500, times: 1 });
+    // A busy phone: each idle moment comes late, so the pages' rehearsals last a couple of seconds.
+    const page = await app.open({
+      initScript: `{
+        const idle = window.requestIdleCallback.bind(window);
+        window.requestIdleCallback = (fn, options) => setTimeout(() => idle(fn, options), 200);
+      }`,
+    });
+    const complete = () => page.evaluate(() => performance.getEntriesByName('home-complete').length > 0);
+    const onScreen = (id: string) =>
+      page.evaluate((pageId) => {
+        const shownPage = document.getElementById(pageId) as HTMLElement;
+        return {
+          hidden: shownPage.hidden,
+          inert: shownPage.inert,
+          unseen: shownPage.classList.contains('prelayout'),
+          opacity: getComputedStyle(shownPage).opacity,
+        };
+      }, id);
+    const seen = { hidden: false, inert: false, unseen: false, opacity: '1' };
+    // The screens' code is in; the pages are being laid out, one idle moment each.
+    await page.waitForFunction(() => document.getElementById('screenCode') === null);
+    expect(await complete()).toBe(false);
+
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Debe ingresar un número de guía.');
+    await pressBack(page);
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await shown(page)).toBe('home');
+
+    await page.locator('#txtNumeroEnvio').fill('240001000001');
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => busyText(page)).toBe('Consultando información de la guía...');
+    expect(await complete()).toBe(false);
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
+    expect(await onScreen('pagDondeEstaMiEnvio')).toEqual(seen);
+    await pressBack(page);
+    await expect.poll(() => shown(page)).toBe('home');
+    expect(await busyText(page)).toBeNull();
+    await settle(page);
+    expect(await onScreen('home')).toEqual(seen);
+
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
+    expect(await page.locator('.prelayout, .page[inert]').count()).toBe(0);
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await expect.poll(() => shown(page)).toBe('pagCotizarSuEnvio');
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
+    expect(await onScreen('pagCotizarSuEnvio')).toEqual(seen);
+    // The slow answer landed on no screen.
+    expect(await dialog(page).count()).toBe(0);
   });
 
   it('covers the whole of a long form with its busy overlay, the indicator above it', async () => {

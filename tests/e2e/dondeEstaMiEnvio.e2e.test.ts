@@ -15,6 +15,17 @@ const TRACKING_ROUTES = [
   'ObtenerImagenGuia',
 ];
 
+/** The sections of the seed guide that has them all, in the order they come. */
+const ALL_SECTIONS = [
+  'Rastreo del envío',
+  'Telemercadeo',
+  'Intentos fallidos de entrega',
+  'Novedades de transporte',
+  'Datos del envío',
+  'Remitente',
+  'Destinatario',
+];
+
 const trackingLog = async () => (await app.log()).filter((e) => e.route !== null && TRACKING_ROUTES.includes(e.route));
 const titles = (page: Page) => page.locator('#categories > details > summary').allTextContents();
 const overlayUp = (page: Page) => page.locator('#screenLoaderp2').isVisible();
@@ -35,15 +46,7 @@ describe('tracking a shipment', () => {
     const page = await app.open();
     await searchFromHome(page, '240001000001');
     await chainDone(page);
-    expect(await titles(page)).toEqual([
-      'Rastreo del envío',
-      'Telemercadeo',
-      'Intentos fallidos de entrega',
-      'Novedades de transporte',
-      'Datos del envío',
-      'Remitente',
-      'Destinatario',
-    ]);
+    expect(await titles(page)).toEqual(ALL_SECTIONS);
     expect(await page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000001');
     expect(await page.locator('.headline-state').textContent()).toBe('Entregada');
     expect(await page.locator('.headline-date').textContent()).toBe('18 / 12 / 26');
@@ -118,15 +121,7 @@ describe('tracking a shipment', () => {
     await page.locator('#pagDondeEstaMiEnvio').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000001');
     await chainDone(page);
-    expect(await titles(page)).toEqual([
-      'Rastreo del envío',
-      'Telemercadeo',
-      'Intentos fallidos de entrega',
-      'Novedades de transporte',
-      'Datos del envío',
-      'Remitente',
-      'Destinatario',
-    ]);
+    expect(await titles(page)).toEqual(ALL_SECTIONS);
     const lookups = (await trackingLog()).filter((e) => e.route === 'ObtenerUbicacionGuia');
     expect(lookups.map((e) => e.status)).toEqual([200, 200]);
     expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);

@@ -342,8 +342,8 @@ async function heapNow(cdp) {
  * between the first and the last. The budget holds for the objects: the engine
  * keeps compiling the code that runs most into quicker code for a few rounds
  * more (per round at 1x, traced: 50, 38, 9, 34, 7, 7 KiB, the snapshots' growth
- * after the second round about three quarters compiled code), which is no memory that
- * the app keeps.
+ * after the second round about three quarters compiled code), which is no
+ * memory that the app keeps.
  */
 export async function benchHeap({ browser, appUrl, storedCities }) {
   const phone = await returningPhone(browser, 1, storedCities);

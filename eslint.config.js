@@ -87,7 +87,7 @@ export default tseslint.config(
           patterns: [
             onlyPlatformCapacitor,
             {
-              group: ['**/services/backendClient', '**/services/backendClient.ts'],
+              group: ['**/services/kit/backendClient', '**/services/kit/backendClient.ts'],
               message: 'core/ calls the backend through a service (services/SE_*), never the client itself.',
             },
           ],

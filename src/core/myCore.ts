@@ -6,15 +6,15 @@ import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { followScreens } from './myLoaderControl';
 import { activePage, changePage, goBack, onPageShow, prelayoutPages } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
-import { soloLetras } from '../services/textoRules';
+import { soloLetras } from '../services/kit/textoRules';
 import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
 import { whenIdleAfterFrame } from '../ui/when';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
-import { SOLICITUD } from '../ids/solicitudRecogida';
-import { leerNumeroIdentificacion } from '../services/identidad';
+import { SOLICITUD } from '../ids/recogida';
+import { leerNumeroIdentificacion } from '../services/kit/identidad';
 
 export type { Feature, FeatureEntry } from './featureLoader';
 

@@ -6,10 +6,10 @@
 import '../styles/dondeEstaMiEnvio.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
-import { abandonarConsultas, estadoSeguimiento } from '../services/SE_dondeEstaMiEnvio';
-import { resetState } from '../services/workingState';
-import { TEXTOS } from '../services/dondeEstaMiEnvioRules';
-import { showAlert } from '../services/messages';
+import { abandonarConsultas, estadoSeguimiento } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvio';
+import { resetState } from '../services/kit/workingState';
+import { TEXTOS } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
+import { showAlert } from '../services/kit/messages';
 import { infoLoaderControl } from './myLoaderControl';
 import type { Feature } from './featureLoader';
 import { registerActions } from '../ui/actions';

@@ -4,7 +4,7 @@ import { proxy_Login } from '../handlers/handler_login';
 import { HOME } from '../ids/home';
 import { LOGIN } from '../ids/login';
 import { RECUPERAR } from '../ids/contrasena';
-import { CAMPOS_LOGIN } from '../services/loginRules';
+import { CAMPOS_LOGIN } from '../services/login/loginRules';
 import { registerActions } from '../ui/actions';
 import { emptyFields } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';

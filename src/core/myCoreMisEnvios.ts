@@ -5,7 +5,7 @@
  */
 import { proxy_MisEnvios } from '../handlers/handler_misEnvios';
 import { HOME } from '../ids/home';
-import { mostrarMisEnvios } from '../services/SE_misEnvios';
+import { mostrarMisEnvios } from '../services/misEnvios/SE_misEnvios';
 import { registerActions, runAction } from '../ui/actions';
 import { setInputValue } from '../ui/dom';
 import { onPageShow } from '../ui/pages';

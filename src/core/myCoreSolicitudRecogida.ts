@@ -7,13 +7,13 @@ import {
   precargarSelectores,
   prepararFormulario,
   vaciarFormulario,
-} from '../services/SE_solicitarRecogidaPeaton';
-import { resetState } from '../services/workingState';
+} from '../services/recogida/SE_solicitarRecogidaPeaton';
+import { resetState } from '../services/kit/workingState';
 import { registerActions } from '../ui/actions';
 import { byId } from '../ui/dom';
 import { closePopup } from '../ui/overlays';
 import { onPageShow } from '../ui/pages';
-import { SOLICITUD } from '../ids/solicitudRecogida';
+import { SOLICITUD } from '../ids/recogida';
 import type { Feature } from './featureLoader';
 import { validarLetrasRecogida } from './myCore';
 

@@ -1,4 +1,4 @@
-import { consultarUsuario, enviarPin, restablecerPassword } from '../services/SE_contrasena';
+import { consultarUsuario, enviarPin, restablecerPassword } from '../services/contrasena/SE_contrasena';
 
 /** The two password-recovery screens reach their calls through this table. */
 export const proxy_Contrasena = {

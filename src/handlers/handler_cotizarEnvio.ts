@@ -1,4 +1,4 @@
-import { calcularValorComercialSegunPeso, servicioCotizacion } from '../services/SE_cotizarEnvio';
+import { calcularValorComercialSegunPeso, servicioCotizacion } from '../services/cotizarEnvio/SE_cotizarEnvio';
 
 /** The quote screen reaches its operations through this table. */
 export const proxy_CotizarEnvio = {

@@ -1,5 +1,5 @@
-import { consultarUbicacionGuia, guiaDHL } from '../services/SE_dondeEstaMiEnvio';
-import { compartirEstado, compartirImagen } from '../services/SE_dondeEstaMiEnvioCompartir';
+import { consultarUbicacionGuia, guiaDHL } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvio';
+import { compartirEstado, compartirImagen } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioCompartir';
 
 /** The tracking screen reaches the lookup, the sharing and DHL's page through this table. */
 export const proxy_DondeEstaMiEnvio = {

@@ -1,4 +1,4 @@
-import { alternarMisEnvios, borrarMisEnvios, quitarMiEnvio } from '../services/SE_misEnvios';
+import { alternarMisEnvios, borrarMisEnvios, quitarMiEnvio } from '../services/misEnvios/SE_misEnvios';
 
 /** Home's "Mis envíos" list reaches its operations through this table. */
 export const proxy_MisEnvios = {

@@ -1,4 +1,4 @@
-import { tokenRecibido } from '../services/SE_registroDispositivo';
+import { tokenRecibido } from '../services/notificaciones/SE_registroDispositivo';
 
 /** Start-up reaches the device registration through this table. */
 export const proxy_Notificaciones = {

@@ -1,5 +1,11 @@
-import { cargarAutocompletesCiudades, cargarCiudadesDisponibles } from '../services/SE_serviciosGenerales';
-import { inicializarAPIGoogleMaps, inicializarAPIGoogleMapsSolicitudRecogida } from '../services/SE_serviciosMapas';
+import {
+  cargarAutocompletesCiudades,
+  cargarCiudadesDisponibles,
+} from '../services/serviciosGenerales/SE_serviciosGenerales';
+import {
+  inicializarAPIGoogleMaps,
+  inicializarAPIGoogleMapsSolicitudRecogida,
+} from '../services/mapas/SE_serviciosMapas';
 
 /** The screens reach the shared reference-data operations and the map-service start through this table. */
 export const proxy_Servicios = {

@@ -1,10 +1,10 @@
-import { asignarDireccionRecogida, consultarDireccion } from '../services/SE_direccionPorUbicacion';
-import { cancelarTarjeta, consultarMisRecogidas } from '../services/SE_misRecogidas';
+import { asignarDireccionRecogida, consultarDireccion } from '../services/recogida/SE_direccionPorUbicacion';
+import { cancelarTarjeta, consultarMisRecogidas } from '../services/misRecogidas/SE_misRecogidas';
 import {
   consultarHistoriaRecogidaCliente,
   guardarSolicitudPaquete,
   tomarFotografia,
-} from '../services/SE_solicitarRecogidaPeaton';
+} from '../services/recogida/SE_solicitarRecogidaPeaton';
 
 /** The pickup screens reach their operations through this table. */
 export const proxy_SolicitarRecogida = {

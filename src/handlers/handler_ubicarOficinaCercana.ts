@@ -1,5 +1,9 @@
-import { mostrarMapaPuntosCercanos, UbicaCiudadMapa } from '../services/SE_mapaOficinas';
-import { calcularPuntosDadaDireccion, calcularPuntosRango, abrirComoLlegar } from '../services/SE_ubicarOficinasCerca';
+import { mostrarMapaPuntosCercanos, UbicaCiudadMapa } from '../services/oficinas/SE_mapaOficinas';
+import {
+  calcularPuntosDadaDireccion,
+  calcularPuntosRango,
+  abrirComoLlegar,
+} from '../services/oficinas/SE_ubicarOficinasCerca';
 
 /** The offices screens reach their searches and the map through this table. */
 export const proxy_UbicarOficinasCerca = {

@@ -1,6 +1,6 @@
 /** The quote screen's price box, built from the rows the rules read out of the answer. */
 import { el } from '../ui/dom';
-import { TEXTOS_COTIZADOR, type FilaPrecio } from '../services/cotizarEnvioRules';
+import { TEXTOS_COTIZADOR, type FilaPrecio } from '../services/cotizarEnvio/cotizarEnvioRules';
 import { textoRespuesta } from './text';
 
 /** The white box headed "Servicios ofrecidos": one row per offered service, in the order received. */

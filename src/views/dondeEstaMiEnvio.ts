@@ -6,11 +6,11 @@
 import { collapsibleSection } from '../ui/collapsible';
 import { byId, el, show } from '../ui/dom';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
-import { TEXTOS, type Fila } from '../services/dondeEstaMiEnvioRules';
-import type { FilaRastreo } from '../services/dondeEstaMiEnvioHistorialRules';
-import type { ResumenIntentos } from '../services/dondeEstaMiEnvioIntentosRules';
-import type { Titular } from '../services/dondeEstaMiEnvioRespuestasRules';
-import type { LineasTitular } from '../services/dondeEstaMiEnvioTitularRules';
+import { TEXTOS, type Fila } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
+import type { FilaRastreo } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioHistorialRules';
+import type { ResumenIntentos } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioIntentosRules';
+import type { Titular } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
+import type { LineasTitular } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
 import { textoRespuesta } from './text';
 
 /**

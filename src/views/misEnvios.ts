@@ -1,6 +1,6 @@
 /** The rows of "Mis envíos" on home, built from the remembered guides. */
 import { el } from '../ui/dom';
-import { TEXTOS_MIS_ENVIOS, type EnvioRecordado } from '../services/misEnviosRules';
+import { TEXTOS_MIS_ENVIOS, type EnvioRecordado } from '../services/misEnvios/misEnviosRules';
 
 /** The operations a row's two buttons run; the row's guide goes with them. */
 export const ACCION_CONSULTAR = 'consultarMiEnvio';

@@ -1,6 +1,6 @@
 /** The customer's pickups as cards, built from what the rules read out of the list answer. */
 import { el } from '../ui/dom';
-import { TEXTOS_MIS_RECOGIDAS, type Tarjeta } from '../services/misRecogidasRules';
+import { TEXTOS_MIS_RECOGIDAS, type Tarjeta } from '../services/misRecogidas/misRecogidasRules';
 import { textoRespuesta } from './text';
 
 /** The operation a card's "Cancelar" runs; the card's place in the list goes with it. */

@@ -1,11 +1,11 @@
 /** The offices screens' elements, from search results: the main-office block, the list, the map's info windows. */
 import { el } from '../ui/dom';
-import type { Coordenadas } from '../services/mapas';
-import type { EstadoAhora } from '../services/horarioOficinasRules';
-import { repararAcentos } from '../services/acentosRules';
-import { textoCercania, type PuntoCercano } from '../services/oficinasCercaniaRules';
-import { llamadas, telefonosMarcador } from '../services/oficinasContactoRules';
-import { TEXTOS_OFICINAS } from '../services/oficinasRules';
+import type { Coordenadas } from '../platform/maps';
+import type { EstadoAhora } from '../services/oficinas/oficinasHorarioRules';
+import { repararAcentos } from '../services/kit/acentosRules';
+import { textoCercania, type PuntoCercano } from '../services/oficinas/oficinasCercaniaRules';
+import { llamadas, telefonosMarcador } from '../services/oficinas/oficinasContactoRules';
+import { TEXTOS_OFICINAS } from '../services/oficinas/oficinasRules';
 import { textoRespuesta } from './text';
 
 /** What a point offers the customer: a route to it and its telephones. */

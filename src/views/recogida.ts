@@ -1,6 +1,6 @@
 /** The pickup screen's pieces built from data: the service line with its tap-to-call numbers. */
 import { el } from '../ui/dom';
-import { TEXTOS_RECOGIDA, telHref } from '../services/recogidaRules';
+import { TEXTOS_RECOGIDA, telHref } from '../services/recogida/recogidaRules';
 
 const llamar = (numero: string): HTMLAnchorElement =>
   el('a', { href: telHref(numero), class: 'pickup-call', text: numero });

@@ -1,6 +1,6 @@
 /** Answer texts on screen: their mis-decoded letters repaired, whatever their length. */
 import { el } from '../ui/dom';
-import { repararAcentos } from '../services/acentosRules';
+import { repararAcentos } from '../services/kit/acentosRules';
 
 /** Texts up to this length stay whole: no real answer field comes near it. */
 const LARGO = 2000;

@@ -2,7 +2,7 @@
 // machine's Chromium and writes them as Base64 PNG text to standin/data/imagenes.json.
 // Run: node standin/tools/make-pictures.mjs
 import { writeFileSync } from 'node:fs';
-import { drawPictures, pageOf } from '../../scripts/draw.mjs';
+import { drawPictures, pageOf } from '../../scripts/pictures/draw.mjs';
 
 const WHITE = '#fff';
 const PAPER = 'rgb(250 246 232)';

@@ -168,7 +168,7 @@ describe('npm run android:sync -- --release', () => {
 
   it('refuses to sync a web build that is not a release one', () => {
     // dist/ now holds the debug build for the emulator.
-    const run = spawnSync(process.execPath, ['scripts/android-cap.mjs', 'sync', 'android'], {
+    const run = spawnSync(process.execPath, ['scripts/android/cap.mjs', 'sync', 'android'], {
       cwd: root,
       encoding: 'utf8',
       env: { ...process.env, RELEASE_BUILD: '1' },

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { FAILURE } from '../../src/services/messages';
+import { FAILURE } from '../../src/services/kit/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
 

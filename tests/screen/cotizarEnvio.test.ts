@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, onTestFinished, vi } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
-import { TEXTOS_COTIZADOR } from '../../src/services/cotizarEnvioRules';
-import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
-import { FAILURE } from '../../src/services/messages';
+import { TEXTOS_COTIZADOR } from '../../src/services/cotizarEnvio/cotizarEnvioRules';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
+import { FAILURE } from '../../src/services/kit/messages';
 import { changePage } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
 import { bootApp, click, visiblePage } from '../fakes/app';

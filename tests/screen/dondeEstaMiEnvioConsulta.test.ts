@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { TEXTOS } from '../../src/services/dondeEstaMiEnvioRules';
-import { FAILURE } from '../../src/services/messages';
+import { TEXTOS } from '../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
+import { FAILURE } from '../../src/services/kit/messages';
 import { click, visiblePage } from '../fakes/app';
 import { settle, type PendingRequest } from '../fakes/platform';
 import {

@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { RESPUESTAS_LOGIN } from '../../src/services/loginRules';
-import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
-import { FAILURE } from '../../src/services/messages';
+import { RESPUESTAS_LOGIN } from '../../src/services/login/loginRules';
+import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/kit/identidad';
+import { FAILURE } from '../../src/services/kit/messages';
 import { platform, setPlatform } from '../../src/platform';
 import { runAction } from '../../src/ui/actions';
 import { changePage } from '../../src/ui/pages';

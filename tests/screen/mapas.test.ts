@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
-import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
-import { TEXTO_SIN_CONECTIVIDAD } from '../../src/services/mapasRules';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
+import { TEXTO_SIN_CONECTIVIDAD } from '../../src/services/mapas/mapasRules';
 import { infoLoaderControl } from '../../src/core/myLoaderControl';
 import { bootApp } from '../fakes/app';
 import { settle, type FakePlatform } from '../fakes/platform';

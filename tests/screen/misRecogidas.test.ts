@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
-import { FAILURE } from '../../src/services/messages';
+import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/kit/identidad';
+import { FAILURE } from '../../src/services/kit/messages';
 import { changePage } from '../../src/ui/pages';
 import { bootApp, click, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';

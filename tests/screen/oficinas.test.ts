@@ -1,9 +1,9 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
-import { TEXTOS_OFICINAS } from '../../src/services/oficinasRules';
-import { CENTRO_POR_DEFECTO, estadoMapa } from '../../src/services/SE_mapaOficinas';
-import { FAILURE } from '../../src/services/messages';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
+import { TEXTOS_OFICINAS } from '../../src/services/oficinas/oficinasRules';
+import { CENTRO_POR_DEFECTO, estadoMapa } from '../../src/services/oficinas/SE_mapaOficinas';
+import { FAILURE } from '../../src/services/kit/messages';
 import markerUrl from '../../src/img/markerMapSmall.svg';
 import aquiUrl from '../../src/img/oficinasUstedAqui.svg';
 import { bootApp, click, visiblePage } from '../fakes/app';

@@ -1,10 +1,10 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import * as ubicacion from '../../src/services/SE_direccionPorUbicacion';
-import * as recogida from '../../src/services/SE_solicitarRecogidaPeaton';
-import { estadoServicios, KEY_CIUDADES } from '../../src/services/SE_serviciosGenerales';
-import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/identidad';
-import { FAILURE } from '../../src/services/messages';
+import * as ubicacion from '../../src/services/recogida/SE_direccionPorUbicacion';
+import * as recogida from '../../src/services/recogida/SE_solicitarRecogidaPeaton';
+import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
+import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/kit/identidad';
+import { FAILURE } from '../../src/services/kit/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
 import { installFakeGoogleMaps, type FakeMapsControl } from '../fakes/googleMaps';
 import { settle, type FakePlatform, type PendingRequest, type SentRequest } from '../fakes/platform';

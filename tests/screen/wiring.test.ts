@@ -12,7 +12,7 @@ import { settle } from '../fakes/platform';
 const idTables = import.meta.glob<Record<string, Record<string, string>>>('../../src/ids/*.ts', { eager: true });
 /** Every form's table of fields: the exports named CAMPOS_* of the rules. */
 const fieldTables = Object.entries(
-  import.meta.glob<Record<string, unknown>>('../../src/services/*Rules.ts', { eager: true }),
+  import.meta.glob<Record<string, unknown>>('../../src/services/*/*Rules.ts', { eager: true }),
 ).flatMap(([file, module]) =>
   Object.entries(module)
     .filter(([name]) => name.startsWith('CAMPOS_'))

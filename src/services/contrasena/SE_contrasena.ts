@@ -1,0 +1,143 @@
+/**
+ * Password recovery: the document number's contact data, the PIN sent by the
+ * channel chosen, and the new password set with that PIN. No password is
+ * stored or logged; none goes into an address.
+ */
+import { bases } from '../../core/myPreferences';
+import { infoLoaderControl } from '../../core/myLoaderControl';
+import { RECUPERAR, RESTAURAR } from '../../ids/contrasena';
+import { LOGIN } from '../../ids/login';
+import { byId, inputValue, readFields, show } from '../../ui/dom';
+import { changePage } from '../../ui/pages';
+import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
+import {
+  CAMPOS_RESTAURAR,
+  CANAL,
+  etiquetasContacto,
+  leerContacto,
+  rechazoRestablecer,
+  restablecida,
+  solicitudRestablecer,
+  TEXTOS_CONTRASENA,
+} from './contrasenaRules';
+import { securityFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { stateRecord } from '../kit/workingState';
+
+/** What the three calls have in common: no `usuario` header, JSON both ways. */
+const seguridad = { contentType: CONTENT_TYPE.json, expectJson: true, timeoutMs: 20000 } as const;
+const verificandoRecuperar = [RECUPERAR.loader, TEXTOS_CONTRASENA.verificando] as const;
+
+export const LLAMADAS_CONTRASENA = callTable({
+  ConsultarUsuario: {
+    ...seguridad,
+    method: 'GET',
+    base: bases.BASE_URL_Administracion,
+    path: 'ConsultarUsuario',
+    busy: verificandoRecuperar,
+  },
+  ValidaExisteDatosContacto: {
+    ...seguridad,
+    method: 'GET',
+    base: bases.BASE_URL_Administracion,
+    path: 'ValidaExisteDatosContacto',
+    busy: verificandoRecuperar,
+  },
+  RestablecerPasswordPin: {
+    ...seguridad,
+    method: 'POST',
+    base: bases.BASE_URL_Autentificacion,
+    path: 'RestablecerPasswordPin',
+    busy: [RESTAURAR.loader, TEXTOS_CONTRASENA.verificando],
+  },
+});
+
+export const estadoContrasena = stateRecord(() => ({
+  /** The document number of the last lookup, for the reset screen's title; the requests read the field afresh. */
+  usuario: '',
+}));
+
+/** The overlay ends at once and the family's message is shown. */
+async function avisarFalla(loader: string, kind: 'timeout' | 'other'): Promise<void> {
+  const alert = showAlert(securityFailure(kind), TITLE_WARNING);
+  infoLoaderControl.endLoading(loader);
+  await alert;
+}
+
+/** The search button: the contact data on record for the document number typed. */
+export async function consultarUsuario(): Promise<void> {
+  const usuario = inputValue(RECUPERAR.cedula);
+  estadoContrasena.usuario = usuario;
+  if (usuario === '') {
+    await showAlert(TEXTOS_CONTRASENA.faltaCedula, TITLE_WARNING);
+    return;
+  }
+  const llamada = LLAMADAS_CONTRASENA.ConsultarUsuario;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { idDocumento: usuario } });
+  if (!outcome.ok) {
+    await avisarFalla(RECUPERAR.loader, outcome.kind);
+    return;
+  }
+  infoLoaderControl.endLoading(RECUPERAR.loader);
+  const contacto = leerContacto(outcome.data);
+  if (!contacto) {
+    show(RECUPERAR.seccion, false);
+    await showAlert(TEXTOS_CONTRASENA.usuarioNoExiste, TITLE_WARNING);
+    return;
+  }
+  const etiquetas = etiquetasContacto(contacto);
+  byId(RECUPERAR.email).textContent = etiquetas.email;
+  byId(RECUPERAR.phone).textContent = etiquetas.phone;
+  show(RECUPERAR.seccion);
+}
+
+/** The channel chosen: the e-mail option unless the text-message one is checked. */
+function canalElegido(): string {
+  return byId<HTMLInputElement>(RECUPERAR.radioMensaje).checked ? CANAL.mensaje : CANAL.correo;
+}
+
+/** The OK button of the channel section: asks for the PIN, then opens the reset screen. */
+export async function enviarPin(): Promise<void> {
+  const documento = inputValue(RECUPERAR.cedula);
+  if (documento === '') {
+    await showAlert(TEXTOS_CONTRASENA.faltaCedula, TITLE_WARNING);
+    return;
+  }
+  const llamada = LLAMADAS_CONTRASENA.ValidaExisteDatosContacto;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, pathParams: [documento, canalElegido()] });
+  if (!outcome.ok) {
+    await avisarFalla(RECUPERAR.loader, outcome.kind);
+    return;
+  }
+  // Whatever the answer says, the PIN is on its way; the reset screen's showing ends the indicator.
+  infoLoaderControl.endLoading(RECUPERAR.loader);
+  changePage(RESTAURAR.page);
+}
+
+/** The reset screen's OK button: the new password, set with the PIN received. */
+export async function restablecerPassword(): Promise<void> {
+  const datos = readFields(CAMPOS_RESTAURAR);
+  const rechazo = rechazoRestablecer(datos);
+  if (rechazo) {
+    await showAlert(rechazo, TITLE_WARNING);
+    return;
+  }
+  const llamada = LLAMADAS_CONTRASENA.RestablecerPasswordPin;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(inputValue(RECUPERAR.cedula), datos) });
+  if (!outcome.ok) {
+    if (outcome.kind === 'timeout') infoLoaderControl.endLoading(RESTAURAR.loader);
+    else await avisarFalla(RESTAURAR.loader, outcome.kind);
+    return;
+  }
+  if (restablecida(outcome.data)) {
+    // The sign-in opens under the dialog, with its fields empty.
+    const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_WARNING);
+    changePage(LOGIN.page);
+    await alert;
+  } else {
+    await showAlert(TEXTOS_CONTRASENA.noCumple, TITLE_WARNING);
+  }
+  infoLoaderControl.endLoading(RESTAURAR.loader);
+}

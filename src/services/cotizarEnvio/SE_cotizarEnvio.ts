@@ -1,0 +1,122 @@
+/** The quote: the declared value proposed for a weight, and the price list. */
+import { platform } from '../../platform';
+import { bases } from '../../core/myPreferences';
+import { infoLoaderControl } from '../../core/myLoaderControl';
+import { COTIZADOR } from '../../ids/cotizarEnvio';
+import { HOME } from '../../ids/home';
+import { byId, empty, readFields, setInputValue } from '../../ui/dom';
+import { changePage } from '../../ui/pages';
+import { cuadroPrecios } from '../../views/cotizarEnvio';
+import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
+import { operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import {
+  CAMPOS_COTIZADOR,
+  leerServicios,
+  parametrosCotizacion,
+  primerRechazo,
+  TEXTOS_COTIZADOR,
+  type DatosCotizacion,
+} from './cotizarEnvioRules';
+import { latestWins } from '../kit/latestWins';
+import { list, textoImporte } from '../kit/read';
+import { estadoServicios } from '../serviciosGenerales/SE_serviciosGenerales';
+import { stateRecord } from '../kit/workingState';
+
+export const LLAMADAS_COTIZADOR = callTable({
+  ConsultarValorComercialPeso: {
+    method: 'GET',
+    base: bases.BASE_URL_SOLICITUD,
+    path: 'ConsultarValorComercialPeso',
+    usuario: 'APP',
+    expectJson: true,
+    timeoutMs: 10000,
+    busy: [COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoValor],
+  },
+  ResultadoListaCotizar: {
+    method: 'POST',
+    base: bases.BASE_URL_ADMISION,
+    path: 'ResultadoListaCotizar',
+    usuario: 'APP',
+    contentType: CONTENT_TYPE.jsonUtf8,
+    expectJson: true,
+    timeoutMs: 20000,
+    busy: [COTIZADOR.loader, TEXTOS_COTIZADOR.calculandoServicios],
+  },
+});
+
+export const estadoCotizador = stateRecord(() => ({
+  /**
+   * The proposal under way, if any, and whether it succeeded. A tap on the quote
+   * button right after typing the weight lands while it runs: the price list waits
+   * for it, so that it is asked with the value the screen then shows.
+   */
+  valorEnCurso: null as Promise<boolean> | null,
+  /** The price list asked last: an earlier one that answers later is dropped. */
+  listas: latestWins(),
+}));
+
+// ---- Declared value by weight --------------------------------------------------------
+
+/** Proposes the declared value that goes with the weight; any failure but a time-out sends the customer home. */
+export async function calcularValorComercialSegunPeso(peso: string): Promise<void> {
+  const run = proponerValor(peso);
+  estadoCotizador.valorEnCurso = run;
+  try {
+    await run;
+  } finally {
+    if (estadoCotizador.valorEnCurso === run) estadoCotizador.valorEnCurso = null;
+  }
+}
+
+async function proponerValor(peso: string): Promise<boolean> {
+  const llamada = LLAMADAS_COTIZADOR.ConsultarValorComercialPeso;
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, query: { peso } });
+  infoLoaderControl.endLoading(COTIZADOR.loader);
+  if (outcome.ok) {
+    setInputValue(COTIZADOR.valor, `$${textoImporte(outcome.data, 'valorComercial')}`);
+    return true;
+  }
+  await showAlert(operationalFailure(outcome.kind));
+  if (outcome.kind !== 'timeout') changePage(HOME.page);
+  return false;
+}
+
+// ---- Price list -------------------------------------------------------------------
+
+function leerFormulario(): DatosCotizacion {
+  return {
+    ...readFields(CAMPOS_COTIZADOR),
+    idOrigen: estadoServicios.idCiudadOrigenCotice,
+    idDestino: estadoServicios.idCiudadDestino,
+  };
+}
+
+/** Checks the form and asks for the price list of the shipment. */
+export async function servicioCotizacion(): Promise<void> {
+  empty(COTIZADOR.precios);
+  // A proposal that failed has told the customer already (and may have left the screen).
+  const propuesta = estadoCotizador.valorEnCurso;
+  if (propuesta && !(await propuesta)) return;
+  const datos = leerFormulario();
+  const rechazo = primerRechazo(datos);
+  if (rechazo) {
+    await showAlert(rechazo, TITLE_WARNING);
+    return;
+  }
+  const llamada = LLAMADAS_COTIZADOR.ResultadoListaCotizar;
+  const turno = estadoCotizador.listas.start({});
+  infoLoaderControl.startLoading(...llamada.busy);
+  const outcome = await callBackend({ ...llamada, pathParams: parametrosCotizacion(datos) });
+  // Overtaken by a later price list, which now owns the overlay and the table.
+  if (!estadoCotizador.listas.isCurrent(turno)) return;
+  if (outcome.ok) {
+    byId(COTIZADOR.precios).append(cuadroPrecios(leerServicios(list(outcome.data), platform().clock.now())));
+    // Once shown, the result block stays for the run, with its notes.
+    byId(COTIZADOR.resultado).classList.remove('pending');
+    infoLoaderControl.endLoading(COTIZADOR.loader);
+    return;
+  }
+  infoLoaderControl.endLoading(COTIZADOR.loader);
+  await showAlert(operationalFailure(outcome.kind));
+}

@@ -1,0 +1,140 @@
+/**
+ * The quote's rules, free of side effects: the texts shown, the form's checks,
+ * the declared value sent, and the written forms of dates and prices.
+ */
+import { COTIZADOR } from '../../ids/cotizarEnvio';
+import type { Fields, FieldValues } from '../../ui/dom';
+import { importe, importeLegible, member, numberOf, text, type Json } from '../kit/read';
+import { soloLetras } from '../kit/textoRules';
+
+export const TEXTOS_COTIZADOR = {
+  sinTipoEntrega: 'Debe seleccionar un tipo de entrega.',
+  noNumericos: 'El número de piezas, Peso Físico deben ser numéricos.',
+  usarAutocompletar: 'Utilice el autocompletar y seleccione la ciudad de origen y destino.',
+  faltanDatos: 'Debe diligenciar toda la información respectiva.',
+  faltaPeso: 'Debe ingresar el peso físico',
+  calculandoValor: 'Calculando valor comercial...',
+  calculandoServicios: 'Calculando servicios...',
+  serviciosOfrecidos: 'Servicios ofrecidos',
+  columnas: ['Servicio', 'Fecha de entrega', 'Valor'],
+} as const;
+
+/** The least declared value the courier insures. */
+export const VALOR_MINIMO = 5000;
+const SIN_TIPO_ENTREGA = '-1';
+const SERVICIO_MANANA = 'Corvi AM';
+
+const dosCifras = (n: number): string => String(n).padStart(2, '0');
+
+/** DD / MM / YYYY of the phone's local date. */
+export function fechaCorta(date: Date): string {
+  return `${dosCifras(date.getDate())} / ${dosCifras(date.getMonth() + 1)} / ${date.getFullYear()}`;
+}
+
+/** The quote's date stamp: DD / MM / YYYY H:MM. */
+export function sellarFecha(now: Date): string {
+  return `${fechaCorta(now)} ${now.getHours()}:${dosCifras(now.getMinutes())}`;
+}
+
+/** The delivery date of a service: today plus its days, at noon for the morning service and at six otherwise. */
+export function fechaEntrega(now: Date, dias: number, servicio: string): string {
+  const day = new Date(
+    now.getFullYear(),
+    now.getMonth(),
+    now.getDate() + (Number.isFinite(dias) ? Math.trunc(dias) : 0),
+  );
+  return `${fechaCorta(day)} ${servicio === SERVICIO_MANANA ? '12:00' : '18:00'}`;
+}
+
+/** Millionths of a peso: sums of amounts with cents are read at this grain, so float noise never shows. */
+const GRANO = 1e6;
+
+/**
+ * "$ 12.500": the sum's whole part grouped in threes by points; cents, when there
+ * are any, after a comma. The cents come from the fraction alone, rounded but never
+ * carried into the whole part: 12500.995 shows as "$ 12.500,99". An amount that
+ * cannot be read (not finite, or beyond 15 digits) shows nothing.
+ */
+export function formatearPrecio(amount: number): string {
+  if (!importeLegible(amount)) return '';
+  const abs = Math.abs(amount);
+  // Past nine thousand million pesos the grain is coarser than a cent: the whole part alone is shown.
+  const granos = abs * GRANO <= Number.MAX_SAFE_INTEGER ? Math.round(abs * GRANO) : null;
+  const entero = granos === null ? Math.trunc(abs) : Math.floor(granos / GRANO);
+  const centavos = granos === null ? 0 : Math.min(99, Math.round((granos % GRANO) / (GRANO / 100)));
+  const whole = String(entero).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
+  const signo = amount < 0 && (entero > 0 || centavos > 0) ? '-' : '';
+  return `$ ${signo}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
+}
+
+/**
+ * The declared value sent: a plain decimal number below the minimum is raised to
+ * it; any other text goes as typed (so "7.500" reads as seven and a half).
+ */
+export function valorDeclarado(value: string): string {
+  const plain = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value);
+  return plain && Number(value) < VALOR_MINIMO ? String(VALOR_MINIMO) : value;
+}
+
+/** The quote's fields; home empties all but the delivery type. */
+export const CAMPOS_COTIZADOR = {
+  origen: { id: COTIZADOR.origen, homeEmpties: true },
+  destino: { id: COTIZADOR.destino, homeEmpties: true },
+  piezas: { id: COTIZADOR.piezas, homeEmpties: true },
+  peso: { id: COTIZADOR.peso, homeEmpties: true },
+  tipoEntrega: { id: COTIZADOR.tipoEntrega, homeEmpties: false },
+  /** Read without its first "$". */
+  valor: { id: COTIZADOR.valor, homeEmpties: true, read: (value) => value.replace('$', '') },
+} as const satisfies Fields;
+
+/** The form as read, with the codes of the cities picked. */
+export type DatosCotizacion = FieldValues<typeof CAMPOS_COTIZADOR> & {
+  idOrigen: string;
+  idDestino: string;
+};
+
+/** The message of the first check the quote fails, in the order the customer is told; null when all pass. */
+export function primerRechazo(d: DatosCotizacion): string | null {
+  if (d.tipoEntrega === SIN_TIPO_ENTREGA) return TEXTOS_COTIZADOR.sinTipoEntrega;
+  if ([d.piezas, d.peso, d.valor].some(soloLetras)) return TEXTOS_COTIZADOR.noNumericos;
+  if (d.idOrigen === '' || d.idDestino === '') return TEXTOS_COTIZADOR.usarAutocompletar;
+  if ([d.origen, d.destino, d.piezas, d.valor].includes('')) return TEXTOS_COTIZADOR.faltanDatos;
+  if (d.peso === '') return TEXTOS_COTIZADOR.faltaPeso;
+  return null;
+}
+
+/** The price list's five path parameters, in order; the pieces are checked but never sent. */
+export function parametrosCotizacion(d: DatosCotizacion): string[] {
+  return [d.idOrigen, d.idDestino, d.peso, valorDeclarado(d.valor), d.tipoEntrega];
+}
+
+export interface FilaPrecio {
+  servicio: string;
+  fecha: string;
+  valor: string;
+}
+
+/**
+ * The price with its premium; NaN when `Valor` cannot be read, or a premium that
+ * is given cannot (a missing or null premium is none).
+ */
+function precioTotal(precio: Json): number {
+  const prima = member(precio, 'ValorPrimaSeguro');
+  return (
+    (importe(precio, 'Valor') ?? Number.NaN) +
+    (prima === null || prima === undefined ? 0 : (importe(prima) ?? Number.NaN))
+  );
+}
+
+/** One row per offered service, in the order received: its name, delivery date and price with the premium. */
+export function leerServicios(servicios: readonly Json[], now: Date): FilaPrecio[] {
+  return servicios.map((servicio) => {
+    const nombre = text(servicio, 'NombreServicio');
+    const precio = member(servicio, 'Precio');
+    return {
+      servicio: nombre,
+      fecha: fechaEntrega(now, numberOf(servicio, 'TiempoEntrega'), nombre),
+      valor: formatearPrecio(precioTotal(precio)),
+    };
+  });
+}

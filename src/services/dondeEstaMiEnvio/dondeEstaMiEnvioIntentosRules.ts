@@ -1,0 +1,38 @@
+/** The failed delivery attempts, gathered from the history, the notices and the calls. */
+import { member, text, type Json } from '../kit/read';
+import { repararAcentos } from '../kit/acentosRules';
+import { fechaHoraCorta } from './dondeEstaMiEnvioRules';
+import { masReciente, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
+import { base64Imagen } from './dondeEstaMiEnvioImagenRules';
+
+export interface ResumenIntentos {
+  cantidad: number;
+  conFoto: number;
+  /** Date-time and reason (as the history shows it) of the newest attempt in the history. */
+  ultimo: { fecha: string; motivo: string } | null;
+  /** The result of the newest telemarketing call, '' without one. */
+  llamada: string;
+}
+
+/**
+ * The failed attempts in one place: each notice the backend sends is one, and so is
+ * each attempt in the history (the larger count covers both); null when there is none.
+ */
+export function resumirIntentos(
+  filas: readonly FilaRastreo[],
+  volantes: readonly Json[],
+  llamadas: readonly Json[],
+): ResumenIntentos | null {
+  const enHistoria = filas.filter((f) => sentidoEstado(repararAcentos(f.estado))?.intento);
+  const cantidad = Math.max(enHistoria.length, volantes.length);
+  if (cantidad === 0) return null;
+  const ultimo = masReciente(enHistoria, (f) => f.fechaHora)?.fila ?? enHistoria.at(-1);
+  const llamada = masReciente(llamadas, (g) => text(g, 'FechaGestion'))?.fila ?? llamadas.at(-1);
+  return {
+    cantidad,
+    conFoto: volantes.filter((v) => base64Imagen(text(v, 'ARV_Adjunto')) !== '').length,
+    ultimo: ultimo ? { fecha: fechaHoraCorta(ultimo.fechaHora), motivo: ultimo.motivo } : null,
+    llamada: llamada === undefined ? '' : text(member(llamada, 'Resultado'), 'Descripcion'),
+  };
+}

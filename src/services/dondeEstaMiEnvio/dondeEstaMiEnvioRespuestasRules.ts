@@ -1,0 +1,127 @@
+/**
+ * The location answer and the follow-ups read into what the tracking screen
+ * shows: the headline, the calls, the incidents and the shipment's own data.
+ */
+import { member, numberOf, text, type Json } from '../kit/read';
+import {
+  escribirFecha,
+  esCredito,
+  horaAdmision,
+  parteFecha,
+  TEXTOS,
+  valorMonetario,
+  type Fila,
+} from './dondeEstaMiEnvioRules';
+
+const SERVICIO_DHL = 11;
+
+/** The guide number the follow-up calls carry: the location answer's. */
+export const guiaDe = (data: Json): string => text(data, 'EGT_NumeroGuia');
+
+/** A location answer without a readable guide number is taken as "no such guide", as 0 is. */
+export function guiaEncontrada(data: Json): boolean {
+  const numero = numberOf(data, 'EGT_NumeroGuia');
+  return numero !== 0 && !Number.isNaN(numero);
+}
+
+export interface Titular {
+  guia: string;
+  estado: string;
+  fecha: string;
+}
+
+/** The headline from the location answer: the number as entered, the state and the delivery date day first. */
+export function leerTitular(numGuia: string, data: Json): Titular {
+  return {
+    guia: TEXTOS.envioNo + numGuia,
+    estado: text(data, 'EGT_DescripcionEstado'),
+    fecha: escribirFecha(text(data, 'ADM_FechaEntrega'), ' / ', 4),
+  };
+}
+
+type Lector = (v: Json) => string;
+const campo =
+  (name: string): Lector =>
+  (v) =>
+    text(v, name);
+
+const FILAS_TELEMERCADEO: readonly (readonly [string, Lector])[] = [
+  ['Descripción:', (g) => text(member(g, 'Resultado'), 'Descripcion')],
+  ['Teléfono marcado:', campo('Telefono')],
+  ['Persona contesta:', campo('PersonaContesta')],
+  ['Fecha telemercadeo:', (g) => escribirFecha(text(g, 'FechaGestion'), '/', 4)],
+  ['Observación:', campo('Observaciones')],
+  ['Nueva dirección envío:', campo('NuevaDireccion')],
+  ['Ciudad:', (g) => text(member(g, 'Resultado'), 'Ciudad')],
+];
+
+export function leerLlamada(llamada: Json): { titulo: string; filas: Fila[] } {
+  return {
+    titulo: TEXTOS.idTelemercadeo + text(llamada, 'IdGestion'),
+    filas: FILAS_TELEMERCADEO.map(([label, leer]) => ({ label, value: leer(llamada) })),
+  };
+}
+
+/** One incident: its six values, each beside its caption, in the captions' order. */
+export function leerNovedad(novedad: Json): Fila[] {
+  const valores = [
+    text(novedad, 'IdManifiestoOperacionNacio'),
+    text(novedad, 'LugarIncidente'),
+    text(novedad, 'Descripcion'),
+    escribirFecha(text(novedad, 'FechaNovedad'), '/', 4),
+    text(novedad, 'Tiempo'),
+    escribirFecha(text(novedad, 'FechaEstimadaEntrega'), '/', 4),
+  ];
+  return TEXTOS.columnasNovedades.map((label, i) => ({ label, value: valores[i] ?? '' }));
+}
+
+/** The rows of "Datos del envío", in order, with those that do not apply to the shipment left out. */
+export function leerDatosEnvio(data: Json): Fila[] {
+  const formaPago = text(data, 'FOP_Descripcion');
+  const motivo = member(data, 'MOG_Descripcion');
+  const fila = (label: string, value: string): Fila => ({ label, value });
+  const monto = (label: string, name: string): Fila => fila(label, valorMonetario(member(data, name)));
+  return [
+    fila(TEXTOS.fechaAdmision, horaAdmision(text(data, 'ADM_FechaAdmision'))),
+    fila(TEXTOS.fechaEstimada, parteFecha(text(data, 'ADM_FechaEntrega'))),
+    ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
+      ? [{ label: TEXTOS.guiaDHL, value: text(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
+      : []),
+    fila(TEXTOS.nombreServicio, text(data, 'ADM_NombreServicio')),
+    fila(TEXTOS.tipoEnvio, text(data, 'ADM_NombreTipoEnvio')),
+    fila(TEXTOS.peso, text(data, 'ADM_Peso')),
+    fila(TEXTOS.diceContener, text(data, 'ADM_DiceContener')),
+    fila(TEXTOS.ciudadGestion, text(data, 'EGT_NombreLocalidad')),
+    // An absent reason counts as null; an empty one still shows its row.
+    ...(motivo === null || motivo === undefined ? [] : [fila(TEXTOS.ultimoMotivo, text(motivo))]),
+    ...(esCredito(formaPago)
+      ? []
+      : [
+          monto(TEXTOS.valorTransporte, 'ADM_ValorAdmision'),
+          monto(TEXTOS.valorSobreFlete, 'ADM_ValorPrimaSeguro'),
+          monto(TEXTOS.valorOtros, 'ADM_ValorAdicionales'),
+          monto(TEXTOS.valorTotal, 'ADM_ValorTotal'),
+        ]),
+    fila(TEXTOS.formaPago, formaPago),
+  ];
+}
+
+const FILAS_REMITENTE: readonly (readonly [string, string])[] = [
+  ['CIUDAD ORIGEN:', 'ADM_NombreCiudadOrigen'],
+  ['NOMBRE REMITENTE:', 'ADM_NombreRemitente'],
+  ['DIRECCIÓN REMITENTE:', 'ADM_DireccionRemitente'],
+  ['TELÉFONO REMITENTE:', 'ADM_TelefonoRemitente'],
+];
+
+const FILAS_DESTINATARIO: readonly (readonly [string, string])[] = [
+  ['CIUDAD DESTINO:', 'ADM_NombreCiudadDestino'],
+  ['NOMBRE DESTINATARIO:', 'ADM_NombreDestinatario'],
+  ['DIRECCIÓN DESTINATARIO:', 'ADM_DireccionDestinatario'],
+  ['TELÉFONO DESTINATARIO:', 'ADM_TelefonoDestinatario'],
+];
+
+const filasDe = (tabla: readonly (readonly [string, string])[], data: Json): Fila[] =>
+  tabla.map(([label, name]) => ({ label, value: text(data, name) }));
+
+export const leerRemitente = (data: Json): Fila[] => filasDe(FILAS_REMITENTE, data);
+export const leerDestinatario = (data: Json): Fila[] => filasDe(FILAS_DESTINATARIO, data);

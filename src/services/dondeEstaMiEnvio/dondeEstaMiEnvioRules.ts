@@ -1,0 +1,119 @@
+/**
+ * Shipment tracking's texts and the written forms of its dates, amounts and
+ * guide numbers, shared by the other tracking rules and the screen.
+ */
+import { text, textoImporte, type Json } from '../kit/read';
+
+export const TEXTOS = {
+  debeIngresarGuia: 'Debe ingresar un número de guía.',
+  guiaNoNumerica: 'El número de guía debe ser numérico.',
+  sinInformacion: 'No hay información asociada al número de guía.',
+  consultando: 'Consultando información de la guía...',
+  compartiendo: 'Compartiendo...',
+  envioNo: 'Envío No. ',
+  ultimoEstado: 'ÚLTIMO ESTADO DEL ENVÍO',
+  rastreo: 'Rastreo del envío',
+  columnasRastreo: ['Ciudad', 'Estado', 'Motivo', 'Fecha'],
+  telemercadeo: 'Telemercadeo',
+  idTelemercadeo: 'Id Telemercadeo: ',
+  intentos: 'Intentos fallidos de entrega',
+  fotoIntento: 'Imagen del intento de entrega',
+  novedades: 'Novedades de transporte',
+  columnasNovedades: [
+    'Tipo Novedad',
+    'Lugar de incidencia',
+    'Descripción',
+    'Fecha del incidente',
+    'Tiempo de duración',
+    'Nueva fecha estimada de entrega',
+  ],
+  datosEnvio: 'Datos del envío',
+  remitente: 'Remitente',
+  destinatario: 'Destinatario',
+  fechaAdmision: 'FECHA ADMISIÓN:',
+  fechaEstimada: 'NUEVA FECHA ESTIMADA DE ENTREGA',
+  guiaDHL: 'NÚMERO GUÍA DHL:',
+  verGuiaDHL: 'Ver la guía en la página de DHL',
+  nombreServicio: 'NOMBRE SERVICIO:',
+  tipoEnvio: 'TIPO ENVÍO:',
+  peso: 'PESO:',
+  diceContener: 'DICE CONTENER:',
+  ciudadGestion: 'CIUDAD GESTIÓN DEL ENVÍO',
+  ultimoMotivo: 'ÚLTIMO MOTIVO GESTIÓN',
+  valorTransporte: 'VALOR DE TRANSPORTE:',
+  valorSobreFlete: 'VALOR SOBRE FLETE:',
+  valorOtros: 'VALOR OTROS CONCEPTOS:',
+  valorTotal: 'VALOR TOTAL:',
+  formaPago: 'FORMA DE PAGO:',
+  credito: 'Crédito',
+  ultimoMovimiento: (fecha: string, hace: string) => `Último movimiento: ${fecha} · ${hace}`,
+  oficinasCercanas: 'Oficinas cercanas',
+  intentosFallidos: (n: number) => (n === 1 ? '1 intento de entrega fallido' : `${n} intentos de entrega fallidos`),
+  ultimoIntento: (fecha: string, motivo: string) => `Último intento: ${fecha}${motivo === '' ? '' : ` · ${motivo}`}`,
+  conFoto: (n: number) => (n === 0 ? 'Ninguno con foto' : `${n} con foto`),
+  ultimaLlamada: (resultado: string) => `Última llamada: ${resultado}`,
+  verIntentos: 'Ver los intentos',
+  compartirEstado: 'Compartir estado',
+  estadoParaCompartir: (guia: string, estado: string, fecha: string | null) =>
+    `Envío ${guia} — ${estado}${fecha === null ? '' : ` — último movimiento ${fecha}`} · Dalto Corvenis`,
+  estadoCopiado: 'Estado copiado: péguelo en el chat que quiera.',
+  estadoNoCompartido: 'No se pudo compartir el estado.',
+} as const;
+
+/** A caption and its value; `dhl` marks the DHL waybill, shown as a link to DHL's page. */
+export interface Fila {
+  label: string;
+  value: string;
+  dhl?: boolean;
+}
+
+// ---- Written forms ------------------------------------------------------------------
+
+/** The date part (before the first "T") of a backend date-time text. */
+export function parteFecha(fechaHora: string): string {
+  return fechaHora.split('T')[0] ?? '';
+}
+
+/**
+ * The date of a date-time text, day first: DD, MM and the year (all four digits,
+ * or its last two) joined by `separador`. A date that is not three parts is shown as received.
+ */
+export function escribirFecha(fechaHora: string, separador: '/' | ' / ', digitosAnio: 2 | 4): string {
+  const partes = parteFecha(fechaHora).split('-');
+  const [anio, mes, dia] = partes;
+  if (partes.length !== 3 || anio === undefined || mes === undefined || dia === undefined) return parteFecha(fechaHora);
+  return [dia, mes, digitosAnio === 2 ? anio.slice(-2) : anio].join(separador);
+}
+
+/** Admission time as YYYY-MM-DD HH:MM:SS: first "Z" removed, first "T" a blank, cut at the first ".". */
+export function horaAdmision(fechaHora: string): string {
+  return fechaHora.replace('Z', '').replace('T', ' ').split('.')[0] ?? '';
+}
+
+/** "$" and the amount as received; an amount that cannot be read shows the "$" alone, as a missing one. */
+export function valorMonetario(valor: Json): string {
+  return `$${textoImporte(valor)}`;
+}
+
+/** Credit means exactly "Crédito"; null and every other spelling are not credit. */
+export function esCredito(formaPago: Json): boolean {
+  return text(formaPago) === TEXTOS.credito;
+}
+
+export function esNumeroGuia(numGuia: string): boolean {
+  return /^[0-9]+$/.test(numGuia);
+}
+
+export function urlGuiaDHL(baseUrl: string, num: string): string {
+  const url = new URL(baseUrl);
+  url.searchParams.set('AWB', num);
+  url.searchParams.set('brand', 'DHL');
+  return url.toString();
+}
+
+/** A date-time text cut as the screens cut it, day first with its time: "17/12/2026 10:15" (the date alone without one). */
+export function fechaHoraCorta(fechaHora: string): string {
+  const hora = /^\d{2}:\d{2}/.exec(fechaHora.split('T')[1] ?? '')?.[0];
+  const fecha = escribirFecha(fechaHora, '/', 4);
+  return hora === undefined ? fecha : `${fecha} ${hora}`;
+}

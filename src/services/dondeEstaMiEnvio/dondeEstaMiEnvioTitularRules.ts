@@ -1,0 +1,53 @@
+/** What the headline says under its state, and what "Compartir estado" tells of it. */
+import { repararAcentos } from '../kit/acentosRules';
+import { escribirFecha } from './dondeEstaMiEnvioRules';
+import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
+import { lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import type { RelojBogota } from '../kit/tiempoRules';
+
+/** The lines under the headline state; a null or false one is not shown. */
+export interface LineasTitular {
+  /** How fresh the state is: the newest dated movement and how long ago. */
+  movimiento: string | null;
+  /** What the state means and what comes next, for a known state. */
+  sentido: string | null;
+  /** The way to the nearby offices: for a shipment waiting in one, or whose delivery failed. */
+  oficinas: boolean;
+}
+
+/** The guide on screen as "Compartir estado" tells it: its number as entered, its state and the newest movement's date. */
+export interface EstadoCompartible {
+  guia: string;
+  estado: string;
+  fecha: string | null;
+}
+
+/** The headline's state as received (mis-decoded letters and all), the history so far, and whether attempts failed. */
+export interface EstadoConsultado {
+  numGuia: string;
+  estado: string;
+  filas: readonly FilaRastreo[];
+  conIntentos: boolean;
+}
+
+export function describirEstado(
+  { numGuia, estado: recibido, filas, conIntentos }: EstadoConsultado,
+  ahora: RelojBogota,
+): { lineas: LineasTitular; compartible: EstadoCompartible } {
+  const estado = repararAcentos(recibido);
+  const sentido = sentidoEstado(estado);
+  const movimiento = ultimoMovimiento(filas);
+  return {
+    lineas: {
+      movimiento: movimiento && lineaMovimiento(movimiento, ahora),
+      sentido: sentido?.explicacion ?? null,
+      oficinas: Boolean(sentido?.oficina) || (conIntentos && !sentido?.entregado),
+    },
+    compartible: { guia: numGuia, estado, fecha: movimiento && escribirFecha(movimiento.fila.fechaHora, '/', 4) },
+  };
+}
+
+/** Whether the state, as shown, is a delivery. */
+export function entregado(estado: string): boolean {
+  return sentidoEstado(estado)?.entregado === true;
+}

@@ -1,0 +1,45 @@
+/** A point's contact: the route to it in the phone's maps app and its telephones, as links and as a marker shows them. */
+import type { Coordenadas } from '../../platform/maps';
+import type { PuntoCercano } from './oficinasCercaniaRules';
+import { numberOf, type Json } from '../kit/read';
+
+/** The maps address that every platform opens as a route: the phone's maps app takes it, a desktop a new tab. */
+const RUTA_MAPAS = 'https://www.google.com/maps/dir/?api=1&destination=';
+
+/** The route to a point in the phone's maps app. */
+export function direccionComoLlegar(destino: Coordenadas): string {
+  return `${RUTA_MAPAS}${destino.lat},${destino.lng}`;
+}
+
+/** A record's coordinates as numbers; null when either is missing or unreadable. */
+export function coordenadasDe(punto: Json): Coordenadas | null {
+  const lat = numberOf(punto, 'latitud');
+  const lng = numberOf(punto, 'longitud');
+  return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
+}
+
+/** The telephones of a marker's info window. */
+export function telefonosMarcador(punto: Pick<PuntoCercano, 'telefono1' | 'telefono2'>): string {
+  return `${punto.telefono1}, ${punto.telefono2}`;
+}
+
+export interface Llamada {
+  /** The telephone as the backend wrote it. */
+  telefono: string;
+  href: string;
+}
+
+/**
+ * The telephones that can be called, as `tel:` links: one without digits, or only
+ * zeros (the backend's "0" for none), is left out, and a number given twice is one link.
+ */
+export function llamadas(...telefonos: readonly string[]): Llamada[] {
+  const out: Llamada[] = [];
+  for (const telefono of telefonos) {
+    const digitos = telefono.replace(/\D/g, '');
+    if (!/[1-9]/.test(digitos)) continue;
+    const href = `tel:${telefono.trim().startsWith('+') ? '+' : ''}${digitos}`;
+    if (!out.some((l) => l.href === href)) out.push({ telefono: telefono.trim(), href });
+  }
+  return out;
+}

@@ -1,0 +1,267 @@
+/**
+ * Reference data shared by several screens: the city list (fetched once, then kept
+ * in the store for every later run), the city autocompletes and the codes they set,
+ * the service points (fetched once per run) and the delivery types.
+ */
+import { platform } from '../../platform';
+import { bases } from '../../core/myPreferences';
+import { infoLoaderControl } from '../../core/myLoaderControl';
+import { COTIZADOR } from '../../ids/cotizarEnvio';
+import { OFICINAS } from '../../ids/oficinas';
+import { SOLICITUD } from '../../ids/recogida';
+import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../../ui/autocomplete';
+import { byId, el } from '../../ui/dom';
+import {
+  callBackend,
+  callTable,
+  CONTENT_TYPE,
+  type CallRecord,
+  type FailureKind,
+  type Outcome,
+} from '../kit/backendClient';
+import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
+import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { member, text, type Json } from '../kit/read';
+import { stateRecord } from '../kit/workingState';
+
+export const KEY_CIUDADES = 'localCiudadesHabilitadas';
+
+/** What a city field's suggestion area says while the city list is on its way. */
+export const CARGANDO_CIUDADES = 'Cargando ciudades...';
+
+/** What a screen reader hears when the city suggestions change. */
+export function anuncioSugerencias(count: number): string {
+  return count === 1 ? '1 ciudad sugerida' : `${count} ciudades sugeridas`;
+}
+
+const SUGGESTIONS_SHOWN = 10;
+
+/** The two reference lists; neither raises an overlay of its own. */
+const lista = {
+  method: 'GET',
+  base: bases.BASE_URL_SOLICITUD,
+  contentType: CONTENT_TYPE.jsonUtf8,
+  expectJson: false,
+  timeoutMs: 100000,
+} as const;
+
+export const LLAMADAS_SERVICIOS = callTable({
+  ObtenerLocalidadesColombia: { ...lista, path: 'ObtenerLocalidadesColombia', usuario: 'App' },
+  ObtenerPuntosAgenciasActivos: { ...lista, path: 'ObtenerPuntosAgenciasActivos', usuario: 'APP' },
+});
+
+export type VariableCiudad =
+  'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
+
+/** The reference data held for the run. */
+export const estadoServicios = stateRecord(() => ({
+  /** The city list as the backend sent it (records with `value` and `label`), or none. */
+  objectCiudadesHabilitadas: null as Json[] | null,
+  /** The service points as the backend sent them, or none. */
+  puntosDalto: null as Json[] | null,
+  /** City-list loads under way; while one runs and no list is held, the city fields say the list is coming. */
+  cargasCiudades: 0,
+  // The code of the city last picked in each city field; '' until a pick. Nothing empties them during a run.
+  idCiudadOrigenCotice: '',
+  idCiudadDestino: '',
+  idCiudadOrigenRecogida: '',
+  idCiudadUbicacion: '',
+  /**
+   * The stored text read last and the list made of it. Each showing of a screen
+   * with city fields reads the store again; the same text gives back the same list,
+   * and so the same matching index, instead of 1,122 cities parsed and indexed anew.
+   */
+  leidas: null as { texto: string | null; lista: Json[] | null } | null,
+  /** The matching index of the list bound last, kept while the list is the same. */
+  indiceCiudades: null as { de: readonly Json[]; indice: SuggestionIndex<Json> } | null,
+}));
+
+interface CampoCiudad {
+  field: string;
+  list: string;
+  variable: VariableCiudad;
+}
+
+/** Every city field of the app (each screen is in the one document; a missing field is a markup fault). */
+const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
+  { field: SOLICITUD.ciudad, list: SOLICITUD.listaCiudades, variable: 'idCiudadOrigenRecogida' },
+  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice' },
+  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino' },
+  { field: OFICINAS.ciudadBusqueda, list: OFICINAS.sugerenciasCiudad, variable: 'idCiudadUbicacion' },
+];
+
+// ---- City names ---------------------------------------------------------------
+
+/** The city-name rule, also read from here by the city fields' callers. */
+export { cityName };
+
+/** The matching index of a city list: by the name shown. */
+export function buildCityIndex(cities: readonly Json[]): SuggestionIndex<Json> {
+  return buildIndex(cities, (city) => cityName(etiquetaMostrada(city)));
+}
+
+/** Matches the typed text up to its first backslash, so that a picked label still finds its city. */
+export function matchCities(index: SuggestionIndex<Json>, typed: string, limit: number): Json[] {
+  return matchIndex(index, cityName(typed), limit);
+}
+
+// ---- City list ------------------------------------------------------------------
+
+/** A list answer: a JSON array, also when it came as text. Anything else is unreadable. */
+function listFrom(data: unknown): Json[] | null {
+  if (Array.isArray(data)) return data as Json[];
+  if (typeof data !== 'string') return null;
+  try {
+    const parsed: unknown = JSON.parse(data);
+    return Array.isArray(parsed) ? (parsed as Json[]) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** A city record the autocompletes can offer and a quote can send: a code (`value`) and a text `label`. */
+function ciudadUsable(city: Json): boolean {
+  const value = member(city, 'value');
+  const label = member(city, 'label');
+  const code = (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
+  return code && typeof label === 'string' && label !== '';
+}
+
+/**
+ * The usable records of a city list, in its order; null when it has none, which
+ * counts as no list at all: a list that can offer nothing is neither kept nor used.
+ */
+export function ciudadesUsables(cities: readonly Json[] | null): Json[] | null {
+  const usable = (cities ?? []).filter(ciudadUsable);
+  return usable.length > 0 ? usable : null;
+}
+
+/** Reads the stored city list into `objectCiudadesHabilitadas`; true when one is stored. */
+export async function leerCiudadesGuardadas(): Promise<boolean> {
+  // A store that cannot be read counts as holding no list.
+  const texto = await platform()
+    .store.get({ key: KEY_CIUDADES })
+    .then(
+      (r) => r.value,
+      () => null,
+    );
+  const { leidas } = estadoServicios;
+  estadoServicios.leidas = leidas?.texto === texto ? leidas : { texto, lista: ciudadesUsables(listFrom(texto)) };
+  estadoServicios.objectCiudadesHabilitadas = estadoServicios.leidas.lista;
+  return estadoServicios.objectCiudadesHabilitadas !== null;
+}
+
+function indiceDe(cities: readonly Json[]): SuggestionIndex<Json> {
+  const { indiceCiudades } = estadoServicios;
+  if (indiceCiudades?.de === cities) return indiceCiudades.indice;
+  const indice = buildCityIndex(cities);
+  estadoServicios.indiceCiudades = { de: cities, indice };
+  return indice;
+}
+
+/** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
+async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
+  const outcome: Outcome = await callBackend(llamada);
+  if (!outcome.ok) return outcome;
+  const answer = listFrom(outcome.data);
+  return answer ? { ok: true, list: answer } : { ok: false, kind: 'other' };
+}
+
+/**
+ * Fetches the city list, binds the autocompletes over it and stores it for every
+ * later run. It raises no overlay of its own; it ends the caller's when it is over.
+ */
+export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
+  const estado = estadoServicios;
+  estado.cargasCiudades++;
+  if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+  const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerLocalidadesColombia);
+  estado.cargasCiudades--;
+  // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
+  const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
+  if (ciudades) {
+    estado.objectCiudadesHabilitadas = ciudades;
+    cargarAutocompletesCiudades();
+    try {
+      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(ciudades) });
+    } catch {
+      // The phone refused to keep it: the list serves this run, and a later run asks again.
+    }
+    infoLoaderControl.endLoading(rutaScreenLoader);
+    return;
+  }
+  // Without a list the fields go back to offering nothing, unless another load is still on its way.
+  if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+  await showAlert(
+    !answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording,
+    TITLE_WARNING,
+  );
+  infoLoaderControl.endLoading(rutaScreenLoader);
+}
+
+/** Binds every city field in the document to the current city list. */
+export function cargarAutocompletesCiudades(): void {
+  const { objectCiudadesHabilitadas, cargasCiudades } = estadoServicios;
+  const index = indiceDe(objectCiudadesHabilitadas ?? []);
+  const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
+  for (const campo of CAMPOS_CIUDAD) {
+    const input = byId<HTMLInputElement>(campo.field);
+    bindAutocomplete({
+      input,
+      list: byId(campo.list),
+      index,
+      limit: SUGGESTIONS_SHOWN,
+      labelOf: etiquetaMostrada,
+      match: matchCities,
+      announce: anuncioSugerencias,
+      pending,
+      onPick: (city) => {
+        estadoServicios[campo.variable] = text(city, 'value');
+        input.value = etiquetaMostrada(city);
+      },
+    });
+  }
+}
+
+/**
+ * The rule of every screen with city fields: a stored city list is bound at once;
+ * without one, a screen that names its overlay loads the list, which binds it on
+ * arrival and ends that overlay (home names none and waits for a later run).
+ */
+export async function prepararCiudades(rutaScreenLoader?: string): Promise<void> {
+  if (await leerCiudadesGuardadas()) cargarAutocompletesCiudades();
+  else if (rutaScreenLoader !== undefined) await cargarCiudadesDisponibles(rutaScreenLoader);
+}
+
+// ---- Service points ---------------------------------------------------------------
+
+/** Fetches the service points for the run; on any outcome it ends the caller's overlay. */
+export async function consultaPuntosDalto(rutaScreenLoader: string): Promise<void> {
+  if (!(await isOnline())) {
+    await showAlert(FAILURE.offline);
+    return;
+  }
+  const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerPuntosAgenciasActivos);
+  infoLoaderControl.endLoading(rutaScreenLoader);
+  if (answer.ok) estadoServicios.puntosDalto = answer.list;
+  else await showAlert(operationalFailure(answer.kind));
+}
+
+// ---- Delivery types ---------------------------------------------------------------
+
+export const TIPOS_ENTREGA: readonly { value: string; label: string }[] = [
+  { value: '-1', label: 'TIPO DE ENTREGA' },
+  { value: '1', label: 'ENTREGA EN DIRECCIÓN' },
+  { value: '2', label: 'RECLAME EN OFICINA' },
+  { value: '3', label: 'VEREDAS' },
+  { value: '4', label: 'KILÓMETROS' },
+  { value: '5', label: 'CENTROS PENITENCIARIOS' },
+  { value: '6', label: 'GUARNICIÓN MILITAR' },
+];
+
+/** Appends the delivery types to the menu `combo` (the caller empties it first) and selects the first option. */
+export function llenarSelectTipoEntrega(_json: unknown, combo: string): void {
+  const select = byId<HTMLSelectElement>(combo);
+  select.append(...TIPOS_ENTREGA.map(({ value, label }) => el('option', { value, text: label })));
+  select.selectedIndex = 0;
+}

@@ -1,0 +1,20 @@
+/** Rules of the city records (`value`, `label`) that the city fields offer; pure. */
+import { repararAcentos } from '../kit/acentosRules';
+import { numberOf, text, type Json } from '../kit/read';
+
+/** A city's name: its label (or a city field's text) up to the first backslash. */
+export function cityName(label: string): string {
+  const cut = label.indexOf('\\');
+  return cut < 0 ? label : label.slice(0, cut);
+}
+
+/** A city's label as the city fields and their suggestions show it: its mis-decoded letters repaired. */
+export function etiquetaMostrada(city: Json): string {
+  return repararAcentos(text(city, 'label'));
+}
+
+/** Two municipality codes are equal when they stand for the same number ("05001" and 5001). */
+export function mismoCodigo(a: Json, b: Json): boolean {
+  const x = numberOf(a);
+  return Number.isFinite(x) && x === numberOf(b);
+}

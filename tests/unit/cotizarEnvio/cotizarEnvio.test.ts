@@ -1,0 +1,155 @@
+import { describe, expect, it } from 'vitest';
+import {
+  fechaEntrega,
+  formatearPrecio,
+  leerServicios,
+  primerRechazo,
+  sellarFecha,
+  TEXTOS_COTIZADOR,
+  valorDeclarado,
+  type DatosCotizacion,
+} from '../../../src/services/cotizarEnvio/cotizarEnvioRules';
+
+describe('price', () => {
+  it.each([
+    [800, '$ 800'],
+    [0, '$ 0'],
+    [999, '$ 999'],
+    [1000, '$ 1.000'],
+    [11800 + 700, '$ 12.500'],
+    [1234567, '$ 1.234.567'],
+    [12500.5, '$ 12.500,50'],
+    [39836.68, '$ 39.836,68'],
+    // Float noise from adding a premium with cents must not show as cents.
+    [0.1 + 0.2 + 999.7, '$ 1.000'],
+    [999.9999999999999, '$ 1.000'],
+    // The whole part is the sum's own: cents never carry into it.
+    [12500.995, '$ 12.500,99'],
+    [1999.996, '$ 1.999,99'],
+    [12500.994, '$ 12.500,99'],
+    [12500.004, '$ 12.500'],
+    [12500.126, '$ 12.500,13'],
+    [-12500.995, '$ -12.500,99'],
+    [999999999999999, '$ 999.999.999.999.999'],
+    [12345678901.25, '$ 12.345.678.901'],
+    [-0.001, '$ 0'],
+    // Not an amount: shown as nothing, never as "$ Infinity", "$ 1e+21,56" or "$ 0".
+    [1e15, ''],
+    [1e21, ''],
+    [Number.POSITIVE_INFINITY, ''],
+    [Number.NaN, ''],
+  ])('%s shows as %j', (amount, shown) => {
+    expect(formatearPrecio(amount)).toBe(shown);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['price and premium', { Valor: 11800, ValorPrimaSeguro: 700 }, '$ 12.500'],
+    ['numeric texts', { Valor: '11800', ValorPrimaSeguro: '700.5' }, '$ 12.500,50'],
+    ['no premium', { Valor: 11800 }, '$ 11.800'],
+    ['a null premium', { Valor: 11800, ValorPrimaSeguro: null }, '$ 11.800'],
+    ['no price', { ValorPrimaSeguro: 700 }, ''],
+    ['a price that is no number', { Valor: 'abc', ValorPrimaSeguro: 700 }, ''],
+    ['a price beyond 15 digits', { Valor: 1e21, ValorPrimaSeguro: 700 }, ''],
+    ['a premium beyond 15 digits', { Valor: 11800, ValorPrimaSeguro: 1e300 }, ''],
+    ['a sum beyond 15 digits', { Valor: 6e14, ValorPrimaSeguro: 6e14 }, ''],
+  ])('the price shown for %s', (_case, precio, shown) => {
+    const [fila] = leerServicios(
+      [{ NombreServicio: 'Mensajería', TiempoEntrega: 1, Precio: precio }],
+      new Date(2026, 0, 5),
+    );
+    expect(fila?.valor).toBe(shown);
+  });
+});
+
+describe('delivery date', () => {
+  it.each([
+    ['same day', new Date(2026, 11, 23, 14, 5), 0, 'Mensajería', '23 / 12 / 2026 18:00'],
+    ['across a month end', new Date(2026, 0, 30, 9, 0), 3, 'Mensajería', '02 / 02 / 2026 18:00'],
+    ['across February of a leap year', new Date(2028, 1, 28, 9, 0), 1, 'CorviCarga', '29 / 02 / 2028 18:00'],
+    ['the morning service across a year end', new Date(2026, 11, 31, 23, 59), 1, 'Corvi AM', '01 / 01 / 2027 12:00'],
+    ['any other service the same day', new Date(2026, 11, 31, 23, 59), 1, 'Corvi Hoy', '01 / 01 / 2027 18:00'],
+    ['only the exact name is the morning service', new Date(2026, 5, 1, 8, 0), 2, 'corvi am', '03 / 06 / 2026 18:00'],
+  ])('%s', (_name, now, days, service, shown) => {
+    expect(fechaEntrega(now, days, service)).toBe(shown);
+  });
+});
+
+describe('date stamp', () => {
+  it.each([
+    [new Date(2026, 2, 4, 9, 5), '04 / 03 / 2026 9:05'],
+    [new Date(2026, 11, 23, 0, 0), '23 / 12 / 2026 0:00'],
+    [new Date(2026, 10, 9, 21, 30), '09 / 11 / 2026 21:30'],
+  ])('%s', (now, shown) => {
+    expect(sellarFecha(now)).toBe(shown);
+  });
+});
+
+describe('minimum declared value', () => {
+  it.each([
+    ['3000', '5000'],
+    ['0', '5000'],
+    ['4999.99', '5000'],
+    ['7.500', '5000'],
+    [' 300 ', '5000'],
+    ['5000', '5000'],
+    ['12000', '12000'],
+    [' 7000 ', ' 7000 '],
+    ['12,000', '12,000'],
+    ['3 000', '3 000'],
+    ['abc1', 'abc1'],
+  ])('%j is sent as %j', (typed, sent) => {
+    expect(valorDeclarado(typed)).toBe(sent);
+  });
+});
+
+describe('quote checks', () => {
+  const ready: DatosCotizacion = {
+    origen: 'MEDELLÍN\\ANTIOQUIA',
+    destino: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+    piezas: '1',
+    peso: '2',
+    tipoEntrega: '1',
+    valor: '5000',
+    idOrigen: '05001',
+    idDestino: '11001',
+  };
+  const blank: DatosCotizacion = {
+    origen: '',
+    destino: '',
+    piezas: '',
+    peso: '',
+    tipoEntrega: '-1',
+    valor: '',
+    idOrigen: '',
+    idDestino: '',
+  };
+
+  it.each<[string, Partial<DatosCotizacion>, string | null]>([
+    ['everything empty: the delivery type first', blank, 'Debe seleccionar un tipo de entrega.'],
+    [
+      'letters in pieces before the cities',
+      { ...blank, tipoEntrega: '2', piezas: 'abc' },
+      TEXTOS_COTIZADOR.noNumericos,
+    ],
+    ['blanks alone as the weight', { peso: '  ' }, TEXTOS_COTIZADOR.noNumericos],
+    ['letters as the value', { valor: 'mil' }, TEXTOS_COTIZADOR.noNumericos],
+    [
+      'no city picked, even with names typed',
+      { idOrigen: '' },
+      'Utilice el autocompletar y seleccione la ciudad de origen y destino.',
+    ],
+    ['no destination picked', { idDestino: '' }, TEXTOS_COTIZADOR.usarAutocompletar],
+    [
+      'codes kept but city fields emptied',
+      { origen: '', destino: '' },
+      'Debe diligenciar toda la información respectiva.',
+    ],
+    ['no pieces', { piezas: '' }, TEXTOS_COTIZADOR.faltanDatos],
+    ['no value', { valor: '' }, TEXTOS_COTIZADOR.faltanDatos],
+    ['no weight, last', { peso: '' }, 'Debe ingresar el peso físico'],
+    ['pieces mixing letters and digits pass', { piezas: '2a' }, null],
+    ['all given', {}, null],
+  ])('%s', (_name, change, message) => {
+    expect(primerRechazo({ ...ready, ...change })).toBe(message);
+  });
+});

@@ -1,0 +1,44 @@
+import { describe, expect, it } from 'vitest';
+import { ESLint } from 'eslint';
+
+/** The data-flow rules of the app, as lint applies them to a file at `filePath`. */
+async function ruleIds(code: string, filePath: string): Promise<string[]> {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  const [result] = await eslint.lintText(code, { filePath });
+  return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
+}
+
+describe('lint keeps the outside world in src/platform/', () => {
+  it.each([
+    ['fetch', "export const f = () => fetch('/x');"],
+    ['window.fetch', "export const f = () => window.fetch('/x');"],
+    ['localStorage', "export const f = () => localStorage.getItem('k');"],
+    ['globalThis.localStorage', "export const f = () => globalThis.localStorage.getItem('k');"],
+    ['setTimeout', 'export const f = () => setTimeout(() => undefined, 1);'],
+    ['window.setTimeout', 'export const f = () => window.setTimeout(() => undefined, 1);'],
+    ['clearTimeout', 'export const f = (h: number) => clearTimeout(h);'],
+    ['setInterval', 'export const f = () => setInterval(() => undefined, 1);'],
+  ])('refuses %s in a service', async (_name, code) => {
+    const ids = await ruleIds(code, 'src/services/kit/SE_ejemplo.ts');
+    expect(ids.some((id) => id === 'no-restricted-globals' || id === 'no-restricted-properties')).toBe(true);
+  });
+
+  it('allows them in the platform adapters', async () => {
+    expect(await ruleIds("export const f = () => fetch('/x');", 'src/platform/browser/ejemplo.ts')).toEqual([]);
+  });
+
+  it('refuses the backend client in core/, and a plugin outside the native adapters', async () => {
+    expect(
+      await ruleIds(
+        "import { callBackend } from '../services/kit/backendClient';\nexport const f = callBackend;",
+        'src/core/myCoreEjemplo.ts',
+      ),
+    ).toContain('no-restricted-imports');
+    expect(
+      await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/services/kit/SE_ejemplo.ts'),
+    ).toContain('no-restricted-imports');
+    expect(
+      await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/platform/native/ejemplo.ts'),
+    ).toEqual([]);
+  });
+});

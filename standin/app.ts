@@ -11,7 +11,7 @@ import cors from '@fastify/cors';
 import { send, text } from './kit/answers.ts';
 import { rawUrl, routeUrl, type PortName } from './kit/contract.ts';
 import type { LiveRoute } from './kit/feature.ts';
-import { appOrigins, hostAllowed, isControlPath, type StandinAccess } from './access.ts';
+import { appOrigins, hostAllowed, isControlRequest, type StandinAccess } from './access.ts';
 import { controlApi } from './control.ts';
 import { pathOf, StandinRuntime, type RuntimeOptions } from './runtime.ts';
 
@@ -89,7 +89,7 @@ export const standinApp: FastifyPluginAsync<StandinAppOptions> = async (app, opt
   // The app's own pages call the courier's routes from another origin; nobody's page reads the control API.
   const granted = (req: FastifyRequest): string | false => {
     const origin = req.headers.origin;
-    return origin !== undefined && access.origins.has(origin) && !isControlPath(pathOf(req.url)) ? origin : false;
+    return origin !== undefined && access.origins.has(origin) && !isControlRequest(req) ? origin : false;
   };
   app.addHook('onRequest', async (req, reply) => {
     if (!hostAllowed(req.headers.host, access.ports)) {

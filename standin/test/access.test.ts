@@ -156,12 +156,12 @@ describe('the log keeps no password', () => {
       '{ "EGT_NumeroGuia": 12345678901234567890 }',
       '{ "EGT_NumeroGuia": 12345678901234567890 }',
     ],
-    ['a form without secrets, as sent', 'TokenDispositivo=a%20b', 'TokenDispositivo=a%20b'],
+    ['a form without secrets, as sent', 'SistemaOperativo=Android&x=a%20b', 'SistemaOperativo=Android&x=a%20b'],
     ['a text body', 'Hola, ¿qué tal?', 'Hola, ¿qué tal?'],
     [
-      'names that only hold the letters',
-      '{"Pintura":"x","Opinion":"y","Spinner":1}',
-      '{"Pintura":"x","Opinion":"y","Spinner":1}',
+      'ordinary names that hold a secret word, hidden all the same',
+      '{"Pintura":"x","Opinion":"y","Ciudad":1}',
+      `{"Pintura":"${HIDDEN}","Opinion":"${HIDDEN}","Ciudad":1}`,
     ],
   ])('%s', (_case, body, kept) => {
     expect(redactBody(body)).toBe(kept);

@@ -9,6 +9,7 @@
  */
 import { actionOwner, registerActions, runAction } from '../ui/actions';
 import { setPageGate } from '../ui/pages';
+import { whenIdle } from '../ui/when';
 
 export interface Feature {
   /** Registers the feature's actions and page-show handlers; runs once, at the feature's first use. */
@@ -84,6 +85,7 @@ function setUp(slot: Slot, feature: Feature): Feature {
 function loadSlot(slot: Slot): Promise<Feature> {
   if (slot.feature) return Promise.resolve(slot.feature);
   if (!slot.setUp) {
+    flushLinks();
     const needs = needsOf(slot);
     const own = code(slot);
     for (const other of needs) void code(other).catch(() => undefined);
@@ -99,40 +101,69 @@ function loadSlot(slot: Slot): Promise<Feature> {
   return slot.setUp;
 }
 
+/** Links of the screens' code put into the document per idle moment: all at once held the phone about 110 ms at 4x. */
+const LINKS_PER_SLICE = 3;
+/** The links still waiting for their idle moment. */
+let pendingLinks: HTMLLinkElement[] = [];
+
+/** Puts every link still waiting into the document now: a screen is wanted before its idle moment came. */
+function flushLinks(): void {
+  if (pendingLinks.length > 0) document.head.append(...pendingLinks.splice(0));
+}
+
+/** Runs `step` once per idle moment until it says it is done. */
+function inSlices(step: () => boolean): Promise<void> {
+  return new Promise<void>((resolve) => {
+    const next = (): void =>
+      whenIdle(() => {
+        if (step()) resolve();
+        else next();
+      });
+    next();
+  });
+}
+
+/** Resolves once `sheet` has loaded or failed; a failed one is taken out, so that the screen's first use asks for it again. */
+function sheetArrived(sheet: HTMLLinkElement): Promise<void> {
+  return new Promise<void>((resolve) => {
+    sheet.addEventListener('load', () => resolve());
+    sheet.addEventListener('error', () => {
+      sheet.remove();
+      resolve();
+    });
+  });
+}
+
 /**
- * Fetches the code of every screen in one round and imports each feature's
- * module, without setting up any feature that has pages: the build lists the
- * files as links in `<template id="screenCode">` (scripts as module preloads),
- * and they are put into the document at once; the imports then find every
- * module fetched or on its way. The first use of a screen then only sets it up.
- * A development server builds no list: its screens are fetched at first use.
+ * Fetches the code of every screen and imports each feature's module, without
+ * setting up any feature that has pages: the build lists the files as links in
+ * `<template id="screenCode">` (scripts as module preloads), and they are put
+ * into the document a few per idle moment, then each feature's module is
+ * imported, one per idle moment, so that no step holds the phone long. A
+ * screen's first use before then puts the remaining links in at once. A
+ * development server builds no list: its screens are fetched at first use.
  *
  * The features without pages of their own (the city autocompletes) are parts of
  * home: they are set up as soon as their code is in, and given back.
  */
-export function prefetchFeatures(): Promise<Feature[]> {
+export async function prefetchFeatures(): Promise<Feature[]> {
   const list = document.getElementById('screenCode');
   if (list instanceof HTMLTemplateElement) {
     list.remove();
     const links = Array.from(list.content.querySelectorAll('link'), (link) => document.importNode(link, true));
-    prefetchedStyles = Promise.all(
-      links
-        .filter((link) => link.rel === 'stylesheet')
-        .map(
-          (sheet) =>
-            new Promise<void>((resolve) => {
-              sheet.addEventListener('load', () => resolve());
-              sheet.addEventListener('error', () => {
-                // Taken out, so that the screen's first use asks for it again.
-                sheet.remove();
-                resolve();
-              });
-            }),
-        ),
-    );
-    document.head.append(...links);
-    // A failed import is asked again at the feature's first use.
-    for (const slot of slots) void code(slot).catch(() => undefined);
+    prefetchedStyles = Promise.all(links.filter((link) => link.rel === 'stylesheet').map(sheetArrived));
+    pendingLinks = links;
+    await inSlices(() => {
+      document.head.append(...pendingLinks.splice(0, LINKS_PER_SLICE));
+      return pendingLinks.length === 0;
+    });
+    const waiting = [...slots];
+    await inSlices(() => {
+      const slot = waiting.shift();
+      // A failed import is asked again at the feature's first use.
+      if (slot) void code(slot).catch(() => undefined);
+      return waiting.length === 0;
+    });
   }
   return Promise.all(slots.filter((slot) => slot.entry.pages.length === 0).map(loadSlot));
 }
@@ -171,5 +202,6 @@ export function homeResets(): (() => void | Promise<void>)[] {
 /** For tests: forget the installed entries. */
 export function resetFeatureLoader(): void {
   slots = [];
+  pendingLinks = [];
   prefetchedStyles = Promise.resolve();
 }

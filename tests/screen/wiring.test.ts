@@ -132,26 +132,52 @@ describe('screens load their code on first use', () => {
     expect(held.asked).toHaveLength(3);
   });
 
-  it('once home is idle, fetches every screen in one round and sets up only the parts of home, which reset', async () => {
-    await bootApp([]);
+  /** Idle moments the test hands out one at a time. */
+  function heldIdleMoments() {
+    const idle: (() => void)[] = [];
+    window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 })) as number;
+    return {
+      async next() {
+        await settle(3);
+        idle.shift()?.();
+      },
+      end: () => delete (window as Partial<Window>).requestIdleCallback,
+    };
+  }
+
+  function screenCodeList(count: number): void {
+    for (const old of document.head.querySelectorAll('link[rel="modulepreload"]')) old.remove();
     const list = document.createElement('template');
     list.id = 'screenCode';
-    const script = document.createElement('link');
-    script.rel = 'modulepreload';
-    script.href = './assets/myCoreCotizarEnvio.js';
-    list.content.append(script);
+    for (let i = 0; i < count; i++) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = `./assets/screen${i}.js`;
+      list.content.append(link);
+    }
     document.head.append(list);
+  }
+  const linksIn = () => document.head.querySelectorAll('link[rel="modulepreload"]').length;
+
+  it('once home is idle, fetches every screen a few links per idle moment and sets up only the parts of home, which reset', async () => {
+    await bootApp([]);
+    const idle = heldIdleMoments();
+    screenCodeList(7);
     const held = heldFeatures([
       { name: 'cotizar', pages: ['pagCotizarSuEnvio'], needs: ['ciudades'] },
       { name: 'ciudades' },
       { name: 'recuperar', pages: ['recuperarContrasena'] },
     ]);
     const parts = prefetchFeatures();
-    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
-      './assets/myCoreCotizarEnvio.js',
-    );
     expect(document.getElementById('screenCode')).toBeNull();
-    expect([...held.asked].sort()).toEqual(['ciudades', 'cotizar', 'recuperar']);
+    const seen: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      await idle.next();
+      seen.push(linksIn());
+    }
+    // Three links per idle moment, then one feature's module per moment.
+    expect(seen).toEqual([3, 6, 7, 7, 7, 7]);
+    expect(held.asked).toEqual(['cotizar', 'ciudades', 'recuperar']);
     for (const name of held.asked) held.arrive(name);
     const [part] = await parts;
     await part?.homeReset?.();
@@ -160,6 +186,23 @@ describe('screens load their code on first use', () => {
     await settle();
     expect(held.setUp).toEqual(['ciudades', 'ciudades reset', 'cotizar']);
     expect(held.asked).toHaveLength(3);
+    idle.end();
+  });
+
+  it('puts every waiting link in at once when a screen is wanted before its idle moment', async () => {
+    await bootApp([]);
+    const idle = heldIdleMoments();
+    screenCodeList(7);
+    const held = heldFeatures([{ name: 'cotizar', pages: ['pagCotizarSuEnvio'] }]);
+    void prefetchFeatures();
+    await idle.next();
+    expect(linksIn()).toBe(3);
+    changePage('pagCotizarSuEnvio');
+    expect(linksIn()).toBe(7);
+    held.arrive('cotizar');
+    await settle();
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    idle.end();
   });
 
   it('lays every page and the busy indicator out once unseen, leaving none untouchable, also a page shown meanwhile', async () => {

@@ -6,6 +6,7 @@ import { includeScreens } from './build/screens.ts';
 import { pictureFiles } from './build/pictures.ts';
 import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
+import { screenMarkup } from './build/screenMarkup.ts';
 import { compileHint } from './build/compileHint.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
@@ -76,6 +77,8 @@ export default defineConfig(({ mode, command }) => ({
     // Taps on home before the start-up module has run are kept and replayed once it has.
     earlyScript(holdEarlyTaps),
     screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
+    // The screens but home leave the parsed document; the app builds them once home is ready.
+    screenMarkup(),
     // On the phone the start imports the phone's platform before anything else.
     compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
   ],

@@ -76,6 +76,15 @@ process.env.VITE_SECURITY_PORT = String(ports.security);
 
 const { chromiumPath, CHROMIUM_ARGS } = await tsImport('../../tests/e2e/chromium.ts', import.meta.url);
 const { startStandin } = await tsImport('../../standin/server.ts', import.meta.url);
+const { joinScreens } = await tsImport('../../build/screenMarkup.ts', import.meta.url);
+
+/** The built document with the screens that the app builds itself put back in its markup, and no name of their file. */
+function staticDocument(html) {
+  const named = /<meta name="screen-markup" content="\.\/([^"]+)">\s*/.exec(html);
+  if (!named) return html;
+  const screens = JSON.parse(readFileSync(join(outDir, named[1]), 'utf8'));
+  return joinScreens(html.replace(named[0], ''), screens);
+}
 
 /** Replaces `pattern` in `text`, failing when it is not there: a reference must not silently stay the app. */
 function mustReplace(text, pattern, replacement, what) {
@@ -110,7 +119,8 @@ function removeElements(html, tag) {
  * toggles its pages.
  */
 function writeStaticCopies() {
-  const built = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // The references hold every screen in their markup, as the app's document did before it left them to the app.
+  const built = staticDocument(readFileSync(join(outDir, 'index.html'), 'utf8'));
   let still = mustReplace(built, /<script\b[^>]*>[\s\S]*?<\/script>/gi, '', 'a script');
   still = still.replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '');
   // Home comes shown in the document; an older build unhid it from its script.
@@ -402,7 +412,9 @@ async function benchLoad() {
     const ready = performance.getEntriesByName('app-ready')[0]?.startTime ?? Infinity;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).origin === location.origin && /\.(js|css|html)$/.test(new URL(e.name).pathname))
+      .filter(
+        (e) => new URL(e.name).origin === location.origin && /\.(js|css|html|json)$/.test(new URL(e.name).pathname),
+      )
       .map((e) => ({ path: new URL(e.name).pathname, atStart: e.startTime < ready }));
   });
   await context.close();

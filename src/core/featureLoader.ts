@@ -9,6 +9,7 @@
  */
 import { actionOwner, registerActions, runAction } from '../ui/actions';
 import { setPageGate } from '../ui/pages';
+import { allScreensIn } from '../ui/screenMarkup';
 import { whenIdle } from '../ui/when';
 
 export interface Feature {
@@ -91,6 +92,8 @@ function loadSlot(slot: Slot): Promise<Feature> {
     for (const other of needs) void code(other).catch(() => undefined);
     slot.setUp = (async () => {
       await prefetchedStyles;
+      // A feature finds its pages in the document when it is set up.
+      await allScreensIn();
       for (const other of needs) await loadSlot(other);
       return slot.feature ?? setUp(slot, await own);
     })();
@@ -179,7 +182,12 @@ export function installFeatures(entries: readonly FeatureEntry[]): void {
     }
     const stubs: Record<string, (source: HTMLElement) => void> = {};
     for (const name of slot.entry.entryActions) {
-      stubs[name] = (source) => void loadSlot(slot).then(() => runAction(name, source));
+      // Code that could not be loaded leaves the customer where they were, free to tap again.
+      stubs[name] = (source) =>
+        void loadSlot(slot).then(
+          () => runAction(name, source),
+          () => undefined,
+        );
     }
     registerActions(stubs, slot);
   }

@@ -11,6 +11,7 @@ import { soloLetras } from '../services/kit/textoRules';
 import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
 import { whenIdleAfterFrame } from '../ui/when';
+import { screensInSlices, startScreenMarkup } from '../ui/screenMarkup';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
@@ -118,6 +119,12 @@ async function homeShown(): Promise<void> {
  * every page is laid out once. The performance mark `home-complete` tells when.
  */
 async function completeHome(): Promise<void> {
+  try {
+    await screensInSlices();
+  } catch {
+    // The screens are asked for again at the first tap that needs one.
+    return;
+  }
   let parts: Feature[];
   try {
     parts = await prefetchFeatures();
@@ -160,6 +167,8 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   changePage(HOME.page);
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
+  // The screens but home, where the document names them apart, are read now and built at idle.
+  startScreenMarkup((path) => platform().files.readText({ path }));
   replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
   whenIdleAfterFrame(() => void completeHome());
 }

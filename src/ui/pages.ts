@@ -4,6 +4,7 @@
  * of the navigation history that the back key walks. A page's show handlers
  * run every time it becomes visible, also when the customer comes back to it.
  */
+import { allScreensIn } from './screenMarkup';
 import { afterNextFrame, whenIdle } from './when';
 
 type ShowHandler = () => void;
@@ -40,7 +41,8 @@ export function activePage(): string | undefined {
 /** Goes to `pageId` with the flip, adding an entry to the navigation history. */
 export function changePage(pageId: string): void {
   history.push(pageId);
-  const waiting = gate(pageId);
+  // A screen not in the document yet is built first, then its code set up.
+  const waiting = document.getElementById(pageId) ? gate(pageId) : allScreensIn().then(() => gate(pageId));
   if (!waiting) {
     display(pageId);
     return;

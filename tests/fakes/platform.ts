@@ -89,6 +89,8 @@ export function fakePlatform() {
     shareFails: false,
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
+    /** The app's own files beside the document, by path; the rest cannot be read. */
+    files: new Map<string, string>(),
     /** How a text share ends: through the sheet, copied (no sheet), or rejected with that code. */
     shareText: 'sheet' as 'sheet' | 'copied' | 'cancelled' | 'denied' | 'unavailable' | 'failed',
     // ---- Position watches and camera (pickup screen)
@@ -322,6 +324,13 @@ export function fakePlatform() {
           };
           mapsLoads.push(load);
         });
+      },
+    },
+    files: {
+      async readText({ path }) {
+        const text = control.files.get(path);
+        if (text === undefined) throw new PlatformError('failed', `no file ${path} beside the document`);
+        return text;
       },
     },
     textSize: {

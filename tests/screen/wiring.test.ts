@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { registeredActions, runAction } from '../../src/ui/actions';
+import { registerActions, registeredActions, runAction } from '../../src/ui/actions';
 import { changePage, prelayoutPages } from '../../src/ui/pages';
 import { features } from '../../src/core/features';
 import type { Fields } from '../../src/ui/dom';
@@ -130,6 +130,36 @@ describe('screens load their code on first use', () => {
     expect(held.setUp).toEqual(['mapas', 'ciudades', 'cotizar']);
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect(held.asked).toHaveLength(3);
+  });
+
+  it('an entry action whose code cannot be loaded leaves home as it was, and the next tap loads it', async () => {
+    await bootApp([]);
+    let tries = 0;
+    const opened: string[] = [];
+    installFeatures([
+      {
+        name: 'cotizar',
+        pages: ['pagCotizarSuEnvio'],
+        entryActions: ['abrirCotizar'],
+        load: async () => {
+          if (++tries === 1) throw new Error('offline');
+          return {
+            init: () => registerActions({ abrirCotizar: () => void opened.push('cotizar') }),
+            reset() {},
+          };
+        },
+      },
+    ]);
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    runAction('abrirCotizar', document.body);
+    await settle();
+    expect([visiblePage(), opened, unhandled]).toEqual(['home', [], []]);
+    runAction('abrirCotizar', document.body);
+    await settle();
+    process.off('unhandledRejection', note);
+    expect([opened, tries]).toEqual([['cotizar'], 2]);
   });
 
   /** Idle moments the test hands out one at a time. */

@@ -3,7 +3,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PlatformError, type BrowserPort, type DialogsPort, type Platform, type StorePort } from '../ports';
-import { browserClock, browserMaps } from '../browser';
+import { appFiles, browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
@@ -72,5 +72,6 @@ export function nativePlatform(): Platform {
     maps: browserMaps,
     textSize: nativeTextSize,
     clock: browserClock,
+    files: appFiles,
   };
 }

@@ -10,7 +10,7 @@
 import { actionOwner, registerActions, runAction } from '../ui/actions';
 import { setPageGate } from '../ui/pages';
 import { allScreensIn } from '../ui/screenMarkup';
-import { whenIdle } from '../ui/when';
+import { inIdleSteps } from '../ui/when';
 
 export interface Feature {
   /** Registers the feature's actions and page-show handlers; runs once, at the feature's first use. */
@@ -104,7 +104,7 @@ function loadSlot(slot: Slot): Promise<Feature> {
   return slot.setUp;
 }
 
-/** Links of the screens' code put into the document per idle moment: all at once held the phone about 110 ms at 4x. */
+/** Links of the screens' code put into the document per step: all at once held the phone about 110 ms at 4x. */
 const LINKS_PER_SLICE = 3;
 /** The links still waiting for their idle moment. */
 let pendingLinks: HTMLLinkElement[] = [];
@@ -112,18 +112,6 @@ let pendingLinks: HTMLLinkElement[] = [];
 /** Puts every link still waiting into the document now: a screen is wanted before its idle moment came. */
 function flushLinks(): void {
   if (pendingLinks.length > 0) document.head.append(...pendingLinks.splice(0));
-}
-
-/** Runs `step` once per idle moment until it says it is done. */
-function inSlices(step: () => boolean): Promise<void> {
-  return new Promise<void>((resolve) => {
-    const next = (): void =>
-      whenIdle(() => {
-        if (step()) resolve();
-        else next();
-      });
-    next();
-  });
 }
 
 /** Resolves once `sheet` has loaded or failed; a failed one is taken out, so that the screen's first use asks for it again. */
@@ -141,8 +129,8 @@ function sheetArrived(sheet: HTMLLinkElement): Promise<void> {
  * Fetches the code of every screen and imports each feature's module, without
  * setting up any feature that has pages: the build lists the files as links in
  * `<template id="screenCode">` (scripts as module preloads), and they are put
- * into the document a few per idle moment, then each feature's module is
- * imported, one per idle moment, so that no step holds the phone long. A
+ * into the document a few per step in idle time, then each feature's module is
+ * imported, one per step, so that no step holds the phone long. A
  * screen's first use before then puts the remaining links in at once. A
  * development server builds no list: its screens are fetched at first use.
  *
@@ -156,12 +144,12 @@ export async function prefetchFeatures(): Promise<Feature[]> {
     const links = Array.from(list.content.querySelectorAll('link'), (link) => document.importNode(link, true));
     prefetchedStyles = Promise.all(links.filter((link) => link.rel === 'stylesheet').map(sheetArrived));
     pendingLinks = links;
-    await inSlices(() => {
+    await inIdleSteps(() => {
       document.head.append(...pendingLinks.splice(0, LINKS_PER_SLICE));
       return pendingLinks.length === 0;
     });
     const waiting = [...slots];
-    await inSlices(() => {
+    await inIdleSteps(() => {
       const slot = waiting.shift();
       // A failed import is asked again at the feature's first use.
       if (slot) void code(slot).catch(() => undefined);

@@ -5,7 +5,7 @@
  * run every time it becomes visible, also when the customer comes back to it.
  */
 import { allScreensIn } from './screenMarkup';
-import { afterNextFrame, whenIdle } from './when';
+import { onceFrameDrawn, whenIdle } from './when';
 
 type ShowHandler = () => void;
 /** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
@@ -209,12 +209,14 @@ export function prelayoutPages(): Promise<void> {
           new Promise<void>((resolve) => {
             whenIdle(() => {
               const page = target.classList.contains('page');
-              if (!target.hidden || (page && shown.has(target.id))) return resolve();
+              // Shown meanwhile, or no longer in the document.
+              if (!target.hidden || (page && shown.has(target.id)) || !target.isConnected) return resolve();
               if (page) target.setAttribute('inert', '');
               target.classList.add('prelayout');
               const flips = page && typeof target.animate === 'function' && !motionReduced();
               rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
-              afterNextFrame(() => {
+              // Laid out and painted in that frame: the next page may follow in the task after it.
+              onceFrameDrawn(() => {
                 if (rehearsing.has(target)) endRehearsal(target);
                 resolve();
               });

@@ -3,13 +3,13 @@
  * start: the build writes each as a compact tree (`MarkupNode`) into a file of
  * its own, named by `<meta name="screen-markup">`. Home is usable as soon as it
  * is painted, and the hidden screens come later: read once the app is ready,
- * put in one per idle moment, or all at once when one of them is wanted
+ * put in a few per idle moment, or all at once when one of them is wanted
  * sooner. They are built with `createElement` and `setAttribute`, never from
  * markup strings. A document that holds every screen (the development
  * server's, the tests') names no such file, and nothing happens.
  */
 import { SCREEN_MARKUP_META, type MarkupElement, type MarkupNode } from './markupTree';
-import { whenIdle } from './when';
+import { inIdleSteps } from './when';
 
 export type { MarkupElement, MarkupNode } from './markupTree';
 const SVG_NS = 'http://www.w3.org/2000/svg';
@@ -81,18 +81,14 @@ export async function allScreensIn(): Promise<void> {
   for (const tree of (await trees()).splice(0)) putIn(tree);
 }
 
-/** Puts the screens still missing in, one per idle moment. */
+/** Puts the screens still missing in, one per step in idle time. */
 export async function screensInSlices(): Promise<void> {
   const list = await trees();
-  while (list.length > 0) {
-    await new Promise<void>((resolve) =>
-      whenIdle(() => {
-        const tree = list.shift();
-        if (tree) putIn(tree);
-        resolve();
-      }),
-    );
-  }
+  await inIdleSteps(() => {
+    const tree = list.shift();
+    if (tree) putIn(tree);
+    return list.length === 0;
+  });
 }
 
 /** For tests: forget the reader and what it read. */

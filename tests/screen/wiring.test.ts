@@ -164,12 +164,14 @@ describe('screens load their code on first use', () => {
 
   /** Idle moments the test hands out one at a time. */
   function heldIdleMoments() {
-    const idle: (() => void)[] = [];
-    window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 })) as number;
+    const idle: ((room: number) => void)[] = [];
+    window.requestIdleCallback = (fn) =>
+      idle.push((room) => fn({ didTimeout: false, timeRemaining: () => room })) as number;
     return {
-      async next() {
+      /** One idle moment with `room` milliseconds left in it after each step. */
+      async next(room = 0) {
         await settle(3);
-        idle.shift()?.();
+        idle.shift()?.(room);
       },
       end: () => delete (window as Partial<Window>).requestIdleCallback,
     };
@@ -191,6 +193,7 @@ describe('screens load their code on first use', () => {
 
   it('once home is idle, fetches every screen a few links per idle moment and sets up only the parts of home, which reset', async () => {
     await bootApp([]);
+    await settle(50); // the start's own round is over
     const idle = heldIdleMoments();
     screenCodeList(7);
     const held = heldFeatures([
@@ -201,12 +204,15 @@ describe('screens load their code on first use', () => {
     const parts = prefetchFeatures();
     expect(document.getElementById('screenCode')).toBeNull();
     const seen: number[] = [];
-    for (let i = 0; i < 6; i++) {
+    for (let i = 0; i < 4; i++) {
       await idle.next();
       seen.push(linksIn());
     }
-    // Three links per idle moment, then one feature's module per moment.
-    expect(seen).toEqual([3, 6, 7, 7, 7, 7]);
+    // Three links per step, then one feature's module per step: a moment without room for more takes one.
+    expect(seen).toEqual([3, 6, 7, 7]);
+    expect(held.asked).toEqual(['cotizar']);
+    // A moment with room takes as many steps as fit.
+    await idle.next(40);
     expect(held.asked).toEqual(['cotizar', 'ciudades', 'recuperar']);
     for (const name of held.asked) held.arrive(name);
     const [part] = await parts;
@@ -221,6 +227,7 @@ describe('screens load their code on first use', () => {
 
   it('puts every waiting link in at once when a screen is wanted before its idle moment', async () => {
     await bootApp([]);
+    await settle(50); // the start's own round is over
     const idle = heldIdleMoments();
     screenCodeList(7);
     const held = heldFeatures([{ name: 'cotizar', pages: ['pagCotizarSuEnvio'] }]);

@@ -110,10 +110,11 @@ describe('the app puts the screens in once home is ready', () => {
     delete (window as Partial<Window>).requestIdleCallback;
   });
 
-  it('reads the named file once and puts the screens in one per idle moment, in order, or all at once when wanted', async () => {
+  it('reads the named file once and puts the screens in one per step in idle time, in order, or all at once when wanted', async () => {
     named();
     const idle: (() => void)[] = [];
-    window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 }));
+    // No room for a second step in a moment.
+    window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 0 }));
     const asked: string[] = [];
     startScreenMarkup(async (path) => (asked.push(path), JSON.stringify([...trees, ['section', { id: 'tres' }]])));
     const sliced = screensInSlices();

@@ -8,7 +8,7 @@ import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } fro
 import { screenCode } from './build/screenCode.ts';
 import { screenMarkup } from './build/screenMarkup.ts';
 import { compileHint } from './build/compileHint.ts';
-import { earlyScript } from './build/earlyScript.ts';
+import { earlyScript, earlyScriptHash } from './build/earlyScript.ts';
 import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 
@@ -24,6 +24,7 @@ function oneDocument(mode: string, dev: boolean): Plugin {
       mapsOrigin: new URL(s.mapsOrigin).origin,
       geocoderOrigin: new URL(s.geocoderOrigin).origin,
       dev,
+      scriptHashes: [earlyScriptHash(holdEarlyTaps)],
     });
   };
   return {

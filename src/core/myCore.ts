@@ -120,6 +120,7 @@ async function homeShown(): Promise<void> {
  */
 async function completeHome(): Promise<void> {
   try {
+    // The screens but home, where the document names them apart, are read and built now.
     await screensInSlices();
   } catch {
     // The screens are asked for again at the first tap that needs one.
@@ -167,7 +168,7 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   changePage(HOME.page);
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
-  // The screens but home, where the document names them apart, are read now and built at idle.
+  // Where the document names the screens but home apart, they are read at idle or at the first tap that needs one.
   startScreenMarkup((path) => platform().files.readText({ path }));
   replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
   whenIdleAfterFrame(() => void completeHome());

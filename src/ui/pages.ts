@@ -5,7 +5,7 @@
  * run every time it becomes visible, also when the customer comes back to it.
  */
 import { allScreensIn } from './screenMarkup';
-import { onceFrameDrawn, whenIdle } from './when';
+import { whenIdle, whenIdleAfterFrame } from './when';
 
 type ShowHandler = () => void;
 /** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
@@ -202,29 +202,28 @@ export function prelayoutPages(): Promise<void> {
   // The motion setting too is asked for now rather than at the first change of page.
   motionReduced();
   const targets = Array.from(document.querySelectorAll<HTMLElement>('.page, [data-prelayout]'));
-  return targets.reduce(
-    (done, target) =>
-      done.then(
-        () =>
-          new Promise<void>((resolve) => {
-            whenIdle(() => {
-              const page = target.classList.contains('page');
-              // Shown meanwhile, or no longer in the document.
-              if (!target.hidden || (page && shown.has(target.id)) || !target.isConnected) return resolve();
-              if (page) target.setAttribute('inert', '');
-              target.classList.add('prelayout');
-              const flips = page && typeof target.animate === 'function' && !motionReduced();
-              rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
-              // Laid out and painted in that frame: the next page may follow in the task after it.
-              onceFrameDrawn(() => {
-                if (rehearsing.has(target)) endRehearsal(target);
-                resolve();
-              });
-            });
-          }),
-      ),
-    Promise.resolve(),
-  );
+  return new Promise<void>((resolve) => {
+    let current: HTMLElement | undefined;
+    // Each step ends the rehearsal whose frame is drawn and starts the next one's.
+    const step = (): void => {
+      if (current && rehearsing.has(current)) endRehearsal(current);
+      current = undefined;
+      while (!current && targets.length > 0) {
+        const target = targets.shift() as HTMLElement;
+        const page = target.classList.contains('page');
+        // Shown meanwhile, or no longer in the document.
+        if (!target.hidden || (page && shown.has(target.id)) || !target.isConnected) continue;
+        if (page) target.setAttribute('inert', '');
+        target.classList.add('prelayout');
+        const flips = page && typeof target.animate === 'function' && !motionReduced();
+        rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
+        current = target;
+      }
+      if (current) whenIdleAfterFrame(step);
+      else resolve();
+    };
+    whenIdle(step);
+  });
 }
 
 /** For tests: forget the history, every show handler and the motion setting. */

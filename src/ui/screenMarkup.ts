@@ -2,7 +2,7 @@
  * The screens other than home are not in the document the phone parses at
  * start: the build writes each as a compact tree (`MarkupNode`) into a file of
  * its own, named by `<meta name="screen-markup">`. Home is usable as soon as it
- * is painted, and the hidden screens come later: read once the app is ready,
+ * is painted, and the hidden screens come later: read once home is idle,
  * put in a few per idle moment, or all at once when one of them is wanted
  * sooner. They are built with `createElement` and `setAttribute`, never from
  * markup strings. A document that holds every screen (the development
@@ -68,12 +68,11 @@ function putIn(tree: MarkupElement): void {
   app.append(buildMarkup(tree));
 }
 
-/** Starts reading the screens' trees (when the document names them) with `reader`, a path relative to the document. */
+/** Installs what reads the screens' trees (when the document names them) by a path relative to the document; it reads at the first need. */
 export function startScreenMarkup(reader: Reader): void {
   read = reader;
   waiting = null;
   remaining = [];
-  void trees().catch(() => undefined);
 }
 
 /** Puts every screen still missing in now. */

@@ -20,13 +20,6 @@ export function afterNextFrame(fn: () => void): void {
   else fn();
 }
 
-/** Runs `fn` as soon as the browser has drawn the next frame, in the task after it. */
-export function onceFrameDrawn(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && !document.hidden)
-    requestAnimationFrame(() => setTimeout(fn, 0));
-  else fn();
-}
-
 /** Resolves once the browser has drawn the next frame; at once where no frame is drawn. */
 export function nextFrameDrawn(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));

@@ -261,7 +261,7 @@ describe('screens load their code on first use', () => {
       await settle(3);
       idle.shift()?.();
     };
-    await nextIdleMoment(); // home, on screen: skipped
+    // Home, on screen, is skipped.
     await nextIdleMoment();
     const [first] = rehearsing();
     expect(first).toBe('pagDondeEstaMiEnvio');

@@ -184,6 +184,7 @@ function endRehearsal(page: HTMLElement): void {
   }
   page.classList.remove('prelayout');
   page.removeAttribute('inert');
+  if (page.classList.contains('page')) page.removeAttribute('aria-hidden');
   rehearsing.delete(page);
 }
 
@@ -213,7 +214,11 @@ export function prelayoutPages(): Promise<void> {
         const page = target.classList.contains('page');
         // Shown meanwhile, or no longer in the document.
         if (!target.hidden || (page && shown.has(target.id)) || !target.isConnected) continue;
-        if (page) target.setAttribute('inert', '');
+        // Out of reach and out of the accessibility tree, also for tools that do not follow `inert`.
+        if (page) {
+          target.setAttribute('inert', '');
+          target.setAttribute('aria-hidden', 'true');
+        }
         target.classList.add('prelayout');
         const flips = page && typeof target.animate === 'function' && !motionReduced();
         rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);

@@ -254,7 +254,8 @@ describe('screens load their code on first use', () => {
     } as HTMLElement['animate'];
     const idle: (() => void)[] = [];
     window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 }));
-    const rehearsing = () => Array.from(document.querySelectorAll('.prelayout, .page[inert], .page[aria-hidden]'), (p) => p.id);
+    const rehearsing = () =>
+      Array.from(document.querySelectorAll('.prelayout, .page[inert], .page[aria-hidden]'), (p) => p.id);
     let finished = false;
     const done = prelayoutPages().then(() => (finished = true));
     const nextIdleMoment = async () => {

@@ -41,4 +41,3 @@ describe('the early script', () => {
     expect(() => transform('<head><link rel="stylesheet" href="a.css" /></head>')).toThrow('no content policy');
   });
 });
-

@@ -86,7 +86,7 @@ function setUp(slot: Slot, feature: Feature): Feature {
 function loadSlot(slot: Slot): Promise<Feature> {
   if (slot.feature) return Promise.resolve(slot.feature);
   if (!slot.setUp) {
-    flushLinks();
+    flushStyles();
     const needs = needsOf(slot);
     const own = code(slot);
     for (const other of needs) void code(other).catch(() => undefined);
@@ -109,9 +109,16 @@ const LINKS_PER_SLICE = 3;
 /** The links still waiting for their idle moment. */
 let pendingLinks: HTMLLinkElement[] = [];
 
-/** Puts every link still waiting into the document now: a screen is wanted before its idle moment came. */
-function flushLinks(): void {
-  if (pendingLinks.length > 0) document.head.append(...pendingLinks.splice(0));
+/**
+ * A screen is wanted before every link is in: its style sheets, which it must
+ * not be shown without, are put in now; the module preloads go on in idle time,
+ * the screen's own import fetching what it needs of them.
+ */
+function flushStyles(): void {
+  const sheets = pendingLinks.filter((link) => link.rel === 'stylesheet');
+  if (sheets.length === 0) return;
+  pendingLinks = pendingLinks.filter((link) => link.rel !== 'stylesheet');
+  document.head.append(...sheets);
 }
 
 /** Resolves once `sheet` has loaded or failed; a failed one is taken out, so that the screen's first use asks for it again. */

@@ -225,20 +225,39 @@ describe('screens load their code on first use', () => {
     idle.end();
   });
 
-  it('puts every waiting link in at once when a screen is wanted before its idle moment', async () => {
+  it('puts the waiting style sheets in at once when a screen is wanted before their idle moment, the rest going on', async () => {
     await bootApp([]);
     await settle(50); // the start's own round is over
     const idle = heldIdleMoments();
     screenCodeList(7);
+    const list = document.getElementById('screenCode') as HTMLTemplateElement;
+    for (const name of ['cotizar', 'mapa']) {
+      const sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = `./assets/${name}.css`;
+      list.content.append(sheet);
+    }
+    // What goes into the head, in order (a test's document loads no style sheet, and drops it).
+    const added: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof HTMLLinkElement) added.push(node.rel);
+    });
+    watch.observe(document.head, { childList: true });
     const held = heldFeatures([{ name: 'cotizar', pages: ['pagCotizarSuEnvio'] }]);
     void prefetchFeatures();
     await idle.next();
-    expect(linksIn()).toBe(3);
     changePage('pagCotizarSuEnvio');
-    expect(linksIn()).toBe(7);
+    await settle(3);
+    expect(added).toEqual([...Array(3).fill('modulepreload'), 'stylesheet', 'stylesheet']);
     held.arrive('cotizar');
     await settle();
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    await idle.next();
+    await idle.next();
+    await settle(3);
+    expect(added.filter((rel) => rel === 'modulepreload')).toHaveLength(7);
+    watch.disconnect();
     idle.end();
   });
 

@@ -11,7 +11,7 @@
  */
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { endsLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { OFICINAS } from '../../ids/oficinas';
 import { SOLICITUD } from '../../ids/recogida';
 import { isOnline, showAlert } from '../kit/messages';
@@ -110,32 +110,34 @@ function solicitarServicio(callback: CallbackMapa): void {
     );
 }
 
-async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {
+async function iniciarServicioMapa(callback: CallbackMapa, overlay: HeldOverlay): Promise<void> {
   if (await isOnline()) {
     const estado = estadoServicioMapa;
     if (estado.listo || estado.cargas.current()) {
       solicitarServicio(callback);
-      infoLoaderControl.endLoading(rutaScreenLoader);
+      overlay.end();
       return;
     }
+    overlay.end();
     // The script is asked for once the screen is drawn, so that loading and running it never holds up its first frame.
-    infoLoaderControl.endLoading(rutaScreenLoader);
     const { cargas } = estado;
     await nextFrameDrawn();
     // Unless a reset has started the run over meanwhile.
     if (estado.cargas === cargas) solicitarServicio(callback);
     return;
   }
-  infoLoaderControl.endLoading(rutaScreenLoader);
+  overlay.end();
   await showAlert(TEXTO_SIN_CONECTIVIDAD);
 }
 
-/** The offices screen's start; its page-show has raised `screenLoaderp4`, ended here at once. */
-export function inicializarAPIGoogleMaps(): Promise<void> {
-  return iniciarServicioMapa('initialize', OFICINAS.loader);
+/** The offices screen's start; its page-show has raised `screenLoaderp4` (held as `overlay`), ended here at once. */
+export function inicializarAPIGoogleMaps(overlay?: HeldOverlay): Promise<void> {
+  return overlay
+    ? iniciarServicioMapa('initialize', overlay)
+    : endsLoading(OFICINAS.loader, (named) => iniciarServicioMapa('initialize', named));
 }
 
 /** The pickup screen's start; it only makes sure `screenLoaderp1` is down. */
 export function inicializarAPIGoogleMapsSolicitudRecogida(): Promise<void> {
-  return iniciarServicioMapa('initializeSolicitud', SOLICITUD.loader);
+  return endsLoading(SOLICITUD.loader, (overlay) => iniciarServicioMapa('initializeSolicitud', overlay));
 }

@@ -5,7 +5,7 @@
  * calendarioRecogidaRules.ts, the address from a position in
  * direccionPorUbicacionRules.ts.
  */
-import type { RecogidaPeaton } from '../../core/myEntidades';
+import type { SolicitudRecogidaPeaton } from '../../core/myEntidades';
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields, FieldValues } from '../../ui/dom';
 import { leerFecha, leerHora } from './recogidaCalendarioRules';
@@ -154,7 +154,7 @@ export function construirRecogida(
   numeroDocumento: string,
   ciudad: string | number,
   ubicacion: Ubicacion,
-): RecogidaPeaton {
+): SolicitudRecogidaPeaton {
   return {
     TipoDocumento: 'CC',
     NumeroDocumento: numeroDocumento,

@@ -96,6 +96,29 @@ export default tseslint.config(
     },
   },
   {
+    // The wire schemas are types to the app: the schema library stays out of its code.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/myEntidades.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/myEntidades', '**/myEntidades.ts'],
+              allowTypeImports: true,
+              message: 'The app takes only types from the wire schemas: import type { … }.',
+            },
+            {
+              group: ['@sinclair/typebox', '@sinclair/typebox/*'],
+              message: 'Schemas are declared in core/myEntidades.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the native adapters talk to the phone's plugins.
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/native/**'],

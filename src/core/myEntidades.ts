@@ -12,6 +12,13 @@ import { Type, type Static } from '@sinclair/typebox';
 const conTexto = Type.String({ pattern: '\\S', description: 'a non-empty text' });
 const cerrado = { additionalProperties: false } as const;
 
+/** The phone's registration for push notices, form-encoded. */
+export const RegistroDispositivoMovil = Type.Object(
+  { TokenDispositivo: conTexto, SistemaOperativo: Type.Literal('Android') },
+  cerrado,
+);
+export type RegistroDispositivoMovil = Static<typeof RegistroDispositivoMovil>;
+
 /** Sign-in: both members as typed. */
 export const credencialUsuario = Type.Object({ Usuario: Type.String(), Password: Type.String() }, cerrado);
 export type credencialUsuario = Static<typeof credencialUsuario>;

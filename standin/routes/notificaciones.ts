@@ -1,6 +1,6 @@
 /** Device registration for push notices. */
-import { Type } from '@sinclair/typebox';
-import { defineFeature, json, NON_EMPTY } from '../kit.ts';
+import { defineFeature, json } from '../kit.ts';
+import { RegistroDispositivoMovil } from '../../src/core/myEntidades.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -18,13 +18,7 @@ export const notificaciones = defineFeature({
       usuario: 'ClienteEx',
       // Browsers may add the charset to a form body's type.
       contentType: [FORM, `${FORM}; charset=UTF-8`, `${FORM};charset=UTF-8`],
-      body: {
-        kind: 'form',
-        fields: Type.Object(
-          { TokenDispositivo: NON_EMPTY, SistemaOperativo: Type.Literal('Android') },
-          { additionalProperties: false },
-        ),
-      },
+      body: { kind: 'form', fields: RegistroDispositivoMovil },
       handle: (req, s) => {
         s.tokens.push(req.form['TokenDispositivo'] ?? '');
         return json(true);

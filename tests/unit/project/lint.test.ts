@@ -42,3 +42,18 @@ describe('lint keeps the outside world in src/platform/', () => {
     ).toEqual([]);
   });
 });
+
+describe('lint keeps the wire schemas out of the app’s code', () => {
+  it.each([
+    [
+      'a schema as a value',
+      "import { RecogidaPeaton } from '../../core/myEntidades';\nexport const s = RecogidaPeaton;",
+      1,
+    ],
+    ['the schema library', "import { Type } from '@sinclair/typebox';\nexport const s = Type.String();", 1],
+    ['a type', "import type { RecogidaPeaton } from '../../core/myEntidades';\nexport type R = RecogidaPeaton;", 0],
+  ])('%s in a rule module', async (_name, code, refused) => {
+    const ids = await ruleIds(code, 'src/services/recogida/recogidaRules.ts');
+    expect(ids.filter((id) => id === '@typescript-eslint/no-restricted-imports')).toHaveLength(refused);
+  });
+});

@@ -57,3 +57,17 @@ describe('lint keeps the wire schemas out of the app’s code', () => {
     expect(ids.filter((id) => id === '@typescript-eslint/no-restricted-imports')).toHaveLength(refused);
   });
 });
+
+describe('lint leaves the busy overlay to holdLoading', () => {
+  const raise = "infoLoaderControl.startLoading('screenLoaderp1', 'x');";
+  const end = "infoLoaderControl.endLoading('screenLoaderp1');";
+  it.each([
+    ['raised by hand in a flow', raise, 'src/services/recogida/SE_ejemplo.ts', true],
+    ['ended by hand in a flow', end, 'src/services/recogida/SE_ejemplo.ts', true],
+    ['raised by hand on a screen', raise, 'src/core/myCoreEjemplo.ts', true],
+    ["lowered by a screen's showing", end, 'src/core/myCoreEjemplo.ts', false],
+  ])('%s', async (_name, call, filePath, refused) => {
+    const code = `import { infoLoaderControl } from '../myLoaderControl';\nexport const f = () => ${call}`;
+    expect((await ruleIds(code, filePath)).includes('no-restricted-syntax')).toBe(refused);
+  });
+});

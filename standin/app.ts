@@ -8,12 +8,13 @@
 import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { STANDIN_HOSTS } from '../build/android.ts';
 import cors from '@fastify/cors';
-import { contractBroken, send, text } from './kit/answers.ts';
+import { contractBroken, refused, send, text } from './kit/answers.ts';
 import { rawUrl, readBody, routeSchema, routeUrl, type PortName, type RouteRequest } from './kit/contract.ts';
 import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { LiveRoute } from './kit/feature.ts';
-import { appOrigins, hostAllowed, isControlPath, type StandinAccess } from './access.ts';
+import { appOrigins, hostAllowed, isControlRequest, type StandinAccess } from './access.ts';
 import { controlApi } from './control.ts';
+import { MAX_BODY_DEPTH, nestingDepth } from './redact.ts';
 import { pathOf, StandinRuntime, type RuntimeOptions } from './runtime.ts';
 
 export interface StandinAppOptions extends RuntimeOptions {
@@ -36,9 +37,19 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
   app.addHook('onRequest', async (req) => {
     rt.open(req, port);
   });
-  // Kept before a route reads the body for its schema.
-  app.addHook('preValidation', async (req) => {
-    if (typeof req.body === 'string') rt.keepBody(req, req.body);
+  // Kept, and its depth checked, before a route reads the body for its schema.
+  app.addHook('preValidation', async (req, reply) => {
+    if (typeof req.body !== 'string') return undefined;
+    rt.keepBody(req, req.body);
+    // No route reads bodies this deep, and reading them would overflow the stack.
+    if (nestingDepth(req.body) <= MAX_BODY_DEPTH) return undefined;
+    send(
+      reply,
+      refused(`${req.method} ${pathOf(req.url)}: the request breaks the contract:`, [
+        `body: nested deeper than ${MAX_BODY_DEPTH} levels`,
+      ]),
+    );
+    return reply;
   });
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -130,7 +141,7 @@ export const standinApp: FastifyPluginAsync<StandinAppOptions> = async (app, opt
   // The app's own pages call the courier's routes from another origin; nobody's page reads the control API.
   const granted = (req: FastifyRequest): string | false => {
     const origin = req.headers.origin;
-    return origin !== undefined && access.origins.has(origin) && !isControlPath(pathOf(req.url)) ? origin : false;
+    return origin !== undefined && access.origins.has(origin) && !isControlRequest(req) ? origin : false;
   };
   app.addHook('onRequest', async (req, reply) => {
     if (!hostAllowed(req.headers.host, access.ports)) {

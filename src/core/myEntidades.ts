@@ -1,7 +1,8 @@
 /**
  * The request records the app sends, as JSON Schema: each is at once the type the
  * app builds (`Static<>`), the check the stand-in makes of every request, and the
- * contract the tests hold the calls to. Members are declared in the order the
+ * contract the tests hold the calls to. The location answer is declared here too,
+ * as the stand-in gives it and the tracking screen reads it. Members are declared in the order the
  * backend reads them; builders fill them in that order, and the stand-in refuses
  * another order. The app imports this module for its types only, so the schema
  * library stays out of the app's code.
@@ -112,3 +113,43 @@ export const RecogidaPeaton = Type.Partial(
   ]),
 );
 export type RecogidaPeaton = Static<typeof RecogidaPeaton>;
+
+const textoONulo = Type.Union([Type.String(), Type.Null()]);
+/** Amounts and the weight are shown as they come. */
+const comoLlega = Type.Union([Type.Number(), Type.String(), Type.Null()]);
+
+/**
+ * The answer of "ObtenerUbicacionGuia" for one guide: the members the tracking
+ * screen reads (the service may send more). `EGT_NumeroGuia` 0: no shipment has
+ * the number. The app reads it member by member all the same, as untrusted input.
+ */
+export const UbicacionGuiaResponse = Type.Object({
+  EGT_NumeroGuia: Type.Number(),
+  ADM_FechaEntrega: Type.String(),
+  EGT_DescripcionEstado: textoONulo,
+  ADM_FechaAdmision: Type.String(),
+  /** 11: the shipment also carries a DHL waybill. */
+  ADM_IdServicio: Type.Union([Type.Number(), Type.String()]),
+  ADI_NumeroGuiaDHL: Type.Union([Type.Number(), Type.String()]),
+  ADM_NombreServicio: textoONulo,
+  ADM_NombreTipoEnvio: textoONulo,
+  ADM_Peso: comoLlega,
+  ADM_DiceContener: textoONulo,
+  EGT_NombreLocalidad: textoONulo,
+  MOG_Descripcion: textoONulo,
+  /** "Crédito" for a shipment on credit. */
+  FOP_Descripcion: textoONulo,
+  ADM_ValorAdmision: comoLlega,
+  ADM_ValorPrimaSeguro: comoLlega,
+  ADM_ValorAdicionales: comoLlega,
+  ADM_ValorTotal: comoLlega,
+  ADM_NombreCiudadOrigen: textoONulo,
+  ADM_NombreRemitente: textoONulo,
+  ADM_DireccionRemitente: textoONulo,
+  ADM_TelefonoRemitente: textoONulo,
+  ADM_NombreCiudadDestino: textoONulo,
+  ADM_NombreDestinatario: textoONulo,
+  ADM_DireccionDestinatario: textoONulo,
+  ADM_TelefonoDestinatario: textoONulo,
+});
+export type UbicacionGuiaResponse = Static<typeof UbicacionGuiaResponse>;

@@ -1,8 +1,10 @@
 /**
  * The request records the app sends, as JSON Schema: each is at once the type the
  * app builds (`Static<>`), the check the stand-in makes of every request, and the
- * contract the tests hold the calls to. The location answer is declared here too,
- * as the stand-in gives it and the tracking screen reads it. Members are declared in the order the
+ * contract the tests hold the calls to. The answers the app reads by name are
+ * declared here too (the location of a guide, the last pickup request, the city
+ * and service-point lists), as the stand-in gives them: the app still reads every
+ * answer member by member, as untrusted input. Members are declared in the order the
  * backend reads them; builders fill them in that order, and the stand-in refuses
  * another order. The app imports this module for its types only, so the schema
  * library stays out of the app's code.
@@ -100,7 +102,8 @@ export const RecogidaPeaton = Type.Partial(
   Type.Composite([
     SolicitudRecogidaPeaton,
     Type.Object({
-      NombreCiudad: Type.String(),
+      /** The city's name, null when the service knows no city of the code. */
+      NombreCiudad: Type.Union([Type.String(), Type.Null()]),
       idCliente: Type.Number(),
       IdCentroServicio: Type.Number(),
       IdSucursal: Type.Number(),
@@ -121,7 +124,7 @@ const comoLlega = Type.Union([Type.Number(), Type.String(), Type.Null()]);
 /**
  * The answer of "ObtenerUbicacionGuia" for one guide: the members the tracking
  * screen reads (the service may send more). `EGT_NumeroGuia` 0: no shipment has
- * the number. The app reads it member by member all the same, as untrusted input.
+ * the number.
  */
 export const UbicacionGuiaResponse = Type.Object({
   EGT_NumeroGuia: Type.Number(),
@@ -153,3 +156,24 @@ export const UbicacionGuiaResponse = Type.Object({
   ADM_TelefonoDestinatario: textoONulo,
 });
 export type UbicacionGuiaResponse = Static<typeof UbicacionGuiaResponse>;
+
+/** One city of "ObtenerLocalidadesColombia": its code and "CITY\\DEPARTMENT". */
+export const CiudadHabilitada = Type.Object({
+  value: Type.Union([Type.String(), Type.Number()]),
+  label: Type.String(),
+});
+export type CiudadHabilitada = Static<typeof CiudadHabilitada>;
+
+/** One service point of "ObtenerPuntosAgenciasActivos"; "AGE" marks a municipality's main office. */
+export const PuntoDalto = Type.Object({
+  ID: Type.Union([Type.Number(), Type.String()]),
+  direccion: textoONulo,
+  telefono1: textoONulo,
+  telefono2: textoONulo,
+  /** Null, or absent, for a point with no known position. */
+  latitud: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  longitud: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  CES_Tipo: Type.String(),
+  idMunicipio: Type.Union([Type.Number(), Type.String()]),
+});
+export type PuntoDalto = Static<typeof PuntoDalto>;

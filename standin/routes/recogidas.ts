@@ -5,7 +5,7 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 import { ContractError, json, NO_BODY, NON_EMPTY, type RouteDef } from '../kit.ts';
-import { SolicitudRecogidaPeaton } from '../../src/core/myEntidades.ts';
+import { SolicitudRecogidaPeaton, type RecogidaPeaton } from '../../src/core/myEntidades.ts';
 import { agregarRecogida, recogidasDe, type EstadoRecogidas } from '../recogidasStore.ts';
 import { municipio, readSeed } from '../seed.ts';
 
@@ -16,7 +16,8 @@ type SolicitudRecogida = Static<typeof SolicitudRecogidaPeaton>;
  * The last request of seeded customers whose seeded pickups carry none, so that
  * their first visit to the pickup form is pre-filled.
  */
-const ultimasSemilla = (readSeed('recogidas.json') as { ultimasSolicitudes: SolicitudRecogida[] }).ultimasSolicitudes;
+export const ultimasSemilla = (readSeed('recogidas.json') as { ultimasSolicitudes: SolicitudRecogida[] })
+  .ultimasSolicitudes;
 
 const dos = (n: number) => String(n).padStart(2, '0');
 
@@ -35,7 +36,7 @@ function nombreCiudad(code: string | number): string | null {
 }
 
 /** The customer's last request as the service answers it, with the city's name; null when there is none. */
-function ultimaSolicitud(s: EstadoRecogidas, documento: string): Record<string, unknown> | null {
+export function ultimaSolicitud(s: EstadoRecogidas, documento: string): RecogidaPeaton | null {
   const enviada = [...recogidasDe(s, documento)].reverse().find((r) => r.solicitud !== undefined)?.solicitud as
     SolicitudRecogida | undefined;
   const solicitud = enviada ?? ultimasSemilla.find((r) => r.NumeroDocumento === documento);

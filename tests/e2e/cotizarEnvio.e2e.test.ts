@@ -166,6 +166,7 @@ describe('quote', () => {
       expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
     },
   );
+
   it('reads the declared value as Colombians write it, refuses what reads two ways and zero pieces, with touch taps at 360 px', async () => {
     const page = await app.open();
     await openQuote(page);

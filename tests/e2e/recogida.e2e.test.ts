@@ -253,10 +253,7 @@ describe('pickup request', () => {
     await page.keyboard.insertText('+57 300 456 7890');
     expect(await value(page, 'telefonoRecogida')).toBe('+57 300 456 7890');
     await chooseDay(page);
-    // The pickers' own journey is the first test's; here the time is put in as they write it.
-    await page.locator('#horaRecogida').evaluate((field: HTMLInputElement) => {
-      field.value = '3:00 PM';
-    });
+    await chooseThreePm(page);
     await page.locator('#tlPiezas').fill('1');
     await page.locator('#tlPeso').fill('3');
     const send = () => page.getByRole('button', { name: 'Enviar la solicitud de recogida' }).tap();

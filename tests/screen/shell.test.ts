@@ -5,6 +5,7 @@ import { EXIT_QUESTION, onBackKeyDown } from '../../src/core/myCore';
 import { changePage, onPageShow } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
 import { browserPlatform } from '../../src/platform/browser';
+import { LECTURA_DE_CAMPO } from '../../src/services/kit/textoRules';
 import { bootApp, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform } from '../fakes/platform';
 
@@ -410,6 +411,9 @@ describe('field limits', () => {
     const limited = Array.from(document.querySelectorAll<HTMLInputElement>('[data-max]'));
     expect(limited.length).toBeGreaterThan(20);
     for (const f of limited) expect([f.id, Number.isInteger(Number(f.dataset.max))]).toEqual([f.id, true]);
+    // Each field counted through a reader is one of them.
+    const counted = Object.keys(LECTURA_DE_CAMPO);
+    expect(counted.filter((id) => !limited.some((f) => f.id === id))).toEqual([]);
     // The guide fields keep theirs until their own paste reading.
     expect(Array.from(document.querySelectorAll('[maxlength]'), (f) => f.id)).toEqual([
       'txtNumeroEnvio',

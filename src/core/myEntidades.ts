@@ -66,7 +66,10 @@ export const SolicitudRecogidaPeaton = Type.Object(
   {
     TipoDocumento: Type.Literal('CC'),
     NumeroDocumento: conTexto,
-    Nombre: Type.String({ pattern: '^[A-ZÁÉÍÓÚÜÑ ]+$', description: 'capitals of Spanish and blanks' }),
+    Nombre: Type.String({
+      pattern: "^[A-ZÁÉÍÓÚÜÑ]+(?:['-][A-ZÁÉÍÓÚÜÑ]+)*(?: +[A-ZÁÉÍÓÚÜÑ]+(?:['-][A-ZÁÉÍÓÚÜÑ]+)*)*$",
+      description: 'capitals of Spanish and blanks, an apostrophe or a hyphen between two letters',
+    }),
     Direccion: conTexto,
     /** The landline: not declared by the record, always sent empty. */
     TelefonoCliente: Type.Literal(''),

@@ -1,6 +1,6 @@
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { registerActions } from '../ui/actions';
+import { registerActions, runAction } from '../ui/actions';
 import { byId, setInputValue } from '../ui/dom';
 import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { followScreens } from './myLoaderControl';
@@ -15,6 +15,14 @@ import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/recogida';
 import { leerNumeroIdentificacion } from '../services/kit/identidad';
+import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
+import {
+  abrirGuia,
+  leerPegadoEnCampo,
+  pegarGuia,
+  recibirEntrada,
+} from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas';
+import { guiaDeAviso } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioGuiaRules';
 
 export type { Feature, FeatureEntry } from './featureLoader';
 
@@ -35,6 +43,11 @@ export function onDeviceReady(): void {
     },
     // Notices are shown by the phone; the running app ignores them.
     onNotification() {},
+    // A tapped notice that names a guide opens it; any other just brings the app up.
+    onNoticeTapped(data) {
+      const guia = guiaDeAviso(data);
+      if (guia !== null) abrirGuia(guia, 'aviso');
+    },
   });
   app.onBackKey(onBackKeyDown);
   // The customer's text size; where it cannot be read the app keeps the usual one.
@@ -143,7 +156,11 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     iniciarFacebook: open(settings.facebookUrl),
     iniciarInstragram: open(settings.instagramUrl),
     iniciarTwitter: open(settings.twitterUrl),
+    pegarGuiaHome: (source) => void pegarGuia(HOME.guia, () => runAction('cargarPagDondeEstaMiEnvio', source)),
+    pegarGuiaSeguimiento: (source) => void pegarGuia(SEGUIMIENTO.guia, () => runAction('consultarGuiaCliente', source)),
   });
+  leerPegadoEnCampo(HOME.guia);
+  leerPegadoEnCampo(SEGUIMIENTO.guia);
   onPageShow(HOME.page, () => void homeShown());
   iniciarMisEnvios();
   followScreens();
@@ -151,6 +168,8 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   installFeatures(features);
   platform().app.onDeviceReady(onDeviceReady);
   changePage(HOME.page);
+  // Listened for at once, with home on show: a link or share that started the app is not lost.
+  platform().incoming.listen((arrival) => void recibirEntrada(arrival));
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
   whenIdleAfterFrame(() => void completeHome());

@@ -6,6 +6,7 @@ import { PlatformError, type BrowserPort, type DialogsPort, type Platform } from
 import { browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
+import { nativeClipboard, nativeIncoming } from './incoming';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
 
@@ -65,6 +66,8 @@ export function nativePlatform(): Platform {
     browser: nativeBrowser,
     maps: browserMaps,
     textSize: nativeTextSize,
+    incoming: nativeIncoming,
+    clipboard: nativeClipboard,
     clock: browserClock,
   };
 }

@@ -11,6 +11,7 @@ import { runAction } from '../../ui/actions';
 import { chooseOne } from '../../ui/choice';
 import { byId, setInputValue } from '../../ui/dom';
 import { showAlert } from '../kit/messages';
+import { stateRecord } from '../kit/workingState';
 import {
   esRepetida,
   leerEnlace,
@@ -26,11 +27,13 @@ export type OrigenGuia = 'enlace' | 'compartido' | 'aviso';
 /** The tracking screen's entry action that opens a guide over the screen on show. */
 export const ACCION_ABRIR_GUIA = 'abrirGuiaRecibida';
 
-/** Deliveries handled lately, by what they carried, with when. */
-const vistas = new Map<string, number>();
+export const estadoEntradas = stateRecord(() => ({
+  /** Deliveries handled lately, by what they carried, with when. */
+  vistas: new Map<string, number>(),
+}));
 
 function repetida(clave: string): boolean {
-  return esRepetida(clave, platform().clock.now().getTime(), vistas);
+  return esRepetida(clave, platform().clock.now().getTime(), estadoEntradas.vistas);
 }
 
 /**

@@ -47,6 +47,7 @@ export function useApp() {
      * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
      * pixels (16 is the browser's own), as a customer's large-text setting. `initScript` runs
      * in the page before any of its own scripts, as the phone's browser's setting would.
+     * `query` is put after the app's address (`?guia=…`), as a link to it would.
      */
     async open(
       options: {
@@ -54,6 +55,7 @@ export function useApp() {
         viewport?: { width: number; height: number };
         textSize?: number;
         initScript?: string;
+        query?: string;
       } = {},
     ): Promise<Page> {
       if (context && options.reuseContext) {
@@ -80,7 +82,7 @@ export function useApp() {
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
-      await page.goto(E2E.appUrl);
+      await page.goto(options.query ? `${E2E.appUrl}${options.query}` : E2E.appUrl);
       await page.waitForSelector('html[data-ready]');
       return page;
     },

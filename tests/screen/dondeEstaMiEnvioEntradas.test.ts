@@ -231,3 +231,17 @@ describe('a paste into a guide field', () => {
     expect(pegar('txtNumeroEnvio', '240001').defaultPrevented).toBe(false);
   });
 });
+
+describe('a scanned text', () => {
+  it.each([
+    ['a link to the tracking page gives its guide', `https://${HOST}/rastreo/240001000004`, ['240001000004']],
+    ['a label line gives its guide', 'GUIA No. 240-001-000-002 DALTO', ['240001000002']],
+    ['a number alone goes whole, whatever its length', '2400010000011234', ['2400010000011234']],
+  ])('%s', async (_case, text, looked) => {
+    await start();
+    fake.scanResult = { ok: true, text };
+    click('#btnCodigoBarrasHome');
+    await settle(10);
+    expect(consultadas()).toEqual(looked);
+  });
+});

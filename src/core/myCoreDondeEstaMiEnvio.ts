@@ -18,7 +18,7 @@ import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
 import { activePage, changePage, onPageShow, openOver } from '../ui/pages';
 import { ACCION_ABRIR_GUIA, elegirGuia } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas';
-import { leerEscaneo } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioGuiaRules';
+import { leerEscaneo, TEXTOS_ENTRADA } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioGuiaRules';
 import { settings } from '../settings';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
@@ -55,7 +55,7 @@ async function escanear(fieldId: string, search: () => void): Promise<void> {
     return;
   }
   const guias = leerEscaneo(scanned, settings.trackingLinkHost);
-  const guia = guias.length === 0 ? scanned : await elegirGuia(guias, '');
+  const guia = guias.length === 0 ? scanned : await elegirGuia(guias, TEXTOS_ENTRADA.sinGuiaEnTexto);
   if (guia === null) return;
   setInputValue(fieldId, guia);
   search();

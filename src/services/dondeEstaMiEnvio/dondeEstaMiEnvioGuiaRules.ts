@@ -20,7 +20,6 @@ export const TEXTOS_ENTRADA = {
   enlaceSinGuia: 'El enlace no contiene un número de guía válido.',
   sinGuiaCopiada: 'No hay un número de guía copiado.',
   guiaMuyLarga: `El número de guía tiene más de ${LIMITE_GUIA} dígitos.`,
-  pegarGuia: 'Pegar guía',
 } as const;
 
 /** What a link says: not one of ours, ours with the guide it names, or ours without a readable one. */

@@ -14,6 +14,8 @@ import {
 } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
+import { earlyScript } from './build/earlyScript.ts';
+import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
@@ -84,6 +86,8 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     oneDocument(mode, command === 'serve'),
     phoneChecks(mode),
+    // Taps on home before the start-up module has run are kept and replayed once it has.
+    earlyScript(holdEarlyTaps),
     screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
     // On the phone the start imports the phone's platform before anything else.
     compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),

@@ -47,6 +47,8 @@ export function useApp() {
      * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
      * pixels (16 is the browser's own), as a customer's large-text setting. `initScript` runs
      * in the page before any of its own scripts, as the phone's browser's setting would.
+     * `prepare` runs on the new page before it loads (routes, CPU slow-down); `ready: false`
+     * returns as soon as the document has started loading, before the app is ready.
      * `query` is put after the app's address (`?guia=…`), as a link to it would.
      */
     async open(
@@ -55,6 +57,8 @@ export function useApp() {
         viewport?: { width: number; height: number };
         textSize?: number;
         initScript?: string;
+        prepare?: (page: Page) => Promise<void>;
+        ready?: boolean;
         query?: string;
       } = {},
     ): Promise<Page> {
@@ -82,7 +86,13 @@ export function useApp() {
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
-      await page.goto(options.query ? `${E2E.appUrl}${options.query}` : E2E.appUrl);
+      await options.prepare?.(page);
+      const address = options.query ? `${E2E.appUrl}${options.query}` : E2E.appUrl;
+      if (options.ready === false) {
+        await page.goto(address, { waitUntil: 'commit' });
+        return page;
+      }
+      await page.goto(address);
       await page.waitForSelector('html[data-ready]');
       return page;
     },

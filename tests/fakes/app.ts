@@ -33,12 +33,13 @@ export const ALL = allFeatures.map((entry) => entry.name);
  * and the named features loaded at once (all of them when none are named), each
  * with its working state reset first. The others are installed but stay unloaded
  * until their first use, as in the app. `stored` is what the phone's store holds
- * at the start; `beforeStart` acts on the fakes before the app starts (a link that starts it).
+ * at the start.
  */
 export async function bootApp(
   names: readonly string[] = ALL,
   stored: Readonly<Record<string, string>> = {},
-  beforeStart: (fake: FakePlatform['control']) => void = () => {},
+  /** What the customer does on the painted document, or the phone hands over, before the start-up script has run. */
+  beforeStart?: (fake: FakePlatform['control']) => void,
 ) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
@@ -48,7 +49,6 @@ export async function bootApp(
   loadDocument();
   const fake = installFakePlatform();
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);
-  beforeStart(fake);
   // Modules outlive one test: every feature starts with fresh working state when it is loaded.
   const entries: FeatureEntry[] = allFeatures.map((entry) => ({
     ...entry,
@@ -58,6 +58,7 @@ export async function bootApp(
       return feature;
     },
   }));
+  beforeStart?.(fake);
   iniciarApp(entries);
   // Loads just the named ones: those outside `names` are left for their first use.
   await loadAllFeatures(names);

@@ -66,4 +66,19 @@ describe('a guide that comes without being typed', () => {
       .toBe('No hay un número de guía copiado.');
     expect(await lookups()).toEqual(['240001000002']);
   });
+
+  it('asks on a 320 px screen with text at 200 % without anything cut, and the back key cancels', async () => {
+    const texto = 'Guía 2400010000011 o 240001000003';
+    const page = await app.open({
+      viewport: { width: 320, height: 640 },
+      textSize: 32,
+      query: `?texto=${encodeURIComponent(texto)}`,
+    });
+    await choice(page).waitFor({ state: 'visible' });
+    expect(await audit(page, { axe: false, reflow: true, rootFontSize: 32 })).toEqual([]);
+    await pressBack(page);
+    await choice(page).waitFor({ state: 'detached' });
+    expect(await page.locator('#home').isVisible()).toBe(true);
+    expect(await lookups()).toEqual([]);
+  });
 });

@@ -25,12 +25,16 @@ export const TEXTOS_ENTRADA = {
 /** What a link says: not one of ours, ours with the guide it names, or ours without a readable one. */
 export type EnlaceLeido = { propio: false } | { propio: true; guia: string | null };
 
-/** Digits alone, from a number written with single spaces, hyphens or dots between its groups. */
+/** The digits of a number written alone with separators ("240 001 000 001"), whatever its length; null otherwise. */
+export function numeroEscrito(texto: string): string | null {
+  const limpio = texto.trim();
+  return /^\d+(?:[ .-]\d+)*$/.test(limpio) ? limpio.replace(/[ .-]/g, '') : null;
+}
+
+/** The digits of a guide number written with separators, of a guide's length; null otherwise. */
 function digitosDe(escrito: string): string | null {
-  const limpio = escrito.trim();
-  if (!/^\d+(?:[ .-]\d+)*$/.test(limpio)) return null;
-  const digitos = limpio.replace(/[ .-]/g, '');
-  return digitos.length >= MIN_DIGITOS && digitos.length <= MAX_DIGITOS ? digitos : null;
+  const digitos = numeroEscrito(escrito);
+  return digitos !== null && digitos.length >= MIN_DIGITOS && digitos.length <= MAX_DIGITOS ? digitos : null;
 }
 
 function decodificado(segmento: string): string | null {
@@ -143,7 +147,7 @@ function partir(grupos: readonly string[]): string[][] {
  */
 export function leerGuias(texto: string, hostSeguimiento: string): string[] {
   const candidatos: Candidato[] = [];
-  const telefonos: Candidato[] = [];
+  const telefonos: string[] = [];
   let resto = texto;
   for (const match of texto.matchAll(ENLACES)) {
     // A link's closing punctuation belongs to the sentence.
@@ -156,7 +160,7 @@ export function leerGuias(texto: string, hostSeguimiento: string): string[] {
     const inicio = match.index;
     const antes = resto.slice(0, inicio);
     const despues = resto.charAt(inicio + match[0].length);
-    // Part of a longer word or code ("AB240001000001", "240001000001X"), an amount, a phone in its international form.
+    // Part of a longer word or code ("AB240001000001", "240001000001X"), or an amount.
     if ((/[\p{L}_]$/u.test(antes) && !/n[°º]$/i.test(antes)) || /[\p{L}_]/u.test(despues) || /\$\s*$/.test(antes))
       continue;
     const grupos = match[0].split(/[ .-]/);
@@ -166,16 +170,16 @@ export function leerGuias(texto: string, hostSeguimiento: string): string[] {
       const guia = parte.join('');
       if (guia.length < MIN_DIGITOS || guia.length > MAX_DIGITOS || esFecha(parte)) continue;
       if (internacional || esTelefono(guia)) {
-        if (!internacional) telefonos.push({ guia, rango: 3 });
+        if (!internacional) telefonos.push(guia);
         continue;
       }
       candidatos.push({ guia, rango: cercaDePalabra ? 1 : 2 });
     }
   }
-  const elegidos = (candidatos.length > 0 ? candidatos : telefonos).sort((a, b) => a.rango - b.rango);
+  const elegidos = candidatos.length > 0 ? candidatos.sort((a, b) => a.rango - b.rango).map((c) => c.guia) : telefonos;
   const vistas = new Set<string>();
   const guias: string[] = [];
-  for (const { guia } of elegidos) {
+  for (const guia of elegidos) {
     const clave = guia.replace(/^0+(?=\d)/, '');
     if (vistas.has(clave)) continue;
     vistas.add(clave);
@@ -192,12 +196,6 @@ export function leerEscaneo(texto: string, hostSeguimiento: string): string[] {
   const solo = texto.trim();
   if (/^\d+$/.test(solo)) return [solo];
   return leerGuias(texto, hostSeguimiento);
-}
-
-/** The digits of a number written alone with separators ("240 001 000 001"), whatever its length; null otherwise. */
-export function numeroEscrito(texto: string): string | null {
-  const limpio = texto.trim();
-  return /^\d+(?:[ .-]\d+)*$/.test(limpio) ? limpio.replace(/[ .-]/g, '') : null;
 }
 
 /** The guide a tapped notice names: its data member `guia` or `numeroGuia`, digits only; null when none does. */

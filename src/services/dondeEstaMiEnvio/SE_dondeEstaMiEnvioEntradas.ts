@@ -9,11 +9,12 @@ import { platform, type Arrival } from '../../platform';
 import { settings } from '../../settings';
 import { runAction } from '../../ui/actions';
 import { chooseOne } from '../../ui/choice';
-import { byId, setInputValue } from '../../ui/dom';
+import { setInputValue } from '../../ui/dom';
 import { showAlert } from '../kit/messages';
 import { stateRecord } from '../kit/workingState';
 import {
   esRepetida,
+  guiaDeAviso,
   leerEnlace,
   leerGuias,
   LIMITE_GUIA,
@@ -135,23 +136,17 @@ export async function pegarGuia(campo: string, buscar: () => void): Promise<void
 }
 
 /**
- * A paste into a guide field (a long press, the keyboard's clipboard) keeps the
- * guide number the pasted text holds; a text with none leaves the field as it
- * was and says so, and one longer than the field is refused, never cut.
+ * A text pasted into a guide field that is no number fitting it: the field
+ * keeps the guide number it holds; with none it stays as it was and says so,
+ * and one longer than the field is refused, never cut.
  */
-export function leerPegadoEnCampo(campo: string): void {
-  const field = byId<HTMLInputElement>(campo);
-  field.addEventListener('paste', (event) => {
-    const texto = event.clipboardData?.getData('text/plain') ?? '';
-    // A number that fits, as typed, goes in as the browser puts it.
-    if (/^\d+$/.test(texto) && field.value.length - selectionLength(field) + texto.length <= LIMITE_GUIA) return;
-    event.preventDefault();
-    void guiaParaCampo(texto, TEXTOS_ENTRADA.sinGuiaEnTexto).then((guia) => {
-      if (guia !== null) setInputValue(campo, guia);
-    });
-  });
+export async function pegarEnCampo(campo: string, texto: string): Promise<void> {
+  const guia = await guiaParaCampo(texto, TEXTOS_ENTRADA.sinGuiaEnTexto);
+  if (guia !== null) setInputValue(campo, guia);
 }
 
-function selectionLength(field: HTMLInputElement): number {
-  return field.selectionStart === null || field.selectionEnd === null ? 0 : field.selectionEnd - field.selectionStart;
+/** A tapped notice: the guide its data names opens; a notice without one just brought the app up. */
+export function abrirGuiaDeAviso(datos: unknown): void {
+  const guia = guiaDeAviso(datos);
+  if (guia !== null) abrirGuia(guia, 'aviso');
 }

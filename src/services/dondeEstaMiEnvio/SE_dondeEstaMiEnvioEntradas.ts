@@ -2,8 +2,8 @@
  * Guides that reach the app without being typed: a link, a shared text, the
  * `?guia=` of the browser build's address, a tapped notice, the clipboard. Each
  * goes through the reader of guide numbers and opens the same lookup as home's
- * search. Part of the start-up script (a link may start the app); the tracking
- * screen's code is loaded only when a guide is opened.
+ * search. Home hands them over (myCore); this code comes with the screens' code
+ * once home is idle, or at the first guide that arrives.
  */
 import { platform, type Arrival } from '../../platform';
 import { settings } from '../../settings';

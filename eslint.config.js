@@ -63,6 +63,7 @@ export default tseslint.config(
     files: ['standin/**', 'build/**', '*.config.{js,ts}', 'capacitor.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
+  { files: ['.dependency-cruiser.cjs'], languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } } },
   // Scripts drive a browser too: the functions they hand to the page run there.
   { files: ['scripts/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['tests/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },

@@ -57,6 +57,21 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  {
+    // Type-aware: a promise is awaited, returned or let go with `void`; a switch over a union names every member.
+    files: ['**/*.ts'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   // The app runs in the browser; the stand-in, the scripts and the build in Node; tests in both.
   { files: ['src/**'], languageOptions: { globals: { ...globals.browser } } },
   {

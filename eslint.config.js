@@ -59,10 +59,10 @@ export default tseslint.config(
   },
   {
     // Type-aware: a promise is awaited, returned or let go with `void`; a switch over a union names every member.
-    files: ['**/*.ts'],
+    files: ['**/*.ts', 'scripts/**/*.mjs', 'standin/mapas/api.js', 'standin/tools/*.mjs'],
     languageOptions: {
       parserOptions: {
-        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json'],
+        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json', './tsconfig.scripts.json'],
         tsconfigRootDir: import.meta.dirname,
       },
     },

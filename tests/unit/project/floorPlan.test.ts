@@ -1,4 +1,4 @@
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
@@ -213,5 +213,24 @@ describe('the floor plan', () => {
     ],
   ])('fails on %s when it is broken', async (rule, changes) => {
     expect(await broken(changes)).toEqual([rule]);
+  });
+});
+
+describe('the rooms', () => {
+  it("are the folders of src/services/, each with its rule in the plan and its row in the layer's README", () => {
+    const folders = readdirSync('src/services', { withFileTypes: true })
+      .filter((entry) => entry.isDirectory())
+      .map((entry) => entry.name)
+      .sort();
+    const inPlan = (config.forbidden ?? [])
+      .map((rule) => /^room-(?!unlisted)(.+)$/.exec(rule.name ?? '')?.[1])
+      .filter((name) => name !== undefined)
+      .sort();
+    const inReadme = [...readFileSync('src/services/README.md', 'utf8').matchAll(/^\| `([^`/]+)\/` \|/gm)]
+      .map((m) => m[1])
+      .sort();
+    expect(folders.length).toBe(12);
+    expect(inPlan).toEqual(folders);
+    expect(inReadme).toEqual(folders);
   });
 });

@@ -41,137 +41,92 @@ const SERVICE = '(^|/)SE_[^/]*$';
 const PORTS = '^src/platform/ports\\.ts$';
 const TYPES_ONLY = ['type-only'];
 
-const roomEdges = Object.entries(ROOMS).map(([room, allowed]) => ({
-  name: `room-${room}`,
-  comment:
+/** A forbidden edge: `from` may not import `to`. */
+const rule = (name, comment, from, to) => ({ name, comment, severity: 'error', from, to });
+const fromPure = { path: PURE, pathNot: KIT_SERVICE };
+const fromViews = { path: '^src/views/' };
+const unlisted = 'Every file of src/services/ belongs to a room listed in .dependency-cruiser.cjs.';
+
+const roomEdges = Object.entries(ROOMS).map(([room, allowed]) =>
+  rule(
+    `room-${room}`,
     room === 'kit'
       ? 'The kit serves every room and imports none of them.'
       : `The room ${room} imports only itself, the kit${allowed.length ? ` and ${allowed.join(', ')}` : ''}.`,
-  severity: 'error',
-  from: { path: `^src/services/${room}/` },
-  to: {
-    path: '^src/services/',
-    pathNot: `^src/services/${anyOf([room, ...(room === 'kit' ? [] : ['kit']), ...allowed])}/`,
-  },
-}));
+    { path: `^src/services/${room}/` },
+    {
+      path: '^src/services/',
+      pathNot: `^src/services/${anyOf([room, ...(room === 'kit' ? [] : ['kit']), ...allowed])}/`,
+    },
+  ),
+);
 
 /** @type {import('dependency-cruiser').IConfiguration} */
 module.exports = {
   forbidden: [
-    {
-      name: 'room-unlisted',
-      comment: 'Every file of src/services/ belongs to a room listed in .dependency-cruiser.cjs.',
-      severity: 'error',
-      from: { path: '^src/services/', pathNot: IN_A_ROOM },
-      to: {},
-    },
-    {
-      name: 'room-unlisted-imported',
-      comment: 'Every file of src/services/ belongs to a room listed in .dependency-cruiser.cjs.',
-      severity: 'error',
-      from: {},
-      to: { path: '^src/services/', pathNot: IN_A_ROOM },
-    },
-    {
-      name: 'room-unlisted-alone',
-      comment: 'Every file of src/services/ belongs to a room listed in .dependency-cruiser.cjs.',
-      severity: 'error',
-      from: { orphan: true, path: '^src/services/', pathNot: IN_A_ROOM },
-      to: {},
-    },
+    rule('room-unlisted', unlisted, { path: '^src/services/', pathNot: IN_A_ROOM }, {}),
+    rule('room-unlisted-imported', unlisted, {}, { path: '^src/services/', pathNot: IN_A_ROOM }),
+    rule('room-unlisted-alone', unlisted, { orphan: true, path: '^src/services/', pathNot: IN_A_ROOM }, {}),
     ...roomEdges,
-    {
-      name: 'pure-platform-ui-types-only',
-      comment: 'Rules and the pure kit take from platform/ and ui/ types only.',
-      severity: 'error',
-      from: { path: PURE, pathNot: KIT_SERVICE },
-      to: { path: '^src/(platform|ui)/', dependencyTypesNot: TYPES_ONLY },
-    },
-    {
-      name: 'pure-platform-ports-only',
-      comment:
-        "Rules and the pure kit take the platform's types from its ports (platform/ports.ts), not from an adapter.",
-      severity: 'error',
-      from: { path: PURE, pathNot: KIT_SERVICE },
-      to: { path: '^src/platform/', pathNot: PORTS },
-    },
-    {
-      name: 'pure-no-service-or-view',
-      comment: 'Rules and the pure kit import no service (SE_*), no handler and no view.',
-      severity: 'error',
-      from: { path: PURE, pathNot: KIT_SERVICE },
-      to: { path: [SERVICE, '^src/handlers/', '^src/views/'] },
-    },
-    {
-      name: 'pure-core-types-only',
-      comment: 'Rules and the pure kit take from core/ types only.',
-      severity: 'error',
-      from: { path: PURE, pathNot: KIT_SERVICE },
-      to: { path: '^src/core/', dependencyTypesNot: TYPES_ONLY },
-    },
-    {
-      name: 'pure-kit-services-types-only',
-      comment: "Rules and the pure kit take from the kit's outside-facing modules types only.",
-      severity: 'error',
-      from: { path: PURE, pathNot: KIT_SERVICE },
-      to: { path: KIT_SERVICE, dependencyTypesNot: TYPES_ONLY },
-    },
-    {
-      name: 'services-core-kit',
-      comment: `Services take from core/ only ${CORE_FOR_SERVICES.join(', ')}.`,
-      severity: 'error',
-      from: { path: '^src/services/' },
-      to: { path: '^src/core/', pathNot: `^src/core/${anyOf(CORE_FOR_SERVICES)}\\.ts$` },
-    },
-    {
-      name: 'views-rules-only',
-      comment: 'Views take from src/services/ only rules and the pure kit.',
-      severity: 'error',
-      from: { path: '^src/views/' },
-      to: { path: '^src/services/', pathNot: PURE },
-    },
-    {
-      name: 'views-pure-kit-only',
-      comment: 'Views take from src/services/ only rules and the pure kit.',
-      severity: 'error',
-      from: { path: '^src/views/' },
-      to: { path: KIT_SERVICE },
-    },
-    {
-      name: 'views-no-screen-logic',
-      comment: 'Views import no screen logic (core/) and no handler.',
-      severity: 'error',
-      from: { path: '^src/views/' },
-      to: { path: ['^src/core/', '^src/handlers/'] },
-    },
-    {
-      name: 'views-platform-ports-only',
-      comment: "Views take from platform/ only the ports' types.",
-      severity: 'error',
-      from: { path: '^src/views/' },
-      to: { path: '^src/platform/', pathNot: PORTS },
-    },
-    {
-      name: 'views-platform-types-only',
-      comment: "Views take from platform/ only the ports' types.",
-      severity: 'error',
-      from: { path: '^src/views/' },
-      to: { path: PORTS, dependencyTypesNot: TYPES_ONLY },
-    },
-    {
-      name: 'handlers-services-only',
-      comment: 'A handler is a dispatch table over services (SE_*) and imports nothing else of the app.',
-      severity: 'error',
-      from: { path: '^src/handlers/' },
-      to: { path: '^src/', pathNot: '^src/services/[^/]+/SE_[^/]+\\.ts$' },
-    },
-    {
-      name: 'no-cycle',
-      comment: 'No import cycle anywhere in src/, type imports included.',
-      severity: 'error',
-      from: { path: '^src/' },
-      to: { circular: true },
-    },
+    rule('pure-platform-ui-types-only', 'Rules and the pure kit take from platform/ and ui/ types only.', fromPure, {
+      path: '^src/(platform|ui)/',
+      dependencyTypesNot: TYPES_ONLY,
+    }),
+    rule(
+      'pure-platform-ports-only',
+      "Rules and the pure kit take the platform's types from its ports (platform/ports.ts), not from an adapter.",
+      fromPure,
+      { path: '^src/platform/', pathNot: PORTS },
+    ),
+    rule(
+      'pure-no-service-or-view',
+      'Rules and the pure kit import no service (SE_*), no handler and no view.',
+      fromPure,
+      {
+        path: [SERVICE, '^src/handlers/', '^src/views/'],
+      },
+    ),
+    rule('pure-core-types-only', 'Rules and the pure kit take from core/ types only.', fromPure, {
+      path: '^src/core/',
+      dependencyTypesNot: TYPES_ONLY,
+    }),
+    rule(
+      'pure-kit-services-types-only',
+      "Rules and the pure kit take from the kit's outside-facing modules types only.",
+      fromPure,
+      { path: KIT_SERVICE, dependencyTypesNot: TYPES_ONLY },
+    ),
+    rule(
+      'services-core-kit',
+      `Services take from core/ only ${CORE_FOR_SERVICES.join(', ')}.`,
+      { path: '^src/services/' },
+      { path: '^src/core/', pathNot: `^src/core/${anyOf(CORE_FOR_SERVICES)}\\.ts$` },
+    ),
+    rule('views-rules-only', 'Views take from src/services/ only rules and the pure kit.', fromViews, {
+      path: '^src/services/',
+      pathNot: PURE,
+    }),
+    rule('views-pure-kit-only', 'Views take from src/services/ only rules and the pure kit.', fromViews, {
+      path: KIT_SERVICE,
+    }),
+    rule('views-no-screen-logic', 'Views import no screen logic (core/) and no handler.', fromViews, {
+      path: ['^src/core/', '^src/handlers/'],
+    }),
+    rule('views-platform-ports-only', "Views take from platform/ only the ports' types.", fromViews, {
+      path: '^src/platform/',
+      pathNot: PORTS,
+    }),
+    rule('views-platform-types-only', "Views take from platform/ only the ports' types.", fromViews, {
+      path: PORTS,
+      dependencyTypesNot: TYPES_ONLY,
+    }),
+    rule(
+      'handlers-services-only',
+      'A handler is a dispatch table over services (SE_*) and imports nothing else of the app.',
+      { path: '^src/handlers/' },
+      { path: '^src/', pathNot: '^src/services/[^/]+/SE_[^/]+\\.ts$' },
+    ),
+    rule('no-cycle', 'No import cycle anywhere in src/, type imports included.', { path: '^src/' }, { circular: true }),
   ],
   options: {
     includeOnly: '^src/',

@@ -48,7 +48,9 @@ describe('lint keeps the outside world in src/platform/', () => {
   });
 });
 
-describe('lint knows the types', () => {
+// Each tsconfig's program is built once for the whole file: seconds each on a busy machine.
+describe('lint knows the types', { timeout: 60_000 }, () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
   // Linted as the text of a file that a tsconfig holds, so that its types are known.
   const code = [
     "type Modo = 'posicion' | 'direccion';",
@@ -72,7 +74,6 @@ describe('lint knows the types', () => {
   it.each(['src/main.ts', 'tests/fakes/app.ts', 'standin/main.ts'])(
     'in %s: refuses a promise let go unmarked or handed where none is awaited, and a switch missing a member',
     async (filePath) => {
-      const eslint = new ESLint({ cwd: process.cwd() });
       const [result] = await eslint.lintText(code, { filePath });
       expect((result?.messages ?? []).map((m) => [m.line, m.ruleId])).toEqual([
         [4, '@typescript-eslint/no-floating-promises'],

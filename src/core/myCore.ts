@@ -7,7 +7,8 @@ import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { followScreens } from './myLoaderControl';
 import { activePage, changePage, goBack, onPageShow, prelayoutPages } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
-import { soloLetras } from '../services/kit/textoRules';
+import { LECTURA_DE_CAMPO, notaLimite, soloLetras } from '../services/kit/textoRules';
+import { installFieldLimits } from '../ui/limits';
 import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
 import { whenIdleAfterFrame } from '../ui/when';
@@ -151,6 +152,7 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     iniciarTwitter: open(settings.twitterUrl),
   });
   onPageShow(HOME.page, () => void homeShown());
+  installFieldLimits({ measures: LECTURA_DE_CAMPO, note: notaLimite });
   iniciarMisEnvios();
   followScreens();
   exitQuestion = null;

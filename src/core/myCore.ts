@@ -15,6 +15,7 @@ import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/recogida';
 import { leerNumeroIdentificacion } from '../services/kit/identidad';
+import { iniciarAppWeb } from './myCoreAppWeb';
 
 export type { Feature, FeatureEntry } from './featureLoader';
 
@@ -125,6 +126,15 @@ async function completeHome(): Promise<void> {
   performance.mark('home-complete');
 }
 
+/** Home's idle work, then the web app's offline copy and updates, which nothing on screen waits for. */
+async function afterHome(): Promise<void> {
+  try {
+    await completeHome();
+  } finally {
+    await iniciarAppWeb();
+  }
+}
+
 /** Builds the app on the document and shows `home`. */
 export function iniciarApp(features: readonly FeatureEntry[]): void {
   // The outside browser either opens or not; there is nothing to tell the customer.
@@ -153,5 +163,5 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   changePage(HOME.page);
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
-  whenIdleAfterFrame(() => void completeHome());
+  whenIdleAfterFrame(() => void afterHome());
 }

@@ -6,6 +6,7 @@ import {
   type MapsPort,
   type Platform,
   type PositionError,
+  type WebAppPort,
 } from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
@@ -101,6 +102,19 @@ export const browserClock: ClockPort = {
   random: () => Math.random(),
 };
 
+/**
+ * Only the web app's build (`npm run build:web`) holds the worker and its
+ * registration; in any other build the module is left out as unreachable.
+ * Its code is fetched only when the app starts the port, once home is idle.
+ */
+export const browserWebApp: WebAppPort = {
+  async start(events) {
+    if (!import.meta.env.WEB_APP || !('serviceWorker' in navigator)) return { active: false };
+    const { registerWebApp } = await import('./webApp');
+    return registerWebApp(events);
+  },
+};
+
 export function browserPlatform(): Platform {
   return {
     http: browserHttp,
@@ -162,6 +176,7 @@ export function browserPlatform(): Platform {
     maps: browserMaps,
     // The browser sizes the text itself: the style sheet's root size follows its text-size setting.
     textSize: { followSystem: async () => ({ scale: 1 }) },
+    webApp: browserWebApp,
     clock: browserClock,
   };
 }

@@ -53,6 +53,8 @@ export const WEB_MANIFEST = {
 export function webAppOptions(): Partial<VitePWAOptions> {
   return {
     strategies: 'generateSW',
+    // The worker as shipped (minified, silent), whatever NODE_ENV the build runs under.
+    mode: 'production',
     registerType: 'prompt',
     // Registered from our own module (src/platform/browser/webApp.ts), never by an inline script.
     injectRegister: false,
@@ -78,5 +80,26 @@ export function webAppOptions(): Partial<VitePWAOptions> {
       sourcemap: false,
       maximumFileSizeToCacheInBytes: 4 * 1024 * 1024,
     },
+  };
+}
+
+/** The content policy of a built document, from its meta element; '' when it has none. */
+export function documentPolicy(html: string): string {
+  return /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(html)?.[1] ?? '';
+}
+
+/**
+ * What a host sends with each file of the web build (`path` relative to the
+ * build's folder, e.g. `assets/index-Ab12Cd34.js`), besides its media type: the
+ * document's content policy as a header too; the hashed files kept for a year;
+ * the worker, the document, the manifest and the icons asked again every time,
+ * so a new version is found at the next visit.
+ */
+export function webAppHeaders(path: string, policy: string): Record<string, string> {
+  const hashed = path.startsWith('assets/');
+  return {
+    'Cache-Control': hashed ? 'public, max-age=31536000, immutable' : 'no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ...(path.endsWith('.html') ? { 'Content-Security-Policy': policy, 'Referrer-Policy': 'no-referrer' } : {}),
   };
 }

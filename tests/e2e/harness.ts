@@ -47,6 +47,7 @@ export function useApp() {
      * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
      * pixels (16 is the browser's own), as a customer's large-text setting. `initScript` runs
      * in the page before any of its own scripts, as the phone's browser's setting would.
+     * `colorScheme` is the phone's light or dark theme (light unless said).
      */
     async open(
       options: {
@@ -54,6 +55,7 @@ export function useApp() {
         viewport?: { width: number; height: number };
         textSize?: number;
         initScript?: string;
+        colorScheme?: 'light' | 'dark';
       } = {},
     ): Promise<Page> {
       if (context && options.reuseContext) {
@@ -65,6 +67,7 @@ export function useApp() {
           deviceScaleFactor: 2,
           hasTouch: true,
           locale: 'es-CO',
+          colorScheme: options.colorScheme ?? 'light',
         });
       }
       const page = await context.newPage();

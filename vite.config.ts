@@ -6,6 +6,8 @@ import { includeScreens } from './build/screens.ts';
 import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
+import { earlyScript } from './build/earlyScript.ts';
+import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 import { VitePWA } from 'vite-plugin-pwa';
 import { WEB_APP_VARIABLE, WEB_OUT_DIR, WEB_PUBLIC_DIR, webAppOptions } from './build/webApp.ts';
@@ -75,6 +77,8 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       oneDocument(mode, command === 'serve'),
       phoneChecks(mode),
+      // Taps on home before the start-up module has run are kept and replayed once it has.
+      earlyScript(holdEarlyTaps),
       screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
       // On the phone the start imports the phone's platform before anything else.
       compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),

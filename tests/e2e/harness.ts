@@ -47,6 +47,8 @@ export function useApp() {
      * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
      * pixels (16 is the browser's own), as a customer's large-text setting. `initScript` runs
      * in the page before any of its own scripts, as the phone's browser's setting would.
+     * `prepare` runs on the new page before it loads (routes, CPU slow-down); `ready: false`
+     * returns as soon as the document has started loading, before the app is ready.
      * `colorScheme` is the phone's light or dark theme (light unless said).
      */
     async open(
@@ -55,6 +57,8 @@ export function useApp() {
         viewport?: { width: number; height: number };
         textSize?: number;
         initScript?: string;
+        prepare?: (page: Page) => Promise<void>;
+        ready?: boolean;
         colorScheme?: 'light' | 'dark';
       } = {},
     ): Promise<Page> {
@@ -83,6 +87,11 @@ export function useApp() {
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
+      await options.prepare?.(page);
+      if (options.ready === false) {
+        await page.goto(E2E.appUrl, { waitUntil: 'commit' });
+        return page;
+      }
       await page.goto(E2E.appUrl);
       await page.waitForSelector('html[data-ready]');
       return page;

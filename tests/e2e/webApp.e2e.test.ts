@@ -142,7 +142,7 @@ describe('the web app', () => {
   it('ships a document with no inline script and no inline handler', () => {
     const html = readFileSync(join(BUILD_A, 'index.html'), 'utf8');
     const scripts = Array.from(html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g));
-    expect(scripts.length).toBe(1);
+    expect(scripts.length).toBeGreaterThan(0);
     for (const [, attrs, body] of scripts) {
       expect(attrs).toMatch(/\ssrc="/);
       expect(body?.trim()).toBe('');

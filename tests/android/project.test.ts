@@ -262,6 +262,9 @@ describe('the manifest', () => {
     expect(item('android:windowLightStatusBar')).toBe('false');
     const java = readdirSync(join(main, 'java/co/daltocorvenis/clientes')).map((f) => read(join(main, 'java/co/daltocorvenis/clientes', f)));
     expect(java.join('\n')).not.toMatch(/AlgorithmicDarkening|ForceDark/);
+    // Light icons on the header's colour in both themes: the bars' style is fixed, not the system's.
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    expect([config.plugins?.StatusBar?.style, config.plugins?.SystemBars?.style]).toEqual(['DARK', 'DARK']);
   });
 
   it('has the barcode scanner\'s module installed with the app', () => {

@@ -50,12 +50,17 @@ async function openOffices(page: Page, position: typeof EN_BOGOTA | null = EN_BO
 async function quoteRulesMatching(page: Page): Promise<string[]> {
   await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
   return page.evaluate(() => {
-    const sheet = Array.from(document.styleSheets).find((s) => /\/cotizarEnvio-[^/]*\.css$/.test(s.href ?? ''));
+    // The quote's sheet, by the rule it opens with, whichever file the build put it in.
+    const sheet = Array.from(document.styleSheets).find((s) =>
+      Array.from(s.cssRules).some((rule) => rule instanceof CSSStyleRule && rule.selectorText === '.quote-date'),
+    );
     if (!sheet) throw new Error("the quote's style sheet is not in the document");
     const offices = Array.from(document.querySelectorAll('#pagOficinasCercanas, #mapNearPoints'));
+    const quote = /^\.(quote|price)-/;
     return Array.from(sheet.cssRules)
       .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
       .map((rule) => rule.selectorText)
+      .filter((selector) => quote.test(selector))
       .filter((selector) => offices.some((page) => page.matches(selector) || page.querySelector(selector)));
   });
 }

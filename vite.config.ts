@@ -3,6 +3,7 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { includeScreens } from './build/screens.ts';
+import { pictureFiles } from './build/pictures.ts';
 import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
@@ -77,6 +78,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       oneDocument(mode, command === 'serve'),
       phoneChecks(mode),
+      pictureFiles(),
       // Taps on home before the start-up module has run are kept and replayed once it has.
       earlyScript(holdEarlyTaps),
       screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),

@@ -6,8 +6,10 @@ import type { Fault, LogEntry } from '../../standin/server.ts';
 
 export type { Fault, LogEntry } from '../../standin/server.ts';
 
-async function control(path: string, init?: RequestInit): Promise<Response> {
-  const response = await fetch(`${E2E.standinOrigin}/__standin/${path}`, init);
+/** A control call; those that change something go as JSON, the only type the control API takes. */
+async function control(path: string, init: RequestInit = {}): Promise<Response> {
+  const json = (init.method ?? 'GET') === 'GET' ? {} : { headers: { 'Content-Type': 'application/json' } };
+  const response = await fetch(`${E2E.standinOrigin}/__standin/${path}`, { ...init, ...json });
   if (!response.ok) throw new Error(`stand-in ${path}: ${response.status} ${await response.text()}`);
   return response;
 }

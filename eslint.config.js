@@ -39,7 +39,7 @@ const platformOnlyMembers = PLATFORM_ONLY.flatMap((property) =>
   ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnlyMessage })),
 );
 const onlyPlatformCapacitor = {
-  group: ['@capacitor/*', '@capacitor-mlkit/*'],
+  group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*'],
   message: 'Reach the phone through src/platform/ only.',
 };
 

@@ -86,6 +86,8 @@ export interface PushSetup {
   iconColor: string;
   onRegistration(token: string): void;
   onNotification(): void;
+  /** The customer tapped a notice (also one that started the app): its data members as the push service gave them. */
+  onNoticeTapped(data: Record<string, unknown>): void;
 }
 export interface PushPort {
   register(setup: PushSetup): Promise<void>;
@@ -198,6 +200,31 @@ export interface WebAppPort {
   start(events: WebAppEvents): Promise<{ active: boolean }>;
 }
 
+// ---- What reaches the app from outside -------------------------------------------
+/**
+ * An address that opened the app (an App Link, the app's own scheme), a guide
+ * number that the browser build's address names (`?guia=`), or a text shared
+ * to the app (the share sheet; the browser build's share target).
+ */
+export type Arrival = { kind: 'link'; url: string } | { kind: 'guide'; value: string } | { kind: 'text'; text: string };
+export interface IncomingPort {
+  /**
+   * Hands each arrival to `handler`, from now on and, once, whatever arrived
+   * before (the link or share that started the app). Called once, at start.
+   */
+  listen(handler: (arrival: Arrival) => void): void;
+}
+
+// ---- Clipboard ------------------------------------------------------------------
+export interface ClipboardPort {
+  /**
+   * The text the clipboard holds, read only when the customer asks (the phone
+   * tells them each time an app reads it); '' when it holds none. Rejects
+   * `denied` when the app may not read it.
+   */
+  readText(): Promise<{ text: string }>;
+}
+
 // ---- Clock ---------------------------------------------------------------------
 export type TimerHandle = unknown;
 export interface ClockPort {
@@ -223,5 +250,7 @@ export interface Platform {
   maps: MapsPort;
   textSize: TextSizePort;
   webApp: WebAppPort;
+  incoming: IncomingPort;
+  clipboard: ClipboardPort;
   clock: ClockPort;
 }

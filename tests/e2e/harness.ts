@@ -52,6 +52,7 @@ export function useApp() {
      * `prepare` runs on the new page before it loads (routes, CPU slow-down); `ready: false`
      * returns as soon as the document has started loading, before the app is ready.
      * `colorScheme` is the phone's light or dark theme (light unless said).
+     * `query` is put after the app's address (`?guia=…`), as a link to it would.
      */
     async open(
       options: {
@@ -62,6 +63,7 @@ export function useApp() {
         prepare?: (page: Page) => Promise<void>;
         ready?: boolean;
         colorScheme?: 'light' | 'dark';
+        query?: string;
       } = {},
     ): Promise<Page> {
       if (context && options.reuseContext) {
@@ -90,11 +92,12 @@ export function useApp() {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
       await options.prepare?.(page);
+      const address = options.query ? `${E2E.appUrl}${options.query}` : E2E.appUrl;
       if (options.ready === false) {
-        await page.goto(E2E.appUrl, { waitUntil: 'commit' });
+        await page.goto(address, { waitUntil: 'commit' });
         return page;
       }
-      await page.goto(E2E.appUrl);
+      await page.goto(address);
       await page.waitForSelector('html[data-ready]');
       return page;
     },

@@ -176,7 +176,9 @@ describe('the web app', () => {
     // What a share sheet opens: the start address with the shared text as query members.
     await page.goto(`${E2E.webAppUrl}?titulo=Env%C3%ADo&texto=240001000001&enlace=`);
     await page.waitForSelector('html[data-ready]');
-    await expect.poll(() => page.locator('#home').isVisible()).toBe(true);
+    await expect
+      .poll(() => page.locator('.headline-guide').textContent(), { timeout: 20_000 })
+      .toBe('Envío No. 240001000001');
     // Told at the first install only.
     await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
     expect(await notice(page).count()).toBe(0);
@@ -222,6 +224,15 @@ describe('the web app', () => {
     await expect
       .poll(() => dialog(page).locator('p').textContent(), { timeout: 20_000 })
       .toBe('Para utilizar todos los servicios de la aplicación es necesario tener conectividad.');
+    await answerDialog(page, 'Aceptar');
+    await expect.poll(() => page.locator('#busyIndicator').isVisible()).toBe(false);
+
+    // Shared text opens the app offline too: any address of its folder gets the kept document.
+    await page.goto(`${E2E.webAppUrl}?texto=240001000004`);
+    await page.waitForSelector('html[data-ready]');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent(), { timeout: 20_000 })
+      .toBe('No hay conexión con el servidor, verifique su conexión a Internet');
     await answerDialog(page, 'Aceptar');
     await expect.poll(() => page.locator('#busyIndicator').isVisible()).toBe(false);
     expect(problems).toEqual([]);

@@ -164,6 +164,31 @@ export interface BrowserPort {
 }
 
 // ---- Map service loader -----------------------------------------------------------
+// Plain data of the map service, so that rules and views never depend on its own types.
+export interface Coordenadas {
+  lat: number;
+  lng: number;
+}
+
+/** One part of a result's address: its name and its kinds ("locality", "administrative_area_level_1", …). */
+export interface ComponenteDireccion {
+  nombre: string;
+  tipos: readonly string[];
+}
+
+export interface ResultadoGeocodificacion extends Coordenadas {
+  /** The formatted address of the result. */
+  direccion: string;
+  /** The parts of the address, in the order given; none when the service gives none. */
+  componentes: readonly ComponenteDireccion[];
+}
+
+/** The geocoder's status ("OK", "ZERO_RESULTS", …) and its results in the order given. */
+export interface RespuestaGeocodificacion {
+  status: string;
+  results: ResultadoGeocodificacion[];
+}
+
 export interface MapsPort {
   /**
    * Adds the map service's script from `src`; the script calls the global

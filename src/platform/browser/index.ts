@@ -8,6 +8,7 @@ import {
   type MapsPort,
   type Platform,
   type PositionError,
+  type WebAppPort,
 } from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
@@ -115,6 +116,19 @@ export const browserClock: ClockPort = {
   random: () => Math.random(),
 };
 
+/**
+ * Only the web app's build (`npm run build:web`) holds the worker and its
+ * registration; in any other build the module is left out as unreachable.
+ * Its code is fetched only when the app starts the port, once home is idle.
+ */
+export const browserWebApp: WebAppPort = {
+  async start(events) {
+    if (!import.meta.env.WEB_APP || !('serviceWorker' in navigator)) return { active: false };
+    const { registerWebApp } = await import('./webApp');
+    return registerWebApp(events);
+  },
+};
+
 /** The address's members that bring a guide: `?guia=`, and the share target's title, text and link. */
 const ARRIVAL_MEMBERS = ['guia', 'titulo', 'texto', 'enlace'] as const;
 
@@ -217,6 +231,7 @@ export function browserPlatform(): Platform {
     maps: browserMaps,
     // The browser sizes the text itself: the style sheet's root size follows its text-size setting.
     textSize: { followSystem: async () => ({ scale: 1 }) },
+    webApp: browserWebApp,
     incoming: browserIncoming,
     clipboard: browserClipboard,
     clock: browserClock,

@@ -72,6 +72,8 @@ export function nativePlatform(): Platform {
     browser: nativeBrowser,
     maps: browserMaps,
     textSize: nativeTextSize,
+    // The store installs and updates the phone's app; a worker there would take the page away from the bridge.
+    webApp: { start: async () => ({ active: false }) },
     incoming: nativeIncoming,
     clipboard: nativeClipboard,
     clock: browserClock,

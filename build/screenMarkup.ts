@@ -1,6 +1,4 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
 import type { Plugin } from 'vite';
 import { SCREEN_MARKUP_META, type MarkupElement, type MarkupNode } from '../src/ui/markupTree.ts';
 
@@ -165,6 +163,7 @@ export function screenMarkup(): Plugin {
   return {
     name: 'screen-markup',
     apply: 'build',
+    enforce: 'post',
     transformIndexHtml: {
       order: 'post',
       handler(html) {
@@ -175,12 +174,10 @@ export function screenMarkup(): Plugin {
         return kept.replace('</head>', `<meta name="${SCREEN_MARKUP_META}" content="./${name}">\n  </head>`);
       },
     },
-    writeBundle(options) {
+    // After the document is built (its transform runs in the build's own bundle step), into the same bundle.
+    generateBundle() {
       if (!file) throw new Error('screen markup: the document was never built');
-      if (!options.dir) throw new Error('screen markup: the build names no output folder');
-      const path = join(options.dir, file.name);
-      mkdirSync(dirname(path), { recursive: true });
-      writeFileSync(path, file.text);
+      this.emitFile({ type: 'asset', fileName: file.name, source: file.text });
     },
   };
 }

@@ -268,18 +268,19 @@ async function coldStart(judge, url, { app, slowdown, stored }) {
     const ms = (first.ts - nav.ts) / 1000;
     const readyMs = ready ? (ready.ts - nav.ts) / 1000 : undefined;
     // The page's main thread is the one that set the marks.
-    const tasks = app ? longTasks(traceEvents, ready, paint?.ts ?? nav.ts, complete.ts, nav.ts) : [];
+    const tasks = ready && complete ? longTasks(traceEvents, ready, paint?.ts ?? nav.ts, complete.ts, nav.ts) : [];
     return {
       ms,
       readyMs,
-      paintedAndReadyMs: ready ? Math.max(ms, readyMs) : undefined,
+      paintedAndReadyMs: readyMs === undefined ? undefined : Math.max(ms, readyMs),
       completeMs: complete ? (complete.ts - nav.ts) / 1000 : undefined,
       paintMs: paint ? (paint.ts - nav.ts) / 1000 : undefined,
       tasks,
       // From the ready mark on: what a tap would wait behind.
-      longestIdleTaskMs: app
-        ? Math.max(0, ...tasks.filter((t) => t.startMs + t.ms >= readyMs).map((t) => t.ms))
-        : undefined,
+      longestIdleTaskMs:
+        readyMs === undefined
+          ? undefined
+          : Math.max(0, ...tasks.filter((t) => t.startMs + t.ms >= readyMs).map((t) => t.ms)),
       settled: shots[shots.length - 1].args.snapshot,
     };
   } finally {
@@ -317,10 +318,18 @@ const FULL_HOME_SUBJECTS = [
 ];
 const subjectsAt = (slowdown) => (slowdown === SLOWDOWN ? [...START_SUBJECTS, ...FULL_HOME_SUBJECTS] : START_SUBJECTS);
 
+/**
+ * A subject of the cold start: the app or a static reference.
+ * @typedef {{ key: string; label: string; url: string; app: boolean; stored?: Record<string, string> }} Subject
+ */
+
 /** The app and the static references, interleaved, at `slowdown`. */
 async function benchStart(judge, slowdown) {
+  /** @type {Subject[]} */
   const subjects = subjectsAt(slowdown);
+  /** @type {Record<string, Awaited<ReturnType<typeof coldStart>>[]>} */
   const runs = Object.fromEntries(subjects.map((s) => [s.key, []]));
+  /** @type {Record<string, string>} */
   const lastSettled = {};
   for (let run = 0; run < RUNS; run++) {
     // Each run starts with another of them, so none always goes first.
@@ -559,7 +568,7 @@ async function benchAutocomplete() {
   await page.waitForSelector('#txtCiudadOrigenCotice:visible');
   const keystrokes = await page.evaluate(
     async (words) => {
-      const field = document.getElementById('txtCiudadOrigenCotice');
+      const field = /** @type {HTMLInputElement} */ (document.getElementById('txtCiudadOrigenCotice'));
       const times = [];
       for (const word of words) {
         for (let i = 1; i <= word.length; i++) {
@@ -569,7 +578,7 @@ async function benchAutocomplete() {
           const t1 = performance.now(); // matched and the list updated
           void document.body.offsetHeight; // and laid out
           times.push({ typed: field.value, filter: t1 - t0, ms: performance.now() - t0 });
-          await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+          await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
         }
       }
       return times;

@@ -65,7 +65,7 @@ export const SCREENS = [
     duringIdle: true,
     before: ({ page }) =>
       page.evaluate((guide) => {
-        const field = document.getElementById('txtNumeroEnvio');
+        const field = /** @type {HTMLInputElement} */ (document.getElementById('txtNumeroEnvio'));
         field.value = guide;
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }, GUIDE),
@@ -87,9 +87,8 @@ export const SCREENS = [
 ];
 
 /** The screens changed to: all, or those whose page ids `BENCH_SCREENS` lists (comma-separated). */
-const CHOSEN = process.env.BENCH_SCREENS
-  ? SCREENS.filter((screen) => process.env.BENCH_SCREENS.split(',').includes(screen.page))
-  : SCREENS;
+const CHOSEN_PAGES = process.env.BENCH_SCREENS ? process.env.BENCH_SCREENS.split(',') : null;
+const CHOSEN = CHOSEN_PAGES ? SCREENS.filter((screen) => CHOSEN_PAGES.includes(screen.page)) : SCREENS;
 if (CHOSEN.length === 0) throw new Error(`bench: BENCH_SCREENS names no screen of ${SCREENS.map((s) => s.page)}`);
 
 /** The two lines of the static copy: a tap on a control marked by the bench shows that page alone. */
@@ -136,7 +135,7 @@ async function settled(page, pageId) {
     `${pageId} settled`,
     (id) =>
       !document.getElementById(id)?.hidden &&
-      [...document.querySelectorAll('.screen-loader')].every((o) => o.hidden) &&
+      [...document.querySelectorAll('.screen-loader')].every((o) => /** @type {HTMLElement} */ (o).hidden) &&
       document.getElementById('busyIndicator')?.hidden !== false,
     pageId,
   );
@@ -204,6 +203,13 @@ const tapPhaseMs = (run) => ((run * 0.618034) % 1) * FRAME_MS;
  */
 let traceCount = 0;
 
+/**
+ * @param {any} ctx the phone: browser, judge, page, cdp
+ * @param {any} screen
+ * @param {string} variant
+ * @param {number} run
+ * @param {{ open?: () => Promise<void> }} [options] `open` opens the app inside the trace, before the tap
+ */
 async function measureTap({ browser, judge, page, cdp }, screen, variant, run, { open } = {}) {
   const watch = () =>
     page.evaluate(
@@ -308,9 +314,10 @@ const VARIANTS = {
     await page.evaluate(
       ([tap, to, viaOffices]) => {
         if (viaOffices) {
-          document.getElementById('home').hidden = true;
-          document.getElementById('pagOficinasCercanas').hidden = false;
-          const panel = document.getElementById('panelMas');
+          const byId = (/** @type {string} */ id) => /** @type {HTMLElement} */ (document.getElementById(id));
+          byId('home').hidden = true;
+          byId('pagOficinasCercanas').hidden = false;
+          const panel = byId('panelMas');
           panel.hidden = false;
           panel.classList.add('open');
         }
@@ -331,6 +338,7 @@ const VARIANTS = {
 export async function benchScreens({ browser, appUrl, slowdown, runs, storedCities }) {
   const judge = await frameJudge(browser);
   const order = Object.keys(VARIANTS);
+  /** @type {Record<string, { first: number[]; settled: number[]; duringIdle: number }>[]} */
   const results = CHOSEN.map(() =>
     Object.fromEntries([...order, 'again'].map((v) => [v, { first: [], settled: [], duringIdle: 0 }])),
   );
@@ -457,13 +465,17 @@ export async function benchAndReportScreens(options, row) {
     `  ${'screen'.padEnd(26)} cold ms  warm ms again ms static ms cold/warm cold/again  first frame: cold  warm again  idle static`,
   );
   const gates = [];
+  /** @typedef {{ first: number; settled: number }} Medians */
+  /** @type {{ cold: Medians; warm: Medians; again: Medians; static: Medians; idle?: Medians }[]} */
   const medians = [];
   for (const [s, screen] of CHOSEN.entries()) {
-    const m = Object.fromEntries(
-      Object.entries(results[s]).map(([v, r]) => [
-        v,
-        r.first.length ? { first: median(r.first), settled: median(r.settled) } : undefined,
-      ]),
+    const m = /** @type {{ cold: Medians; warm: Medians; again: Medians; static: Medians; idle?: Medians }} */ (
+      Object.fromEntries(
+        Object.entries(results[s]).map(([v, r]) => [
+          v,
+          r.first.length ? { first: median(r.first), settled: median(r.settled) } : undefined,
+        ]),
+      )
     );
     medians.push(m);
     console.log(

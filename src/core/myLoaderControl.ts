@@ -16,14 +16,13 @@
 import { busyEnded, busyStarted } from '../ui/announce';
 import { activePage, onPageChange } from '../ui/pages';
 
-/**
- * Screens over which another screen's raised overlay also shows the indicator:
- * the offices map's buttons start the offices' searches for the map, which are
- * told over it.
- */
-const SHOWN_ALSO_OVER: Readonly<Record<string, readonly string[]>> = {
-  pagOficinasCercanas: ['mapNearPoints'],
-};
+/** Screens over which another screen's raised overlay also shows the indicator, as each feature registers them. */
+const shownAlsoOver = new Map<string, readonly string[]>();
+
+/** Registers the screens over which the overlay raised on `page` also shows the indicator (`page`'s own searches for them). */
+export function showBusyAlsoOver(page: string, others: readonly string[]): void {
+  shownAlsoOver.set(page, others);
+}
 
 /** The overlays raised, each with its text and its screen; the latest raised last. */
 const raised = new Map<string, { text: string; page: string | undefined }>();
@@ -83,7 +82,7 @@ function indicator(): { root: HTMLElement; text: HTMLElement } | null {
 /** The raised overlay whose indicator belongs over `pageId`, the latest raised first; an overlay outside every screen shows anywhere. */
 function raisedOver(pageId: string | undefined): { text: string } | undefined {
   const over = [...raised.values()].filter(
-    ({ page }) => page === undefined || page === pageId || (SHOWN_ALSO_OVER[page] ?? []).includes(pageId ?? ''),
+    ({ page }) => page === undefined || page === pageId || (shownAlsoOver.get(page) ?? []).includes(pageId ?? ''),
   );
   return over[over.length - 1];
 }
@@ -126,3 +125,53 @@ export const infoLoaderControl = {
     busyEnded();
   },
 };
+
+/** A screen's overlay as one operation holds it. */
+export interface HeldOverlay {
+  /** Ends the overlay now (before a message the customer reads with the screen free); later calls do nothing. */
+  end(): void;
+  /** Changes the text of the busy indicator while the overlay is held. */
+  say(message: string): void;
+  /** Leaves the overlay as it is on the way out: a later run of the same operation holds it now. */
+  leave(): void;
+}
+
+function heldOverlay(tagPag: string): HeldOverlay {
+  let done = false;
+  return {
+    end() {
+      if (done) return;
+      done = true;
+      infoLoaderControl.endLoading(tagPag);
+    },
+    say(message) {
+      if (!done) infoLoaderControl.startLoading(tagPag, message);
+    },
+    leave() {
+      done = true;
+    },
+  };
+}
+
+/**
+ * Runs an operation that ends an overlay its caller names, raised or not: the
+ * overlay ends exactly once, where the operation ends it or else when it is
+ * over, also when it throws.
+ */
+export async function endsLoading<T>(tagPag: string, operation: (overlay: HeldOverlay) => T | Promise<T>): Promise<T> {
+  const overlay = heldOverlay(tagPag);
+  try {
+    return await operation(overlay);
+  } finally {
+    overlay.end();
+  }
+}
+
+/** Raises the overlay with its busy text for an operation, and ends it exactly once on every way out (as `endsLoading`). */
+export function holdLoading<T>(
+  busy: readonly [tagPag: string, message: string],
+  operation: (overlay: HeldOverlay) => T | Promise<T>,
+): Promise<T> {
+  infoLoaderControl.startLoading(...busy);
+  return endsLoading(busy[0], operation);
+}

@@ -6,6 +6,7 @@ import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGener
 import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/kit/identidad';
 import { FAILURE } from '../../src/services/kit/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
+import { onPageChange } from '../../src/ui/pages';
 import { installFakeGoogleMaps, type FakeMapsControl } from '../fakes/googleMaps';
 import { settle, type FakePlatform, type PendingRequest, type SentRequest } from '../fakes/platform';
 
@@ -107,7 +108,14 @@ describe('entering the pickup screen', () => {
     expect(
       fields.map((id) => {
         const f = $(id);
-        return [id, f.maxLength, f.type, f.inputMode, f.placeholder, f.disabled || f.readOnly];
+        return [
+          id,
+          f.dataset.max ? Number(f.dataset.max) : -1,
+          f.type,
+          f.inputMode,
+          f.placeholder,
+          f.disabled || f.readOnly,
+        ];
       }),
     ).toEqual([
       ['documentoClientePeaton', 15, 'text', 'numeric', 'Número de Cédula o NIT', true],
@@ -713,7 +721,10 @@ describe('the address pop-up', () => {
       'Complemento dirección',
     ]);
     expect(
-      ['direccionBasica', 'numeroPlaca', 'complementoDireccion'].map((id) => [$(id).maxLength, $(id).placeholder]),
+      ['direccionBasica', 'numeroPlaca', 'complementoDireccion'].map((id) => [
+        Number($(id).dataset.max),
+        $(id).placeholder,
+      ]),
     ).toEqual([
       [35, ''],
       [3, '# Placa'],
@@ -739,6 +750,22 @@ describe('the address pop-up', () => {
       plate,
       ULTIMA.Direccion,
     ]);
+  });
+
+  it('refuses an address that would not fit the form’s 50 characters, and stays open', async () => {
+    const popup = await openPopup();
+    $('direccionBasica').value = 'Avenida Carrera 68 # 24B';
+    $('numeroPlaca').value = '10';
+    $('complementoDireccion').value = 'Torre 4 Apartamento 1203';
+    click('[data-action="asignarDireccion"]');
+    await settle();
+    expect(alerts()).toEqual([
+      [
+        'La dirección completa no debe pasar de 50 caracteres. Acorte la dirección básica o el complemento.',
+        'Advertencia',
+      ],
+    ]);
+    expect([popup.open, value('direccionRecogida')]).toEqual([true, ULTIMA.Direccion]);
   });
 
   it('joins street, plate and complement into the address and closes; the close button leaves the address', async () => {
@@ -811,6 +838,29 @@ describe('the submission', () => {
     ]);
   });
 
+  it('reads the phone as people write it, and sends a number stored by an earlier version with its blank as it signs in now', async () => {
+    fake.store.set(KEY_NUMERO_IDENTIFICACION, `${DOCUMENTO} `);
+    await fillForm();
+    $('telefonoRecogida').value = '+57 300 456 7890';
+    await submit();
+    const [sent] = requestsTo('InsertarRecogidaEsporadica');
+    expect(sent?.headers.usuario).toBe(DOCUMENTO);
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ NumeroDocumento: DOCUMENTO, NumeroTelefono: '3004567890' });
+    expect(value('documentoClientePeaton')).toBe(DOCUMENTO);
+  });
+
+  it.each([
+    ['30045678', '', 'El teléfono debe tener 10 dígitos.'],
+    ['', 'ana.rios.correo.example', 'Ingrese un correo electrónico válido.'],
+  ])('refuses the phone %j or the e-mail %j, sending nothing', async (telefono, correo, message) => {
+    await fillForm();
+    $('telefonoRecogida').value = telefono;
+    if (correo) $('emailUsuario').value = correo;
+    await submit();
+    expect(alerts()).toEqual([[message, 'Advertencia']]);
+    expect(requestsTo('InsertarRecogidaEsporadica')).toEqual([]);
+  });
+
   it('sends a position given as numeric text as JSON numbers', async () => {
     prefill = { status: 200, body: JSON.stringify({ ...ULTIMA, Latitud: '4.65712', Longitud: '-74.05599' }) };
     await fillForm();
@@ -848,6 +898,23 @@ describe('the submission', () => {
     expect([visiblePage(), busyText()]).toEqual(['home', null]);
   });
 
+  it('on success ends the overlay first, then goes home once under the code, and stays there when it is dismissed', async () => {
+    fake.autoDismiss = false;
+    await fillForm();
+    await submit();
+    const steps: string[] = [];
+    onPageChange((page) =>
+      steps.push(`page ${page}, overlay ${overlayUp() ? 'up' : 'down'}, ${fake.openDialogs().length} open`),
+    );
+    pendingTo('InsertarRecogidaEsporadica').reply(200, '4711');
+    await settle();
+    fake.openDialogs()[0]?.answer();
+    await settle();
+    // The alert is asked for before the change of page, so it is open when home shows.
+    expect(steps).toEqual(['page home, overlay down, 1 open']);
+    expect([visiblePage(), overlayUp(), fake.openDialogs()]).toEqual(['home', false, []]);
+  });
+
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
     ['an error status', 400, FAILURE.other],
@@ -874,9 +941,14 @@ describe('the submission', () => {
   );
 
   it('tells of an unexpected error when the request cannot be issued', async () => {
+    fake.autoDismiss = false;
     await fillForm();
     fake.store.delete(KEY_NUMERO_IDENTIFICACION);
     await submit();
+    // The overlay stays up under the message until it is dismissed.
+    expect([overlayUp(), busyText()]).toEqual([true, 'Enviando información...']);
+    fake.openDialogs()[0]?.answer();
+    await settle();
     expect(alerts()).toEqual([
       [
         'Se presentó un error inesperado. Verifique toda la información suministrada e intente de nuevo.',

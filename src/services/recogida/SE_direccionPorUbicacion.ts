@@ -5,8 +5,8 @@
  * is bounded; the position found is the pickup's until the next one.
  */
 import { platform } from '../../platform';
-import type { Position, PositionError, TimerHandle } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import type { Position, PositionError, ResultadoGeocodificacion } from '../../platform/ports';
+import { holdLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { byId, readFields, setInputValue } from '../../ui/dom';
 import { closePopup, openPopup } from '../../ui/overlays';
@@ -16,8 +16,9 @@ import {
   ciudadDelLugar,
   fijacionAceptada,
   unirDireccion,
+  type ConsultaDireccion,
 } from './recogidaDireccionRules';
-import { geocodificar, type ResultadoGeocodificacion } from '../../platform/maps';
+import { geocodificar } from '../../platform/maps';
 import { mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
 import { member, text } from '../kit/read';
 import { cityName, etiquetaMostrada } from '../serviciosGenerales/serviciosGeneralesRules';
@@ -30,17 +31,6 @@ const OPCIONES_POSICION = { enableHighAccuracy: true, timeout: 20000, maximumAge
 /** The longest a lookup waits for an accurate fix and its address before it gives up. */
 export const ESPERA_MAXIMA_MS = 60000;
 
-/** One lookup; the pickup's state holds the one under way, and the callbacks of an overtaken one do nothing. */
-export interface ConsultaDireccion {
-  /** The running watch (the phone's `watchID`); null once stopped. */
-  watch: { clear(): void } | null;
-  /** The bound on the whole wait, until the address is made. */
-  limite: TimerHandle | undefined;
-  /** The customer is still waiting under the overlay (a position error lowers it). */
-  esperando: boolean;
-  /** The bound has passed: the lookup is over, whatever comes later. */
-  vencida: boolean;
-}
 function detener(actual: ConsultaDireccion): void {
   actual.watch?.clear();
   actual.watch = null;
@@ -52,26 +42,38 @@ function detener(actual: ConsultaDireccion): void {
 function terminarEspera(actual: ConsultaDireccion, aviso?: string): void {
   if (!actual.esperando) return;
   actual.esperando = false;
-  infoLoaderControl.endLoading(SOLICITUD.loader);
+  actual.espera.end();
+  actual.acabar();
   if (aviso) void showAlert(aviso, TITLE_WARNING);
 }
 
 /** Starts a lookup of the pickup address from the phone's position; the outcome comes through the callbacks. */
-export async function consultarDireccion(): Promise<void> {
-  infoLoaderControl.startLoading(SOLICITUD.loader, TEXTOS_RECOGIDA.generandoDireccion);
-  // A network state that cannot be read does not stop the lookup: the position service answers for itself.
-  if (!(await isOnline())) {
-    void showAlert(TEXTOS_RECOGIDA.errorGeolocalizacion, TITLE_INFO);
-    infoLoaderControl.endLoading(SOLICITUD.loader);
-    return;
-  }
-  const anterior = estadoRecogida.consultasDireccion.current();
-  if (anterior) detener(anterior);
+export function consultarDireccion(): Promise<void> {
+  return holdLoading([SOLICITUD.loader, TEXTOS_RECOGIDA.generandoDireccion], async (espera) => {
+    // A network state that cannot be read does not stop the lookup: the position service answers for itself.
+    if (!(await isOnline())) {
+      void showAlert(TEXTOS_RECOGIDA.errorGeolocalizacion, TITLE_INFO);
+      return;
+    }
+    const anterior = estadoRecogida.consultasDireccion.current();
+    if (anterior) {
+      detener(anterior);
+      // The overlay is this lookup's now.
+      anterior.espera.leave();
+      anterior.acabar();
+    }
+    await new Promise<void>((acabar) => vigilar(espera, acabar));
+  });
+}
+
+function vigilar(espera: HeldOverlay, acabar: () => void): void {
   const actual = estadoRecogida.consultasDireccion.start({
     watch: null,
     limite: undefined,
     esperando: true,
     vencida: false,
+    espera,
+    acabar,
   });
   const vigente = () => estadoRecogida.consultasDireccion.isCurrent(actual);
   const { position, clock } = platform();
@@ -108,8 +110,7 @@ async function direccionEn(actual: ConsultaDireccion, fix: Position): Promise<vo
   // Replaced by a new lookup, or past the bound (the customer has been told): nothing more to do.
   if (!estadoRecogida.consultasDireccion.isCurrent(actual) || actual.vencida) return;
   detener(actual);
-  actual.esperando = false;
-  infoLoaderControl.endLoading(SOLICITUD.loader);
+  terminarEspera(actual);
   const calle = calleDeRespuesta(respuesta);
   if (calle === null) {
     void showAlert(TEXTOS_RECOGIDA.sinDireccion, TITLE_WARNING);
@@ -153,6 +154,12 @@ export function asignarDireccionRecogida(): void {
     void showAlert(TEXTOS_RECOGIDA.faltaCallePlaca, TITLE_WARNING);
     return;
   }
-  setInputValue(SOLICITUD.direccion, unirDireccion(calle, placa, complemento));
+  const direccion = unirDireccion(calle, placa, complemento);
+  // The form's address field holds what the backend keeps: a longer one would be cut there.
+  if (direccion.length > Number(byId(SOLICITUD.direccion).dataset.max)) {
+    void showAlert(TEXTOS_RECOGIDA.direccionLarga, TITLE_WARNING);
+    return;
+  }
+  setInputValue(SOLICITUD.direccion, direccion);
   closePopup(SOLICITUD.popupDireccion);
 }

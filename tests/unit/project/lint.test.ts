@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
-/** The data-flow rules of the app, as lint applies them to a file at `filePath`. */
+/**
+ * The data-flow rules of the app, as lint applies them to a file at `filePath`.
+ * The examples are files of no tsconfig, so they are linted without types, and so
+ * without the rules that need them.
+ */
 async function ruleIds(code: string, filePath: string): Promise<string[]> {
-  const eslint = new ESLint({ cwd: process.cwd() });
+  const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: tseslint.configs.disableTypeChecked });
   const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
@@ -41,4 +46,69 @@ describe('lint keeps the outside world in src/platform/', () => {
       await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/platform/native/ejemplo.ts'),
     ).toEqual([]);
   });
+});
+
+describe('lint keeps the wire schemas out of the app’s code', () => {
+  it.each([
+    [
+      'a schema as a value',
+      "import { RecogidaPeaton } from '../../core/myEntidades';\nexport const s = RecogidaPeaton;",
+      1,
+    ],
+    ['the schema library', "import { Type } from '@sinclair/typebox';\nexport const s = Type.String();", 1],
+    ['a type', "import type { RecogidaPeaton } from '../../core/myEntidades';\nexport type R = RecogidaPeaton;", 0],
+  ])('%s in a rule module', async (_name, code, refused) => {
+    const ids = await ruleIds(code, 'src/services/recogida/recogidaRules.ts');
+    expect(ids.filter((id) => id === '@typescript-eslint/no-restricted-imports')).toHaveLength(refused);
+  });
+});
+
+describe('lint leaves the busy overlay to holdLoading', () => {
+  const raise = "infoLoaderControl.startLoading('screenLoaderp1', 'x');";
+  const end = "infoLoaderControl.endLoading('screenLoaderp1');";
+  it.each([
+    ['raised by hand in a flow', raise, 'src/services/recogida/SE_ejemplo.ts', true],
+    ['ended by hand in a flow', end, 'src/services/recogida/SE_ejemplo.ts', true],
+    ['raised by hand on a screen', raise, 'src/core/myCoreEjemplo.ts', true],
+    ["lowered by a screen's showing", end, 'src/core/myCoreEjemplo.ts', false],
+  ])('%s', async (_name, call, filePath, refused) => {
+    const code = `import { infoLoaderControl } from '../myLoaderControl';\nexport const f = () => ${call}`;
+    expect((await ruleIds(code, filePath)).includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
+// Each tsconfig's program is built once for the whole file: seconds each on a busy machine.
+describe('lint knows the types', { timeout: 60_000 }, () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  // Linted as the text of a file that a tsconfig holds, so that its types are known.
+  const code = [
+    "type Modo = 'posicion' | 'direccion';",
+    'const later = (): Promise<void> => Promise.resolve();',
+    'export function sinEsperar(): void {',
+    '  later();',
+    '}',
+    "export const alTocar = (button: HTMLElement) => button.addEventListener('click', async () => later());",
+    'export function radio(modo: Modo): number {',
+    '  switch (modo) {',
+    "    case 'posicion':",
+    '      return 1;',
+    '  }',
+    '  return 0;',
+    '}',
+    'export function soltar(): void {',
+    '  void later();',
+    '}',
+  ].join('\n');
+
+  it.each(['src/main.ts', 'tests/fakes/app.ts', 'standin/main.ts'])(
+    'in %s: refuses a promise let go unmarked or handed where none is awaited, and a switch missing a member',
+    async (filePath) => {
+      const [result] = await eslint.lintText(code, { filePath });
+      expect((result?.messages ?? []).map((m) => [m.line, m.ruleId])).toEqual([
+        [4, '@typescript-eslint/no-floating-promises'],
+        [6, '@typescript-eslint/no-misused-promises'],
+        [8, '@typescript-eslint/switch-exhaustiveness-check'],
+      ]);
+    },
+  );
 });

@@ -57,20 +57,28 @@ export function onDeviceReady(): void {
   textSize.followSystem().catch(() => undefined);
 }
 
+/** The guide fields whose pastes are read; one listener on the document serves them, also a field built later. */
+const camposPegado = new Set<string>();
+
 /**
  * A paste into a guide field (a long press, the keyboard's clipboard): a number
  * that fits goes in as the browser puts it; any other text is read for the guide
  * it holds, never cut by the field's limit.
  */
 function leerPegadoEnCampo(campo: string): void {
-  const field = byId<HTMLInputElement>(campo);
-  field.addEventListener('paste', (event) => {
-    const texto = event.clipboardData?.getData('text/plain') ?? '';
-    const seleccion = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
-    if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= field.maxLength) return;
-    event.preventDefault();
-    void entradas().then((m) => m.pegarEnCampo(campo, texto));
-  });
+  if (camposPegado.size === 0) document.addEventListener('paste', onPegado, true);
+  camposPegado.add(campo);
+}
+
+function onPegado(event: ClipboardEvent): void {
+  const field = event.target;
+  if (!(field instanceof HTMLInputElement) || !camposPegado.has(field.id)) return;
+  const texto = event.clipboardData?.getData('text/plain') ?? '';
+  const seleccion = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
+  if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= field.maxLength) return;
+  event.preventDefault();
+  const campo = field.id;
+  void entradas().then((m) => m.pegarEnCampo(campo, texto));
 }
 
 /** The exit question while it is up: a second back key meanwhile asks nothing more. */

@@ -495,22 +495,18 @@ export async function benchAndReportScreens(options, row) {
   console.log('');
   for (const [s, screen] of CHOSEN.entries()) {
     const m = medians[s];
-    gates.push(
-      row(
-        `Screen change cold/warm (code preloaded), ${screen.label}`,
-        m.cold.settled / m.warm.settled,
-        SCREENS_BUDGET.coldToWarm,
-        '',
-      ),
-    );
-    gates.push(
-      row(
-        `Screen change cold/again (shown before), ${screen.label}`,
-        m.cold.settled / m.again.settled,
-        SCREENS_BUDGET.coldToWarm,
-        '',
-      ),
-    );
+    for (const [against, later] of /** @type {const} */ ([
+      ['warm (code preloaded)', m.warm],
+      ['again (shown before)', m.again],
+    ]))
+      gates.push(
+        row(
+          `Screen change cold/${against}, ${screen.label}`,
+          m.cold.settled / later.settled,
+          SCREENS_BUDGET.coldToWarm,
+          '',
+        ),
+      );
     if (m.idle) {
       gates.push(
         row(

@@ -182,6 +182,24 @@ export interface TextSizePort {
   followSystem(): Promise<{ scale: number }>;
 }
 
+// ---- Local notices and the background checker --------------------------------------
+export interface NoticesPort {
+  /** Whether the phone can show notices from the background checker at all; a browser cannot. */
+  readonly available: boolean;
+  /**
+   * Asks the customer to allow the app's notices where that is not settled yet
+   * (Android 13 and later ask; earlier ones allow them); resolves with whether they are allowed.
+   */
+  requestPermission(): Promise<{ granted: boolean }>;
+  /** Calls `handler` with what the tapped notice carries (its `target`), also for the tap that started the app. */
+  onTap(handler: (target: string) => void): void;
+}
+
+export interface BackgroundPort {
+  /** Hands `details` to the background checker's `event`; rejects with a `PlatformError` where there is none. */
+  dispatch(options: { event: string; details: Record<string, unknown> }): Promise<void>;
+}
+
 // ---- Clock ---------------------------------------------------------------------
 export type TimerHandle = unknown;
 export interface ClockPort {
@@ -206,5 +224,7 @@ export interface Platform {
   browser: BrowserPort;
   maps: MapsPort;
   textSize: TextSizePort;
+  notices: NoticesPort;
+  background: BackgroundPort;
   clock: ClockPort;
 }

@@ -8,6 +8,7 @@ import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
+import { nativeBackground, nativeNotices } from './notices';
 
 const nativeDialogs: DialogsPort = {
   alert({ title, message, buttonTitle = 'Aceptar' }) {
@@ -65,6 +66,8 @@ export function nativePlatform(): Platform {
     browser: nativeBrowser,
     maps: browserMaps,
     textSize: nativeTextSize,
+    notices: nativeNotices,
+    background: nativeBackground,
     clock: browserClock,
   };
 }

@@ -2,39 +2,61 @@
  * The guides the customer looked up, kept under `misEnvios`: read once per run,
  * then held here and written back whole after each change. The store may refuse
  * or lose a write; the list on screen then still shows what the customer did,
- * and nothing here ever throws.
+ * and nothing here ever throws. A list written by a later version of the app is
+ * left as it is: this run keeps its list in hand only.
  */
 import { platform } from '../../platform';
 import { HOME } from '../../ids/home';
 import { MIS_ENVIOS } from '../../ids/misEnvios';
 import { byId, show } from '../../ui/dom';
-import { filaMiEnvio } from '../../views/misEnvios';
+import { activePage } from '../../ui/pages';
+import { filaMiEnvio, formularioNombre } from '../../views/misEnvios';
 import {
-  enOrdenDeLista,
+  cambiarEnvio,
   escribirMisEnvios,
+  FILAS_PARA_BUSCAR,
+  filasDeHome,
   KEY_MIS_ENVIOS,
-  leerMisEnvios,
+  leerNombre,
+  leerValorMisEnvios,
   MIS_ENVIOS_A_LA_VISTA,
   quitar,
   recordar,
   TEXTOS_MIS_ENVIOS,
   type EnvioRecordado,
 } from './misEnviosRules';
+import { TEXTOS_FRESCURA, ultimaRevision } from './misEnviosFrescuraRules';
+import { llegada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioLlegadaRules';
 import { haceCuanto, relojBogota } from '../kit/tiempoRules';
 import { stateRecord } from '../kit/workingState';
+
+const DIA = 86_400_000;
 
 export const estadoMisEnvios = stateRecord(() => ({
   /** The list, once read from the store; most recent first. */
   lista: null as Promise<EnvioRecordado[]> | null,
+  /** The store holds a list of a later version: it is never overwritten. */
+  posterior: false,
   /** The writes, one after the other, so that an older list never lands after a newer one. */
   escrituras: Promise.resolve(),
   /** Whether home shows every row, or the first few and "Ver todos". */
   desplegada: false,
+  /** What the search field holds. */
+  busqueda: '',
+  /** The row whose name is being written, with the text so far and the reason it was refused. */
+  nombrando: null as { guia: string; valor: string; error: string | null } | null,
+  /** The phone was offline at the last check: the title line says so. */
+  sinConexion: false,
+  /** The followed guides last handed to the background checker, to hand them over only when they change. */
+  seguidos: '',
 }));
 
 async function leerDelTelefono(): Promise<EnvioRecordado[]> {
   try {
-    return leerMisEnvios((await platform().store.get({ key: KEY_MIS_ENVIOS })).value);
+    const { value } = await platform().store.get({ key: KEY_MIS_ENVIOS });
+    const { envios, posterior } = leerValorMisEnvios(value, platform().clock.now().getTime());
+    estadoMisEnvios.posterior = posterior;
+    return envios;
   } catch {
     return [];
   }
@@ -46,10 +68,11 @@ export function misEnvios(): Promise<EnvioRecordado[]> {
 }
 
 /** Puts the changed list in place at once and writes it after any write still under way. */
-async function cambiar(cambio: (envios: EnvioRecordado[]) => EnvioRecordado[]): Promise<EnvioRecordado[]> {
+export async function cambiar(cambio: (envios: EnvioRecordado[]) => EnvioRecordado[]): Promise<EnvioRecordado[]> {
   const nueva = misEnvios().then(cambio);
   estadoMisEnvios.lista = nueva;
   const envios = await nueva;
+  if (estadoMisEnvios.posterior) return envios;
   const escrita = estadoMisEnvios.escrituras.then(() =>
     platform()
       .store.set({ key: KEY_MIS_ENVIOS, value: escribirMisEnvios(envios) })
@@ -57,7 +80,23 @@ async function cambiar(cambio: (envios: EnvioRecordado[]) => EnvioRecordado[]): 
   );
   estadoMisEnvios.escrituras = escrita;
   await escrita;
+  entregarSeguidos(envios);
   return envios;
+}
+
+/**
+ * The background checker gets the followed guides whenever they change. Its code
+ * (the call table, the rules of a check) comes only then, never with home.
+ */
+function entregarSeguidos(envios: readonly EnvioRecordado[]): void {
+  if (!platform().notices.available) return;
+  const seguidos = JSON.stringify(envios.filter((e) => e.avisar).map((e) => [e.guia, e.nombre, e.estado]));
+  if (seguidos === estadoMisEnvios.seguidos) return;
+  estadoMisEnvios.seguidos = seguidos;
+  void import('./SE_misEnviosFrescura').then(
+    (m) => m.entregarAlRevisor(envios),
+    () => undefined,
+  );
 }
 
 /** A guide that a lookup found, on top of the list (again, when it was there). */
@@ -65,20 +104,56 @@ export function recordarEnvio(envio: EnvioRecordado): Promise<EnvioRecordado[]> 
   return cambiar((envios) => recordar(envios, envio));
 }
 
+/** The guide's entry as the list holds it now, null when it is not on the list. */
+export async function envioRecordadoDe(guia: string): Promise<EnvioRecordado | null> {
+  return (await misEnvios()).find((e) => e.guia === guia) ?? null;
+}
+
 // ---- The list on home ---------------------------------------------------------------
 
+function lineaTitulo(envios: readonly EnvioRecordado[], ahora: number): string {
+  const ultima = ultimaRevision(envios);
+  if (ultima === null) return '';
+  const hace = haceCuanto(relojBogota(ultima), relojBogota(ahora));
+  return estadoMisEnvios.sinConexion ? TEXTOS_FRESCURA.sinConexion(hace) : TEXTOS_FRESCURA.actualizado(hace);
+}
+
+function fila(envio: EnvioRecordado, ahora: number): HTMLLIElement {
+  const hoy = relojBogota(ahora);
+  const row = filaMiEnvio(envio, {
+    hace: haceCuanto(relojBogota(envio.consultado), hoy),
+    llega: llegada(envio.llega, hoy)?.corta ?? null,
+    conAvisos: platform().notices.available,
+  });
+  const { nombrando } = estadoMisEnvios;
+  if (nombrando?.guia === envio.guia)
+    row.querySelector('.mi-envio-acciones')?.replaceWith(formularioNombre(envio, nombrando.error, nombrando.valor));
+  return row;
+}
+
 function pintar(envios: readonly EnvioRecordado[]): void {
-  const ahora = relojBogota(platform().clock.now());
-  const { desplegada } = estadoMisEnvios;
+  const ahora = platform().clock.now().getTime();
+  const { desplegada, busqueda } = estadoMisEnvios;
+  const conBusqueda = envios.length > FILAS_PARA_BUSCAR;
+  const { filas, plegados } = filasDeHome(envios, conBusqueda ? busqueda : '', Math.floor(relojBogota(ahora) / DIA));
+  const buscando = conBusqueda && busqueda.trim() !== '';
   // Only the rows on show are built: with the list folded, home's first frame draws five, not twenty.
-  const aLaVista = enOrdenDeLista(envios).slice(0, desplegada ? envios.length : MIS_ENVIOS_A_LA_VISTA);
-  byId(MIS_ENVIOS.lista).replaceChildren(
-    ...aLaVista.map((e) => filaMiEnvio(e, haceCuanto(relojBogota(e.consultado), ahora))),
-  );
+  const aLaVista = desplegada || buscando ? filas : filas.slice(0, MIS_ENVIOS_A_LA_VISTA);
+  byId(MIS_ENVIOS.lista).replaceChildren(...aLaVista.map((e) => fila(e, ahora)));
+  byId(MIS_ENVIOS.titulo).textContent = lineaTitulo(envios, ahora);
+  const buscar = byId<HTMLInputElement>(MIS_ENVIOS.buscar);
+  buscar.hidden = !conBusqueda;
+  if (buscar.value !== busqueda) buscar.value = busqueda;
+  show(MIS_ENVIOS.sinCoincidencias, buscando && filas.length === 0);
   const verTodos = byId(MIS_ENVIOS.verTodos);
-  verTodos.textContent = desplegada ? TEXTOS_MIS_ENVIOS.verMenos : TEXTOS_MIS_ENVIOS.verTodos(envios.length);
+  verTodos.textContent = desplegada ? TEXTOS_MIS_ENVIOS.verMenos : TEXTOS_MIS_ENVIOS.verTodos(filas.length);
   verTodos.setAttribute('aria-expanded', String(desplegada));
-  verTodos.hidden = envios.length <= MIS_ENVIOS_A_LA_VISTA;
+  verTodos.hidden = buscando || filas.length <= MIS_ENVIOS_A_LA_VISTA;
+  const grupo = byId<HTMLDetailsElement>(MIS_ENVIOS.entregados);
+  grupo.hidden = plegados.length === 0;
+  byId(MIS_ENVIOS.tituloEntregados).textContent = TEXTOS_MIS_ENVIOS.entregados(plegados.length);
+  // The folded rows are built only once the group is opened.
+  byId(MIS_ENVIOS.listaEntregados).replaceChildren(...(grupo.open ? plegados.map((e) => fila(e, ahora)) : []));
   show(MIS_ENVIOS.seccion, envios.length > 0);
 }
 
@@ -87,16 +162,27 @@ export async function mostrarMisEnvios(): Promise<void> {
   pintar(await misEnvios());
 }
 
+/** Home's list again, only while home is on screen: a later answer changes the store alone. */
+export async function repintarSiEnHome(): Promise<void> {
+  if (activePage() === HOME.page) await mostrarMisEnvios();
+}
+
 /** "Ver todos" shows every row; "Ver menos", the first few again. */
 export async function alternarMisEnvios(): Promise<void> {
   estadoMisEnvios.desplegada = !estadoMisEnvios.desplegada;
   await mostrarMisEnvios();
 }
 
+/** The search field filters the rows as the customer types. */
+export async function buscarMisEnvios(texto: string): Promise<void> {
+  estadoMisEnvios.busqueda = texto;
+  await mostrarMisEnvios();
+}
+
 /** The row's guide leaves the list; the focus goes to the row now in its place, or back to the guide field. */
 export async function quitarMiEnvio(guia: string): Promise<void> {
-  const filas = () => Array.from(byId(MIS_ENVIOS.lista).children);
-  const lugar = filas().findIndex((f) => f.querySelector<HTMLElement>('[data-guia]')?.dataset.guia === guia);
+  const filas = () => Array.from(byId(MIS_ENVIOS.seccion).querySelectorAll<HTMLElement>('li.mi-envio'));
+  const lugar = filas().findIndex((f) => f.dataset.guia === guia);
   const envios = await cambiar((lista) => quitar(lista, guia));
   pintar(envios);
   const siguiente = filas()[Math.min(Math.max(lugar, 0), filas().length - 1)];
@@ -119,4 +205,67 @@ export async function borrarMisEnvios(): Promise<void> {
   if (respuesta !== 1) return;
   pintar(await cambiar(() => []));
   byId(HOME.guia).focus();
+}
+
+// ---- Names ------------------------------------------------------------------------------
+
+const filaDe = (guia: string): HTMLElement | null =>
+  Array.from(byId(MIS_ENVIOS.seccion).querySelectorAll<HTMLElement>('li.mi-envio')).find(
+    (f) => f.dataset.guia === guia,
+  ) ?? null;
+
+/** "Nombrar": the row's name field opens in place, with the focus in it. */
+export async function nombrarMiEnvio(guia: string): Promise<void> {
+  const envio = await envioRecordadoDe(guia);
+  if (!envio) return;
+  estadoMisEnvios.nombrando = { guia, valor: envio.nombre, error: null };
+  await mostrarMisEnvios();
+  filaDe(guia)?.querySelector<HTMLInputElement>('input')?.focus();
+}
+
+/** "Guardar": a readable name (or none, when emptied) is kept; another stays in the field with the reason. */
+export async function guardarNombreMiEnvio(guia: string, texto: string): Promise<void> {
+  const leido = leerNombre(texto);
+  if (leido.nombre === null) {
+    estadoMisEnvios.nombrando = { guia, valor: texto, error: leido.error };
+    await mostrarMisEnvios();
+    filaDe(guia)?.querySelector<HTMLInputElement>('input')?.focus();
+    return;
+  }
+  const nombre = leido.nombre;
+  estadoMisEnvios.nombrando = null;
+  pintar(await cambiar((envios) => cambiarEnvio(envios, guia, (e) => ({ ...e, nombre }))));
+  filaDe(guia)?.querySelector<HTMLElement>('.mi-envio-consultar')?.focus();
+}
+
+/** "Cancelar", or the back key: the field closes and the name stays as it was. */
+export async function cancelarNombreMiEnvio(): Promise<boolean> {
+  const guia = estadoMisEnvios.nombrando?.guia;
+  if (guia === undefined) return false;
+  estadoMisEnvios.nombrando = null;
+  await mostrarMisEnvios();
+  filaDe(guia)?.querySelector<HTMLElement>('[data-action="nombrarMiEnvio"]')?.focus();
+  return true;
+}
+
+// ---- Following ---------------------------------------------------------------------------
+
+/**
+ * The "Avisarme" switch. Turning it on asks the customer to allow notices where that
+ * is not settled yet; refused, the switch goes back off and the customer is told why.
+ */
+export async function alternarAvisoMiEnvio(guia: string): Promise<void> {
+  const envio = await envioRecordadoDe(guia);
+  if (!envio) return;
+  const avisar = !envio.avisar;
+  const { notices, dialogs } = platform();
+  if (avisar && !(await notices.requestPermission().catch(() => ({ granted: false }))).granted) {
+    await mostrarMisEnvios();
+    await dialogs
+      .alert({ title: TEXTOS_MIS_ENVIOS.tituloAviso, message: TEXTOS_MIS_ENVIOS.permisoAvisos })
+      .catch(() => undefined);
+    return;
+  }
+  pintar(await cambiar((envios) => cambiarEnvio(envios, guia, (e) => ({ ...e, avisar }))));
+  filaDe(guia)?.querySelector<HTMLElement>('[role="switch"]')?.focus();
 }

@@ -6,10 +6,11 @@ import { features as allFeatures } from '../../src/core/features';
 import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
 import { estadoRegistro } from '../../src/services/notificaciones/SE_registroDispositivo';
 import { estadoMisEnvios } from '../../src/services/misEnvios/SE_misEnvios';
+import { estadoFrescura } from '../../src/services/misEnvios/SE_misEnviosFrescura';
 import { resetState } from '../../src/services/kit/workingState';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
-import { installFakePlatform, settle } from './platform';
+import { installFakePlatform, settle, type FakePlatform } from './platform';
 
 // Tests run from the project root.
 const srcDir = join(process.cwd(), 'src/');
@@ -32,16 +33,21 @@ export const ALL = allFeatures.map((entry) => entry.name);
  * and the named features loaded at once (all of them when none are named), each
  * with its working state reset first. The others are installed but stay unloaded
  * until their first use, as in the app. `stored` is what the phone's store holds
- * at the start.
+ * at the start; `setUp` readies the fakes before the app starts (its clock, its network).
  */
-export async function bootApp(names: readonly string[] = ALL, stored: Readonly<Record<string, string>> = {}) {
+export async function bootApp(
+  names: readonly string[] = ALL,
+  stored: Readonly<Record<string, string>> = {},
+  { setUp }: { setUp?: (fake: FakePlatform['control']) => void } = {},
+) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
   resetFeatureLoader();
-  resetState(estadoRegistro, estadoMisEnvios);
+  resetState(estadoRegistro, estadoMisEnvios, estadoFrescura);
   loadDocument();
   const fake = installFakePlatform();
+  setUp?.(fake);
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);
   // Modules outlive one test: every feature starts with fresh working state when it is loaded.
   const entries: FeatureEntry[] = allFeatures.map((entry) => ({

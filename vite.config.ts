@@ -6,6 +6,7 @@ import { includeScreens } from './build/screens.ts';
 import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
+import { backgroundRunner } from './build/runner.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
@@ -72,6 +73,7 @@ export default defineConfig(({ mode, command }) => ({
     screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
     // On the phone the start imports the phone's platform before anything else.
     compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
+    backgroundRunner(fileURLToPath(new URL('./src/services/misEnvios/misEnviosRevisor.ts', import.meta.url))),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

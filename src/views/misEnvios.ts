@@ -1,7 +1,6 @@
 /** The rows of "Mis envíos" on home, built from the remembered guides. */
 import { el } from '../ui/dom';
 import { TEXTOS_MIS_ENVIOS, type EnvioRecordado } from '../services/misEnvios/misEnviosRules';
-import { TEXTOS_FRESCURA } from '../services/misEnvios/misEnviosFrescuraRules';
 
 /** The operations a row's buttons run; the row's guide goes with them. */
 export const ACCION_CONSULTAR = 'consultarMiEnvio';
@@ -30,7 +29,7 @@ export function filaMiEnvio(envio: EnvioRecordado, { hace, llega, conAvisos }: F
   const partes = [
     envio.nombre !== '' && el('span', { class: 'mi-envio-nombre', text: envio.nombre }),
     el('span', { class: 'mi-envio-guia', text: envio.guia }),
-    envio.nuevo && el('span', { class: 'mi-envio-nuevo', text: TEXTOS_FRESCURA.nuevoEstado }),
+    envio.nuevo && el('span', { class: 'mi-envio-nuevo', text: TEXTOS_MIS_ENVIOS.nuevoEstado }),
     el('span', { class: 'mi-envio-estado', text: envio.estado }),
     llega !== null && !envio.entregado && el('span', { class: 'mi-envio-llega', text: llega }),
     el('span', { class: 'mi-envio-hace', text: hace }),
@@ -83,44 +82,5 @@ export function filaMiEnvio(envio: EnvioRecordado, { hace, llega, conAvisos }: F
     consultar,
     quitar,
     el('div', { class: 'mi-envio-acciones' }, nombrar, avisar),
-  );
-}
-
-/**
- * The name's field in place of a row's buttons below: the name as it stands,
- * "Guardar" and "Cancelar", and the reason when a name is refused.
- */
-export function formularioNombre(envio: EnvioRecordado, error: string | null, valor = envio.nombre): HTMLFormElement {
-  const errorId = `errorNombre-${envio.guia}`;
-  const campo = el('input', {
-    type: 'text',
-    class: 'mi-envio-campo-nombre',
-    name: 'nombre',
-    value: valor,
-    autocomplete: 'off',
-    enterkeyhint: 'done',
-    'aria-label': TEXTOS_MIS_ENVIOS.nombreDe(envio.guia),
-    'aria-invalid': error !== null ? 'true' : null,
-    'aria-describedby': error !== null ? errorId : null,
-  });
-  return el(
-    'form',
-    { class: 'mi-envio-nombrar', 'data-guia': envio.guia, novalidate: true },
-    campo,
-    el('button', {
-      type: 'submit',
-      class: 'mi-envio-accion',
-      'data-action': ACCION_GUARDAR_NOMBRE,
-      'data-guia': envio.guia,
-      text: TEXTOS_MIS_ENVIOS.guardarNombre,
-    }),
-    el('button', {
-      type: 'button',
-      class: 'mi-envio-accion',
-      'data-action': ACCION_CANCELAR_NOMBRE,
-      'data-guia': envio.guia,
-      text: TEXTOS_MIS_ENVIOS.cancelarNombre,
-    }),
-    error !== null && el('p', { id: errorId, class: 'mi-envio-error', role: 'alert', text: error }),
   );
 }

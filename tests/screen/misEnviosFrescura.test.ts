@@ -11,6 +11,13 @@ const guiaOf = (request: SentRequest): string => {
   return url.searchParams.get('numeroGuia') ?? url.searchParams.get('numeroguia') ?? url.pathname.split('/')[5] ?? '';
 };
 
+/** Lets the app's answers and the code it loads on first use come in. */
+async function despues(): Promise<void> {
+  await settle(5);
+  await vi.dynamicImportSettled();
+  await settle(10);
+}
+
 /** An instant given as Bogotá wall-clock time. */
 const bogota = (texto: string): number => Date.parse(`${texto}-05:00`);
 const AHORA = bogota('2027-01-04T10:00:00');
@@ -226,7 +233,7 @@ describe('names', () => {
   const guardarNombre = async (texto: string) => {
     (campo() as HTMLInputElement).value = texto;
     click('#listaMisEnvios [data-action="guardarNombreMiEnvio"]');
-    await settle();
+    await despues();
   };
 
   it('names a row, refusing a name it cannot keep, and shows the name on home and on the tracking screen only', async () => {
@@ -234,7 +241,7 @@ describe('names', () => {
     const boton = filas()[0]?.querySelector('[data-action="nombrarMiEnvio"]');
     expect([boton?.textContent, boton?.getAttribute('aria-label')]).toEqual(['Nombrar', 'Nombrar 240001000003']);
     nombrar();
-    await settle();
+    await despues();
     expect(document.activeElement).toBe(campo());
     await guardarNombre('x'.repeat(41));
     expect(document.querySelector('.mi-envio-error')?.textContent).toBe('El nombre puede tener hasta 40 caracteres.');
@@ -246,7 +253,7 @@ describe('names', () => {
     expect(guardado().envios[0].nombre).toBe('Regalo de mamá');
 
     click(filas()[0]?.querySelector('.mi-envio-consultar') as HTMLElement);
-    await settle(20);
+    await despues();
     const lineas = Array.from(
       document.querySelectorAll<HTMLElement>('.headline p:not([hidden])'),
       (p) => p.textContent,
@@ -255,23 +262,23 @@ describe('names', () => {
     // An incident's later date is the day expected.
     expect(document.querySelector('.headline-arrives')?.textContent).toBe('Llega el viernes 8 de enero');
     click('[data-action="compartirEstado"]');
-    await settle();
+    await despues();
     expect(fake.sharedTexts.map((s) => s.text).join()).not.toContain('Regalo');
     click('#pagDondeEstaMiEnvio [data-action="irAHome"]');
-    await settle(10);
+    await despues();
     expect(textos()).toEqual(['Regalo de mamá 240001000003 En Reparto Llega vie 8 ene hace un momento']);
 
     // Emptied, the name goes; the back key closes the field without a change.
     nombrar();
-    await settle();
+    await despues();
     await guardarNombre('');
     expect(textos()[0]).toBe('240001000003 En Reparto Llega vie 8 ene hace un momento');
     nombrar();
-    await settle();
+    await despues();
     (campo() as HTMLInputElement).value = 'Otro';
     fake.fireDeviceReady();
     fake.pressBack();
-    await settle();
+    await despues();
     expect([campo(), fake.openDialogs().length, guardado().envios[0].nombre]).toEqual([null, 0, '']);
   });
 });
@@ -292,7 +299,7 @@ describe('"Avisarme"', () => {
     expect([interruptor()?.textContent, interruptor()?.getAttribute('aria-checked')]).toEqual(['Avisarme', 'false']);
     expect(fake.noticePermissionRequests).toBe(0);
     click(interruptor() as HTMLElement);
-    await settle(10);
+    await despues();
     expect([fake.noticePermissionRequests, interruptor()?.getAttribute('aria-checked')]).toEqual([1, 'true']);
     expect(guardado().envios[0].avisar).toBe(true);
     expect(fake.dispatched).toHaveLength(1);
@@ -308,7 +315,7 @@ describe('"Avisarme"', () => {
     expect(historia).toMatch(/\/ObtenerEstadosMotivosGuia\/NUMERO$/);
 
     click(interruptor() as HTMLElement);
-    await settle(10);
+    await despues();
     expect(interruptor()?.getAttribute('aria-checked')).toBe('false');
     expect((fake.dispatched[1]?.details as { envios: unknown[] }).envios).toEqual([]);
   });
@@ -317,7 +324,7 @@ describe('"Avisarme"', () => {
     await arrancar([envio('240001000003', 'En Reparto', 2 * MIN)]);
     fake.noticesGranted = false;
     click(interruptor() as HTMLElement);
-    await settle(10);
+    await despues();
     expect(fake.dialogs.map((d) => d.message)).toEqual(['Para recibir avisos, permita las notificaciones de la app.']);
     expect(interruptor()?.getAttribute('aria-checked')).toBe('false');
     expect(guardado().envios[0].avisar).toBe(false);
@@ -332,7 +339,7 @@ describe('"Avisarme"', () => {
     );
     fake.noticesAvailable = false;
     click('#pagDondeEstaMiEnvio [data-action="irAHome"]');
-    await settle(10);
+    await despues();
     expect(filas()).toHaveLength(1);
     expect(interruptor()).toBeNull();
   });
@@ -341,11 +348,11 @@ describe('"Avisarme"', () => {
     await arrancar([envio('240001000003', 'En Reparto', 2 * MIN)]);
     fake.pending.length = 0;
     fake.tapNotice('240001000003');
-    await settle(20);
+    await despues();
     expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
     expect(fake.pending[0]?.request.url).toContain('ObtenerUbicacionGuia?numeroGuia=240001000003');
     fake.tapNotice('no es una guía');
-    await settle();
+    await despues();
     expect(fake.dialogs).toEqual([]);
   });
 });

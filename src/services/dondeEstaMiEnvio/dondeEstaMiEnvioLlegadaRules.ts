@@ -3,10 +3,10 @@
  * estimated delivery date the location answer carries, or from the newest
  * incident's new estimated date when that one is later. Days are Bogotá's
  * calendar days: the backend's dates are read as written, never shifted.
+ * Home's rows use it too, so it stays small: it leans on nothing of the tracking screen's.
  */
 import { text, type Json } from '../kit/read';
 import { leerFechaHora, type RelojBogota } from '../kit/tiempoRules';
-import { masReciente } from './dondeEstaMiEnvioHistorialRules';
 
 const DIA = 86_400_000;
 /** The backend's "no date" (0001-01-01) and anything as old: no day a shipment is expected. */
@@ -50,8 +50,13 @@ export function diaDe(fechaHora: string): string {
  */
 export function diaEsperado(fechaEntrega: string, novedades: readonly Json[] = []): string {
   const entrega = diaDe(fechaEntrega);
-  const ultima = masReciente(novedades, (n) => text(n, 'FechaNovedad'));
-  const nueva = ultima ? diaDe(text(ultima.fila, 'FechaEstimadaEntrega')) : '';
+  // The newest incident by when it happened (the later one of a tie); one without a readable date counts for none.
+  let ultima: { cuando: number; novedad: Json } | null = null;
+  for (const novedad of novedades) {
+    const cuando = leerFechaHora(text(novedad, 'FechaNovedad'));
+    if (cuando !== null && (ultima === null || cuando >= ultima.cuando)) ultima = { cuando, novedad };
+  }
+  const nueva = ultima ? diaDe(text(ultima.novedad, 'FechaEstimadaEntrega')) : '';
   return nueva > entrega ? nueva : entrega;
 }
 

@@ -10,22 +10,20 @@ import { HOME } from '../../ids/home';
 import { MIS_ENVIOS } from '../../ids/misEnvios';
 import { byId, show } from '../../ui/dom';
 import { activePage } from '../../ui/pages';
-import { filaMiEnvio, formularioNombre } from '../../views/misEnvios';
+import { filaMiEnvio } from '../../views/misEnvios';
 import {
-  cambiarEnvio,
   escribirMisEnvios,
   FILAS_PARA_BUSCAR,
   filasDeHome,
   KEY_MIS_ENVIOS,
-  leerNombre,
   leerValorMisEnvios,
   MIS_ENVIOS_A_LA_VISTA,
   quitar,
   recordar,
   TEXTOS_MIS_ENVIOS,
+  ultimaRevision,
   type EnvioRecordado,
 } from './misEnviosRules';
-import { TEXTOS_FRESCURA, ultimaRevision } from './misEnviosFrescuraRules';
 import { llegada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioLlegadaRules';
 import { haceCuanto, relojBogota } from '../kit/tiempoRules';
 import { stateRecord } from '../kit/workingState';
@@ -43,8 +41,8 @@ export const estadoMisEnvios = stateRecord(() => ({
   desplegada: false,
   /** What the search field holds. */
   busqueda: '',
-  /** The row whose name is being written, with the text so far and the reason it was refused. */
-  nombrando: null as { guia: string; valor: string; error: string | null } | null,
+  /** The row whose name is being written, and its field: kept whole over a repaint (the text, the focus). */
+  nombrando: null as { guia: string; formulario: HTMLElement } | null,
   /** The phone was offline at the last check: the title line says so. */
   sinConexion: false,
   /** The followed guides last handed to the background checker, to hand them over only when they change. */
@@ -115,7 +113,7 @@ function lineaTitulo(envios: readonly EnvioRecordado[], ahora: number): string {
   const ultima = ultimaRevision(envios);
   if (ultima === null) return '';
   const hace = haceCuanto(relojBogota(ultima), relojBogota(ahora));
-  return estadoMisEnvios.sinConexion ? TEXTOS_FRESCURA.sinConexion(hace) : TEXTOS_FRESCURA.actualizado(hace);
+  return estadoMisEnvios.sinConexion ? TEXTOS_MIS_ENVIOS.sinConexion(hace) : TEXTOS_MIS_ENVIOS.actualizado(hace);
 }
 
 function fila(envio: EnvioRecordado, ahora: number): HTMLLIElement {
@@ -126,8 +124,7 @@ function fila(envio: EnvioRecordado, ahora: number): HTMLLIElement {
     conAvisos: platform().notices.available,
   });
   const { nombrando } = estadoMisEnvios;
-  if (nombrando?.guia === envio.guia)
-    row.querySelector('.mi-envio-acciones')?.replaceWith(formularioNombre(envio, nombrando.error, nombrando.valor));
+  if (nombrando?.guia === envio.guia) row.querySelector('.mi-envio-acciones')?.replaceWith(nombrando.formulario);
   return row;
 }
 
@@ -207,65 +204,10 @@ export async function borrarMisEnvios(): Promise<void> {
   byId(HOME.guia).focus();
 }
 
-// ---- Names ------------------------------------------------------------------------------
-
-const filaDe = (guia: string): HTMLElement | null =>
+/** The row of `guia` on home, null when it is not on show. */
+export const filaDe = (guia: string): HTMLElement | null =>
   Array.from(byId(MIS_ENVIOS.seccion).querySelectorAll<HTMLElement>('li.mi-envio')).find(
     (f) => f.dataset.guia === guia,
   ) ?? null;
 
-/** "Nombrar": the row's name field opens in place, with the focus in it. */
-export async function nombrarMiEnvio(guia: string): Promise<void> {
-  const envio = await envioRecordadoDe(guia);
-  if (!envio) return;
-  estadoMisEnvios.nombrando = { guia, valor: envio.nombre, error: null };
-  await mostrarMisEnvios();
-  filaDe(guia)?.querySelector<HTMLInputElement>('input')?.focus();
-}
-
-/** "Guardar": a readable name (or none, when emptied) is kept; another stays in the field with the reason. */
-export async function guardarNombreMiEnvio(guia: string, texto: string): Promise<void> {
-  const leido = leerNombre(texto);
-  if (leido.nombre === null) {
-    estadoMisEnvios.nombrando = { guia, valor: texto, error: leido.error };
-    await mostrarMisEnvios();
-    filaDe(guia)?.querySelector<HTMLInputElement>('input')?.focus();
-    return;
-  }
-  const nombre = leido.nombre;
-  estadoMisEnvios.nombrando = null;
-  pintar(await cambiar((envios) => cambiarEnvio(envios, guia, (e) => ({ ...e, nombre }))));
-  filaDe(guia)?.querySelector<HTMLElement>('.mi-envio-consultar')?.focus();
-}
-
-/** "Cancelar", or the back key: the field closes and the name stays as it was. */
-export async function cancelarNombreMiEnvio(): Promise<boolean> {
-  const guia = estadoMisEnvios.nombrando?.guia;
-  if (guia === undefined) return false;
-  estadoMisEnvios.nombrando = null;
-  await mostrarMisEnvios();
-  filaDe(guia)?.querySelector<HTMLElement>('[data-action="nombrarMiEnvio"]')?.focus();
-  return true;
-}
-
-// ---- Following ---------------------------------------------------------------------------
-
-/**
- * The "Avisarme" switch. Turning it on asks the customer to allow notices where that
- * is not settled yet; refused, the switch goes back off and the customer is told why.
- */
-export async function alternarAvisoMiEnvio(guia: string): Promise<void> {
-  const envio = await envioRecordadoDe(guia);
-  if (!envio) return;
-  const avisar = !envio.avisar;
-  const { notices, dialogs } = platform();
-  if (avisar && !(await notices.requestPermission().catch(() => ({ granted: false }))).granted) {
-    await mostrarMisEnvios();
-    await dialogs
-      .alert({ title: TEXTOS_MIS_ENVIOS.tituloAviso, message: TEXTOS_MIS_ENVIOS.permisoAvisos })
-      .catch(() => undefined);
-    return;
-  }
-  pintar(await cambiar((envios) => cambiarEnvio(envios, guia, (e) => ({ ...e, avisar }))));
-  filaDe(guia)?.querySelector<HTMLElement>('[role="switch"]')?.focus();
-}
+export { pintar };

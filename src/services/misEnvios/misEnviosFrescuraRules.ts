@@ -15,23 +15,12 @@ export const REVISIONES_A_LA_VEZ = 2;
 
 export const TEXTOS_FRESCURA = {
   cambiaron: (n: number) => (n === 1 ? '1 envío cambió de estado.' : `${n} envíos cambiaron de estado.`),
-  /** `hace` as haceCuanto gives it: "hace 2 min", "ayer". */
-  actualizado: (hace: string) => `Actualizado ${hace}`,
-  sinConexion: (hace: string) => `Sin conexión · estados de ${hace}`,
-  actualizar: 'Actualizar',
-  actualizarNombre: 'Actualizar los estados de Mis envíos',
   recienActualizado: 'Los estados se actualizaron hace menos de un minuto.',
-  nuevoEstado: 'Nuevo estado',
 } as const;
 
 /** The guides to check, in the list's order: not delivered, and last checked more than 15 minutes ago (all of them when `todos`). */
 export function porRevisar(envios: readonly EnvioRecordado[], ahora: number, todos = false): EnvioRecordado[] {
   return envios.filter((e) => !e.entregado && (todos || ahora - e.consultado > FRESCURA_MS));
-}
-
-/** The moment of the freshest state on the list, null for an empty list. */
-export function ultimaRevision(envios: readonly EnvioRecordado[]): number | null {
-  return envios.length === 0 ? null : Math.max(...envios.map((e) => e.consultado));
 }
 
 /** The same state written another way (blanks, capitals, composed accents) is no change. */

@@ -59,7 +59,16 @@ export const TEXTOS_MIS_ENVIOS = {
   buscar: 'Buscar por número o nombre',
   sinCoincidencias: 'Ningún envío coincide con la búsqueda.',
   entregados: (n: number) => `Entregados (${n})`,
+  nuevoEstado: 'Nuevo estado',
+  /** The title line; `hace` as haceCuanto gives it: "hace 2 min", "ayer". */
+  actualizado: (hace: string) => `Actualizado ${hace}`,
+  sinConexion: (hace: string) => `Sin conexión · estados de ${hace}`,
 } as const;
+
+/** The moment of the freshest state on the list, null for an empty list. */
+export function ultimaRevision(envios: readonly EnvioRecordado[]): number | null {
+  return envios.length === 0 ? null : Math.max(...envios.map((e) => e.consultado));
+}
 
 /** A name's room: a short line above the number. */
 export const LARGO_NOMBRE = 40;

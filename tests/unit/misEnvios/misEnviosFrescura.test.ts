@@ -131,8 +131,6 @@ describe('the change detector', () => {
       '1 envío cambió de estado.',
       '3 envíos cambiaron de estado.',
     ]);
-    expect(TEXTOS_FRESCURA.actualizado('hace 2 min')).toBe('Actualizado hace 2 min');
-    expect(TEXTOS_FRESCURA.sinConexion('hace 3 h')).toBe('Sin conexión · estados de hace 3 h');
   });
 });
 

@@ -1,6 +1,7 @@
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { registerActions } from '../ui/actions';
+import { registerActions, runAction } from '../ui/actions';
+import { replayEarlyTap } from '../ui/earlyTaps';
 import { byId, setInputValue } from '../ui/dom';
 import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { followScreens } from './myLoaderControl';
@@ -57,6 +58,7 @@ export function onBackKeyDown(): void {
       )
       .finally(() => {
         exitQuestion = null;
+        homeShownBefore = false;
       });
     return;
   }
@@ -100,8 +102,12 @@ async function runResets(resets: readonly (() => void | Promise<void>)[]): Promi
   }
 }
 
+/** Whether home has been shown in this run: the start's own showing keeps a guide typed before the app was ready. */
+let homeShownBefore = false;
+
 async function homeShown(): Promise<void> {
-  setInputValue(HOME.guia, '');
+  if (homeShownBefore) setInputValue(HOME.guia, '');
+  homeShownBefore = true;
   await runResets(homeResets());
 }
 
@@ -148,10 +154,12 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   iniciarMisEnvios();
   followScreens();
   exitQuestion = null;
+  homeShownBefore = false;
   installFeatures(features);
   platform().app.onDeviceReady(onDeviceReady);
   changePage(HOME.page);
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
+  replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
   whenIdleAfterFrame(() => void completeHome());
 }

@@ -3,9 +3,7 @@ import { ADMIN, JSON_UTF8, useStandin } from './helpers.ts';
 
 const { call, control } = useStandin();
 
-const json = { 'Content-Type': 'application/json' };
-const cambiar = (body: object) =>
-  control('guias/estado', { method: 'POST', headers: json, body: JSON.stringify(body) });
+const cambiar = (body: object) => control('guias/estado', { method: 'POST', body: JSON.stringify(body) });
 const ubicacion = async (n: string) =>
   (
     await call(`SolicitudRecogidas/ObtenerUbicacionGuia?numeroGuia=${n}`, { usuario: 'APP', 'Content-Type': JSON_UTF8 })
@@ -27,7 +25,7 @@ describe('a guide’s state changed through the control API', () => {
       DescripcionEstadoGuia: 'En Reparto',
       FechaGrabacion: '2027-01-04T10:00:00',
     });
-    await control('reset', { method: 'POST', headers: json, body: '{}' });
+    await control('reset', { method: 'POST' });
     expect(await historia('240001000003')).toEqual(antes);
   });
 

@@ -33,12 +33,16 @@ export const ALL = allFeatures.map((entry) => entry.name);
  * and the named features loaded at once (all of them when none are named), each
  * with its working state reset first. The others are installed but stay unloaded
  * until their first use, as in the app. `stored` is what the phone's store holds
- * at the start; `setUp` readies the fakes before the app starts (its clock, its network).
+ * at the start.
  */
 export async function bootApp(
   names: readonly string[] = ALL,
   stored: Readonly<Record<string, string>> = {},
-  { setUp }: { setUp?: (fake: FakePlatform['control']) => void } = {},
+  /**
+   * What happens before the start-up script has run: the customer acting on the painted
+   * document, or the fakes readied (the phone's clock, its network).
+   */
+  beforeStart?: (fake: FakePlatform['control']) => void,
 ) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
@@ -47,7 +51,6 @@ export async function bootApp(
   resetState(estadoRegistro, estadoMisEnvios, estadoFrescura);
   loadDocument();
   const fake = installFakePlatform();
-  setUp?.(fake);
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);
   // Modules outlive one test: every feature starts with fresh working state when it is loaded.
   const entries: FeatureEntry[] = allFeatures.map((entry) => ({
@@ -58,6 +61,7 @@ export async function bootApp(
       return feature;
     },
   }));
+  beforeStart?.(fake);
   iniciarApp(entries);
   // Loads just the named ones: those outside `names` are left for their first use.
   await loadAllFeatures(names);

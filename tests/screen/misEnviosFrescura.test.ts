@@ -93,7 +93,7 @@ const preparar =
 
 /** The app started on a phone that holds `envios`, its clock at AHORA, the backend answering. */
 async function arrancar(envios: unknown[], opciones: { online?: boolean; hold?: boolean } = {}): Promise<void> {
-  fake = await bootApp(['dondeEstaMiEnvio'], { misEnvios: guardar(envios) }, { setUp: preparar(opciones) });
+  fake = await bootApp(['dondeEstaMiEnvio'], { misEnvios: guardar(envios) }, preparar(opciones));
   await settle(10);
 }
 
@@ -335,7 +335,7 @@ describe('"Avisarme"', () => {
     fake = await bootApp(
       ['dondeEstaMiEnvio'],
       { misEnvios: guardar([envio('240001000003', 'En Reparto', 2 * MIN)]) },
-      { setUp: preparar() },
+      preparar(),
     );
     fake.noticesAvailable = false;
     click('#pagDondeEstaMiEnvio [data-action="irAHome"]');

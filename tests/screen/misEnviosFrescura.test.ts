@@ -243,6 +243,9 @@ describe('names', () => {
     nombrar();
     await despues();
     expect(document.activeElement).toBe(campo());
+    expect(
+      Array.from(document.querySelectorAll('#listaMisEnvios .mi-envio-nombrar button'), (b) => b.textContent),
+    ).toEqual(['Guardar', 'Cancelar']);
     await guardarNombre('x'.repeat(41));
     expect(document.querySelector('.mi-envio-error')?.textContent).toBe('El nombre puede tener hasta 40 caracteres.');
     expect(campo()?.value).toBe('x'.repeat(41));
@@ -297,6 +300,7 @@ describe('"Avisarme"', () => {
     ]);
     expect(filas()[1]?.querySelector('[role="switch"]')).toBeNull();
     expect([interruptor()?.textContent, interruptor()?.getAttribute('aria-checked')]).toEqual(['Avisarme', 'false']);
+    expect(interruptor()?.getAttribute('aria-label')).toBe('Avisarme cuando 240001000003 cambie de estado');
     expect(fake.noticePermissionRequests).toBe(0);
     click(interruptor() as HTMLElement);
     await despues();

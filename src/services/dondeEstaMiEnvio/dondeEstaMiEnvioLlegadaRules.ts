@@ -7,28 +7,11 @@
  */
 import { text, type Json } from '../kit/read';
 import { leerFechaHora, type RelojBogota } from '../kit/tiempoRules';
+import { MONTHS, MONTHS_SHORT, WEEKDAYS, WEEKDAYS_SHORT } from '../../ui/calendarNames';
 
 const DIA = 86_400_000;
 /** The backend's "no date" (0001-01-01) and anything as old: no day a shipment is expected. */
 const PRIMER_ANIO = 2000;
-
-const DIAS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'] as const;
-const DIAS_CORTOS = ['dom', 'lun', 'mar', 'mié', 'jue', 'vie', 'sáb'] as const;
-const MESES = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-] as const;
-const MESES_CORTOS = ['ene', 'feb', 'mar', 'abr', 'may', 'jun', 'jul', 'ago', 'sep', 'oct', 'nov', 'dic'] as const;
 
 export const TEXTOS_LLEGADA = {
   llega: (dia: string) => `Llega el ${dia}`,
@@ -66,8 +49,8 @@ export function llegada(dia: string, hoy: RelojBogota): { larga: string; corta: 
   if (reloj === null) return null;
   const fecha = new Date(reloj);
   const [semana, numero, mes] = [fecha.getUTCDay(), fecha.getUTCDate(), fecha.getUTCMonth()];
-  const larga = `${DIAS[semana]} ${numero} de ${MESES[mes]}`;
-  const corta = `${DIAS_CORTOS[semana]} ${numero} ${MESES_CORTOS[mes]}`;
+  const larga = `${WEEKDAYS[semana] ?? ''} ${numero} de ${MONTHS[mes] ?? ''}`;
+  const corta = `${WEEKDAYS_SHORT[semana] ?? ''} ${numero} ${MONTHS_SHORT[mes] ?? ''}`;
   const paso = Math.floor(reloj / DIA) < Math.floor(hoy / DIA);
   return paso
     ? { larga: TEXTOS_LLEGADA.debia(larga), corta: TEXTOS_LLEGADA.debiaCorto(corta) }

@@ -119,7 +119,9 @@ describe('Mis envíos', () => {
       .toBe(1);
     await lookUp(page, '240001000003');
     await goHome(page);
-    expect(oneLine(await rows(page))).toEqual(['240001000003 En Tránsito Internacional hace un momento']);
+    expect(oneLine(await rows(page))).toEqual([
+      '240001000003 En Tránsito Internacional Debía llegar mar 22 dic hace un momento',
+    ]);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
   });
 });

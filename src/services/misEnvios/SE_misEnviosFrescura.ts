@@ -15,7 +15,7 @@ import { latestWins } from '../kit/latestWins';
 import { list } from '../kit/read';
 import { stateRecord } from '../kit/workingState';
 import { LLAMADAS_SEGUIMIENTO } from '../dondeEstaMiEnvio/SE_dondeEstaMiEnvioLlamadas';
-import { guiaDe } from '../dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
+import { guiaDe, guiaEncontrada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
 import { leerRevision, type Revision } from '../dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
 import { RUNNER } from '../../platform/runner';
 import { cambiarEnvio, type EnvioRecordado } from './misEnviosRules';
@@ -45,10 +45,11 @@ export const estadoFrescura = stateRecord(() => ({
 export async function revisarGuia(guia: string): Promise<Revision | null> {
   const { busy: _busy, ...ubicacion } = LLAMADAS_SEGUIMIENTO.ObtenerUbicacionGuia;
   const lugar = await callBackend({ ...ubicacion, query: { numeroGuia: guia } });
-  if (!lugar.ok) return null;
-  const numero = guiaDe(lugar.data);
-  if (leerRevision(lugar.data, []) === null) return null;
-  const historia = await callBackend({ ...LLAMADAS_SEGUIMIENTO.ObtenerEstadosMotivosGuia, pathParams: [numero] });
+  if (!lugar.ok || !guiaEncontrada(lugar.data)) return null;
+  const historia = await callBackend({
+    ...LLAMADAS_SEGUIMIENTO.ObtenerEstadosMotivosGuia,
+    pathParams: [guiaDe(lugar.data)],
+  });
   if (!historia.ok) return null;
   return leerRevision(lugar.data, list(historia.data));
 }

@@ -8,7 +8,7 @@
  */
 import { RUNNER } from '../../platform/runner';
 import { list, type Json } from '../kit/read';
-import { guiaDe } from '../dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
+import { guiaDe, guiaEncontrada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
 import { leerRevision, type Revision } from '../dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
 import { cambioDeEstado } from './misEnviosFrescuraRules';
 import {
@@ -54,7 +54,7 @@ async function pedir(g: GlobalesRevisor, url: string, headers: Record<string, st
 
 async function revisarUno(g: GlobalesRevisor, seguidos: Seguidos, e: Seguido): Promise<Revision | null> {
   const lugar = await pedir(g, e.ubicacion, seguidos.headers.ubicacion);
-  if (lugar === null || leerRevision(lugar, []) === null) return null;
+  if (lugar === null || !guiaEncontrada(lugar)) return null;
   const url = seguidos.historia.replace(new RegExp(`${MARCA_NUMERO}$`), encodeURIComponent(guiaDe(lugar)));
   const historia = await pedir(g, url, seguidos.headers.historia);
   if (historia === null || !Array.isArray(historia)) return null;

@@ -1,10 +1,18 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { includeScreens } from './build/screens.ts';
 import { pictureFiles } from './build/pictures.ts';
-import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
+import {
+  ANDROID_LINKS_FILE,
+  androidLinksProperties,
+  cleartextProblem,
+  pushSenderWarning,
+  releaseProblem,
+  RELEASE_MODE,
+  trackingHostProblem,
+} from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
 import { backgroundRunner } from './build/runner.ts';
@@ -37,7 +45,10 @@ function oneDocument(mode: string, dev: boolean): Plugin {
 
 /**
  * A build the phone could not use fails, a release build (`--mode release`) with any
- * clear-text address; a push sender id that its Firebase file contradicts is told.
+ * clear-text address, any build with a tracking host that is no host name; a push
+ * sender id that its Firebase file contradicts is told. The build of `npm run
+ * android:sync` (ANDROID_SYNC=1) also leaves the tracking host for the Android
+ * build's link filters.
  */
 function phoneChecks(mode: string): Plugin {
   return {
@@ -55,6 +66,10 @@ function phoneChecks(mode: string): Plugin {
               VITE_GEOCODER_ORIGIN: s.geocoderOrigin,
             });
       if (problem) this.error(problem);
+      const hostProblem = trackingHostProblem(s.trackingLinkHost);
+      if (hostProblem) this.error(hostProblem);
+      if (process.env.ANDROID_SYNC === '1')
+        writeFileSync(new URL(`./${ANDROID_LINKS_FILE}`, import.meta.url), androidLinksProperties(s.trackingLinkHost));
       const googleServices = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
       const warning = pushSenderWarning(
         env.VITE_PUSH_SENDER_ID,
@@ -79,7 +94,7 @@ export default defineConfig(({ mode, command }) => ({
     screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
     // On the phone the start imports the phone's platform before anything else.
     compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
-    backgroundRunner(fileURLToPath(new URL('./src/services/misEnvios/misEnviosRevisor.ts', import.meta.url))),
+    backgroundRunner(fileURLToPath(new URL('./src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url))),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

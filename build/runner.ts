@@ -1,6 +1,6 @@
 /**
  * The phone's background checker is a script of its own, run outside the WebView
- * by the background runner: its module (src/services/misEnvios/misEnviosRevisor.ts)
+ * by the background runner: its module (src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts)
  * and the pure rules it uses are bundled into one classic script, with nothing
  * to import, at the place the runner's configuration names (RUNNER.src).
  */

@@ -8,11 +8,11 @@ import { platform } from '../platform';
 import { proxy_MisEnvios } from '../handlers/handler_misEnvios';
 import { HOME } from '../ids/home';
 import { MIS_ENVIOS } from '../ids/misEnvios';
-import { estadoMisEnvios, mostrarMisEnvios } from '../services/misEnvios/SE_misEnvios';
+import { alCambiarSeguidos, estadoMisEnvios, mostrarMisEnvios } from '../services/misEnvios/SE_misEnvios';
 import { registerActions, runAction } from '../ui/actions';
 import { byId, setInputValue } from '../ui/dom';
 import { onBackClose } from '../ui/overlays';
-import { activePage, onPageShow } from '../ui/pages';
+import { activePage, onPageResume, onPageShow } from '../ui/pages';
 import { whenIdleAfterFrame } from '../ui/when';
 import {
   ACCION_AVISAR,
@@ -37,17 +37,13 @@ const {
 
 /** The same as typing the number on home and tapping the magnifier. */
 export function consultarMiEnvio(source: HTMLElement): void {
-  abrirGuia(source.dataset.guia ?? '');
+  setInputValue(HOME.guia, source.dataset.guia ?? '');
+  runAction('cargarPagDondeEstaMiEnvio', source);
 }
 
-/**
- * Opens a guide from outside the list (a tapped notice) as a row's tap does: the
- * home search's lookup. The one place that later entries from outside route through.
- */
-export function abrirGuia(guia: string): void {
-  setInputValue(HOME.guia, guia);
-  runAction('cargarPagDondeEstaMiEnvio', byId(HOME.guia));
-}
+/** The tracking room's code for guides from outside and for the background checker, loaded when first needed. */
+const entradas = () => import('../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas');
+const frescura = () => import('../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioFrescura');
 
 const guiaDe = (source: HTMLElement): string => source.dataset.guia ?? '';
 
@@ -87,14 +83,17 @@ export function iniciarMisEnvios(): void {
     void SE_cancelarNombreMiEnvio();
     return true;
   });
-  platform().notices.onTap((guia) => {
-    if (/^\d{1,64}$/.test(guia)) abrirGuia(guia);
-  });
-  onPageShow(HOME.page, () => {
+  // A tapped notice of a followed guide opens it as any guide from outside does.
+  platform().notices.onTap((guia) => void entradas().then((m) => m.abrirGuiaDeAviso({ guia })));
+  alCambiarSeguidos((envios) => void frescura().then((m) => m.entregarAlRevisor(envios)));
+  const homeAgain = () => {
     void mostrarMisEnvios();
     // The checks wait until home is drawn and the phone idle, and stop if the customer has left meanwhile.
     whenIdleAfterFrame(() => {
       if (activePage() === HOME.page) void SE_refrescarMisEnvios(false);
     });
-  });
+  };
+  onPageShow(HOME.page, homeAgain);
+  // Back from a guide opened over home: the list has it now.
+  onPageResume(HOME.page, homeAgain);
 }

@@ -2,7 +2,7 @@ import { alternarMisEnvios, borrarMisEnvios, buscarMisEnvios, quitarMiEnvio } fr
 
 /** The checks that keep the states fresh come with their code only once home is idle. */
 async function refrescarMisEnvios(todos: boolean): Promise<void> {
-  const { refrescarMisEnvios: refrescar } = await import('../services/misEnvios/SE_misEnviosFrescura');
+  const { refrescarMisEnvios: refrescar } = await import('../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioFrescura');
   await refrescar(todos);
 }
 

@@ -1,6 +1,6 @@
 /**
  * The background checker of followed shipments, as the phone runs it: its label,
- * its script inside the app (built from src/services/misEnvios/misEnviosRevisor.ts)
+ * its script inside the app (built from src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts)
  * and its events. Read by capacitor.config.ts, the build and the native adapter.
  */
 export const RUNNER = {

@@ -7,7 +7,7 @@
 import type AirDatepicker from 'air-datepicker';
 import type { AirDatepickerLocale, AirDatepickerOptions } from 'air-datepicker';
 import { onBackClose } from './overlays';
-import { MONTHS, WEEKDAYS } from './calendarNames';
+import { MONTHS, WEEKDAYS } from '../services/kit/calendarioRules';
 
 type Library = { AirDatepicker: typeof AirDatepicker; es: AirDatepickerLocale };
 

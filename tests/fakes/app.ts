@@ -6,7 +6,8 @@ import { features as allFeatures } from '../../src/core/features';
 import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
 import { estadoRegistro } from '../../src/services/notificaciones/SE_registroDispositivo';
 import { estadoMisEnvios } from '../../src/services/misEnvios/SE_misEnvios';
-import { estadoFrescura } from '../../src/services/misEnvios/SE_misEnviosFrescura';
+import { estadoFrescura } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioFrescura';
+import { estadoEntradas } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas';
 import { resetState } from '../../src/services/kit/workingState';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
@@ -40,7 +41,7 @@ export async function bootApp(
   stored: Readonly<Record<string, string>> = {},
   /**
    * What happens before the start-up script has run: the customer acting on the painted
-   * document, or the fakes readied (the phone's clock, its network).
+   * document, the phone handing something over, or the fakes readied (its clock, its network).
    */
   beforeStart?: (fake: FakePlatform['control']) => void,
 ) {
@@ -48,7 +49,7 @@ export async function bootApp(
   resetActions();
   resetPages();
   resetFeatureLoader();
-  resetState(estadoRegistro, estadoMisEnvios, estadoFrescura);
+  resetState(estadoRegistro, estadoMisEnvios, estadoFrescura, estadoEntradas);
   loadDocument();
   const fake = installFakePlatform();
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);

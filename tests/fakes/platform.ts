@@ -4,6 +4,7 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Platform,
+  type Arrival,
   type Position,
   type PositionError,
   type PositionOptions,
@@ -74,6 +75,9 @@ export function fakePlatform() {
   let readyHandler: (() => void) | null = null;
   let pushSetup: PushSetup | null = null;
   let tapHandler: ((target: string) => void) | null = null;
+  let arrivalHandler: ((arrival: Arrival) => void) | null = null;
+  /** Arrivals before the app listens, kept for it as the phone's bridge keeps them. */
+  const heldArrivals: Arrival[] = [];
 
   const control = {
     online: true,
@@ -115,6 +119,18 @@ export function fakePlatform() {
     cameraResult: { ok: false, code: 'unavailable' } as
       { ok: true; base64: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     cameraRequests: [] as CameraOptions[],
+    /** What the clipboard gives: a text, or a rejection with that code. */
+    clipboard: { ok: true, text: '' } as
+      { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
+    clipboardReads: 0,
+    /** A link, guide or shared text reaching the app: at once when it listens, else once it does. */
+    arrive(arrival: Arrival) {
+      if (arrivalHandler) arrivalHandler(arrival);
+      else heldArrivals.push(arrival);
+    },
+    get incomingListened() {
+      return arrivalHandler !== null;
+    },
     pending,
     dialogs,
     store,
@@ -360,6 +376,21 @@ export function fakePlatform() {
       async dispatch(options) {
         if (!control.noticesAvailable) throw new PlatformError('unavailable');
         control.dispatched.push(structuredClone(options));
+      },
+    },
+    incoming: {
+      listen(handler) {
+        if (arrivalHandler) throw new Error('the app listens for arrivals twice');
+        arrivalHandler = handler;
+        for (const arrival of heldArrivals.splice(0)) handler(arrival);
+      },
+    },
+    clipboard: {
+      async readText() {
+        control.clipboardReads++;
+        const given = control.clipboard;
+        if (!given.ok) throw new PlatformError(given.code);
+        return { text: given.text };
       },
     },
     clock: {

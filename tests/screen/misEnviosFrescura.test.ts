@@ -348,7 +348,7 @@ describe('"Avisarme"', () => {
     expect(interruptor()).toBeNull();
   });
 
-  it('opens the guide of a tapped notice as a row’s tap does', async () => {
+  it('opens the guide of a tapped notice through the one entry of guides from outside', async () => {
     await arrancar([envio('240001000003', 'En Reparto', 2 * MIN)]);
     fake.pending.length = 0;
     fake.tapNotice('240001000003');

@@ -6,6 +6,7 @@ import { PlatformError, type BrowserPort, type DialogsPort, type Platform, type 
 import { browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
+import { nativeClipboard, nativeIncoming } from './incoming';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
 import { nativeBackground, nativeNotices } from './notices';
@@ -74,6 +75,8 @@ export function nativePlatform(): Platform {
     textSize: nativeTextSize,
     notices: nativeNotices,
     background: nativeBackground,
+    incoming: nativeIncoming,
+    clipboard: nativeClipboard,
     clock: browserClock,
   };
 }

@@ -50,7 +50,8 @@ import {
 } from './dondeEstaMiEnvioRespuestasRules';
 import { envioRecordado, mismaGuia } from '../misEnvios/misEnviosRules';
 import { misEnvios, recordarEnvio } from '../misEnvios/SE_misEnvios';
-import { diaEsperado, llegada } from './dondeEstaMiEnvioLlegadaRules';
+import { diaEsperado } from './dondeEstaMiEnvioLlegadaRules';
+import { llegada } from '../misEnvios/misEnviosLlegadaRules';
 import { relojBogota } from '../kit/tiempoRules';
 import { stateRecord } from '../kit/workingState';
 

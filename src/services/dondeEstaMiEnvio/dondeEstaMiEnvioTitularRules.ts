@@ -6,6 +6,7 @@ import { leerRastreo, lineaMovimiento, ultimoMovimiento, type FilaRastreo } from
 import { guiaEncontrada } from './dondeEstaMiEnvioRespuestasRules';
 import { diaEsperado } from './dondeEstaMiEnvioLlegadaRules';
 import { text, type Json } from '../kit/read';
+import type { Revision } from '../misEnvios/misEnviosFrescuraRules';
 import type { RelojBogota } from '../kit/tiempoRules';
 
 /** The lines under the headline state; a null or false one is not shown. */
@@ -55,18 +56,9 @@ export function entregado(estado: string): boolean {
   return sentidoEstado(estado)?.entregado === true;
 }
 
-/** What a guide's first two answers (its location and its history) say of it now, as the headline shows it. */
-export interface Revision {
-  /** The headline's state, letters repaired: the history's last shown row's, else the location's. */
-  estado: string;
-  /** That state's date-time text. */
-  fechaHora: string;
-  entregado: boolean;
-  /** The expected day (YYYY-MM-DD) the location answer gives, '' when none. */
-  llega: string;
-}
-
 /** The guide as a lookup's first two calls find it; null when the location answer finds no such guide. */
+export type { Revision };
+
 export function leerRevision(ubicacion: Json, historia: readonly Json[]): Revision | null {
   if (!guiaEncontrada(ubicacion)) return null;
   const { ultimo } = leerRastreo(historia);

@@ -24,7 +24,7 @@ import {
   ultimaRevision,
   type EnvioRecordado,
 } from './misEnviosRules';
-import { llegada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioLlegadaRules';
+import { llegada } from './misEnviosLlegadaRules';
 import { haceCuanto, relojBogota } from '../kit/tiempoRules';
 import { stateRecord } from '../kit/workingState';
 
@@ -47,6 +47,8 @@ export const estadoMisEnvios = stateRecord(() => ({
   sinConexion: false,
   /** The followed guides last handed to the background checker, to hand them over only when they change. */
   seguidos: '',
+  /** Who hands the followed guides to the phone's background checker (the tracking room, through home's wiring). */
+  entregar: null as ((envios: readonly EnvioRecordado[]) => void) | null,
 }));
 
 async function leerDelTelefono(): Promise<EnvioRecordado[]> {
@@ -82,19 +84,21 @@ export async function cambiar(cambio: (envios: EnvioRecordado[]) => EnvioRecorda
   return envios;
 }
 
-/**
- * The background checker gets the followed guides whenever they change. Its code
- * (the call table, the rules of a check) comes only then, never with home.
- */
+/** Registers who hands the followed guides to the phone's background checker. */
+export function alCambiarSeguidos(entregar: (envios: readonly EnvioRecordado[]) => void): void {
+  estadoMisEnvios.entregar = entregar;
+}
+
+/** The background checker gets the followed guides whenever they change. */
 function entregarSeguidos(envios: readonly EnvioRecordado[]): void {
   if (!platform().notices.available) return;
   const seguidos = JSON.stringify(envios.filter((e) => e.avisar).map((e) => [e.guia, e.nombre, e.estado]));
   if (seguidos === estadoMisEnvios.seguidos) return;
+  const { entregar } = estadoMisEnvios;
+  // Wiring that is missing is a fault, not a quiet phone.
+  if (!entregar) throw new Error('nobody hands the followed guides to the background checker');
   estadoMisEnvios.seguidos = seguidos;
-  void import('./SE_misEnviosFrescura').then(
-    (m) => m.entregarAlRevisor(envios),
-    () => undefined,
-  );
+  entregar(envios);
 }
 
 /** A guide that a lookup found, on top of the list (again, when it was there). */

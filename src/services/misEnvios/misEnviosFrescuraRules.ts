@@ -4,7 +4,17 @@
  * stop, what counts as a new state, the entry a check leaves, and the texts.
  */
 import { mismaGuia, type EnvioRecordado } from './misEnviosRules';
-import type { Revision } from '../dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
+
+/** What a check found of a guide (its location and its history), as the tracking headline shows it. */
+export interface Revision {
+  /** The headline's state, letters repaired: the history's last shown row's, else the location's. */
+  estado: string;
+  /** That state's date-time text. */
+  fechaHora: string;
+  entregado: boolean;
+  /** The expected day (YYYY-MM-DD) the location answer gives, '' when none. */
+  llega: string;
+}
 
 /** A state is checked again once it is older than this. */
 export const FRESCURA_MS = 15 * 60_000;

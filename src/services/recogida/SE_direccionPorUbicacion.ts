@@ -5,7 +5,7 @@
  * is bounded; the position found is the pickup's until the next one.
  */
 import { platform } from '../../platform';
-import type { Position, PositionError, TimerHandle } from '../../platform/ports';
+import type { Position, PositionError, ResultadoGeocodificacion } from '../../platform/ports';
 import { infoLoaderControl } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { byId, readFields, setInputValue } from '../../ui/dom';
@@ -16,8 +16,9 @@ import {
   ciudadDelLugar,
   fijacionAceptada,
   unirDireccion,
+  type ConsultaDireccion,
 } from './recogidaDireccionRules';
-import { geocodificar, type ResultadoGeocodificacion } from '../../platform/maps';
+import { geocodificar } from '../../platform/maps';
 import { mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
 import { member, text } from '../kit/read';
 import { cityName, etiquetaMostrada } from '../serviciosGenerales/serviciosGeneralesRules';
@@ -30,17 +31,6 @@ const OPCIONES_POSICION = { enableHighAccuracy: true, timeout: 20000, maximumAge
 /** The longest a lookup waits for an accurate fix and its address before it gives up. */
 export const ESPERA_MAXIMA_MS = 60000;
 
-/** One lookup; the pickup's state holds the one under way, and the callbacks of an overtaken one do nothing. */
-export interface ConsultaDireccion {
-  /** The running watch (the phone's `watchID`); null once stopped. */
-  watch: { clear(): void } | null;
-  /** The bound on the whole wait, until the address is made. */
-  limite: TimerHandle | undefined;
-  /** The customer is still waiting under the overlay (a position error lowers it). */
-  esperando: boolean;
-  /** The bound has passed: the lookup is over, whatever comes later. */
-  vencida: boolean;
-}
 function detener(actual: ConsultaDireccion): void {
   actual.watch?.clear();
   actual.watch = null;
@@ -153,6 +143,12 @@ export function asignarDireccionRecogida(): void {
     void showAlert(TEXTOS_RECOGIDA.faltaCallePlaca, TITLE_WARNING);
     return;
   }
-  setInputValue(SOLICITUD.direccion, unirDireccion(calle, placa, complemento));
+  const direccion = unirDireccion(calle, placa, complemento);
+  // The form's address field holds what the backend keeps: a longer one would be cut there.
+  if (direccion.length > Number(byId(SOLICITUD.direccion).dataset.max)) {
+    void showAlert(TEXTOS_RECOGIDA.direccionLarga, TITLE_WARNING);
+    return;
+  }
+  setInputValue(SOLICITUD.direccion, direccion);
   closePopup(SOLICITUD.popupDireccion);
 }

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { diaEsperado, llegada } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioLlegadaRules';
+import { diaEsperado } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioLlegadaRules';
+import { llegada } from '../../../src/services/misEnvios/misEnviosLlegadaRules';
 import { leerRevision } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
 import { relojBogota } from '../../../src/services/kit/tiempoRules';
 

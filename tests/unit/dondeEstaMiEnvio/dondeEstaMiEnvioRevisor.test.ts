@@ -9,7 +9,9 @@ import { beforeAll, describe, expect, it } from 'vitest';
 import { bundleRunner } from '../../../build/runner';
 import { RUNNER } from '../../../src/platform/runner';
 
-const ENTRY = fileURLToPath(new URL('../../../src/services/misEnvios/misEnviosRevisor.ts', import.meta.url));
+const ENTRY = fileURLToPath(
+  new URL('../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url),
+);
 const KEY = 'misEnviosSeguidos';
 const BASE = 'http://127.0.0.1:8780';
 const HORA = 3_600_000;

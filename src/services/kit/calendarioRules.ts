@@ -1,6 +1,7 @@
 /**
  * Spanish month and weekday names, from tables: the browser's first date format costs the
  * main thread over 100 ms on a slow phone. Index as Date's getMonth() and getDay() do.
+ * Shared by the date pickers and the expected day in words.
  */
 export const MONTHS = [
   'enero',

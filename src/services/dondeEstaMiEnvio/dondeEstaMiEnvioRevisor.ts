@@ -8,9 +8,9 @@
  */
 import { RUNNER } from '../../platform/runner';
 import { list, type Json } from '../kit/read';
-import { guiaDe, guiaEncontrada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
-import { leerRevision, type Revision } from '../dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
-import { cambioDeEstado } from './misEnviosFrescuraRules';
+import { guiaDe, guiaEncontrada } from './dondeEstaMiEnvioRespuestasRules';
+import { leerRevision, type Revision } from './dondeEstaMiEnvioTitularRules';
+import { cambioDeEstado } from '../misEnvios/misEnviosFrescuraRules';
 import {
   avisoDeCambio,
   juntarSeguidos,
@@ -18,7 +18,7 @@ import {
   MARCA_NUMERO,
   type Seguido,
   type Seguidos,
-} from './misEnviosRevisorRules';
+} from '../misEnvios/misEnviosRevisorRules';
 
 /** The runner's own store key for the followed guides. */
 export const KEY_SEGUIDOS = 'misEnviosSeguidos';

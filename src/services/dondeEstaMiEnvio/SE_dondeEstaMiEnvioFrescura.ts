@@ -14,11 +14,11 @@ import { buildHeaders, buildUrl, callBackend } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
 import { list } from '../kit/read';
 import { stateRecord } from '../kit/workingState';
-import { LLAMADAS_SEGUIMIENTO } from '../dondeEstaMiEnvio/SE_dondeEstaMiEnvioLlamadas';
-import { guiaDe, guiaEncontrada } from '../dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
-import { leerRevision, type Revision } from '../dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
+import { LLAMADAS_SEGUIMIENTO } from './SE_dondeEstaMiEnvioLlamadas';
+import { guiaDe, guiaEncontrada } from './dondeEstaMiEnvioRespuestasRules';
+import { leerRevision, type Revision } from './dondeEstaMiEnvioTitularRules';
 import { RUNNER } from '../../platform/runner';
-import { cambiarEnvio, type EnvioRecordado } from './misEnviosRules';
+import { cambiarEnvio, type EnvioRecordado } from '../misEnvios/misEnviosRules';
 import {
   cambioDeEstado,
   enCola,
@@ -28,9 +28,9 @@ import {
   REVISIONES_A_LA_VEZ,
   subirAlInicio,
   TEXTOS_FRESCURA,
-} from './misEnviosFrescuraRules';
-import { cambiar, estadoMisEnvios, misEnvios, repintarSiEnHome } from './SE_misEnvios';
-import { seguidosParaRevisor } from './misEnviosRevisorRules';
+} from '../misEnvios/misEnviosFrescuraRules';
+import { cambiar, estadoMisEnvios, misEnvios, repintarSiEnHome } from '../misEnvios/SE_misEnvios';
+import { seguidosParaRevisor } from '../misEnvios/misEnviosRevisorRules';
 
 export const estadoFrescura = stateRecord(() => ({
   /** Each showing of home (and each "Actualizar") starts a round; an older one starts no more checks. */

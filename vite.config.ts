@@ -94,7 +94,9 @@ export default defineConfig(({ mode, command }) => ({
     screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
     // On the phone the start imports the phone's platform before anything else.
     compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
-    backgroundRunner(fileURLToPath(new URL('./src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url))),
+    backgroundRunner(
+      fileURLToPath(new URL('./src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url)),
+    ),
   ],
   build: {
     outDir: fileURLToPath(new URL('./dist', import.meta.url)),

@@ -113,9 +113,9 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await withDialog(page, 'tracking: not a number', 'El número de guía debe ser numérico.');
     await answerDialog(page, 'Aceptar');
 
-    // Home remembers the guide found, under "Mis envíos": delivered in 2026, folded into "Entregados (1)".
+    // Home remembers the guide found, under "Mis envíos".
     await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
-    await page.getByText('Entregados (1)').waitFor();
+    await page.locator('#home .mis-envios-lista li').first().waitFor();
     await check(page, 'home: Mis envíos');
     await page.getByRole('button', { name: 'Borrar todos' }).tap();
     await withDialog(page, 'home: clear Mis envíos question', '¿Desea quitar todos los envíos de la lista Mis envíos?');

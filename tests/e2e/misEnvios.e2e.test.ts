@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { pressBack, useApp } from './harness.ts';
+import { useApp } from './harness.ts';
 import { audit } from './a11y.ts';
 
 const app = useApp();
@@ -129,22 +129,22 @@ describe('Mis envíos', () => {
 describe('Mis envíos that keeps itself fresh', () => {
   it('checks the guides again when home shows after 16 minutes, marks the one that moved, and keeps a name given after a restart', async () => {
     let page = await app.open();
-    await page.clock.install();
+    // The phone's clock, held still, then moved on: the app's timers run as they do.
+    const t0 = new Date();
+    await page.clock.setFixedTime(t0);
     await lookUp(page, '240001000003');
     await goHome(page);
     await lookUp(page, '240001000004');
     await goHome(page);
-    // Home's checks of this showing are done (nothing was due): the phone is idle.
-    await page.clock.runFor(3000);
     await app.moveGuide('240001000003', 'En Reparto');
     const before = (await app.log()).length;
 
-    // Another screen for sixteen minutes, then back: home shows again.
+    // Another screen for sixteen minutes, then its way home: home shows again.
     await page.getByRole('button', { name: 'Cotizar envío' }).tap();
     await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
-    await page.clock.fastForward('16:00');
-    await pressBack(page);
+    await page.clock.setFixedTime(new Date(t0.getTime() + 16 * 60_000));
+    await page.locator('#pagCotizarSuEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
     await page.locator('#home').waitFor({ state: 'visible' });
     await expect.poll(() => page.locator('#appStatus').textContent()).toBe('1 envío cambió de estado.');
     expect(oneLine(await rows(page))).toEqual([
@@ -209,8 +209,8 @@ describe('Mis envíos that keeps itself fresh', () => {
           entregado: true,
           fecha: new Date(Date.now() - 2 * dia).toISOString().slice(0, 10),
         }),
-        envio(5, { estado: 'Entregada', entregado: true, fecha: '2026-01-02' }),
-        envio(6, { estado: 'Entregada', entregado: true, fecha: '2026-01-03' }),
+        envio(5, { estado: 'Entregada', entregado: true, fecha: '2026-01-02', consultado: Date.now() - 10 * dia }),
+        envio(6, { estado: 'Entregada', entregado: true, fecha: '2026-01-03', consultado: Date.now() - 10 * dia }),
       ];
       localStorage.setItem('misEnvios', JSON.stringify({ v: 2, envios }));
     }, dia);
@@ -237,7 +237,7 @@ describe('Mis envíos that keeps itself fresh', () => {
       .poll(async () => oneLine(await rows(page)))
       .toEqual(['Regalo de mamá 240001000101 Nuevo estado En Reparto Llega jue 15 ene hace 1 min']);
     await buscar.fill('0106');
-    await expect.poll(async () => oneLine(await rows(page))).toEqual(['240001000106 Entregada hace 1 min']);
+    await expect.poll(async () => oneLine(await rows(page))).toEqual(['240001000106 Entregada hace 10 días']);
     expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16, focus: true })).toEqual([]);
   });
 });

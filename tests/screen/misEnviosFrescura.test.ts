@@ -370,8 +370,8 @@ describe('search and the delivered folded', () => {
     const envios = [
       envio('240001000001', 'En Reparto', MIN, { nombre: 'Regalo de mamá' }),
       ...['2', '3', '4', '5'].map((n) => envio(`24000100000${n}`, 'En Reparto', MIN)),
-      envio('240001000006', 'Entregada', MIN, { fecha: '2026-12-20' }),
-      envio('240001000007', 'Entregada', MIN, { fecha: '2026-12-21' }),
+      envio('240001000006', 'Entregada', 10 * 24 * 60 * MIN, { fecha: '2026-12-20' }),
+      envio('240001000007', 'Entregada', 10 * 24 * 60 * MIN, { fecha: '2026-12-21' }),
     ];
     await arrancar(envios);
     const buscar = document.getElementById('buscarMisEnvios') as HTMLInputElement;
@@ -389,7 +389,7 @@ describe('search and the delivered folded', () => {
     await escribir('MAMA');
     expect(textos()).toEqual(['Regalo de mamá 240001000001 En Reparto hace 1 min']);
     await escribir('0006');
-    expect([textos(), grupo.hidden]).toEqual([['240001000006 Entregada hace 1 min'], true]);
+    expect([textos(), grupo.hidden]).toEqual([['240001000006 Entregada hace 10 días'], true]);
     await escribir('zapatos');
     expect(filas()).toEqual([]);
     expect(document.getElementById('sinCoincidenciasMisEnvios')?.hidden).toBe(false);

@@ -105,8 +105,8 @@ function instanteLegible(value: unknown, ahora: number): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0 && value <= Math.min(ahora, ULTIMO_INSTANTE);
 }
 
-/** A phone clock a little behind the one that wrote the list does not make it unreadable. */
-const MARGEN_RELOJ = 10 * 60_000;
+/** A phone clock set back (a day at most: a wrong date put right) does not make the list unreadable. */
+const MARGEN_RELOJ = 86_400_000;
 
 function esEnvioV1(
   value: unknown,
@@ -282,9 +282,10 @@ export function coincide(envio: EnvioRecordado, busqueda: string): boolean {
 
 /**
  * Home's rows: with a search, every match in list order; without one, the list
- * order with the delivered ones of more than seven days ago (Bogotá days, by the
- * delivery's date, else by when it was looked up) apart, to fold at the end.
- * `hoy` is the day number of today's Bogotá date.
+ * order with the delivered ones that are more than seven days old apart, to fold
+ * at the end: delivered more than seven days ago (Bogotá days) and not looked up
+ * since, so that a guide just looked up stays in view. `hoy` is the day number of
+ * today's Bogotá date.
  */
 export function filasDeHome(
   envios: readonly EnvioRecordado[],
@@ -294,8 +295,9 @@ export function filasDeHome(
   const orden = enOrdenDeLista(envios);
   if (buscable(busqueda) !== '') return { filas: orden.filter((e) => coincide(e, busqueda)), plegados: [] };
   const antiguo = (e: EnvioRecordado): boolean => {
-    const dia = e.fecha !== '' ? Math.floor(Date.parse(e.fecha) / DIA) : Math.floor(relojBogota(e.consultado) / DIA);
-    return e.entregado && hoy - dia > DIAS_ENTREGADO_A_LA_VISTA;
+    const visto = Math.floor(relojBogota(e.consultado) / DIA);
+    const entregado = e.fecha !== '' ? Math.floor(Date.parse(e.fecha) / DIA) : visto;
+    return e.entregado && hoy - Math.max(visto, entregado) > DIAS_ENTREGADO_A_LA_VISTA;
   };
   return { filas: orden.filter((e) => !antiguo(e)), plegados: orden.filter(antiguo) };
 }

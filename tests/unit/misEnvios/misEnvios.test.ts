@@ -145,6 +145,11 @@ describe('the remembered list', () => {
     expect(leerValorMisEnvios(JSON.stringify({ v: 2.5, envios: [] }), AHORA).posterior).toBe(false);
   });
 
+  it('keeps a list written by a clock up to a day ahead of the phone’s', () => {
+    const lista = [envio('1', AHORA + 86_400_000)];
+    expect(leerMisEnvios(escribirMisEnvios(lista), AHORA)).toEqual(lista);
+  });
+
   it('lists a guide stored twice once, the first entry (the newer one)', () => {
     const lista = [envio('240001000001', 3, { estado: 'Entregada' }), envio('2', 2), envio('0240001000001', 1)];
     expect(leerMisEnvios(escribirMisEnvios(lista), AHORA).map((e) => [e.guia, e.estado])).toEqual([
@@ -164,7 +169,7 @@ describe('the remembered list', () => {
     ['version 0', JSON.stringify({ v: 0, envios: [bueno] })],
     ['a time before 1970', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: -1.7e308 }] })],
     ['a time before 1970, barely', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: -1 }] })],
-    ['a time still to come', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: AHORA + 86_400_000 }] })],
+    ['a time still to come', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: AHORA + 2 * 86_400_000 }] })],
     ['a time beyond any date', JSON.stringify({ v: 2, envios: [{ ...bueno2, consultado: 1e300 }] })],
     ['a name that is no name', JSON.stringify({ v: 2, envios: [{ ...bueno2, nombre: '<b>x</b>' }] })],
     ['a switch that is text', JSON.stringify({ v: 2, envios: [{ ...bueno2, avisar: 'sí' }] })],

@@ -163,15 +163,17 @@ describe('home’s rows: search and the delivered apart', () => {
   const hoy = Math.floor((AHORA - 5 * 3_600_000) / DIA);
   const lista = [
     envio('240001000001', { nombre: 'Regalo de Mamá' }),
-    envio('240001000002', { entregado: true, fecha: '2026-12-20' }),
-    envio('240001000003', { entregado: true, fecha: '2026-12-28' }),
+    envio('240001000002', { entregado: true, fecha: '2026-12-20', consultado: AHORA - 10 * DIA }),
+    envio('240001000003', { entregado: true, fecha: '2026-12-28', consultado: AHORA - 10 * DIA }),
     envio('240001000004', { entregado: true, fecha: '', consultado: AHORA - 9 * DIA }),
+    // Delivered long ago, looked up again today: in view.
+    envio('240001000005', { entregado: true, fecha: '2026-11-02' }),
     envio('000123456'),
   ];
 
-  it('folds the delivered of more than seven days ago (by their delivery’s day, else their lookup’s) at the end', () => {
+  it('folds the delivered of more than seven days ago not looked up since at the end', () => {
     const { filas, plegados } = filasDeHome(lista, '', hoy);
-    expect(filas.map((e) => e.guia)).toEqual(['240001000001', '000123456', '240001000003']);
+    expect(filas.map((e) => e.guia)).toEqual(['240001000001', '000123456', '240001000003', '240001000005']);
     expect(plegados.map((e) => e.guia)).toEqual(['240001000002', '240001000004']);
   });
 

@@ -44,7 +44,7 @@ const onlyPlatformCapacitor = {
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/'] },
+  { ignores: ['dist/', 'dist-web/', 'node_modules/', 'android/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   noUnsanitized.configs.recommended,

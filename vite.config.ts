@@ -19,6 +19,8 @@ import { backgroundRunner } from './build/runner.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_APP_VARIABLE, WEB_OUT_DIR, WEB_PUBLIC_DIR, webAppOptions } from './build/webApp.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -80,31 +82,41 @@ function phoneChecks(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode, command }) => ({
-  root,
-  envDir: process.cwd(),
-  base: './',
-  publicDir: false,
-  plugins: [
-    oneDocument(mode, command === 'serve'),
-    phoneChecks(mode),
-    pictureFiles(),
-    // Taps on home before the start-up module has run are kept and replayed once it has.
-    earlyScript(holdEarlyTaps),
-    screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
-    // On the phone the start imports the phone's platform before anything else.
-    compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
-    backgroundRunner(
-      fileURLToPath(new URL('./src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url)),
-    ),
-  ],
-  build: {
-    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
-    emptyOutDir: true,
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode, command }) => {
+  // The browser build (scripts/web/build.mjs); every other build is the phone's, which holds no worker.
+  const webApp = command === 'build' && process.env[WEB_APP_VARIABLE] === '1';
+  return {
+    root,
+    envDir: process.cwd(),
+    base: './',
+    publicDir: webApp ? fileURLToPath(new URL(`./${WEB_PUBLIC_DIR}`, import.meta.url)) : false,
+    define: { 'import.meta.env.WEB_APP': JSON.stringify(webApp) },
+    plugins: [
+      oneDocument(mode, command === 'serve'),
+      phoneChecks(mode),
+      pictureFiles(),
+      // Taps on home before the start-up module has run are kept and replayed once it has.
+      earlyScript(holdEarlyTaps),
+      screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
+      // On the phone the start imports the phone's platform before anything else.
+      compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
+      // The phone's background checker, alone in its script; the browser build has none.
+      ...(webApp
+        ? [VitePWA(webAppOptions())]
+        : [
+            backgroundRunner(
+              fileURLToPath(new URL('./src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url)),
+            ),
+          ]),
+    ],
+    build: {
+      outDir: fileURLToPath(new URL(webApp ? `./${WEB_OUT_DIR}` : './dist', import.meta.url)),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+  };
+});

@@ -12,8 +12,9 @@ if (unknown.length > 0) {
 }
 const release = args.includes('--release');
 const root = join(import.meta.dirname, '../..');
+// Never the web app's build: a page served through a service worker loses the native bridge.
 // ANDROID_SYNC: the web build also writes the settings of the manifest's link filters (vite.config.ts).
-const env = { ...process.env, RELEASE_BUILD: release ? '1' : '0', ANDROID_SYNC: '1' };
+const env = { ...process.env, RELEASE_BUILD: release ? '1' : '0', ANDROID_SYNC: '1', WEB_APP: '0' };
 
 function run(script, scriptArgs) {
   const done = spawnSync(process.execPath, [join(root, script), ...scriptArgs], { cwd: root, stdio: 'inherit', env });

@@ -17,6 +17,7 @@ import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/recogida';
 import { leerNumeroIdentificacion } from '../services/kit/identidad';
+import { iniciarAppWeb } from './myCoreAppWeb';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 
 /**
@@ -160,6 +161,15 @@ async function completeHome(): Promise<void> {
   performance.mark('home-complete');
 }
 
+/** Home's idle work, then the web app's offline copy and updates, which nothing on screen waits for. */
+async function afterHome(): Promise<void> {
+  try {
+    await completeHome();
+  } finally {
+    await iniciarAppWeb();
+  }
+}
+
 /** Builds the app on the document and shows `home`. */
 export function iniciarApp(features: readonly FeatureEntry[]): void {
   // The outside browser either opens or not; there is nothing to tell the customer.
@@ -199,5 +209,5 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
   replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
-  whenIdleAfterFrame(() => void completeHome());
+  whenIdleAfterFrame(() => void afterHome());
 }

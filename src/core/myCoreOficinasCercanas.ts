@@ -1,5 +1,4 @@
 /** The offices screen `pagOficinasCercanas` and its map `mapNearPoints`. */
-import '../styles/cotizarEnvio.css';
 import '../styles/oficinas.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';

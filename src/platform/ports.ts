@@ -227,6 +227,22 @@ export interface BackgroundPort {
   dispatch(options: { event: string; details: Record<string, unknown> }): Promise<void>;
 }
 
+// ---- Web app: offline copy and new versions ------------------------------------
+export interface WebAppEvents {
+  /** Every file of the app is now kept on this device, so it starts without a connection; told once, at the first install. */
+  onOfflineReady(): void;
+  /** A new version is in and waits; `update()` switches to it, which loads the page again. */
+  onUpdateReady(update: () => Promise<void>): void;
+}
+export interface WebAppPort {
+  /**
+   * Keeps the app for offline use and watches for new versions, where the app
+   * runs as a web app; `active` is false where it does not (the phone's app,
+   * which its store updates, or a build for development).
+   */
+  start(events: WebAppEvents): Promise<{ active: boolean }>;
+}
+
 // ---- What reaches the app from outside -------------------------------------------
 /**
  * An address that opened the app (an App Link, the app's own scheme), a guide
@@ -278,6 +294,7 @@ export interface Platform {
   textSize: TextSizePort;
   notices: NoticesPort;
   background: BackgroundPort;
+  webApp: WebAppPort;
   incoming: IncomingPort;
   clipboard: ClipboardPort;
   clock: ClockPort;

@@ -109,7 +109,13 @@ beforeAll(() => {
     document: read(join(main, 'assets/public/index.html')),
     links: read(join(android, 'app/links.properties')),
   };
-  sync = runNpm(['run', 'android:sync'], { ...process.env, VITE_BACKEND_ORIGIN: EMULATOR_STANDIN, VITE_SECURITY_PORT: '8785' });
+  // The web app's switch set by mistake must not bring its worker to the phone.
+  sync = runNpm(['run', 'android:sync'], {
+    ...process.env,
+    VITE_BACKEND_ORIGIN: EMULATOR_STANDIN,
+    VITE_SECURITY_PORT: '8785',
+    WEB_APP: '1',
+  });
 });
 
 describe('npm run android:sync on a fresh checkout', () => {
@@ -117,6 +123,16 @@ describe('npm run android:sync on a fresh checkout', () => {
     expect(sync.status, sync.output).toBe(0);
     expect(sync.output).not.toMatch(/\[(warn|error)\]/);
     expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(root, 'dist/index.html')));
+  });
+
+  it('holds no service worker and nothing that registers one', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+    const shipped = files(join(main, 'assets/public'));
+    expect(shipped.some((f) => f.endsWith('.js'))).toBe(true);
+    expect(shipped.filter((f) => /(^|\/)(sw\.js|workbox-[^/]*|[^/]*\.webmanifest)$/.test(f))).toEqual([]);
+    const registering = shipped.filter((f) => /\.(js|html)$/.test(f) && /serviceWorker|workbox|rel="manifest"/.test(read(f)));
+    expect(registering).toEqual([]);
   });
 
   it('leaves the committed plugin lists of the Gradle build as they are', () => {
@@ -315,6 +331,21 @@ describe('the manifest', () => {
     expect(icon).toBeDefined();
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) expect(existsSync(join(res, `drawable-${density}/${icon}.png`)), density).toBe(true);
     expect(colorValue(attr(metaData('com.google.firebase.messaging.default_notification_color'), 'resource'))?.toUpperCase()).toBe('#000F19');
+  });
+
+  it('follows the phone\'s light or dark theme, without the WebView darkening the page itself', () => {
+    const styles = xml(join(res, 'values/styles.xml'));
+    const running = Array.from(styles.querySelectorAll('style')).find((s) => s.getAttribute('name') === 'AppTheme.NoActionBar');
+    // A DayNight theme lets the page's prefers-color-scheme follow the system; the page draws its own dark colours.
+    expect(running?.getAttribute('parent')).toMatch(/\.DayNight\./);
+    const item = (name: string) => Array.from(running?.querySelectorAll('item') ?? []).find((i) => i.getAttribute('name') === name)?.textContent;
+    expect(item('android:forceDarkAllowed')).toBe('false');
+    expect(item('android:windowLightStatusBar')).toBe('false');
+    const java = readdirSync(join(main, 'java/co/daltocorvenis/clientes')).map((f) => read(join(main, 'java/co/daltocorvenis/clientes', f)));
+    expect(java.join('\n')).not.toMatch(/AlgorithmicDarkening|ForceDark/);
+    // Light icons on the header's colour in both themes: the bars' style is fixed, not the system's.
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    expect([config.plugins?.StatusBar?.style, config.plugins?.SystemBars?.style]).toEqual(['DARK', 'DARK']);
   });
 
   /** The manifest's placeholders as the Gradle build fills them: the app id, and the host the sync left. */

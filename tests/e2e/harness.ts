@@ -51,6 +51,7 @@ export function useApp() {
      * in the page before any of its own scripts, as the phone's browser's setting would.
      * `prepare` runs on the new page before it loads (routes, CPU slow-down); `ready: false`
      * returns as soon as the document has started loading, before the app is ready.
+     * `colorScheme` is the phone's light or dark theme (light unless said).
      * `query` is put after the app's address (`?guia=…`), as a link to it would.
      */
     async open(
@@ -61,6 +62,7 @@ export function useApp() {
         initScript?: string;
         prepare?: (page: Page) => Promise<void>;
         ready?: boolean;
+        colorScheme?: 'light' | 'dark';
         query?: string;
       } = {},
     ): Promise<Page> {
@@ -73,6 +75,7 @@ export function useApp() {
           deviceScaleFactor: 2,
           hasTouch: true,
           locale: 'es-CO',
+          colorScheme: options.colorScheme ?? 'light',
         });
       }
       const page = await context.newPage();

@@ -10,6 +10,7 @@ import {
   type PositionOptions,
   type PushSetup,
   type WatchOptions,
+  type WebAppEvents,
 } from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
@@ -107,6 +108,8 @@ export function fakePlatform() {
     },
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
+    /** What the app handed the web app's port when it started it; null until then. */
+    webApp: null as WebAppEvents | null,
     /** How a text share ends: through the sheet, copied (no sheet), or rejected with that code. */
     shareText: 'sheet' as 'sheet' | 'copied' | 'cancelled' | 'denied' | 'unavailable' | 'failed',
     // ---- Position watches and camera (pickup screen)
@@ -376,6 +379,12 @@ export function fakePlatform() {
       async dispatch(options) {
         if (!control.noticesAvailable) throw new PlatformError('unavailable');
         control.dispatched.push(structuredClone(options));
+      },
+    },
+    webApp: {
+      async start(events) {
+        control.webApp = events;
+        return { active: true };
       },
     },
     incoming: {

@@ -8,6 +8,7 @@ import {
   type MapsPort,
   type Platform,
   type PositionError,
+  type WebAppPort,
 } from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
@@ -113,6 +114,19 @@ export const browserClock: ClockPort = {
   setTimeout: (fn, ms) => window.setTimeout(fn, ms),
   clearTimeout: (handle) => window.clearTimeout(handle as number),
   random: () => Math.random(),
+};
+
+/**
+ * Only the web app's build (`npm run build:web`) holds the worker and its
+ * registration; in any other build the module is left out as unreachable.
+ * Its code is fetched only when the app starts the port, once home is idle.
+ */
+export const browserWebApp: WebAppPort = {
+  async start(events) {
+    if (!import.meta.env.WEB_APP || !('serviceWorker' in navigator)) return { active: false };
+    const { registerWebApp } = await import('./webApp');
+    return registerWebApp(events);
+  },
 };
 
 /** The address's members that bring a guide: `?guia=`, and the share target's title, text and link. */
@@ -228,6 +242,7 @@ export function browserPlatform(): Platform {
         throw new PlatformError('unavailable', 'no background checker in a browser');
       },
     },
+    webApp: browserWebApp,
     incoming: browserIncoming,
     clipboard: browserClipboard,
     clock: browserClock,

@@ -75,6 +75,8 @@ export function nativePlatform(): Platform {
     textSize: nativeTextSize,
     notices: nativeNotices,
     background: nativeBackground,
+    // The store installs and updates the phone's app; a worker there would take the page away from the bridge.
+    webApp: { start: async () => ({ active: false }) },
     incoming: nativeIncoming,
     clipboard: nativeClipboard,
     clock: browserClock,

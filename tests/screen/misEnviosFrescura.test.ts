@@ -170,6 +170,27 @@ describe('keeping Mis envíos fresh on home', () => {
     ]);
   });
 
+  it('keeps the focus on the control it was on, with its guide, when an answer builds the rows again', async () => {
+    await arrancar([envio('240001000001', 'Admitida', 20 * MIN), envio('240001000002', 'Admitida', 30 * MIN)], {
+      hold: true,
+    });
+    // The second row's, which the answers move to the top: the focus goes with its guide.
+    const nombrar = () =>
+      filas()
+        .find((f) => f.dataset.guia === '240001000002')
+        ?.querySelector<HTMLElement>('[data-action="nombrarMiEnvio"]');
+    nombrar()?.focus();
+    const antes = nombrar();
+    for (const p of fake.open())
+      p.reply(200, JSON.stringify({ EGT_NumeroGuia: Number(guiaOf(p.request)), EGT_DescripcionEstado: 'Admitida' }));
+    await settle(10);
+    for (const p of fake.open()) p.reply(200, JSON.stringify([fila('En Reparto', '2027-01-04T09:00:00')]));
+    await settle(10);
+    expect(filas()[0]?.dataset.guia).toBe('240001000002');
+    expect(nombrar()).not.toBe(antes);
+    expect(document.activeElement).toBe(nombrar());
+  });
+
   it('keeps a row as it was when its check fails, times out or finds no such guide, and says nothing', async () => {
     const envios = [
       envio('240001000001', 'Admitida', 20 * MIN),

@@ -132,7 +132,28 @@ function fila(envio: EnvioRecordado, ahora: number): HTMLLIElement {
   return row;
 }
 
+/**
+ * Where the focus is in the list, to be put back once the rows are built again
+ * (a check's answer repaints them while the customer is on one): the row's guide
+ * and the control's action, or the name field itself, which is kept over a repaint.
+ */
+function focoEnLista(): (() => void) | null {
+  const activo = document.activeElement;
+  if (!(activo instanceof HTMLElement) || !byId(MIS_ENVIOS.seccion).contains(activo)) return null;
+  const guia = activo.closest<HTMLElement>('li.mi-envio')?.dataset.guia;
+  const accion = activo.dataset.action;
+  if (guia === undefined || (accion === undefined && !(activo instanceof HTMLInputElement))) return null;
+  return () => {
+    if (activo.isConnected) activo.focus({ preventScroll: true });
+    else
+      Array.from(filaDe(guia)?.querySelectorAll<HTMLElement>('[data-action]') ?? [])
+        .find((control) => control.dataset.action === accion)
+        ?.focus({ preventScroll: true });
+  };
+}
+
 function pintar(envios: readonly EnvioRecordado[]): void {
+  const volverAlFoco = focoEnLista();
   const ahora = platform().clock.now().getTime();
   const { desplegada, busqueda } = estadoMisEnvios;
   const conBusqueda = envios.length > FILAS_PARA_BUSCAR;
@@ -156,6 +177,7 @@ function pintar(envios: readonly EnvioRecordado[]): void {
   // The folded rows are built only once the group is opened.
   byId(MIS_ENVIOS.listaEntregados).replaceChildren(...(grupo.open ? plegados.map((e) => fila(e, ahora)) : []));
   show(MIS_ENVIOS.seccion, envios.length > 0);
+  volverAlFoco?.();
 }
 
 /** Home's list as it stands, each age counted from now; hidden while it holds nothing. */

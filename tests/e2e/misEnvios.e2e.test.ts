@@ -230,6 +230,10 @@ describe('Mis envíos that keeps itself fresh', () => {
     await entregados.tap();
     await expect.poll(() => page.locator('#listaEntregadosMisEnvios > li').count()).toBe(2);
     expect(await audit(page, { axe: true, reflow: true, rootFontSize: 16, focus: true })).toEqual([]);
+    // The phone's dark theme: the badge, the switchless rows and the folded group in its colours.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16, focus: true })).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
 
     await buscar.tap();
     await page.keyboard.type('mama');

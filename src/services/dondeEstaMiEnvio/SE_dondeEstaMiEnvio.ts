@@ -8,7 +8,7 @@
  */
 import { platform, type TimerHandle } from '../../platform';
 import { settings } from '../../settings';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../../ui/dom';
 import { nextFrameDrawn } from '../../ui/when';
@@ -216,69 +216,72 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_SEGUIMIENTO.ObtenerUbicacionGuia;
-  infoLoaderControl.startLoading(...llamada.busy);
-  // An answer quicker than the screen's first frame waits for it: the screen comes first, then what it shows.
-  const [outcome] = await Promise.all([callBackend({ ...llamada, query: { numeroGuia: numGuia } }), nextFrameDrawn()]);
-  if (!vigente(actual)) return;
-  if (!outcome.ok) {
-    // The overlay stays up behind the message until the customer dismisses it.
-    await showAlert(operationalFailure(outcome.kind));
-    if (!vigente(actual)) return;
-    empty(SEGUIMIENTO.resultados);
-    infoLoaderControl.endLoading(SEGUIMIENTO.loader);
-    return;
-  }
-  const data = outcome.data;
-  if (!guiaEncontrada(data)) {
-    byId(SEGUIMIENTO.imagen).removeAttribute('src');
-    infoLoaderControl.endLoading(SEGUIMIENTO.loader);
-    await showAlert(TEXTOS.sinInformacion);
-    if (vigente(actual)) empty(SEGUIMIENTO.resultados);
-    return;
-  }
-  setInputValue(SEGUIMIENTO.guia, '');
-  const titular = tarjetaTitular(leerTitular(numGuia, data));
-  agregar(titular.card);
-  const consulta: Consulta = {
-    turno: actual,
-    numGuia,
-    titular,
-    consultado: platform().clock.now().getTime(),
-    estado: text(data, 'EGT_DescripcionEstado'),
-    fechaHora: text(data, 'ADM_FechaEntrega'),
-    filas: [],
-    llamadas: [],
-    conIntentos: false,
-    fechaEntrega: text(data, 'ADM_FechaEntrega'),
-    llega: diaEsperado(text(data, 'ADM_FechaEntrega')),
-  };
-  void mostrarNombre(consulta);
-  recordar(consulta);
-  describir(consulta);
-  mostrarLlegada(consulta);
-  await seguirGuia(data, consulta);
+  await holdLoading(llamada.busy, async (overlay) => {
+    // A newer lookup, or the screen shown again, holds the overlay now.
+    const sigueVigente = (turno: object): boolean => {
+      if (!vigente(turno)) overlay.leave();
+      return vigente(turno);
+    };
+    // An answer quicker than the screen's first frame waits for it: the screen comes first, then what it shows.
+    const [outcome] = await Promise.all([
+      callBackend({ ...llamada, query: { numeroGuia: numGuia } }),
+      nextFrameDrawn(),
+    ]);
+    if (!sigueVigente(actual)) return;
+    if (!outcome.ok) {
+      // The overlay stays up behind the message until the customer dismisses it.
+      await showAlert(operationalFailure(outcome.kind));
+      if (sigueVigente(actual)) empty(SEGUIMIENTO.resultados);
+      return;
+    }
+    const data = outcome.data;
+    if (!guiaEncontrada(data)) {
+      byId(SEGUIMIENTO.imagen).removeAttribute('src');
+      overlay.end();
+      await showAlert(TEXTOS.sinInformacion);
+      if (vigente(actual)) empty(SEGUIMIENTO.resultados);
+      return;
+    }
+    setInputValue(SEGUIMIENTO.guia, '');
+    const titular = tarjetaTitular(leerTitular(numGuia, data));
+    agregar(titular.card);
+    const consulta: Consulta = {
+      turno: actual,
+      numGuia,
+      titular,
+      consultado: platform().clock.now().getTime(),
+      estado: text(data, 'EGT_DescripcionEstado'),
+      fechaHora: text(data, 'ADM_FechaEntrega'),
+      filas: [],
+      llamadas: [],
+      conIntentos: false,
+      fechaEntrega: text(data, 'ADM_FechaEntrega'),
+      llega: diaEsperado(text(data, 'ADM_FechaEntrega')),
+    };
+    void mostrarNombre(consulta);
+    recordar(consulta);
+    describir(consulta);
+    mostrarLlegada(consulta);
+    await seguirGuia(data, consulta, sigueVigente);
+  });
 }
 
 /**
- * Steps 1 to 6, strictly one after the other. A failed step ends the overlay and
- * the chain silently, keeping what is on screen; a stale chain just stops.
+ * Steps 1 to 6, strictly one after the other. A failed step ends the chain
+ * silently, keeping what is on screen; a stale chain just stops.
  */
-async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
+async function seguirGuia(data: Json, consulta: Consulta, sigueVigente: (turno: object) => boolean): Promise<void> {
   const guia = guiaDe(data);
   for (const paso of PASOS) {
     const outcome = await callBackend({
       ...paso.llamada,
       ...(paso.porQuery ? { query: { numeroGuia: guia } } : { pathParams: [guia] }),
     });
-    if (!vigente(consulta.turno)) return;
-    if (!outcome.ok) {
-      infoLoaderControl.endLoading(SEGUIMIENTO.loader);
-      return;
-    }
+    if (!sigueVigente(consulta.turno) || !outcome.ok) return;
     agregar(paso.seccion(list(outcome.data), consulta));
   }
   datosDelEnvio(data);
-  await imagenDigitalizada(guia, consulta.turno);
+  await imagenDigitalizada(guia, consulta.turno, sigueVigente);
 }
 
 /** Step 5: built from the location answer, no request of its own. */
@@ -289,15 +292,16 @@ function datosDelEnvio(data: Json): void {
 }
 
 /** Step 6, the end of the chain: the proof of delivery, or the placeholder when there is none. */
-async function imagenDigitalizada(numGuia: string, consulta: object): Promise<void> {
+async function imagenDigitalizada(
+  numGuia: string,
+  consulta: object,
+  sigueVigente: (turno: object) => boolean,
+): Promise<void> {
   const outcome = await callBackend({ ...LLAMADAS_SEGUIMIENTO.ObtenerImagenGuia, query: { numeroguia: numGuia } });
-  if (!vigente(consulta)) return;
-  if (outcome.ok) {
-    const base64 = leerImagen(outcome.data);
-    estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
-    mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64), base64 !== '');
-  }
-  infoLoaderControl.endLoading(SEGUIMIENTO.loader);
+  if (!sigueVigente(consulta) || !outcome.ok) return;
+  const base64 = leerImagen(outcome.data);
+  estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
+  mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64), base64 !== '');
 }
 
 // ---- DHL ----------------------------------------------------------------------------------

@@ -4,7 +4,6 @@
  */
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
 import { OFICINAS } from '../../ids/oficinas';
 import { byId, empty } from '../../ui/dom';
 import { bloqueOficinaPrincipal, lineaAhora, pintarAhora, tablaPuntos } from '../../views/oficinas';
@@ -27,7 +26,7 @@ export function vaciarResultados(): void {
   empty(OFICINAS.tablaPuntos);
 }
 
-/** Shows the main office of `ciudad` with its hours and the rows, then ends the overlay. */
+/** Shows the main office of `ciudad` with its hours and the rows. */
 export function pintarResultado(
   ciudad: string,
   oficina: Json,
@@ -48,7 +47,6 @@ export function pintarResultado(
   );
   byId(OFICINAS.tablaPuntos).append(tablaPuntos(filas));
   if (horario && estado && ahora) programarAhora(horario, ahora, estado.cambia);
-  infoLoaderControl.endLoading(OFICINAS.loader);
 }
 
 function pararRelojAhora(): void {

@@ -1,7 +1,15 @@
 /** Shipment tracking: the guide lookup, its four follow-up calls and the proof of delivery. */
+import { Type, type TSchema } from '@sinclair/typebox';
 import { DIGITS, defineFeature, json, NO_BODY, text, type RouteContract, type RouteDef } from '../kit.ts';
 import { readSeed } from '../seed.ts';
-import type { UbicacionGuiaResponse } from '../../src/core/myEntidades.ts';
+import {
+  EstadoMotivoGuia,
+  GestionTelemercadeo,
+  ImagenGuia,
+  NovedadTransporte,
+  UbicacionGuiaResponse,
+  VolanteGuia,
+} from '../../src/core/myEntidades.ts';
 
 interface GuiaSeed {
   caso: string;
@@ -68,7 +76,12 @@ function guia(digits: string | undefined): GuiaSeed | undefined {
 const ADMIN_HEADERS = { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' };
 
 /** The four follow-up calls share every header and differ only in path and answer. */
-function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => unknown[]): RouteDef<undefined> {
+function seguimiento(
+  name: string,
+  byQuery: boolean,
+  element: TSchema,
+  answer: (g: GuiaSeed) => unknown[],
+): RouteDef<undefined> {
   const where = byQuery
     ? { path: name, query: { numeroGuia: DIGITS } }
     : { path: `${name}/{numeroGuia}`, params: { numeroGuia: DIGITS } };
@@ -82,6 +95,7 @@ function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => un
     contentType: 'text/plain; charset=UTF-8',
     headers: ADMIN_HEADERS,
     body: NO_BODY,
+    answerSchema: Type.Array(element),
     handle: (req) => {
       const g = guia(byQuery ? req.query['numeroGuia'] : req.params['numeroGuia']);
       return json(g ? answer(g) : []);
@@ -106,18 +120,20 @@ export const dondeEstaMiEnvio = defineFeature({
       path: 'ObtenerUbicacionGuia',
       contentType: 'application/json;charset=utf-8',
       query: { numeroGuia: DIGITS },
+      answerSchema: UbicacionGuiaResponse,
       handle: (req) => json(guia(req.query['numeroGuia'])?.ubicacion ?? NO_ENCONTRADA),
     },
-    seguimiento('ObtenerEstadosMotivosGuia', false, (g) => g.estados),
-    seguimiento('ObtenerInformacionTelemercadeoGuia', false, (g) => g.telemercadeo),
-    seguimiento('ObtenerVolantesGuia', true, (g) => g.volantes.map((v) => ({ ARV_Adjunto: imagen(v) }))),
-    seguimiento('ObtenerNovedadesTransporteGuia', false, (g) => g.novedades),
+    seguimiento('ObtenerEstadosMotivosGuia', false, EstadoMotivoGuia, (g) => g.estados),
+    seguimiento('ObtenerInformacionTelemercadeoGuia', false, GestionTelemercadeo, (g) => g.telemercadeo),
+    seguimiento('ObtenerVolantesGuia', true, VolanteGuia, (g) => g.volantes.map((v) => ({ ARV_Adjunto: imagen(v) }))),
+    seguimiento('ObtenerNovedadesTransporteGuia', false, NovedadTransporte, (g) => g.novedades),
     {
       ...solicitud,
       name: 'ObtenerImagenGuia',
       path: 'ObtenerImagenGuia',
       contentType: null,
       query: { numeroguia: DIGITS },
+      answerSchema: ImagenGuia,
       handle: (req) => {
         const p = guia(req.query['numeroguia'])?.prueba;
         if (!p) return text('');

@@ -141,6 +141,11 @@ describe('the call tables and the stand-in', () => {
     expect(withBody.sort()).toEqual(Object.keys(ADDED).sort());
   });
 
+  it('every call reads an answer whose shape its route declares', () => {
+    const esquema = (name: string) => (routes.get(name) ?? rawRoutes.get(name))?.answerSchema;
+    expect(records.filter(([name]) => esquema(name) === undefined).map(([name]) => name)).toEqual([]);
+  });
+
   it.each<[string, (body: Record<string, unknown>) => Record<string, unknown>, string]>([
     ['a member renamed', ({ Nombre, ...rest }) => ({ ...rest, NombreCliente: Nombre }), 'body member Nombre: missing'],
     [

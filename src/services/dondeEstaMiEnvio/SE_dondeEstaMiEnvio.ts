@@ -9,6 +9,7 @@
 import { platform, type TimerHandle } from '../../platform';
 import { settings } from '../../settings';
 import { holdLoading } from '../../core/myLoaderControl';
+import type { UbicacionGuiaResponse } from '../../core/myEntidades';
 import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../../ui/dom';
 import { nextFrameDrawn } from '../../ui/when';
@@ -30,7 +31,7 @@ import { callBackend, type CallRecord } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
 import { repararAcentos } from '../kit/acentosRules';
 import { operationalFailure, showAlert } from '../kit/messages';
-import { list, text, type Json } from '../kit/read';
+import { lectorDe, list, type Json } from '../kit/read';
 import { esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
 import { leerRastreo, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
 import { LLAMADAS_SEGUIMIENTO } from './SE_dondeEstaMiEnvioLlamadas';
@@ -76,6 +77,8 @@ export const estadoSeguimiento = stateRecord(() => ({
   avisoTimer: null as TimerHandle | null,
 }));
 
+/** The location answer, read by the names its schema declares. */
+const ubicacionDe = lectorDe<UbicacionGuiaResponse>();
 const vigente = (consulta: object): boolean => estadoSeguimiento.consultas.isCurrent(consulta);
 
 /** Any running chain loses the screen: its later answers are dropped. */
@@ -220,8 +223,8 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
       numGuia,
       titular,
       consultado: platform().clock.now().getTime(),
-      estado: text(data, 'EGT_DescripcionEstado'),
-      fechaHora: text(data, 'ADM_FechaEntrega'),
+      estado: ubicacionDe.text(data, 'EGT_DescripcionEstado'),
+      fechaHora: ubicacionDe.text(data, 'ADM_FechaEntrega'),
       filas: [],
       llamadas: [],
       conIntentos: false,

@@ -2,8 +2,8 @@
  * The location answer and the follow-ups read into what the tracking screen
  * shows: the headline, the calls, the incidents and the shipment's own data.
  */
-import type { UbicacionGuiaResponse } from '../../core/myEntidades';
-import { member, numberOf, text, type Json } from '../kit/read';
+import type { GestionTelemercadeo, NovedadTransporte, UbicacionGuiaResponse } from '../../core/myEntidades';
+import { lectorDe, member, numberOf, text, type Json } from '../kit/read';
 import {
   escribirFecha,
   esCredito,
@@ -45,25 +45,33 @@ export function leerTitular(numGuia: string, data: Json): Titular {
   };
 }
 
+const llamadaDe = lectorDe<GestionTelemercadeo>();
+const resultadoDe = lectorDe<GestionTelemercadeo['Resultado']>();
+const novedadDe = lectorDe<NovedadTransporte>();
+
 type Lector = (v: Json) => string;
 const campo =
-  (name: string): Lector =>
+  (name: keyof GestionTelemercadeo): Lector =>
   (v) =>
-    text(v, name);
+    llamadaDe.text(v, name);
+const resultado =
+  (name: keyof GestionTelemercadeo['Resultado']): Lector =>
+  (v) =>
+    resultadoDe.text(llamadaDe.member(v, 'Resultado'), name);
 
 const FILAS_TELEMERCADEO: readonly (readonly [string, Lector])[] = [
-  ['Descripción:', (g) => text(member(g, 'Resultado'), 'Descripcion')],
+  ['Descripción:', resultado('Descripcion')],
   ['Teléfono marcado:', campo('Telefono')],
   ['Persona contesta:', campo('PersonaContesta')],
-  ['Fecha telemercadeo:', (g) => escribirFecha(text(g, 'FechaGestion'), '/', 4)],
+  ['Fecha telemercadeo:', (g) => escribirFecha(llamadaDe.text(g, 'FechaGestion'), '/', 4)],
   ['Observación:', campo('Observaciones')],
   ['Nueva dirección envío:', campo('NuevaDireccion')],
-  ['Ciudad:', (g) => text(member(g, 'Resultado'), 'Ciudad')],
+  ['Ciudad:', resultado('Ciudad')],
 ];
 
 export function leerLlamada(llamada: Json): { titulo: string; filas: Fila[] } {
   return {
-    titulo: TEXTOS.idTelemercadeo + text(llamada, 'IdGestion'),
+    titulo: TEXTOS.idTelemercadeo + llamadaDe.text(llamada, 'IdGestion'),
     filas: FILAS_TELEMERCADEO.map(([label, leer]) => ({ label, value: leer(llamada) })),
   };
 }
@@ -71,12 +79,12 @@ export function leerLlamada(llamada: Json): { titulo: string; filas: Fila[] } {
 /** One incident: its six values, each beside its caption, in the captions' order. */
 export function leerNovedad(novedad: Json): Fila[] {
   const valores = [
-    text(novedad, 'IdManifiestoOperacionNacio'),
-    text(novedad, 'LugarIncidente'),
-    text(novedad, 'Descripcion'),
-    escribirFecha(text(novedad, 'FechaNovedad'), '/', 4),
-    text(novedad, 'Tiempo'),
-    escribirFecha(text(novedad, 'FechaEstimadaEntrega'), '/', 4),
+    novedadDe.text(novedad, 'IdManifiestoOperacionNacio'),
+    novedadDe.text(novedad, 'LugarIncidente'),
+    novedadDe.text(novedad, 'Descripcion'),
+    escribirFecha(novedadDe.text(novedad, 'FechaNovedad'), '/', 4),
+    novedadDe.text(novedad, 'Tiempo'),
+    escribirFecha(novedadDe.text(novedad, 'FechaEstimadaEntrega'), '/', 4),
   ];
   return TEXTOS.columnasNovedades.map((label, i) => ({ label, value: valores[i] ?? '' }));
 }

@@ -277,18 +277,18 @@ export const UsuarioContacto = Type.Object({
 export type UsuarioContacto = Static<typeof UsuarioContacto>;
 
 /** One place found by the geocoding web service; only the position is read. */
-export const ResultadoGeocodificacion = Type.Object({
+export const LugarGeocodificado = Type.Object({
   formatted_address: Type.String(),
   address_components: Type.Array(
     Type.Object({ long_name: Type.String(), short_name: Type.String(), types: Type.Array(Type.String()) }),
   ),
   geometry: Type.Object({ location: Type.Object({ lat: Type.Number(), lng: Type.Number() }) }),
 });
-export type ResultadoGeocodificacion = Static<typeof ResultadoGeocodificacion>;
+export type LugarGeocodificado = Static<typeof LugarGeocodificado>;
 
 /** The geocoding web service's answer: "OK" with the places found, "ZERO_RESULTS" with none. */
-export const Geocodificacion = Type.Object({
+export const GeocodificacionWeb = Type.Object({
   status: Type.String(),
-  results: Type.Array(ResultadoGeocodificacion),
+  results: Type.Array(LugarGeocodificado),
 });
-export type Geocodificacion = Static<typeof Geocodificacion>;
+export type GeocodificacionWeb = Static<typeof GeocodificacionWeb>;

@@ -9,7 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { ContractError, defineFeature, json, type Answer, type RawRequest } from '../kit.ts';
 import { distanciaKm, municipios, readSeed, type Municipio } from '../seed.ts';
-import { Geocodificacion, type ResultadoGeocodificacion } from '../../src/core/myEntidades.ts';
+import { GeocodificacionWeb, type LugarGeocodificado } from '../../src/core/myEntidades.ts';
 
 const FAKE_API = readFileSync(new URL('../mapas/api.js', import.meta.url), 'utf8')
   .trim()
@@ -79,7 +79,7 @@ const titulo = (nombre: string): string =>
     .replace(/(^|\s)(\p{L})/gu, (_m, blank: string, letter: string) => blank + letter.toUpperCase())
     .replace(/ (De|Del|La|Las|Los|Y) /g, (m) => m.toLowerCase());
 
-type Resultado = ResultadoGeocodificacion;
+type Resultado = LugarGeocodificado;
 type Componente = Resultado['address_components'][number];
 
 /** A municipality as the service names its parts: "Bogotá" and "Bogotá" for BOGOTÁ, D.C., "Medellín" and "Antioquia". */
@@ -139,7 +139,7 @@ export function geocodificarPosicion(lat: number, lng: number): Resultado[] {
 }
 
 const respuesta = (results: Resultado[]): Answer =>
-  json({ status: results.length ? 'OK' : 'ZERO_RESULTS', results } satisfies Geocodificacion);
+  json({ status: results.length ? 'OK' : 'ZERO_RESULTS', results } satisfies GeocodificacionWeb);
 
 /** The geocoder behind the fake script: `address`, or `latlng` as "lat,lng". */
 function geocoderDelScript(req: RawRequest): Answer {
@@ -182,7 +182,7 @@ export const mapas = defineFeature({
       port: 'op',
       method: 'GET',
       path: '/maps/maps/api/geocode/json',
-      answerSchema: Geocodificacion,
+      answerSchema: GeocodificacionWeb,
       handle: geocoderDelScript,
     },
     {
@@ -190,7 +190,7 @@ export const mapas = defineFeature({
       port: 'op',
       method: 'GET',
       path: '/geocoder/maps/api/geocode/json',
-      answerSchema: Geocodificacion,
+      answerSchema: GeocodificacionWeb,
       handle: (req) => {
         const { address, sensor, key, ...otros } = req.query;
         const problems = [

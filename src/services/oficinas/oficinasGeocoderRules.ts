@@ -1,7 +1,7 @@
 /** What the offices searches ask the geocoders for, and the city centre read from an answer. */
 import type { Settings } from '../../settings';
 import type { Coordenadas } from '../../platform/ports';
-import type { Geocodificacion, ResultadoGeocodificacion } from '../../core/myEntidades';
+import type { GeocodificacionWeb, LugarGeocodificado } from '../../core/myEntidades';
 import { lectorDe, type Json } from '../kit/read';
 import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
 
@@ -16,9 +16,9 @@ export function consultaCentroCiudad(campoCiudad: string, s: Pick<Settings, 'geo
   return { address: cityName(campoCiudad), sensor: 'true', ...(s.geocoderKey ? { key: s.geocoderKey } : {}) };
 }
 
-type Geometria = ResultadoGeocodificacion['geometry'];
-const respuestaDe = lectorDe<Geocodificacion>();
-const resultadoDe = lectorDe<ResultadoGeocodificacion>();
+type Geometria = LugarGeocodificado['geometry'];
+const respuestaDe = lectorDe<GeocodificacionWeb>();
+const resultadoDe = lectorDe<LugarGeocodificado>();
 const geometriaDe = lectorDe<Geometria>();
 const posicionDe = lectorDe<Geometria['location']>();
 

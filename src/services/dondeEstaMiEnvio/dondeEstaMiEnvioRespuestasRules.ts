@@ -3,7 +3,7 @@
  * shows: the headline, the calls, the incidents and the shipment's own data.
  */
 import type { GestionTelemercadeo, NovedadTransporte, UbicacionGuiaResponse } from '../../core/myEntidades';
-import { lectorDe, member, numberOf, text, type Json } from '../kit/read';
+import { lectorDe, text, type Json } from '../kit/read';
 import {
   escribirFecha,
   esCredito,
@@ -18,15 +18,16 @@ const SERVICIO_DHL = 11;
 
 /** A member of the location answer: a name its schema does not declare does not compile. */
 type Miembro = keyof UbicacionGuiaResponse;
+const ubicacionDe = lectorDe<UbicacionGuiaResponse>();
 /** One member of the location answer as text, read as untrusted input. */
-const de = (data: Json, name: Miembro): string => text(data, name);
+const de = (data: Json, name: Miembro): string => ubicacionDe.text(data, name);
 
 /** The guide number the follow-up calls carry: the location answer's. */
 export const guiaDe = (data: Json): string => de(data, 'EGT_NumeroGuia');
 
 /** A location answer without a readable guide number is taken as "no such guide", as 0 is. */
 export function guiaEncontrada(data: Json): boolean {
-  const numero = numberOf(data, 'EGT_NumeroGuia');
+  const numero = ubicacionDe.numberOf(data, 'EGT_NumeroGuia');
   return numero !== 0 && !Number.isNaN(numero);
 }
 
@@ -92,13 +93,13 @@ export function leerNovedad(novedad: Json): Fila[] {
 /** The rows of "Datos del envío", in order, with those that do not apply to the shipment left out. */
 export function leerDatosEnvio(data: Json): Fila[] {
   const formaPago = de(data, 'FOP_Descripcion');
-  const motivo = member(data, 'MOG_Descripcion');
+  const motivo = ubicacionDe.member(data, 'MOG_Descripcion');
   const fila = (label: string, value: string): Fila => ({ label, value });
-  const monto = (label: string, name: Miembro): Fila => fila(label, valorMonetario(member(data, name)));
+  const monto = (label: string, name: Miembro): Fila => fila(label, valorMonetario(ubicacionDe.member(data, name)));
   return [
     fila(TEXTOS.fechaAdmision, horaAdmision(de(data, 'ADM_FechaAdmision'))),
     fila(TEXTOS.fechaEstimada, parteFecha(de(data, 'ADM_FechaEntrega'))),
-    ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
+    ...(ubicacionDe.numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
       ? [{ label: TEXTOS.guiaDHL, value: de(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
       : []),
     fila(TEXTOS.nombreServicio, de(data, 'ADM_NombreServicio')),

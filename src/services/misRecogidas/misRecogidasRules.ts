@@ -48,7 +48,8 @@ export interface Tarjeta {
   cancelable: boolean;
 }
 
-const recogidaDe = lectorDe<RecogidaCliente>();
+/** One pickup of the list, read by the names its schema declares. */
+export const recogidaDe = lectorDe<RecogidaCliente>();
 
 /** What one card shows, row by row; a member missing from the answer shows empty. */
 export function tarjeta(recogida: Json): Tarjeta {

@@ -18,7 +18,8 @@ const SERVICIO_DHL = 11;
 
 /** A member of the location answer: a name its schema does not declare does not compile. */
 type Miembro = keyof UbicacionGuiaResponse;
-const ubicacionDe = lectorDe<UbicacionGuiaResponse>();
+/** The location answer's readers. */
+export const ubicacionDe = lectorDe<UbicacionGuiaResponse>();
 /** One member of the location answer as text, read as untrusted input. */
 const de = (data: Json, name: Miembro): string => ubicacionDe.text(data, name);
 

@@ -19,7 +19,7 @@ import {
   type DatosCotizacion,
 } from './cotizarEnvioRules';
 import { latestWins } from '../kit/latestWins';
-import { lectorDe, list } from '../kit/read';
+import { lectorDe, list, textoImporte } from '../kit/read';
 import { estadoServicios, registrarCamposCiudad } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
 
@@ -85,7 +85,10 @@ async function proponerValor(peso: string): Promise<boolean> {
   const llamada = LLAMADAS_COTIZADOR.ConsultarValorComercialPeso;
   const outcome = await holdLoading(llamada.busy, () => callBackend({ ...llamada, query: { peso } }));
   if (outcome.ok) {
-    setInputValue(COTIZADOR.valor, `$${lectorDe<ValorComercialPeso>().textoImporte(outcome.data, 'valorComercial')}`);
+    setInputValue(
+      COTIZADOR.valor,
+      `$${textoImporte(lectorDe<ValorComercialPeso>().member(outcome.data, 'valorComercial'))}`,
+    );
     return true;
   }
   await showAlert(operationalFailure(outcome.kind));

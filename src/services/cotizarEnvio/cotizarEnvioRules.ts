@@ -135,7 +135,7 @@ const precioDe = lectorDe<ServicioCotizado['Precio']>();
 function precioTotal(precio: Json): number {
   const prima = precioDe.member(precio, 'ValorPrimaSeguro');
   return (
-    (precioDe.importe(precio, 'Valor') ?? Number.NaN) +
+    (importe(precioDe.member(precio, 'Valor')) ?? Number.NaN) +
     (prima === null || prima === undefined ? 0 : (importe(prima) ?? Number.NaN))
   );
 }

@@ -67,18 +67,17 @@ type Nombre<T> = Extract<keyof T, string>;
 /**
  * The readers above for one kind of answer record, named by its type (from its
  * schema in core/myEntidades): they read as tolerantly, but a member name the
- * record does not declare does not compile.
+ * record does not declare does not compile. An amount is read from its member:
+ * `importe(lector.member(value, name))`.
  */
 export interface Lector<T> {
   member(value: Json, name: Nombre<T>): Json;
   text(value: Json, name: Nombre<T>): string;
   numberOf(value: Json, name: Nombre<T>): number;
-  importe(value: Json, name: Nombre<T>): number | null;
-  textoImporte(value: Json, name: Nombre<T>): string;
   list(value: Json, name: Nombre<T>): Json[];
 }
 
-const LECTOR: Lector<Record<string, unknown>> = { member, text, numberOf, importe, textoImporte, list };
+const LECTOR: Lector<Record<string, unknown>> = { member, text, numberOf, list };
 
 /** The readers of the record `T`, e.g. `lectorDe<NovedadTransporte>().text(novedad, 'Descripcion')`. */
 export const lectorDe = <T extends object>(): Lector<T> => LECTOR as Lector<T>;

@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 import { bases } from '../../core/myPreferences';
 import { holdLoading } from '../../core/myLoaderControl';
+import type { ValorComercialPeso } from '../../core/myEntidades';
 import { COTIZADOR } from '../../ids/cotizarEnvio';
 import { HOME } from '../../ids/home';
 import { byId, empty, readFields, setInputValue } from '../../ui/dom';
@@ -18,7 +19,7 @@ import {
   type DatosCotizacion,
 } from './cotizarEnvioRules';
 import { latestWins } from '../kit/latestWins';
-import { list, textoImporte } from '../kit/read';
+import { lectorDe, list, textoImporte } from '../kit/read';
 import { estadoServicios, registrarCamposCiudad } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
 
@@ -84,7 +85,10 @@ async function proponerValor(peso: string): Promise<boolean> {
   const llamada = LLAMADAS_COTIZADOR.ConsultarValorComercialPeso;
   const outcome = await holdLoading(llamada.busy, () => callBackend({ ...llamada, query: { peso } }));
   if (outcome.ok) {
-    setInputValue(COTIZADOR.valor, `$${textoImporte(outcome.data, 'valorComercial')}`);
+    setInputValue(
+      COTIZADOR.valor,
+      `$${textoImporte(lectorDe<ValorComercialPeso>().member(outcome.data, 'valorComercial'))}`,
+    );
     return true;
   }
   await showAlert(operationalFailure(outcome.kind));

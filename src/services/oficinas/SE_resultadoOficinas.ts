@@ -11,7 +11,8 @@ import { estadoAhora, leerHorario, type Horario } from './oficinasHorarioRules';
 import type { PuntoCercano } from './oficinasCercaniaRules';
 import { coordenadasDe } from './oficinasContactoRules';
 import { lineasOficinaPrincipal } from './oficinasPrincipalRules';
-import { text, type Json } from '../kit/read';
+import type { Json } from '../kit/read';
+import { puntoDe } from '../serviciosGenerales/serviciosGeneralesRules';
 import { stateRecord } from '../kit/workingState';
 
 export const estadoResultadoOficinas = stateRecord(() => ({
@@ -38,9 +39,9 @@ export function pintarResultado(
   const ahora = estado ? lineaAhora(estado) : null;
   const contacto = {
     destino: coordenadasDe(oficina),
-    direccion: text(oficina, 'direccion'),
-    telefono1: text(oficina, 'telefono1'),
-    telefono2: text(oficina, 'telefono2'),
+    direccion: puntoDe.text(oficina, 'direccion'),
+    telefono1: puntoDe.text(oficina, 'telefono1'),
+    telefono2: puntoDe.text(oficina, 'telefono2'),
   };
   byId(OFICINAS.bloqueAgencia).append(
     ...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios), ahora, contacto),

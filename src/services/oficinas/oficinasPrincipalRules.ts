@@ -3,9 +3,9 @@
  * by, and the lines of its block. Free of side effects; the records are backend
  * answers, read member by member.
  */
-import { mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
+import { ciudadDe, mismoCodigo, puntoDe } from '../serviciosGenerales/serviciosGeneralesRules';
 import { TEXTOS_OFICINAS } from './oficinasRules';
-import { member, text, type Json } from '../kit/read';
+import { text, type Json } from '../kit/read';
 
 /** The code of the national network's points, which is no municipality with a main office. */
 const SIN_MUNICIPIO = 99999;
@@ -14,13 +14,15 @@ const AGENCIA = 'AGE';
 /** The municipality's main office: its first agency in the list; the code 99999 has none. */
 export function oficinaPrincipal(puntos: readonly Json[], municipio: Json): Json | undefined {
   if (mismoCodigo(municipio, SIN_MUNICIPIO)) return undefined;
-  return puntos.find((p) => text(p, 'CES_Tipo') === AGENCIA && mismoCodigo(member(p, 'idMunicipio'), municipio));
+  return puntos.find(
+    (p) => puntoDe.text(p, 'CES_Tipo') === AGENCIA && mismoCodigo(puntoDe.member(p, 'idMunicipio'), municipio),
+  );
 }
 
 /** The label of the first city of the list with that code; '' when the list has none. */
 export function etiquetaCiudad(ciudades: readonly Json[] | null, municipio: Json): string {
-  const ciudad = (ciudades ?? []).find((c) => mismoCodigo(member(c, 'value'), municipio));
-  return ciudad === undefined ? '' : text(ciudad, 'label');
+  const ciudad = (ciudades ?? []).find((c) => mismoCodigo(ciudadDe.member(c, 'value'), municipio));
+  return ciudad === undefined ? '' : ciudadDe.text(ciudad, 'label');
 }
 
 /** An element of the hours answer as one line. */
@@ -38,7 +40,7 @@ export function lineasOficinaPrincipal(
   return {
     cabecera: [
       `${TEXTOS_OFICINAS.oficinaPrincipalEn}${ciudad} `,
-      `DIR: ${text(oficina, 'direccion')} , TEL: ${text(oficina, 'telefono1')} ${text(oficina, 'telefono2')}`,
+      `DIR: ${puntoDe.text(oficina, 'direccion')} , TEL: ${puntoDe.text(oficina, 'telefono1')} ${puntoDe.text(oficina, 'telefono2')}`,
       TEXTOS_OFICINAS.servicio,
     ],
     horarios: horarios.map(lineaHorario),

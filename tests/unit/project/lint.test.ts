@@ -79,8 +79,12 @@ describe('lint leaves the busy overlay to holdLoading', () => {
 
 // Each tsconfig's program is built once for the whole file: seconds each on a busy machine.
 describe('lint knows the types', { timeout: 60_000 }, () => {
-  const eslint = new ESLint({ cwd: process.cwd() });
-  // Linted as the text of a file that a tsconfig holds, so that its types are known.
+  // Linted as the text of a file that a tsconfig holds, so that its types are known. Under CI=true the
+  // typed parser would take a lint for a single run and type the file as it is on disk, not this text.
+  const eslint = new ESLint({
+    cwd: process.cwd(),
+    overrideConfig: { languageOptions: { parserOptions: { disallowAutomaticSingleRunInference: true } } },
+  });
   const code = [
     "type Modo = 'posicion' | 'direccion';",
     'const later = (): Promise<void> => Promise.resolve();',

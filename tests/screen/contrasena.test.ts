@@ -117,10 +117,10 @@ describe('looking up the document number', () => {
 describe('the failures of the lookup and of the channel call', () => {
   it.each([
     ['lookup', 'a time-out', 'timeout', 'Tiempo de espera agotado, intente de nuevo.'],
-    ['lookup', 'an error status', 500, 'Error en la conexión, intente de nuevo.'],
+    ['lookup', 'an error status', 500, 'El servicio no está disponible en este momento. Intente más tarde.'],
     ['lookup', 'a lost connection', 'fail', FAILURE.securityOther],
     ['channel', 'a time-out', 'timeout', FAILURE.securityTimeout],
-    ['channel', 'an answer that is not JSON', 'html', FAILURE.securityOther],
+    ['channel', 'an answer that is not JSON', 'html', FAILURE.unavailable],
   ] as const)('%s: %s ends the overlay at once and tells of it', async (call, _name, failure, message) => {
     if (call === 'channel') await lookUpFound('1010101010');
     const sent = call === 'lookup' ? await lookUp('1010101010') : await choose('a');

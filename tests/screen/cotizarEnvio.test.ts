@@ -262,10 +262,10 @@ describe('city list', () => {
 
   it.each<[string, () => void, string]>([
     ['a time-out', () => fake.advance(100000), FAILURE.timeout],
-    ['an error status', () => lastOpen().reply(503, 'busy', 'text/plain'), FAILURE.otherSecondWording],
+    ['an error status', () => lastOpen().reply(503, 'busy', 'text/plain'), FAILURE.unavailable],
     ['a dropped connection', () => lastOpen().fail(), FAILURE.otherSecondWording],
-    ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.otherSecondWording],
-    ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.otherSecondWording],
+    ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.unavailable],
+    ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.unavailable],
     [
       'a list without one usable city',
       () =>
@@ -280,7 +280,7 @@ describe('city list', () => {
             null,
           ]),
         ),
-      FAILURE.otherSecondWording,
+      FAILURE.unavailable,
     ],
   ])(
     '%s: its warning, then the named overlay ends; nothing stored; the next visit tries again',
@@ -458,7 +458,7 @@ describe('declared value by weight', () => {
     lastOpen().reply(500, 'error', 'text/plain');
     await settle();
     expect(overlayUp()).toBe(false);
-    expect(fake.openDialogs()).toMatchObject([{ message: FAILURE.other, title: 'Información' }]);
+    expect(fake.openDialogs()).toMatchObject([{ message: FAILURE.unavailable, title: 'Información' }]);
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     fake.openDialogs()[0]?.answer();
     await settle();
@@ -673,8 +673,8 @@ describe('quote', () => {
 
   it.each<[string, () => void, string]>([
     ['a time-out', () => fake.advance(20000), FAILURE.timeout],
-    ['an error status', () => lastOpen().reply(500, 'x', 'text/plain'), FAILURE.other],
-    ['an empty body', () => lastOpen().reply(200, ''), FAILURE.other],
+    ['an error status', () => lastOpen().reply(500, 'x', 'text/plain'), FAILURE.unavailable],
+    ['an empty body', () => lastOpen().reply(200, ''), FAILURE.unavailable],
   ])('%s ends the overlay at once, tells, and leaves the list empty', async (_name, failIt, message) => {
     fake.autoDismiss = false;
     await quoteFilled();

@@ -272,8 +272,8 @@ describe('refusals and failures of the lookup', () => {
   it.each([
     ['time-out', 'hold', FAILURE.timeout],
     ['dropped connection', 'fail', FAILURE.other],
-    ['error status', { status: 503, body: '' }, FAILURE.other],
-    ['answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FAILURE.other],
+    ['error status', { status: 503, body: '' }, FAILURE.unavailable],
+    ['answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FAILURE.unavailable],
   ] as const)(
     'on a %s keeps the overlay up behind the message until it is dismissed',
     async (_case, reply, message) => {

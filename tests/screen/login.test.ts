@@ -164,13 +164,13 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['an error status', (p: PendingRequest) => p.reply(500, '{}')],
-    ['an answer that is not JSON', (p: PendingRequest) => p.reply(200, '<html>', 'text/html')],
-    ['a lost connection', (p: PendingRequest) => p.fail()],
-  ])('%s tells of a failed connection with the overlay already ended', async (_name, answer) => {
+    ['an error status', (p: PendingRequest) => p.reply(500, '{}'), FAILURE.unavailable],
+    ['an answer that is not JSON', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.unavailable],
+    ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.securityOther],
+  ])('%s tells what failed with the overlay already ended', async (_name, answer, message) => {
     answer((await signIn('1010', 'x'))!);
     await settle();
-    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', FAILURE.securityOther]]);
+    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', message]]);
     expect(overlayUp()).toBe(false);
   });
 

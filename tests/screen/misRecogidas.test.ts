@@ -235,11 +235,11 @@ describe('"Cancelar"', () => {
     [
       'a gateway that could not reach it (502)',
       (p: PendingRequest) => p.reply(502, '<html>', 'text/html'),
-      FAILURE.other,
+      FAILURE.unavailable,
     ],
-    ['a gateway that could not reach it (503)', (p: PendingRequest) => p.reply(503, ''), FAILURE.other],
-    ['a gateway that could not reach it (504)', (p: PendingRequest) => p.reply(504, ''), FAILURE.other],
-    ['a 200 that cannot be read', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.other],
+    ['a gateway that could not reach it (503)', (p: PendingRequest) => p.reply(503, ''), FAILURE.unavailable],
+    ['a gateway that could not reach it (504)', (p: PendingRequest) => p.reply(504, ''), FAILURE.unavailable],
+    ['a 200 that cannot be read', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.unavailable],
     ['a time-out (30 s)', () => fake.advance(30000), FAILURE.timeout],
     ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.other],
   ])('%s: the overlay ends and the customer is told what is known', async (_name, failWith, message) => {

@@ -378,7 +378,7 @@ describe('search near the phone', () => {
       () => {
         hours = { status: 500, body: 'error' };
       },
-      FAILURE.other,
+      FAILURE.unavailable,
     ],
   ])('%s: the overlay ends with its message and nothing is shown', async (_name, arrange, message) => {
     await openOffices();
@@ -528,7 +528,7 @@ describe('search near an address', () => {
     await searchByAddress('CL 53 # 29-87');
     expect([overlayUp(), alerts(), maps.geocodes]).toEqual([
       false,
-      [FAILURE.other, TEXTOS_OFICINAS.sinInformacion],
+      [FAILURE.unavailable, TEXTOS_OFICINAS.sinInformacion],
       [],
     ]);
   });

@@ -235,7 +235,7 @@ describe('the pre-fill from the last request', () => {
 
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
-    ['an error status', 500, FAILURE.other],
+    ['an error status', 500, FAILURE.unavailable],
     ['no connection', 'fail', FAILURE.other],
   ] as const)('on %s tells the customer, then lowers the overlay and goes home', async (_case, failure, message) => {
     fake.autoDismiss = false;
@@ -850,7 +850,7 @@ describe('the submission', () => {
 
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
-    ['an error status', 400, FAILURE.other],
+    ['an error status', 400, FAILURE.unavailable],
   ] as const)(
     'on %s keeps the overlay until the message is dismissed, and the form as it was',
     async (_case, failure, message) => {

@@ -9,7 +9,7 @@ import { RECUPERAR, RESTAURAR } from '../../ids/contrasena';
 import { LOGIN } from '../../ids/login';
 import { byId, inputValue, readFields, show } from '../../ui/dom';
 import { changePage } from '../../ui/pages';
-import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
+import { callBackend, callTable, CONTENT_TYPE, type Failure } from '../kit/backendClient';
 import {
   CAMPOS_RESTAURAR,
   CANAL,
@@ -57,8 +57,8 @@ export const estadoContrasena = stateRecord(() => ({
 }));
 
 /** The overlay ends at once and the family's message is shown. */
-async function avisarFalla(loader: string, kind: 'timeout' | 'other'): Promise<void> {
-  const alert = showAlert(securityFailure(kind), TITLE_WARNING);
+async function avisarFalla(loader: string, falla: Failure): Promise<void> {
+  const alert = showAlert(securityFailure(falla), TITLE_WARNING);
   infoLoaderControl.endLoading(loader);
   await alert;
 }
@@ -75,7 +75,7 @@ export async function consultarUsuario(): Promise<void> {
   infoLoaderControl.startLoading(...llamada.busy);
   const outcome = await callBackend({ ...llamada, query: { idDocumento: usuario } });
   if (!outcome.ok) {
-    await avisarFalla(RECUPERAR.loader, outcome.kind);
+    await avisarFalla(RECUPERAR.loader, outcome);
     return;
   }
   infoLoaderControl.endLoading(RECUPERAR.loader);
@@ -107,7 +107,7 @@ export async function enviarPin(): Promise<void> {
   infoLoaderControl.startLoading(...llamada.busy);
   const outcome = await callBackend({ ...llamada, pathParams: [documento, canalElegido()] });
   if (!outcome.ok) {
-    await avisarFalla(RECUPERAR.loader, outcome.kind);
+    await avisarFalla(RECUPERAR.loader, outcome);
     return;
   }
   // Whatever the answer says, the PIN is on its way; the reset screen's showing ends the indicator.
@@ -128,7 +128,7 @@ export async function restablecerPassword(): Promise<void> {
   const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(inputValue(RECUPERAR.cedula), datos) });
   if (!outcome.ok) {
     if (outcome.kind === 'timeout') infoLoaderControl.endLoading(RESTAURAR.loader);
-    else await avisarFalla(RESTAURAR.loader, outcome.kind);
+    else await avisarFalla(RESTAURAR.loader, outcome);
     return;
   }
   if (restablecida(outcome.data)) {

@@ -77,7 +77,7 @@ async function proponerValor(peso: string): Promise<boolean> {
     setInputValue(COTIZADOR.valor, `$${textoImporte(outcome.data, 'valorComercial')}`);
     return true;
   }
-  await showAlert(operationalFailure(outcome.kind));
+  await showAlert(operationalFailure(outcome));
   if (outcome.kind !== 'timeout') changePage(HOME.page);
   return false;
 }
@@ -118,5 +118,5 @@ export async function servicioCotizacion(): Promise<void> {
     return;
   }
   infoLoaderControl.endLoading(COTIZADOR.loader);
-  await showAlert(operationalFailure(outcome.kind));
+  await showAlert(operationalFailure(outcome));
 }

@@ -192,7 +192,7 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   if (!vigente(actual)) return;
   if (!outcome.ok) {
     // The overlay stays up behind the message until the customer dismisses it.
-    await showAlert(operationalFailure(outcome.kind));
+    await showAlert(operationalFailure(outcome));
     if (!vigente(actual)) return;
     empty(SEGUIMIENTO.resultados);
     infoLoaderControl.endLoading(SEGUIMIENTO.loader);

@@ -19,7 +19,7 @@ import {
   respuestaLogin,
   TEXTOS_LOGIN,
 } from './loginRules';
-import { FAILURE, showAlert, TITLE_WARNING } from '../kit/messages';
+import { securityFailure, showAlert, TITLE_WARNING } from '../kit/messages';
 
 export const LLAMADAS_LOGIN = callTable({
   ValidarPasswordUsuarioExternoApp: {
@@ -63,7 +63,7 @@ export async function validarUsuario(): Promise<void> {
       endLoading();
       return;
     }
-    const alert = showAlert(FAILURE.securityOther, TITLE_WARNING);
+    const alert = showAlert(securityFailure(outcome), TITLE_WARNING);
     endLoading();
     await alert;
     return;

@@ -93,13 +93,6 @@ export async function consultarMisRecogidas(): Promise<void> {
   );
 }
 
-const AVISOS_CANCELACION = {
-  cancelada: TEXTOS_MIS_RECOGIDAS.cancelada,
-  yaCancelada: TEXTOS_MIS_RECOGIDAS.yaCancelada,
-  timeout: operationalFailure('timeout'),
-  other: operationalFailure('other'),
-} as const;
-
 /**
  * Cancels one pickup with the fixed reason and actor; `idAsignacion` (its courier)
  * is not sent. Once cancelled, the list is asked again, so that each card shows
@@ -110,7 +103,11 @@ export async function cancelarServicio(idRecogida: Json, _idAsignacion: Json, id
   const llamada = LLAMADAS_MIS_RECOGIDAS.CancelarConMotivoSolRecogida;
   infoLoaderControl.startLoading(...llamada.busy);
   const outcome = await callBackend({ ...llamada, json: solicitud });
-  const alert = showAlert(AVISOS_CANCELACION[avisoCancelacion(outcome)], TITLE_INFO);
+  const aviso = avisoCancelacion(outcome);
+  const alert = showAlert(
+    typeof aviso === 'string' ? TEXTOS_MIS_RECOGIDAS[aviso] : operationalFailure(aviso),
+    TITLE_INFO,
+  );
   infoLoaderControl.endLoading(MIS_RECOGIDAS.loader);
   await alert;
   if (outcome.ok && activePage() === MIS_RECOGIDAS.page) await consultarMisRecogidas();

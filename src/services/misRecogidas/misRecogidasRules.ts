@@ -3,7 +3,7 @@
  * what a card shows, and the cancellation record.
  */
 import type { SolicitudConMotivoRequest } from '../../core/myEntidades';
-import type { FailureKind, Outcome } from '../kit/backendClient';
+import type { Failure, Outcome } from '../kit/backendClient';
 import { member, numberOf, text, type Json } from '../kit/read';
 
 export const TEXTOS_MIS_RECOGIDAS = {
@@ -98,10 +98,10 @@ const PASARELA: readonly number[] = [502, 503, 504];
  * no connection, a gateway that could not reach the backend or an answer that
  * cannot be read says nothing about it, so the standard failure is told.
  */
-export function avisoCancelacion(outcome: Outcome): 'cancelada' | 'yaCancelada' | FailureKind {
+export function avisoCancelacion(outcome: Outcome): 'cancelada' | 'yaCancelada' | Failure {
   if (outcome.ok) return 'cancelada';
   const { status } = outcome;
-  if (status === undefined || (status >= 200 && status <= 299) || PASARELA.includes(status)) return outcome.kind;
+  if (status === undefined || (status >= 200 && status <= 299) || PASARELA.includes(status)) return outcome;
   return 'yaCancelada';
 }
 

@@ -141,7 +141,7 @@ async function mostrarOficinaPrincipal(
   });
   if (!vigente(busqueda)) return;
   if (!outcome.ok) {
-    await terminarCon(busqueda, operationalFailure(outcome.kind));
+    await terminarCon(busqueda, operationalFailure(outcome));
     return;
   }
   // A null answer, or any that is no list, has no hours to show.

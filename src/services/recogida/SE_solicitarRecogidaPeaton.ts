@@ -135,7 +135,7 @@ export async function consultarHistoriaRecogidaCliente(): Promise<void> {
   infoLoaderControl.startLoading(...llamada.busy);
   const outcome = await callBackend({ ...llamada, query: { numeroDocumento } });
   if (!outcome.ok) {
-    await showAlert(operationalFailure(outcome.kind));
+    await showAlert(operationalFailure(outcome));
     infoLoaderControl.endLoading(SOLICITUD.loader);
     changePage(HOME.page);
     return;
@@ -210,7 +210,7 @@ export async function guardarSolicitudPaquete(): Promise<void> {
     return;
   }
   if (!outcome.ok) {
-    await showAlert(operationalFailure(outcome.kind));
+    await showAlert(operationalFailure(outcome));
     infoLoaderControl.endLoading(SOLICITUD.loader);
     return;
   }

@@ -16,11 +16,11 @@ import {
   callTable,
   CONTENT_TYPE,
   type CallRecord,
-  type FailureKind,
+  type Failure,
   type Outcome,
 } from '../kit/backendClient';
 import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
-import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { FAILURE, failureMessage, isOnline, operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
 import { member, text, type Json } from '../kit/read';
 import { stateRecord } from '../kit/workingState';
 
@@ -159,12 +159,15 @@ function indiceDe(cities: readonly Json[]): SuggestionIndex<Json> {
   return indice;
 }
 
+/** An answer that came (2xx) but is no list, or a list without a usable entry: the service is not working. */
+const NO_ES_LISTA: Failure = { ok: false, kind: 'other', status: 200 };
+
 /** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
-async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
+async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] } | Failure> {
   const outcome: Outcome = await callBackend(llamada);
   if (!outcome.ok) return outcome;
   const answer = listFrom(outcome.data);
-  return answer ? { ok: true, list: answer } : { ok: false, kind: 'other' };
+  return answer ? { ok: true, list: answer } : NO_ES_LISTA;
 }
 
 /**
@@ -192,8 +195,9 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
   }
   // Without a list the fields go back to offering nothing, unless another load is still on its way.
   if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+  const falla: Failure = answer.ok ? NO_ES_LISTA : answer;
   await showAlert(
-    !answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording,
+    failureMessage(falla, { timeout: FAILURE.timeout, other: FAILURE.otherSecondWording }),
     TITLE_WARNING,
   );
   infoLoaderControl.endLoading(rutaScreenLoader);
@@ -244,7 +248,7 @@ export async function consultaPuntosDalto(rutaScreenLoader: string): Promise<voi
   const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerPuntosAgenciasActivos);
   infoLoaderControl.endLoading(rutaScreenLoader);
   if (answer.ok) estadoServicios.puntosDalto = answer.list;
-  else await showAlert(operationalFailure(answer.kind));
+  else await showAlert(operationalFailure(answer));
 }
 
 // ---- Delivery types ---------------------------------------------------------------

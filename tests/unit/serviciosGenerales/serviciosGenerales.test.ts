@@ -209,9 +209,9 @@ describe('service points', () => {
 
   it.each<[string, (f: FakePlatform['control']) => void, string]>([
     ['a time-out', (f) => f.advance(100000), FAILURE.timeout],
-    ['an error status', (f) => f.open()[0]?.reply(500, 'x', 'text/plain'), FAILURE.other],
+    ['an error status', (f) => f.open()[0]?.reply(500, 'x', 'text/plain'), FAILURE.unavailable],
     ['a dropped connection', (f) => f.open()[0]?.fail(), FAILURE.other],
-    ['an answer that is not a list', (f) => f.open()[0]?.reply(200, '{"ID":1}'), FAILURE.other],
+    ['an answer that is not a list', (f) => f.open()[0]?.reply(200, '{"ID":1}'), FAILURE.unavailable],
   ])('%s ends the overlay before its alert and keeps what was held', async (_name, failIt, message) => {
     void consultaPuntosDalto('screenLoaderp4');
     await settle();

@@ -2,7 +2,7 @@
 // and its manifest and network rules must say what a release of the app promises.
 // No Android SDK is needed: these read the sources that Gradle merges.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync } from 'node:fs';
+import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -13,6 +13,11 @@ const root = process.cwd();
 const android = join(root, 'android');
 const main = join(android, 'app/src/main');
 const res = join(main, 'res');
+/** The checks' own web build: dist/ is where `npm run build` puts the app that people serve. */
+const webDir = join(root, 'node_modules/.cache/android-web');
+const distDocument = join(root, 'dist/index.html');
+const distStamp = (): string | null =>
+  existsSync(distDocument) ? `${statSync(distDocument).mtimeMs} ${read(distDocument)}` : null;
 
 /** What the sync makes, which git ignores: absent from a fresh checkout. */
 const GENERATED = [
@@ -94,26 +99,47 @@ const runNpm = (args: string[], env: NodeJS.ProcessEnv): Run => {
 let sync: Run;
 let releaseSync: Run & { config: SyncedConfig; document: string };
 let before: Map<string, string>;
+let distBefore: string | null;
 
 beforeAll(() => {
   for (const path of GENERATED) rmSync(join(android, path), { recursive: true, force: true });
   before = new Map(REWRITTEN.map((path) => [path, read(join(android, path))]));
+  distBefore = distStamp();
   // A release for the courier's servers first, then what the rest reads: a debug build for the
   // emulator against the stand-in on the computer.
-  const release = runNpm(['run', 'android:sync', '--', '--release'], { ...process.env, ...RELEASE_SETTINGS });
+  const release = runNpm(['run', 'android:sync', '--', '--release', '--web-dir', webDir], {
+    ...process.env,
+    ...RELEASE_SETTINGS,
+  });
   releaseSync = {
     ...release,
     config: readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')),
     document: read(join(main, 'assets/public/index.html')),
   };
-  sync = runNpm(['run', 'android:sync'], { ...process.env, VITE_BACKEND_ORIGIN: EMULATOR_STANDIN, VITE_SECURITY_PORT: '8785' });
+  sync = runNpm(['run', 'android:sync', '--', '--emulator', '--web-dir', webDir], {
+    ...process.env,
+    VITE_SECURITY_PORT: '8785',
+  });
 });
 
 describe('npm run android:sync on a fresh checkout', () => {
   it('succeeds without a warning of the Capacitor CLI, and brings the web build in', () => {
     expect(sync.status, sync.output).toBe(0);
     expect(sync.output).not.toMatch(/\[(warn|error)\]/);
-    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(root, 'dist/index.html')));
+    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(webDir, 'index.html')));
+  });
+
+  it('builds in a folder of its own and leaves dist/ as it was', () => {
+    expect(distStamp()).toBe(distBefore);
+  });
+
+  it('refuses an emulator release and an unknown option before building anything', () => {
+    for (const args of [['--release', '--emulator'], ['--emulatr']]) {
+      const run = runNpm(['run', 'android:sync', '--', ...args, '--web-dir', webDir], process.env);
+      expect(run.status, args.join(' ')).toBe(2);
+      expect(run.output).toContain('android:sync takes --release or --emulator');
+    }
+    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(webDir, 'index.html')));
   });
 
   it('leaves the committed plugin lists of the Gradle build as they are', () => {
@@ -151,7 +177,7 @@ describe('npm run android:sync on a fresh checkout', () => {
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.allowNavigation).toBeUndefined();
     expect(config.server?.cleartext).toBeUndefined();
-    expect(cleartextSources(read(join(root, 'dist/index.html')))).toContain(EMULATOR_STANDIN);
+    expect(cleartextSources(read(join(webDir, 'index.html')))).toContain(EMULATOR_STANDIN);
     expect(config.android?.allowMixedContent).toBe(true);
     expect(config.plugins?.StatusBar).toMatchObject({ backgroundColor: '#000F19', overlaysWebView: false });
   });
@@ -167,14 +193,14 @@ describe('npm run android:sync -- --release', () => {
   });
 
   it('refuses to sync a web build that is not a release one', () => {
-    // dist/ now holds the debug build for the emulator.
+    // The checks' folder now holds the debug build for the emulator.
     const run = spawnSync(process.execPath, ['scripts/android/cap.mjs', 'sync', 'android'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, RELEASE_BUILD: '1' },
+      env: { ...process.env, RELEASE_BUILD: '1', ANDROID_WEB_DIR: webDir },
     });
     expect(run.status).not.toBe(0);
-    expect(`${run.stdout}${run.stderr}`).toContain(`dist/index.html loads or connects to ${EMULATOR_STANDIN}`);
+    expect(`${run.stdout}${run.stderr}`).toContain(`${webDir}/index.html loads or connects to ${EMULATOR_STANDIN}`);
     expect(readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')).android?.allowMixedContent).toBe(true);
   });
 });

@@ -106,7 +106,7 @@ describe('quote screen', () => {
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect(page.querySelector('.inner-title')?.textContent).toBe('COTIZADOR');
     expect(page.querySelector('.inner-title svg')?.getAttribute('data-picture')).toBe('cotizaactivonew');
-    expect(page.querySelector('.quote-date')?.textContent).toBe('Fecha de cotización: 04 / 03 / 2026 9:05');
+    expect(page.querySelector('.quote-date')?.textContent).toBe('Fecha de cotización: 04/03/2026 9:05 a.m.');
     click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
     expect($<HTMLElement>('panelMasCotizador').hidden).toBe(false);
     expect($<HTMLElement>('panelMasCotizador').textContent?.trim()).toBe('Mis recogidas');
@@ -140,7 +140,7 @@ describe('quote screen', () => {
     await openQuote();
     expect($<HTMLSelectElement>('tipoEntrega').value).toBe('-1');
     expect($<HTMLSelectElement>('tipoEntrega').options).toHaveLength(7);
-    expect($('fechaActualCotizador').textContent).toBe('23 / 12 / 2026 18:40');
+    expect($('fechaActualCotizador').textContent).toBe('23/12/2026 6:40 p.m.');
   });
 
   it('keeps what was typed when shown again without passing through home', async () => {
@@ -615,9 +615,9 @@ describe('quote', () => {
     expect(
       Array.from(box.querySelectorAll('tbody tr'), (tr) => Array.from(tr.children, (td) => td.textContent)),
     ).toEqual([
-      ['Corvi AM', '01 / 01 / 2027 12:00', '$ 12.500'],
-      ['Mensajería', '01 / 01 / 2027 18:00', '$ 1.234.567'],
-      ['CorviCarga', '02 / 02 / 2027 18:00', '$ 800,50'],
+      ['Corvi AM', '01/01/2027 12:00 m.', '$ 12.500'],
+      ['Mensajería', '01/01/2027 6:00 p.m.', '$ 1.234.567'],
+      ['CorviCarga', '02/02/2027 6:00 p.m.', '$ 800,50'],
     ]);
     expect($<HTMLElement>('tablaRespuestaCotizacion').classList.contains('pending')).toBe(false);
     expect(overlayUp()).toBe(false);

@@ -57,10 +57,13 @@ function mostrarSinSesion(): void {
   byId(MIS_RECOGIDAS.respuesta).replaceChildren(avisoSinSesion());
 }
 
-/** Each showing: no cards; with nobody signed in, the way to sign in. */
+/** Each showing: signed in, the list is asked at once, as "Consultar" asks it; with nobody signed in, the way to sign in. */
 export async function mostrarMisRecogidas(): Promise<void> {
   vaciarMisRecogidas();
-  if ((await leerNumeroIdentificacion()) === null && activePage() === MIS_RECOGIDAS.page) mostrarSinSesion();
+  const documento = await leerNumeroIdentificacion();
+  if (activePage() !== MIS_RECOGIDAS.page) return;
+  if (documento === null) mostrarSinSesion();
+  else await consultarMisRecogidas();
 }
 
 /** Fetches the customer's pickups and shows one card each. */

@@ -4,6 +4,7 @@
  */
 import type { SolicitudConMotivoRequest } from '../../core/myEntidades';
 import type { Failure, Outcome } from '../kit/backendClient';
+import { fechaHoraTexto } from '../kit/formatosRules';
 import { member, numberOf, text, type Json } from '../kit/read';
 
 export const TEXTOS_MIS_RECOGIDAS = {
@@ -18,6 +19,9 @@ export const TEXTOS_MIS_RECOGIDAS = {
   botonesCancelar: ['No', 'Sí'],
   /** With nobody signed in: the button that opens the sign-in, which then comes back here. */
   iniciarSesion: 'Iniciar sesión',
+  titulo: 'Mis recogidas',
+  /** The states whose code is known, in words; any other is shown as received. */
+  estados: { '4': 'Cancelada', '7': 'Recogida', '11': 'Cerrada' } as Readonly<Record<string, string>>,
   etiquetas: {
     id: 'Id Solicitud: ',
     direccion: 'Dirección: ',
@@ -34,9 +38,9 @@ const SIN_CANCELACION: readonly string[] = ['4', '11', '7'];
 export const ACTOR_CANCELACION = '3';
 export const MOTIVO_CANCELACION = '2';
 
-/** A date-time text of the backend with its first "T" as a blank. */
-export function fechaLegible(fecha: string): string {
-  return fecha.replace('T', ' ');
+/** A pickup's state as the customer reads it: the word of a known code, else as received. */
+export function estadoLegible(estado: string): string {
+  return TEXTOS_MIS_RECOGIDAS.estados[estado.trim()] ?? estado;
 }
 
 export function ofreceCancelar(estado: string): boolean {
@@ -56,9 +60,9 @@ export function tarjeta(recogida: Json): Tarjeta {
     filas: [
       [e.id, text(recogida, 'IdSolRecogida')],
       [e.direccion, text(recogida, 'DireccionRecogida')],
-      [e.fechaSolicitud, fechaLegible(text(recogida, 'FechaGrabacion'))],
-      [e.fechaRecogida, fechaLegible(text(recogida, 'FechaHoraRecogida'))],
-      [e.estado, estado],
+      [e.fechaSolicitud, fechaHoraTexto(text(recogida, 'FechaGrabacion'))],
+      [e.fechaRecogida, fechaHoraTexto(text(recogida, 'FechaHoraRecogida'))],
+      [e.estado, estadoLegible(estado)],
     ],
     cancelable: ofreceCancelar(estado),
   };

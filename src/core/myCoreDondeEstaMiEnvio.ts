@@ -19,7 +19,7 @@ import { closePopup, openPopup } from '../ui/overlays';
 import { changePage, onPageShow } from '../ui/pages';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
-import { ACCION_VER_INTENTOS, ocultarPrueba } from '../views/dondeEstaMiEnvio';
+import { ACCION_REINTENTAR, ACCION_VER_INTENTOS, ocultarPrueba } from '../views/dondeEstaMiEnvio';
 
 const { SE_consultarUbicacionGuia, SE_compartirImagen, SE_compartirEstado, SE_guiaDHL } =
   proxy_DondeEstaMiEnvio.handler;
@@ -40,6 +40,7 @@ export function consultarGuiaCliente(): void {
 async function escanear(fieldId: string, search: () => void): Promise<void> {
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
+  show(SEGUIMIENTO.compartir, false);
   let scanned: string;
   try {
     ({ text: scanned } = await platform().scanner.scan());
@@ -91,6 +92,7 @@ export const dondeEstaMiEnvio: Feature = {
       compartirImagen: () => void SE_compartirImagen(),
       compartirEstado: () => void SE_compartirEstado(),
       [ACCION_VER_INTENTOS]: verIntentosFallidos,
+      [ACCION_REINTENTAR]: (source) => void SE_consultarUbicacionGuia(source.dataset.num ?? ''),
       guiaDHL: (source) => SE_guiaDHL(source.dataset.num ?? ''),
     });
     onPageShow(SEGUIMIENTO.page, pagDondeEstaMiEnvioShown);

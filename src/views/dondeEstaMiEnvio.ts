@@ -159,6 +159,25 @@ export function seccionFilas(titulo: string, filas: readonly Fila[]): HTMLElemen
   return collapsibleSection(titulo, ...filas.map((f) => fila(f)));
 }
 
+/** The operation of "Reintentar": the lookup of the guide `data-num` again, with its whole chain. */
+export const ACCION_REINTENTAR = 'reintentarSeguimiento';
+
+/** The line that tells a chain stopped half way, and the way to run it again. */
+export function avisoIncompleto(numGuia: string): HTMLElement {
+  return el(
+    'div',
+    { class: 'tracking-incomplete', role: 'status' },
+    el('p', { text: TEXTOS.detalleIncompleto }),
+    el('button', {
+      type: 'button',
+      class: 'retry-button',
+      'data-action': ACCION_REINTENTAR,
+      'data-num': numGuia,
+      text: TEXTOS.reintentar,
+    }),
+  );
+}
+
 // ---- The proof-of-delivery section, in the markup ------------------------------------
 
 /** The section with `src`; the hint to share only with a picture that can be shared, not the placeholder. */
@@ -169,8 +188,9 @@ export function mostrarPrueba(src: string, compartible: boolean): void {
   show(SEGUIMIENTO.prueba);
 }
 
-/** Hides the proof-of-delivery section and clears its picture (also the home screen's reset). */
+/** Hides the proof-of-delivery section and "Compartir estado", and clears the picture (also the home screen's reset). */
 export function ocultarPrueba(): void {
   byId(SEGUIMIENTO.imagen).removeAttribute('src');
   show(SEGUIMIENTO.prueba, false);
+  show(SEGUIMIENTO.compartir, false);
 }

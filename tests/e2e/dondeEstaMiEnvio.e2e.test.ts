@@ -203,6 +203,43 @@ describe('tracking a shipment', () => {
     expect(new Set((await trackingLog()).map((e) => e.route))).toEqual(new Set(['ObtenerUbicacionGuia']));
   });
 
+  it('a server error on the lookup says the service is unavailable', async () => {
+    await app.fault({ route: 'ObtenerUbicacionGuia', status: 500, times: 1 });
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('El servicio no está disponible en este momento. Intente más tarde.');
+    await answerDialog(page, 'Aceptar');
+    await expect.poll(() => overlayUp(page)).toBe(false);
+  });
+
+  it('a chain that stops half way says so; "Reintentar" runs it again whole; "Compartir estado" stays without the picture', async () => {
+    await app.fault({ route: 'ObtenerVolantesGuia', status: 500, times: 1 });
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    const line = page.locator('#categories .tracking-incomplete');
+    await expect.poll(() => line.locator('p').textContent()).toBe('No se pudo cargar todo el detalle del envío.');
+    expect(await overlayUp(page)).toBe(false);
+    expect(await titles(page)).toEqual(['Rastreo del envío', 'Telemercadeo']);
+    expect(await page.getByRole('button', { name: 'Compartir estado' }).isVisible()).toBe(true);
+    await line.getByRole('button', { name: 'Reintentar' }).tap();
+    await chainDone(page);
+    expect(await titles(page)).toEqual(ALL_SECTIONS);
+    expect(await line.count()).toBe(0);
+
+    // Only the picture fails: the sections are all there, and the state can still be shared.
+    await app.fault({ route: 'ObtenerImagenGuia', status: 500, times: 1 });
+    await line.waitFor({ state: 'detached' });
+    await page.locator('#txtNumeroEnvioE').fill('240001000001');
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => line.count()).toBe(1);
+    await expect.poll(() => overlayUp(page)).toBe(false);
+    expect(await titles(page)).toEqual(ALL_SECTIONS);
+    expect(await page.locator('#imagenPruebaEntrega').isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Compartir estado' }).isVisible()).toBe(true);
+  });
+
   it('on a time-out (15 s) keeps the overlay up behind the message until it is dismissed', async () => {
     await app.fault({ route: 'ObtenerUbicacionGuia', delayMs: 17_000 });
     const page = await app.open();

@@ -177,7 +177,7 @@ describe('"Compartir estado"', () => {
 
   it('shares the state as one line of text through the share sheet', async () => {
     await searchFromHome('000123');
-    expect(document.querySelector('#imagenPruebaEntrega [data-action="compartirEstado"]')?.textContent).toBe(
+    expect(document.querySelector('#bloqueCompartir [data-action="compartirEstado"]')?.textContent).toBe(
       'Compartir estado',
     );
     await compartir();

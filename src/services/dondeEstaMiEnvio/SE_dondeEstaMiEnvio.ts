@@ -13,6 +13,7 @@ import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../../ui/dom';
 import { nextFrameDrawn } from '../../ui/when';
 import {
+  avisoIncompleto,
   explicarTitular,
   mostrarPrueba,
   refrescarTitular,
@@ -177,6 +178,7 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   const actual = estadoSeguimiento.consultas.start({});
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
+  show(SEGUIMIENTO.compartir, false);
   estadoSeguimiento.dataImg = null;
   estadoSeguimiento.estadoCompartible = null;
   byId(SEGUIMIENTO.avisoCompartir).textContent = '';
@@ -227,7 +229,8 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
 
 /**
  * Steps 1 to 6, strictly one after the other. A failed step ends the overlay and
- * the chain silently, keeping what is on screen; a stale chain just stops.
+ * the chain, keeping what is on screen, and says under it that the detail is
+ * incomplete, with the way to look the guide up again; a stale chain just stops.
  */
 async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
   const guia = guiaDe(data);
@@ -238,13 +241,21 @@ async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
     });
     if (!vigente(consulta.turno)) return;
     if (!outcome.ok) {
-      infoLoaderControl.endLoading(SEGUIMIENTO.loader);
+      terminarCadena(consulta, false);
       return;
     }
     agregar(paso.seccion(list(outcome.data), consulta));
   }
   datosDelEnvio(data);
-  await imagenDigitalizada(guia, consulta.turno);
+  terminarCadena(consulta, await imagenDigitalizada(guia, consulta.turno));
+}
+
+/** The chain's end, whole or not: "Compartir estado" is offered either way, the overlay ends. */
+function terminarCadena(consulta: Consulta, completa: boolean | null): void {
+  if (completa === null || !vigente(consulta.turno)) return;
+  if (!completa) agregar(avisoIncompleto(consulta.numGuia));
+  show(SEGUIMIENTO.compartir, estadoSeguimiento.estadoCompartible !== null);
+  infoLoaderControl.endLoading(SEGUIMIENTO.loader);
 }
 
 /** Step 5: built from the location answer, no request of its own. */
@@ -254,16 +265,18 @@ function datosDelEnvio(data: Json): void {
   agregar(seccionFilas(TEXTOS.destinatario, leerDestinatario(data)));
 }
 
-/** Step 6, the end of the chain: the proof of delivery, or the placeholder when there is none. */
-async function imagenDigitalizada(numGuia: string, consulta: object): Promise<void> {
+/**
+ * Step 6, the end of the chain: the proof of delivery, or the placeholder when
+ * there is none. Whether it came; null when a newer lookup has the screen.
+ */
+async function imagenDigitalizada(numGuia: string, consulta: object): Promise<boolean | null> {
   const outcome = await callBackend({ ...LLAMADAS_SEGUIMIENTO.ObtenerImagenGuia, query: { numeroguia: numGuia } });
-  if (!vigente(consulta)) return;
-  if (outcome.ok) {
-    const base64 = leerImagen(outcome.data);
-    estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
-    mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64), base64 !== '');
-  }
-  infoLoaderControl.endLoading(SEGUIMIENTO.loader);
+  if (!vigente(consulta)) return null;
+  if (!outcome.ok) return false;
+  const base64 = leerImagen(outcome.data);
+  estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
+  mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64), base64 !== '');
+  return true;
 }
 
 // ---- DHL ----------------------------------------------------------------------------------

@@ -54,6 +54,8 @@ export const TEXTOS = {
   ultimaLlamada: (resultado: string) => `Última llamada: ${resultado}`,
   verIntentos: 'Ver los intentos',
   compartirEstado: 'Compartir estado',
+  detalleIncompleto: 'No se pudo cargar todo el detalle del envío.',
+  reintentar: 'Reintentar',
   estadoParaCompartir: (guia: string, estado: string, fecha: string | null) =>
     `Envío ${guia} — ${estado}${fecha === null ? '' : ` — último movimiento ${fecha}`} · Dalto Corvenis`,
   estadoCopiado: 'Estado copiado: péguelo en el chat que quiera.',

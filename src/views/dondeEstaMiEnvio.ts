@@ -8,7 +8,7 @@ import { byId, el, show } from '../ui/dom';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { TEXTOS, type Fila } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
 import type { FilaRastreo } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioHistorialRules';
-import type { ResumenIntentos } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioIntentosRules';
+import type { FotoIntento, ResumenIntentos } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioIntentosRules';
 import type { Titular } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
 import type { LineasTitular } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
 import { textoRespuesta } from './text';
@@ -28,7 +28,7 @@ export interface TarjetaTitular {
 
 export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular {
   const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
-  const lineaFecha = el('p', { class: 'headline-date', text: fecha });
+  const lineaFecha = el('p', { class: 'headline-date', text: fecha, hidden: fecha === '' });
   const movimiento = el('p', { class: 'headline-fresh', hidden: true });
   const sentido = el('p', { class: 'headline-meaning', hidden: true });
   const oficinas = el('button', {
@@ -50,9 +50,9 @@ export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular
   return { card, estado: lineaEstado, fecha: lineaFecha, movimiento, sentido, oficinas };
 }
 
-export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string; fecha: string }): void {
+/** The history's newest state replaces the headline's; the date line keeps the estimated delivery, the movement line tells the history's date. */
+export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string }): void {
   tarjeta.estado.replaceChildren(...textoRespuesta(ultimo.estado));
-  tarjeta.fecha.textContent = ultimo.fecha;
 }
 
 /** The lines under the headline state; a null or false one is hidden. */
@@ -71,7 +71,7 @@ export const ACCION_VER_INTENTOS = 'verIntentosFallidos';
  * The failed attempts summed up, above the sections. With their section on screen
  * the card is a button that leads there; without it, just the card.
  */
-export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean): HTMLElement {
+export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean, entregado: boolean): HTMLElement {
   const lineas = [
     el('strong', { class: 'attempts-title', text: TEXTOS.intentosFallidos(resumen.cantidad) }),
     resumen.ultimo &&
@@ -80,9 +80,11 @@ export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean): 
     resumen.llamada !== '' && el('span', {}, ...textoRespuesta(TEXTOS.ultimaLlamada(resumen.llamada))),
     conSeccion && el('span', { class: 'attempts-more', text: TEXTOS.verIntentos }),
   ].flatMap((linea) => (linea ? [linea, ' '] : []));
+  // Once delivered, the attempts are history: the card is no longer a warning.
+  const clase = entregado ? 'attempts-card settled' : 'attempts-card';
   return conSeccion
-    ? el('button', { type: 'button', class: 'attempts-card', 'data-action': ACCION_VER_INTENTOS }, ...lineas)
-    : el('div', { class: 'attempts-card' }, ...lineas);
+    ? el('button', { type: 'button', class: clase, 'data-action': ACCION_VER_INTENTOS }, ...lineas)
+    : el('div', { class: clase }, ...lineas);
 }
 
 function enlaceDHL(num: string): HTMLElement {
@@ -108,6 +110,8 @@ function fila({ label, value, dhl }: Fila, clase = 'data-row'): HTMLElement {
 }
 
 export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
+  if (filas.length === 0)
+    return collapsibleSection(TEXTOS.rastreo, el('p', { class: 'empty-history', text: TEXTOS.sinMovimientos }));
   const cabeza = el(
     'thead',
     {},
@@ -136,11 +140,18 @@ export function seccionTelemercadeo(llamadas: readonly { titulo: string; filas: 
   );
 }
 
-/** The failed attempts' section; `data-seccion` lets their card find it. */
-export function seccionIntentos(fotos: readonly string[]): HTMLElement {
+/** The failed attempts' section, each picture with its attempt's caption; `data-seccion` lets their card find it. */
+export function seccionIntentos(fotos: readonly FotoIntento[]): HTMLElement {
   const seccion = collapsibleSection(
     TEXTOS.intentos,
-    ...fotos.map((src) => el('div', { class: 'attempt' }, el('img', { src, alt: TEXTOS.fotoIntento }))),
+    ...fotos.map(({ src, pie }) =>
+      el(
+        'figure',
+        { class: 'attempt' },
+        el('img', { src, alt: TEXTOS.fotoIntento }),
+        el('figcaption', {}, ...textoRespuesta(pie)),
+      ),
+    ),
   );
   seccion.dataset.seccion = 'intentos';
   return seccion;

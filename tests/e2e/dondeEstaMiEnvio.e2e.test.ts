@@ -49,7 +49,7 @@ describe('tracking a shipment', () => {
     expect(await titles(page)).toEqual(ALL_SECTIONS);
     expect(await page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000001');
     expect(await page.locator('.headline-state').textContent()).toBe('Entregada');
-    expect(await page.locator('.headline-date').textContent()).toBe('18 / 12 / 26');
+    expect(await page.locator('.headline-date').textContent()).toBe('Entrega estimada: 18/12/2026');
     expect(await page.locator('#imageGuia').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(await page.locator('#txtNumeroEnvioE').inputValue()).toBe('');
     const log = await trackingLog();
@@ -316,7 +316,7 @@ describe('tracking a shipment', () => {
     const card = page.getByRole('button', { name: /^2 intentos de entrega fallidos/ });
     expect((await card.innerText()).split('\n')).toEqual([
       '2 intentos de entrega fallidos',
-      'Último intento: 17/12/2026 15:20 · RESIDENTE AUSENTE',
+      'Último intento: 17/12/2026 3:20 p.m. · RESIDENTE AUSENTE',
       '2 con foto',
       'Última llamada: Confirma nueva dirección',
       'Ver los intentos',

@@ -36,8 +36,8 @@ import { esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
 import { leerRastreo, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
 import { LLAMADAS_SEGUIMIENTO } from './SE_dondeEstaMiEnvioLlamadas';
 import { describirEstado, entregado, type EstadoCompartible } from './dondeEstaMiEnvioTitularRules';
-import { imagenPng, leerImagen, leerVolante } from './dondeEstaMiEnvioImagenRules';
-import { resumirIntentos } from './dondeEstaMiEnvioIntentosRules';
+import { imagenPng, leerImagen } from './dondeEstaMiEnvioImagenRules';
+import { fotosIntentos, resumirIntentos } from './dondeEstaMiEnvioIntentosRules';
 import {
   guiaDe,
   guiaEncontrada,
@@ -60,7 +60,7 @@ export const estadoSeguimiento = stateRecord(() => ({
   numeroGuiaABuscar: '',
   /** The proof of the guide on screen, held for sharing. */
   dataImg: null as { base64: string; guia: string } | null,
-  /** Headline values: state and date (DD / MM / YY) of the last history row shown. */
+  /** Headline values: state and date (DD/MM/YYYY) of the last history row shown. */
   UltimoEstado: '',
   UltimaFecha: '',
   /**
@@ -143,10 +143,11 @@ const PASOS: readonly PasoSeguimiento[] = [
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerVolantesGuia,
     porQuery: true,
     seccion: (volantes, consulta) => {
-      const seccion = volantes.length > 0 ? seccionIntentos(volantes.map(leerVolante)) : null;
+      const seccion = volantes.length > 0 ? seccionIntentos(fotosIntentos(consulta.filas, volantes)) : null;
       const resumen = resumirIntentos(consulta.filas, volantes, consulta.llamadas);
       if (resumen) {
-        consulta.titular.card.after(tarjetaIntentos(resumen, seccion !== null));
+        const entregada = entregado(repararAcentos(consulta.estado));
+        consulta.titular.card.after(tarjetaIntentos(resumen, seccion !== null, entregada));
         consulta.conIntentos = true;
         describir(consulta);
       }

@@ -3,15 +3,8 @@
  * shows: the headline, the calls, the incidents and the shipment's own data.
  */
 import { member, numberOf, text, type Json } from '../kit/read';
-import {
-  escribirFecha,
-  esCredito,
-  horaAdmision,
-  parteFecha,
-  TEXTOS,
-  valorMonetario,
-  type Fila,
-} from './dondeEstaMiEnvioRules';
+import { fechaHoraTexto, fechaTexto, pesosDe } from '../kit/formatosRules';
+import { esCredito, TEXTOS, type Fila } from './dondeEstaMiEnvioRules';
 
 const SERVICIO_DHL = 11;
 
@@ -30,12 +23,13 @@ export interface Titular {
   fecha: string;
 }
 
-/** The headline from the location answer: the number as entered, the state and the delivery date day first. */
+/** The headline from the location answer: the number as entered, the state and the estimated delivery date, labelled ('' without one). */
 export function leerTitular(numGuia: string, data: Json): Titular {
+  const fecha = fechaTexto(text(data, 'ADM_FechaEntrega'));
   return {
     guia: TEXTOS.envioNo + numGuia,
     estado: text(data, 'EGT_DescripcionEstado'),
-    fecha: escribirFecha(text(data, 'ADM_FechaEntrega'), ' / ', 4),
+    fecha: fecha === '' ? '' : TEXTOS.entregaEstimada(fecha),
   };
 }
 
@@ -49,7 +43,7 @@ const FILAS_TELEMERCADEO: readonly (readonly [string, Lector])[] = [
   ['Descripción:', (g) => text(member(g, 'Resultado'), 'Descripcion')],
   ['Teléfono marcado:', campo('Telefono')],
   ['Persona contesta:', campo('PersonaContesta')],
-  ['Fecha telemercadeo:', (g) => escribirFecha(text(g, 'FechaGestion'), '/', 4)],
+  ['Fecha telemercadeo:', (g) => fechaTexto(text(g, 'FechaGestion'))],
   ['Observación:', campo('Observaciones')],
   ['Nueva dirección envío:', campo('NuevaDireccion')],
   ['Ciudad:', (g) => text(member(g, 'Resultado'), 'Ciudad')],
@@ -68,9 +62,9 @@ export function leerNovedad(novedad: Json): Fila[] {
     text(novedad, 'IdManifiestoOperacionNacio'),
     text(novedad, 'LugarIncidente'),
     text(novedad, 'Descripcion'),
-    escribirFecha(text(novedad, 'FechaNovedad'), '/', 4),
+    fechaTexto(text(novedad, 'FechaNovedad')),
     text(novedad, 'Tiempo'),
-    escribirFecha(text(novedad, 'FechaEstimadaEntrega'), '/', 4),
+    fechaTexto(text(novedad, 'FechaEstimadaEntrega')),
   ];
   return TEXTOS.columnasNovedades.map((label, i) => ({ label, value: valores[i] ?? '' }));
 }
@@ -80,10 +74,10 @@ export function leerDatosEnvio(data: Json): Fila[] {
   const formaPago = text(data, 'FOP_Descripcion');
   const motivo = member(data, 'MOG_Descripcion');
   const fila = (label: string, value: string): Fila => ({ label, value });
-  const monto = (label: string, name: string): Fila => fila(label, valorMonetario(member(data, name)));
+  const monto = (label: string, name: string): Fila => fila(label, pesosDe(data, name));
   return [
-    fila(TEXTOS.fechaAdmision, horaAdmision(text(data, 'ADM_FechaAdmision'))),
-    fila(TEXTOS.fechaEstimada, parteFecha(text(data, 'ADM_FechaEntrega'))),
+    fila(TEXTOS.fechaAdmision, fechaHoraTexto(text(data, 'ADM_FechaAdmision'))),
+    fila(TEXTOS.fechaEstimada, fechaTexto(text(data, 'ADM_FechaEntrega'))),
     ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
       ? [{ label: TEXTOS.guiaDHL, value: text(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
       : []),

@@ -147,7 +147,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
 
     await app.fault({ route: 'ResultadoListaCotizar', status: 500, times: 1 });
     await page.locator('[data-action="consultaCotice"]').tap();
-    await withDialog(page, 'quote: failed', 'No hay conexión con el servidor, verifique su conexión a Internet');
+    await withDialog(page, 'quote: failed', 'El servicio no está disponible en este momento. Intente más tarde.');
     await answerDialog(page, 'Aceptar');
     expect(findings).toEqual({});
   });

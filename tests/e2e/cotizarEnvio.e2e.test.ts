@@ -80,7 +80,7 @@ describe('quote', () => {
     expect(await page.locator('#tablaPrecios .price-box-title').textContent()).toBe('Servicios ofrecidos');
     expect(await rows.first().locator('td').allTextContents()).toEqual([
       'Corvi AM',
-      expect.stringMatching(/^\d\d \/ \d\d \/ \d{4} 12:00$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} 12:00 m\.$/),
       expect.stringMatching(/^\$ \d{1,3}(\.\d{3})*(,\d\d)?$/),
     ]);
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(true);
@@ -92,6 +92,32 @@ describe('quote', () => {
       path: '/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/30000/1',
       status: 200,
     });
+  });
+
+  it('a value lookup that fails tells the customer and keeps the quote and its form as they were', async () => {
+    const page = await app.open();
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+    await citiesStored(page);
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await page.locator('#txtNumeroPiezas').tap();
+    await page.locator('#txtNumeroPiezas').fill('1');
+    await app.fault({ route: 'ConsultarValorComercialPeso', status: 500, times: 1 });
+    await page.locator('#pesoAproxFisico').tap();
+    await page.locator('#pesoAproxFisico').fill('2');
+    await page.locator('#txtValorComercial').tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('El servicio no está disponible en este momento. Intente más tarde.');
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).tap();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
+    expect(await page.locator('#home').isVisible()).toBe(false);
+    const values = await Promise.all(
+      ['txtCiudadOrigenCotice', 'txtNumeroPiezas', 'pesoAproxFisico'].map((id) => page.locator(`#${id}`).inputValue()),
+    );
+    expect(values).toEqual(['MEDELLÍN\\ANTIOQUIA', '1', '2']);
+    expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
   });
 
   it('proposes "$" and the value for the weight when the weight field is left', async () => {
@@ -108,7 +134,11 @@ describe('quote', () => {
 
   it.each([
     // A dropped connection is not used here: the browser sends a POST again when its kept-alive socket drops.
-    ['an error status', { status: 500, times: 1 }, 'No hay conexión con el servidor, verifique su conexión a Internet'],
+    [
+      'an error status',
+      { status: 500, times: 1 },
+      'El servicio no está disponible en este momento. Intente más tarde.',
+    ],
     [
       'a time-out (20 s)',
       { delayMs: 22_000, times: 1 },

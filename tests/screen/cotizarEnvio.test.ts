@@ -450,8 +450,11 @@ describe('declared value by weight', () => {
     expect($('txtValorComercial').value).toBe('0');
   });
 
-  it('any other failure tells, and once dismissed goes home, which empties the form', async () => {
+  it('any other failure tells, and once dismissed stays on the quote with the form as it was', async () => {
     fake.autoDismiss = false;
+    $('txtCiudadOrigenCotice').value = 'MEDELLÍN\\ANTIOQUIA';
+    $('txtNumeroPiezas').value = '1';
+    $('txtValorComercial').value = '30000';
     $('pesoAproxFisico').value = '2';
     leave('pesoAproxFisico');
     await settle();
@@ -462,8 +465,10 @@ describe('declared value by weight', () => {
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     fake.openDialogs()[0]?.answer();
     await settle();
-    expect(visiblePage()).toBe('home');
-    expect($('pesoAproxFisico').value).toBe('');
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    expect(
+      ['txtCiudadOrigenCotice', 'txtNumeroPiezas', 'pesoAproxFisico', 'txtValorComercial'].map((id) => $(id).value),
+    ).toEqual(['MEDELLÍN\\ANTIOQUIA', '1', '2', '30000']);
   });
 });
 

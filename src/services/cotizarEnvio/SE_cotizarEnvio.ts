@@ -3,9 +3,7 @@ import { platform } from '../../platform';
 import { bases } from '../../core/myPreferences';
 import { infoLoaderControl } from '../../core/myLoaderControl';
 import { COTIZADOR } from '../../ids/cotizarEnvio';
-import { HOME } from '../../ids/home';
 import { byId, empty, readFields, setInputValue } from '../../ui/dom';
-import { changePage } from '../../ui/pages';
 import { cuadroPrecios } from '../../views/cotizarEnvio';
 import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
 import { operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
@@ -57,7 +55,7 @@ export const estadoCotizador = stateRecord(() => ({
 
 // ---- Declared value by weight --------------------------------------------------------
 
-/** Proposes the declared value that goes with the weight; any failure but a time-out sends the customer home. */
+/** Proposes the declared value that goes with the weight; on a failure the customer is told and the form stays as it was. */
 export async function calcularValorComercialSegunPeso(peso: string): Promise<void> {
   const run = proponerValor(peso);
   estadoCotizador.valorEnCurso = run;
@@ -78,7 +76,6 @@ async function proponerValor(peso: string): Promise<boolean> {
     return true;
   }
   await showAlert(operationalFailure(outcome));
-  if (outcome.kind !== 'timeout') changePage(HOME.page);
   return false;
 }
 
@@ -95,7 +92,7 @@ function leerFormulario(): DatosCotizacion {
 /** Checks the form and asks for the price list of the shipment. */
 export async function servicioCotizacion(): Promise<void> {
   empty(COTIZADOR.precios);
-  // A proposal that failed has told the customer already (and may have left the screen).
+  // A proposal that failed has told the customer already; the form waits for another try.
   const propuesta = estadoCotizador.valorEnCurso;
   if (propuesta && !(await propuesta)) return;
   const datos = leerFormulario();

@@ -231,7 +231,9 @@ describe('setting the new password', () => {
     async (body) => {
       (await reset('corta', 'corta', '123456'))?.reply(200, body);
       await settle();
-      expect(open()).toEqual([['Advertencia', 'Su contraseña no cumple con las condiciones mínimas de seguridad.']]);
+      expect(open()).toEqual([
+        ['Advertencia', 'El PIN no es válido o su contraseña no cumple con las condiciones mínimas de seguridad.'],
+      ]);
       expect(up(RESTAURAR)).toBe(true);
       await dismiss();
       expect([visiblePage(), up(RESTAURAR), $('nuevaClave').value, $('pinCode').value]).toEqual([

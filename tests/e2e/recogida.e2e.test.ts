@@ -173,6 +173,21 @@ describe('pickup request', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('with the location refused, the location button says how to get the address proposed', async () => {
+    const page = await app.open();
+    await page.context().clearPermissions();
+    await signIn(page);
+    await expect.poll(() => value(page, 'clientName')).toBe('ANA RIOS');
+    await page.getByRole('button', { name: 'Proponer la dirección desde mi ubicación' }).tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Para proponer su dirección, permita el acceso a su ubicación.');
+    expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#popDireccionActualGeneradaPorUbicacion').isVisible()).toBe(false);
+    expect(await value(page, 'direccionRecogida')).toBe('CL 10 # 38-21');
+  });
+
   it('a customer in Bogotá whose last request was in Medellín sends Bogotá with its position, the e-mail with its dots and an accented name', async () => {
     const page = await app.open();
     await page.context().grantPermissions(['geolocation'], { origin: E2E.appUrl });

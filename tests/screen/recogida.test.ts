@@ -587,10 +587,24 @@ describe('the address from the phone’s position', () => {
     await openPickup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await lookUp();
-    fake.liveWatches()[0]?.options.onError({ code: 1, message: 'User denied Geolocation' });
+    fake.liveWatches()[0]?.options.onError({ code: 2, message: 'Position unavailable' });
     fake.advance(60000);
     await settle();
     expect([fake.liveWatches(), fake.dialogs]).toEqual([[], []]);
+  });
+
+  it('a refused location stops the lookup at once and says how to get the address proposed', async () => {
+    await openPickup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await lookUp();
+    fake.liveWatches()[0]?.options.onError({ code: 1, message: 'User denied Geolocation' });
+    await settle();
+    expect([overlayUp(), fake.liveWatches()]).toEqual([false, []]);
+    expect(alerts()).toEqual([['Para proponer su dirección, permita el acceso a su ubicación.', 'Advertencia']]);
+    // Nothing more comes of it, not even at the bound.
+    fake.advance(60000);
+    await settle();
+    expect(alerts()).toHaveLength(1);
   });
 
   describe('the city of the position', () => {

@@ -22,6 +22,8 @@ export const TEXTOS_RECOGIDA = {
   faltaCallePlaca: 'Debe diligenciar la dirección básica y el # de placa.',
   /** What the address pop-up says when the position is in another city than the form's, before the city's name. */
   ciudadActualizada: 'Ciudad actualizada a ',
+  /** The phone's location refused to the app: no address can be proposed. */
+  sinPermisoUbicacion: 'Para proponer su dirección, permita el acceso a su ubicación.',
   fotoCapturada: 'Foto capturada.',
   fechaIncorrecta: 'Debe diligenciar la fecha correctamente.',
   faltaInformacion: 'Debe diligenciar toda la información.',

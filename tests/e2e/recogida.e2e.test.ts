@@ -43,6 +43,8 @@ async function chooseThreePm(page: Page): Promise<void> {
   await clock.waitFor({ state: 'visible' });
   const [hours, minutes] = [clock.locator('input[name="hours"]'), clock.locator('input[name="minutes"]')];
   expect([await hours.getAttribute('min'), await hours.getAttribute('max')]).toEqual(['9', '15']);
+  // A day after today is chosen: the picker proposes its first pickup hour, which the form accepts.
+  expect([await hours.inputValue(), await minutes.inputValue()]).toEqual(['9', '0']);
   await hours.focus();
   await page.keyboard.press('End');
   await minutes.focus();

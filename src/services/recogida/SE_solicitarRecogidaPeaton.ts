@@ -9,7 +9,7 @@ import { bases } from '../../core/myPreferences';
 import { infoLoaderControl } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { HOME } from '../../ids/home';
-import { byId, emptyFields, fillFields, readFields, show } from '../../ui/dom';
+import { byId, emptyFields, fillFields, inputValue, readFields, show } from '../../ui/dom';
 import { activePage, changePage } from '../../ui/pages';
 import { bindDatePicker, bindTimePicker, loadPickers, type Picker } from '../../ui/pickers';
 import { lineaServicio } from '../../views/recogida';
@@ -20,6 +20,7 @@ import {
   FORMATO_HORA,
   HORA_MAXIMA,
   HORA_MINIMA,
+  horaPropuesta,
   rangoCalendario,
 } from './recogidaCalendarioRules';
 import { leerNumeroIdentificacion } from '../kit/identidad';
@@ -105,6 +106,7 @@ export function prepararFormulario(): void {
       format: FORMATO_HORA,
       acceptLabel: TEXTOS_RECOGIDA.listo,
       sliderLabels: { hours: TEXTOS_RECOGIDA.horas, minutes: TEXTOS_RECOGIDA.minutos },
+      proposal: () => horaPropuesta(inputValue(SOLICITUD.fecha), platform().clock.now()),
     }),
   };
   byId(SOLICITUD.lineaServicio).replaceChildren(...lineaServicio(settings.phoneNational, settings.phoneBogota));

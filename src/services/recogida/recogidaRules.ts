@@ -8,7 +8,7 @@
 import type { RecogidaPeaton } from '../../core/myEntidades';
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields, FieldValues } from '../../ui/dom';
-import { leerFecha, leerHora } from './recogidaCalendarioRules';
+import { leerFecha, leerHora, momentoMinimo } from './recogidaCalendarioRules';
 import { member, numberOf, text, type Json } from '../kit/read';
 import { repararAcentos } from '../kit/acentosRules';
 import { soloLetras } from '../kit/textoRules';
@@ -67,13 +67,12 @@ export function isGreater(first: Date, second: Date): 1 | 2 | 3 {
 }
 
 const MINUTO_MS = 60_000;
-const HORA_MS = 60 * MINUTO_MS;
 
 /** The chosen moment against now, to the minute: never in the past, and at least one hour ahead. */
 export function revisarMomento(elegido: Date, now: Date): string | null {
   const minutoActual = new Date(Math.floor(now.getTime() / MINUTO_MS) * MINUTO_MS);
   if (isGreater(elegido, minutoActual) === 3) return TEXTOS_RECOGIDA.horaMenor;
-  if (isGreater(elegido, new Date(minutoActual.getTime() + HORA_MS)) === 3) return TEXTOS_RECOGIDA.unaHora;
+  if (isGreater(elegido, momentoMinimo(now)) === 3) return TEXTOS_RECOGIDA.unaHora;
   return null;
 }
 

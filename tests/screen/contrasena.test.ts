@@ -220,7 +220,7 @@ describe('setting the new password', () => {
     });
     sent?.reply(200, 'true');
     await vi.waitFor(() => expect(visiblePage()).toBe('login'));
-    expect(open()).toEqual([['Advertencia', 'Contraseña fue restablecida correctamente!']]);
+    expect(open()).toEqual([['Información', 'Contraseña fue restablecida correctamente!']]);
     expect([$('nomUsuario').value, $('password').value, up(RESTAURAR)]).toEqual(['', '', true]);
     await dismiss();
     expect(up(RESTAURAR)).toBe(false);

@@ -119,7 +119,7 @@ describe('entering the pickup screen', () => {
       ['fechaRecogida', -1, 'text', 'none', 'Fecha en que estará listo', true],
       ['horaRecogida', -1, 'text', 'none', 'Hora en que estará listo', true],
       ['preguntarPor', 40, 'text', 'email', 'Preguntar por: ', false],
-      ['observacionesDetalle', 40, 'textarea', '', 'Ejemplo: Sobre Carta + Caja + Nevera + TV', false],
+      ['observacionesDetalle', 40, 'textarea', '', 'Ejemplo: Sobre + Caja + Nevera + TV', false],
       ['tlPiezas', 2, 'tel', '', '# Total Piezas', false],
       ['tlPeso', 2, 'tel', '', 'Peso Aprox. Kilos', false],
     ]);

@@ -20,7 +20,7 @@ import {
   solicitudRestablecer,
   TEXTOS_CONTRASENA,
 } from './contrasenaRules';
-import { securityFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { securityFailure, showAlert, TITLE_INFO, TITLE_WARNING } from '../kit/messages';
 import { stateRecord } from '../kit/workingState';
 
 /** What the three calls have in common: no `usuario` header, JSON both ways. */
@@ -133,7 +133,7 @@ export async function restablecerPassword(): Promise<void> {
   }
   if (restablecida(outcome.data)) {
     // The sign-in opens under the dialog, with its fields empty.
-    const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_WARNING);
+    const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_INFO);
     changePage(LOGIN.page);
     await alert;
   } else {

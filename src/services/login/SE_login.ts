@@ -19,7 +19,7 @@ import {
   respuestaLogin,
   TEXTOS_LOGIN,
 } from './loginRules';
-import { securityFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { securityFailure, showAlert, TITLE_INFO, TITLE_WARNING } from '../kit/messages';
 
 export const LLAMADAS_LOGIN = callTable({
   ValidarPasswordUsuarioExternoApp: {
@@ -87,7 +87,7 @@ export async function validarUsuario(): Promise<void> {
   }
   endLoading();
   // A new registration is told wherever the customer is by now: only this dialog says the password typed is now theirs.
-  if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
+  if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_INFO);
   // Left with the back key while the answer was on its way: signed in, but the customer stays where they went.
   if (activePage() !== LOGIN.page) return;
   // The sign-in hands over and leaves the history: the back key never returns to an emptied sign-in.

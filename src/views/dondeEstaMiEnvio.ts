@@ -26,7 +26,7 @@ export interface TarjetaTitular {
   oficinas: HTMLElement;
 }
 
-export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular {
+export function tarjetaTitular({ guia, numero, estado, fecha }: Titular): TarjetaTitular {
   const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
   const lineaFecha = el('p', { class: 'headline-date', text: fecha, hidden: fecha === '' });
   const movimiento = el('p', { class: 'headline-fresh', hidden: true });
@@ -41,7 +41,12 @@ export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular
   const card = el(
     'div',
     { class: 'headline' },
-    el('p', { class: 'headline-guide', text: guia }),
+    el(
+      'p',
+      { class: 'headline-guide' },
+      guia.slice(0, guia.length - numero.length),
+      el('span', { class: 'numero', text: numero }),
+    ),
     el('p', { class: 'headline-caption', text: TEXTOS.ultimoEstado }),
     el('div', { class: 'headline-card' }, lineaEstado, lineaFecha, movimiento),
     sentido,
@@ -117,11 +122,18 @@ export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
     {},
     el('tr', {}, ...TEXTOS.columnasRastreo.map((c) => el('th', { scope: 'col', text: c }))),
   );
+  // Each cell names its column, for the narrow layout where every row is a block of its own.
   const cuerpo = el(
     'tbody',
     {},
     ...filas.map((f) =>
-      el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', {}, ...textoRespuesta(v)))),
+      el(
+        'tr',
+        {},
+        ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v, i) =>
+          el('td', { 'data-label': TEXTOS.columnasRastreo[i] ?? '' }, ...textoRespuesta(v)),
+        ),
+      ),
     ),
   );
   return collapsibleSection(TEXTOS.rastreo, el('table', { class: 'grid tracking-history' }, cabeza, cuerpo));

@@ -15,7 +15,7 @@ export function filaMiEnvio(envio: EnvioRecordado, hace: string): HTMLLIElement 
   const consultar = el(
     'button',
     { type: 'button', class: 'mi-envio-consultar', 'data-action': ACCION_CONSULTAR, 'data-guia': envio.guia },
-    el('span', { class: 'mi-envio-guia', text: envio.guia }),
+    el('span', { class: 'mi-envio-guia numero', text: envio.guia }),
     ' ',
     el('span', { class: 'mi-envio-estado', text: envio.estado }),
     ' ',

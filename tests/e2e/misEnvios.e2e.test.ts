@@ -60,6 +60,9 @@ describe('Mis envíos', () => {
     await expect.poll(async () => (await rows(page)).length).toBe(3);
     // The change of screen has played: home is laid out where it stays.
     await page.waitForFunction(() => document.getAnimations().length === 0);
+    // "hace un momento" keeps to its row's first line: every row is as high as the next.
+    const heights = await page.locator('#listaMisEnvios > li').evaluateAll((li) => li.map((l) => l.clientHeight));
+    expect(new Set(heights).size).toBe(1);
     expect(await underTheBar(page)).toEqual([]);
     // The page itself does not scroll under the bar: home's own box does, above it.
     expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);

@@ -18,7 +18,10 @@ export function guiaEncontrada(data: Json): boolean {
 }
 
 export interface Titular {
+  /** "Envío No. " and the number as entered. */
   guia: string;
+  /** The number alone, as entered: it is never broken across lines. */
+  numero: string;
   estado: string;
   fecha: string;
 }
@@ -28,6 +31,7 @@ export function leerTitular(numGuia: string, data: Json): Titular {
   const fecha = fechaTexto(text(data, 'ADM_FechaEntrega'));
   return {
     guia: TEXTOS.envioNo + numGuia,
+    numero: numGuia,
     estado: text(data, 'EGT_DescripcionEstado'),
     fecha: fecha === '' ? '' : TEXTOS.entregaEstimada(fecha),
   };

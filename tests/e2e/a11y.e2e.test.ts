@@ -383,7 +383,7 @@ describe('a screen reader follows the journeys', () => {
       .poll(told)
       .toEqual([
         'Consultando información de la guía...',
-        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada Entrega estimada: 18/12/2026 Último movimiento: 18/12/2026 10:30 a.m. · hace 3 días Su envío fue entregado en su destino.…',
+        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada Entrega estimada: 18/12/2026 Último movimiento: 18/12/2026 10:30 a.m. · hace 3 días Su envío fue…',
       ]);
 
     // A message speaks for itself: the region falls silent.

@@ -3,9 +3,12 @@ import { existsSync, readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { includeScreens } from './build/screens.ts';
+import { pictureFiles } from './build/pictures.ts';
 import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
+import { earlyScript } from './build/earlyScript.ts';
+import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
@@ -69,6 +72,9 @@ export default defineConfig(({ mode, command }) => ({
   plugins: [
     oneDocument(mode, command === 'serve'),
     phoneChecks(mode),
+    pictureFiles(),
+    // Taps on home before the start-up module has run are kept and replayed once it has.
+    earlyScript(holdEarlyTaps),
     screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
     // On the phone the start imports the phone's platform before anything else.
     compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),

@@ -90,17 +90,5 @@ export function releaseProblem(
   return `${offending.join('; ')}. A release build takes HTTPS addresses only: set each of them for the courier's servers (see .env.example).`;
 }
 
-/**
- * The clear-text (http:) sources that a built document may load scripts from or
- * connect to, read from its Content-Security-Policy: what a WebView served over
- * https:// would block as mixed content.
- */
-export function cleartextSources(builtHtml: string): string[] {
-  const policy = /<meta\s+http-equiv="Content-Security-Policy"\s+content="([^"]*)"/i.exec(builtHtml)?.[1] ?? '';
-  const sources = policy
-    .split(';')
-    .map((d) => d.trim().split(/\s+/))
-    .filter(([name]) => name === 'connect-src' || name === 'script-src')
-    .flatMap((directive) => directive.slice(1));
-  return [...new Set(sources.filter((source) => source.toLowerCase().startsWith('http:')))];
-}
+// One reading of a built document's clear-text sources, shared with the release Gradle build's check.
+export { cleartextSources } from '../scripts/android/releaseCheck.mjs';

@@ -6,6 +6,7 @@
  * in is written from the parsed tree, never copied from the file's text.
  */
 import { DOMParser, type Element, type Node } from '@xmldom/xmldom';
+import type { Plugin } from 'vite';
 
 const SVG_NS = 'http://www.w3.org/2000/svg';
 const XLINK_NS = 'http://www.w3.org/1999/xlink';
@@ -120,6 +121,18 @@ const ASPECT = /^[A-Za-z]+( [A-Za-z]+)?$/;
 
 const LOCAL_URL = /url\(\s*#([^)\s]+)\s*\)/g;
 
+/** How deep elements may nest: the app's pictures nest four levels at most. */
+const MAX_DEPTH = 64;
+
+/** Attributes that hold SVG's own transform list, the one place where a function is taken. */
+const TRANSFORMS = new Set(['transform', 'gradientTransform']);
+const NUMBER = String.raw`[-+]?(?:\d+\.?\d*|\.\d+)(?:[eE][-+]?\d+)?`;
+const TRANSFORM_LIST = new RegExp(
+  String.raw`^\s*(?:(?:matrix|translate|scale|rotate|skewX|skewY)\s*\(\s*(?:${NUMBER}(?:\s*,?\s*${NUMBER})*)?\s*\)\s*,?\s*)*$`,
+);
+/** A scheme, as an address starts: `http:`, `javascript:`, `data:`. */
+const SCHEME = /[a-z][a-z\d+.-]*\s*:/i;
+
 export interface Picture {
   viewBox: string;
   width: string;
@@ -136,8 +149,7 @@ const escapeAttr = (v: string) => escapeText(v).replace(/"/g, '&quot;');
  * One picture file, read for putting into the document. Anything off the lists
  * stops the build with the file and the reason.
  */
-export function readPicture(name: string, svg: string): Picture {
-  const where = `img/${name}.svg`;
+export function readPicture(name: string, svg: string, where = `img/${name}.svg`): Picture {
   const refuse = (reason: string): never => {
     throw new Error(`${where}: ${reason}, which the app's document does not take from a picture`);
   };
@@ -161,8 +173,9 @@ export function readPicture(name: string, svg: string): Picture {
   // First pass: check everything and gather the ids that references may point to.
   const ids = new Set<string>();
   const references: { id: string; element: string }[] = [];
-  const check = (el: Element): void => {
+  const check = (el: Element, depth: number): void => {
     const tag = el.localName ?? '';
+    if (depth > MAX_DEPTH) refuse(`elements nested deeper than ${MAX_DEPTH}`);
     if (el.namespaceURI !== SVG_NS) refuse(`an element <${el.tagName}> outside SVG`);
     if (!ELEMENTS.has(tag)) refuse(`an element <${tag}>`);
     for (const attr of Array.from(el.attributes as unknown as ArrayLike<{ name: string; value: string }>)) {
@@ -175,20 +188,27 @@ export function readPicture(name: string, svg: string): Picture {
       else if (attrName === 'href' || attrName === 'xlink:href') {
         if (!/^#\S+$/.test(value.trim())) refuse(`a link ${attrName}="${value}" out of the picture on <${tag}>`);
         references.push({ id: value.trim().slice(1), element: tag });
+      } else if (TRANSFORMS.has(attrName)) {
+        if (!TRANSFORM_LIST.test(value)) refuse(`a transform ${value} on <${tag}>`);
       } else {
+        // Of style functions only url(#id) to the file's own ids: image-set(), var() and the
+        // rest could fetch, or draw something of the app's.
         for (const [, id] of value.matchAll(LOCAL_URL)) references.push({ id: id as string, element: tag });
-        if (/url\s*\(/i.test(value.replace(LOCAL_URL, '')))
-          refuse(`an address ${attrName}="${value}" out of the picture on <${tag}>`);
+        const rest = value.replace(LOCAL_URL, '');
+        if (/url\s*\(/i.test(rest)) refuse(`an address ${attrName}="${value}" out of the picture on <${tag}>`);
+        const fn = /([\w-]*)\s*\(/.exec(rest);
+        if (fn) refuse(`a style function ${fn[1]}( in ${attrName}="${value}" on <${tag}>`);
+        if (SCHEME.test(rest)) refuse(`an address in ${attrName}="${value}" on <${tag}>`);
       }
     }
     for (const child of Array.from(el.childNodes as unknown as ArrayLike<Node>)) {
-      if (child.nodeType === child.ELEMENT_NODE) check(child as Element);
+      if (child.nodeType === child.ELEMENT_NODE) check(child as Element, depth + 1);
       else if (child.nodeType === child.TEXT_NODE || child.nodeType === child.CDATA_SECTION_NODE) {
         if (!TEXT_ELEMENTS.has(tag) && (child.nodeValue ?? '').trim() !== '') refuse(`text inside <${tag}>`);
       } else if (child.nodeType === child.PROCESSING_INSTRUCTION_NODE) refuse('a processing instruction');
     }
   };
-  check(root);
+  check(root, 0);
   const xlink = root.getAttribute('xmlns:xlink');
   if (xlink !== null && xlink !== XLINK_NS) refuse(`an xmlns:xlink other than ${XLINK_NS}`);
   for (const { id, element } of references)
@@ -241,5 +261,29 @@ export function readPicture(name: string, svg: string): Picture {
     height: height ?? boxHeight,
     aspect: size('preserveAspectRatio', ASPECT),
     drawing: (idPrefix) => write(root, (id) => (ids.has(id) ? `${idPrefix}${id}` : id)),
+  };
+}
+
+/**
+ * The pictures that reach the app as files of their own, through a style sheet's url()
+ * or a script's import (the sign-in background, the map's markers), pass the same
+ * guard: a file it refuses stops the build.
+ */
+export function pictureFiles(): Plugin {
+  return {
+    name: 'picture-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      for (const file of Object.values(bundle)) {
+        if (file.type !== 'asset' || !file.fileName.toLowerCase().endsWith('.svg')) continue;
+        const where = file.originalFileNames[0] ?? file.fileName;
+        const svg = typeof file.source === 'string' ? file.source : new TextDecoder().decode(file.source);
+        try {
+          readPicture(where, svg, where);
+        } catch (e) {
+          this.error(e instanceof Error ? e.message : String(e));
+        }
+      }
+    },
   };
 }

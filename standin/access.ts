@@ -4,6 +4,7 @@
  * grants only the app's own pages, and a request whose `Host` is not one of the
  * names the stand-in is reached by (a DNS-rebinding page names its own) is refused.
  */
+import type { FastifyRequest } from 'fastify';
 import { STANDIN_HOSTS } from '../build/android.ts';
 
 /** The app's dev server (`npm start`, `npm run dev`). */
@@ -36,4 +37,60 @@ export interface StandinAccess {
   ports: number[] | null;
 }
 
-export const isControlPath = (url: string): boolean => url === '/__standin' || url.startsWith('/__standin/');
+const CONTROL_PREFIX = '/__standin';
+
+const isControlPath = (path: string): boolean => path === CONTROL_PREFIX || path.startsWith(`${CONTROL_PREFIX}/`);
+
+/**
+ * The path of a request line as the router reads it: an absolute form's path, dot
+ * segments resolved, percent-escapes decoded, repeated slashes as one.
+ */
+export function decodedPath(url: string): string {
+  let path = new URL(url, 'http://standin.invalid').pathname;
+  try {
+    path = decodeURIComponent(path);
+  } catch {
+    // A broken escape decodes to nothing the router would match either.
+  }
+  return path.replace(/\/{2,}/g, '/');
+}
+
+/**
+ * True for a request to the control API: by the route it matched, or, for a path that
+ * matched none (a 404, a preflight), by its decoded path. Never by the raw request line,
+ * which the router decodes on its own (`/%5F%5Fstandin/state` is the control API).
+ */
+export function isControlRequest(req: FastifyRequest): boolean {
+  const matched = req.routeOptions.url;
+  return (matched !== undefined && isControlPath(matched)) || isControlPath(decodedPath(req.url).toLowerCase());
+}
+
+/** Why a request may not use the control API, or null when it may. */
+export function controlRefusal(
+  method: string,
+  headers: Readonly<Record<string, string | string[] | undefined>>,
+): { status: number; reason: string } | null {
+  const origin = headers['origin'];
+  if (origin !== undefined && !sameOrigin(String(origin), String(headers['host'] ?? '')))
+    return { status: 403, reason: `the Origin ${String(origin)} is not the stand-in’s own` };
+  if (headers['sec-fetch-site'] === 'cross-site')
+    return {
+      status: 403,
+      reason: 'a request from another site: the control API answers only the stand-in’s own pages',
+    };
+  // A web page may post text, a form or a multipart form anywhere without asking first; JSON it may not.
+  if (method !== 'GET' && method !== 'HEAD' && !isJson(headers['content-type']))
+    return { status: 415, reason: 'the control API takes application/json only' };
+  return null;
+}
+
+const isJson = (type: string | string[] | undefined): boolean =>
+  typeof type === 'string' && type.split(';')[0]?.trim().toLowerCase() === 'application/json';
+
+function sameOrigin(origin: string, host: string): boolean {
+  try {
+    return new URL(origin).origin === new URL(`http://${host}`).origin;
+  } catch {
+    return false;
+  }
+}

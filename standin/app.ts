@@ -8,11 +8,12 @@
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { STANDIN_HOSTS } from '../build/android.ts';
 import cors from '@fastify/cors';
-import { send, text } from './kit/answers.ts';
+import { refused, send, text } from './kit/answers.ts';
 import { rawUrl, routeUrl, type PortName } from './kit/contract.ts';
 import type { LiveRoute } from './kit/feature.ts';
-import { appOrigins, hostAllowed, isControlPath, type StandinAccess } from './access.ts';
+import { appOrigins, hostAllowed, isControlRequest, type StandinAccess } from './access.ts';
 import { controlApi } from './control.ts';
+import { MAX_BODY_DEPTH, nestingDepth } from './redact.ts';
 import { pathOf, StandinRuntime, type RuntimeOptions } from './runtime.ts';
 
 export interface StandinAppOptions extends RuntimeOptions {
@@ -35,8 +36,18 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
   app.addHook('onRequest', async (req) => {
     rt.open(req, port);
   });
-  app.addHook('preHandler', async (req) => {
-    if (typeof req.body === 'string') rt.keepBody(req, req.body);
+  app.addHook('preHandler', async (req, reply) => {
+    if (typeof req.body !== 'string') return undefined;
+    rt.keepBody(req, req.body);
+    // No route reads bodies this deep, and reading them would overflow the stack.
+    if (nestingDepth(req.body) <= MAX_BODY_DEPTH) return undefined;
+    send(
+      reply,
+      refused(`${req.method} ${pathOf(req.url)}: the request breaks the contract:`, [
+        `body: nested deeper than ${MAX_BODY_DEPTH} levels`,
+      ]),
+    );
+    return reply;
   });
   app.addHook('onSend', async (req, reply, payload) => {
     rt.finish(req, reply.statusCode);
@@ -89,7 +100,7 @@ export const standinApp: FastifyPluginAsync<StandinAppOptions> = async (app, opt
   // The app's own pages call the courier's routes from another origin; nobody's page reads the control API.
   const granted = (req: FastifyRequest): string | false => {
     const origin = req.headers.origin;
-    return origin !== undefined && access.origins.has(origin) && !isControlPath(pathOf(req.url)) ? origin : false;
+    return origin !== undefined && access.origins.has(origin) && !isControlRequest(req) ? origin : false;
   };
   app.addHook('onRequest', async (req, reply) => {
     if (!hostAllowed(req.headers.host, access.ports)) {

@@ -5,6 +5,7 @@
  */
 import type { FastifyError, FastifyPluginAsync } from 'fastify';
 import { refused, send, text } from './kit/answers.ts';
+import { controlRefusal } from './access.ts';
 import { pathOf, type Fault, type LogEntry, type StandinRuntime } from './runtime.ts';
 
 export interface ControlOptions {
@@ -75,9 +76,17 @@ export function describeProblems(problems: readonly ValidationProblem[], routeNa
 }
 
 export const controlApi: FastifyPluginAsync<ControlOptions> = async (app, { runtime }) => {
-  // Bodies are JSON whatever type the caller names: a test's fetch with a string body sends text/plain.
+  // Every control call, of every route here and of the not-found answer: from a tool or the
+  // stand-in's own origin, never from another site's page, and bodies in JSON only, which no
+  // page may post elsewhere without a preflight (that CORS refuses).
+  app.addHook('onRequest', async (req, reply) => {
+    const refusal = controlRefusal(req.method, req.headers);
+    if (!refusal) return undefined;
+    send(reply, text(`${req.method} ${pathOf(req.url)} refused: ${refusal.reason}.\n`, refusal.status));
+    return reply;
+  });
   app.removeAllContentTypeParsers();
-  app.addContentTypeParser('*', { parseAs: 'string' }, (_req, body, done) => {
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (_req, body, done) => {
     if (body === '') return done(null, undefined);
     try {
       done(null, JSON.parse(body as string));

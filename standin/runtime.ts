@@ -8,7 +8,7 @@ import { setTimeout as sleep } from 'node:timers/promises';
 import { contractBroken, runHandler, send, text, type Answer } from './kit/answers.ts';
 import { checkRequest, flatQuery, type Incoming, type PortName } from './kit/contract.ts';
 import type { Feature, LiveFeature, LiveRawRoute, LiveRoute } from './kit/feature.ts';
-import { redactBody, redactQuery } from './redact.ts';
+import { redactBody, redactHeaders, redactQuery } from './redact.ts';
 import { features as allFeatures } from './routes/index.ts';
 
 export interface LogEntry {
@@ -21,9 +21,12 @@ export interface LogEntry {
   path: string;
   /** Password-like names hidden, as in the body. */
   query: Record<string, string | string[]>;
-  /** Header names in lower case. */
+  /** Header names in lower case; credentials and secret-like names hidden. */
   headers: Record<string, string>;
-  /** The raw body, password-like members hidden (redact.ts), cut to the log's body limit; empty when there was none. */
+  /**
+   * The raw body, secret-like members hidden (redact.ts), or only its size and type when it
+   * cannot be read; cut to the log's body limit; empty when there was none.
+   */
   body: string;
   /** True when `body` is only the first part of what was received. */
   bodyCut: boolean;
@@ -69,6 +72,14 @@ export function cutUtf8(value: string, limit: number): { text: string; bytes: nu
   return { text: buf.subarray(0, end).toString('utf8'), bytes, cut: true };
 }
 
+/** A request's headers by lower-case name, repeated ones joined. */
+function headerMap(req: FastifyRequest): Record<string, string> {
+  const headers: Record<string, string> = {};
+  for (const [k, v] of Object.entries(req.headers))
+    if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
+  return headers;
+}
+
 /** The path of a URL as received, still percent-encoded, without the query. */
 export const pathOf = (url: string): string => url.split('?')[0] ?? url;
 
@@ -107,9 +118,6 @@ export class StandinRuntime {
   }
 
   open(req: FastifyRequest, port: PortName): void {
-    const headers: Record<string, string> = {};
-    for (const [k, v] of Object.entries(req.headers))
-      if (v !== undefined) headers[k] = Array.isArray(v) ? v.join(', ') : v;
     const entry: LogEntry = {
       seq: ++this.seq,
       time: Date.now(),
@@ -117,7 +125,7 @@ export class StandinRuntime {
       method: req.method,
       path: pathOf(req.url),
       query: redactQuery({ ...(req.query as Record<string, string | string[]>) }),
-      headers,
+      headers: redactHeaders(headerMap(req)),
       body: '',
       bodyCut: false,
       bodyBytes: 0,
@@ -136,7 +144,7 @@ export class StandinRuntime {
   keepBody(req: FastifyRequest, body: string): void {
     const e = this.entry(req);
     if (!e) return;
-    const { text, cut } = cutUtf8(redactBody(body), this.logBodyLimit);
+    const { text, cut } = cutUtf8(redactBody(body, req.headers['content-type']), this.logBodyLimit);
     Object.assign(e, { body: text, bodyBytes: Buffer.byteLength(body), bodyCut: cut });
   }
 
@@ -145,7 +153,7 @@ export class StandinRuntime {
     if (!e || e.status !== null) return;
     e.status = status;
     if (this.print)
-      console.log(`${e.port} ${e.method} ${req.url} -> ${status ?? 'dropped'}${e.route ? ` (${e.route})` : ''}`);
+      console.log(`${e.port} ${e.method} ${e.path} -> ${status ?? 'dropped'}${e.route ? ` (${e.route})` : ''}`);
   }
 
   setFault(f: Fault): void {
@@ -204,7 +212,7 @@ export class StandinRuntime {
       method: req.method,
       params: req.params as Record<string, string>,
       query: req.query as Record<string, string | string[]>,
-      headers: entry?.headers ?? {},
+      headers: headerMap(req),
       rawBody: typeof req.body === 'string' ? req.body : '',
     };
   }

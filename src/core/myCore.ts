@@ -1,12 +1,14 @@
 import { platform } from '../platform';
 import { settings } from '../settings';
-import { registerActions } from '../ui/actions';
+import { registerActions, runAction } from '../ui/actions';
+import { replayEarlyTap } from '../ui/earlyTaps';
 import { byId, setInputValue } from '../ui/dom';
 import { closeForBack, closePanel, openPanel } from '../ui/overlays';
 import { followScreens } from './myLoaderControl';
 import { activePage, changePage, goBack, onPageShow, prelayoutPages } from '../ui/pages';
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
-import { soloLetras } from '../services/kit/textoRules';
+import { LECTURA_DE_CAMPO, notaLimite, soloLetras } from '../services/kit/textoRules';
+import { installFieldLimits } from '../ui/limits';
 import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
 import { whenIdleAfterFrame } from '../ui/when';
@@ -57,6 +59,7 @@ export function onBackKeyDown(): void {
       )
       .finally(() => {
         exitQuestion = null;
+        homeShownBefore = false;
       });
     return;
   }
@@ -100,8 +103,12 @@ async function runResets(resets: readonly (() => void | Promise<void>)[]): Promi
   }
 }
 
+/** Whether home has been shown in this run: the start's own showing keeps a guide typed before the app was ready. */
+let homeShownBefore = false;
+
 async function homeShown(): Promise<void> {
-  setInputValue(HOME.guia, '');
+  if (homeShownBefore) setInputValue(HOME.guia, '');
+  homeShownBefore = true;
   await runResets(homeResets());
 }
 
@@ -145,13 +152,16 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     iniciarTwitter: open(settings.twitterUrl),
   });
   onPageShow(HOME.page, () => void homeShown());
+  installFieldLimits({ measures: LECTURA_DE_CAMPO, note: notaLimite });
   iniciarMisEnvios();
   followScreens();
   exitQuestion = null;
+  homeShownBefore = false;
   installFeatures(features);
   platform().app.onDeviceReady(onDeviceReady);
   changePage(HOME.page);
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
+  replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
   whenIdleAfterFrame(() => void completeHome());
 }

@@ -7,6 +7,7 @@ import { CAMPOS_COTIZADOR, sellarFecha } from '../services/cotizarEnvio/cotizarE
 import { estadoCotizador } from '../services/cotizarEnvio/SE_cotizarEnvio';
 import { llenarSelectTipoEntrega, prepararCiudades } from '../services/serviciosGenerales/SE_serviciosGenerales';
 import { resetState } from '../services/kit/workingState';
+import { leerImporte } from '../services/kit/textoRules';
 import { registerActions } from '../ui/actions';
 import { byId, empty, emptyFields, inputValue } from '../ui/dom';
 import { changePage, onPageShow } from '../ui/pages';
@@ -28,9 +29,10 @@ export function calcularValorComercial(): void {
   if (peso !== '') void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
 }
 
+/** A value of nothing ("0", "$ 0") asks the backend for the one that goes with the weight. */
 export function inspeccionarValorComercial(): void {
   const peso = inputValue(COTIZADOR.peso);
-  if (inputValue(COTIZADOR.valor) === '0' && peso !== '')
+  if (leerImporte(inputValue(COTIZADOR.valor)) === 0 && peso !== '')
     void proxy_CotizarEnvio.handler.SE_valorComercialSegunPeso(peso);
 }
 

@@ -1,8 +1,10 @@
 /**
  * Controls name the operation they run in `data-action` (the document carries no
  * inline script, so the content policy can forbid it). One delegated listener
- * runs the named operation on a tap. A control whose operation nobody
- * registered is a wiring fault: it throws, so tests and the console show it.
+ * runs the named operation on a tap. A field that names one in `data-enter`
+ * runs it on the keyboard's Enter key, as the button beside it does on a tap. A
+ * control whose operation nobody registered is a wiring fault: it throws, so
+ * tests and the console show it.
  */
 type Action = (source: HTMLElement) => void;
 
@@ -19,6 +21,7 @@ export function registerActions(record: Record<string, Action>, owner: unknown =
     document.addEventListener('pointerdown', onPress, true);
     document.addEventListener('pointercancel', onCancel, true);
     document.addEventListener('click', onClick);
+    document.addEventListener('keydown', onKey);
   }
 }
 
@@ -68,6 +71,16 @@ function onClick(event: Event): void {
   runAction(target.dataset.action ?? '', target);
 }
 
+function onKey(event: KeyboardEvent): void {
+  // While a keyboard composes a word, its Enter ends the word.
+  if (event.key !== 'Enter' || event.isComposing || event.repeat) return;
+  if (event.altKey || event.ctrlKey || event.metaKey || event.shiftKey) return;
+  const field = event.target instanceof HTMLElement ? event.target.closest<HTMLElement>('[data-enter]') : null;
+  if (!field) return;
+  event.preventDefault();
+  runAction(field.dataset.enter ?? '', field);
+}
+
 /** For tests: the names of every registered action. */
 export function registeredActions(): string[] {
   return [...actions.keys()];
@@ -80,6 +93,7 @@ export function resetActions(): void {
     document.removeEventListener('pointerdown', onPress, true);
     document.removeEventListener('pointercancel', onCancel, true);
     document.removeEventListener('click', onClick);
+    document.removeEventListener('keydown', onKey);
   }
   listening = false;
   pressed = null;

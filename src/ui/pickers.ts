@@ -147,9 +147,26 @@ export interface DatePickerOptions {
   format: string;
 }
 
+// Spanish names from tables: the browser's first date format costs the main thread over 100 ms on a slow phone.
+const MONTHS = [
+  'enero',
+  'febrero',
+  'marzo',
+  'abril',
+  'mayo',
+  'junio',
+  'julio',
+  'agosto',
+  'septiembre',
+  'octubre',
+  'noviembre',
+  'diciembre',
+];
+const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
+
 /** "24 de diciembre, jueves": the day as a screen reader says it, starting with the number shown. */
-const dayName = new Intl.DateTimeFormat('es-CO', { day: 'numeric', month: 'long' });
-const weekdayName = new Intl.DateTimeFormat('es-CO', { weekday: 'long' });
+export const dayLabel = (date: Date): string =>
+  `${date.getDate()} de ${MONTHS[date.getMonth()] ?? ''}, ${WEEKDAYS[date.getDay()] ?? ''}`;
 
 /** A month calendar that writes the chosen day and closes. */
 export function bindDatePicker({ input, monthLabels, range, selectable, format }: DatePickerOptions): Picker {
@@ -164,7 +181,7 @@ export function bindDatePicker({ input, monthLabels, range, selectable, format }
         const offered = selectable(date);
         const attrs = {
           role: 'button',
-          'aria-label': `${dayName.format(date)}, ${weekdayName.format(date)}`,
+          'aria-label': dayLabel(date),
           'aria-disabled': offered ? undefined : 'true',
         };
         return offered ? { attrs } : { disabled: true, attrs };

@@ -59,7 +59,10 @@ const TEXTO: ValueRule = {};
 const MIEMBROS: Record<(typeof ORDEN)[number], ValueRule> = {
   TipoDocumento: { equals: 'CC' },
   NumeroDocumento: { nonEmpty: true },
-  Nombre: { pattern: /^[A-ZÁÉÍÓÚÜÑ ]+$/, describe: 'capitals of Spanish and blanks' },
+  Nombre: {
+    pattern: /^[A-ZÁÉÍÓÚÜÑ]+(?:['-][A-ZÁÉÍÓÚÜÑ]+)*(?: +[A-ZÁÉÍÓÚÜÑ]+(?:['-][A-ZÁÉÍÓÚÜÑ]+)*)*$/,
+    describe: 'capitals of Spanish and blanks, an apostrophe or a hyphen between two letters',
+  },
   Direccion: { nonEmpty: true },
   TelefonoCliente: { equals: '' },
   TiposEnvio: { type: 'array' },

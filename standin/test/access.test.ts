@@ -156,14 +156,154 @@ describe('the log keeps no password', () => {
       '{ "EGT_NumeroGuia": 12345678901234567890 }',
       '{ "EGT_NumeroGuia": 12345678901234567890 }',
     ],
-    ['a form without secrets, as sent', 'TokenDispositivo=a%20b', 'TokenDispositivo=a%20b'],
+    ['a form without secrets, as sent', 'SistemaOperativo=Android&x=a%20b', 'SistemaOperativo=Android&x=a%20b'],
     ['a text body', 'Hola, ¿qué tal?', 'Hola, ¿qué tal?'],
     [
-      'names that only hold the letters',
-      '{"Pintura":"x","Opinion":"y","Spinner":1}',
-      '{"Pintura":"x","Opinion":"y","Spinner":1}',
+      'ordinary names that hold a secret word, hidden all the same',
+      '{"Pintura":"x","Opinion":"y","Ciudad":1}',
+      `{"Pintura":"${HIDDEN}","Opinion":"${HIDDEN}","Ciudad":1}`,
     ],
   ])('%s', (_case, body, kept) => {
     expect(redactBody(body)).toBe(kept);
+  });
+});
+
+describe('the control API is known by the path it is routed by, not by the text of the request line', () => {
+  it.each(['/%5F%5Fstandin/state', '/%5f_standin/log', '/__st%61ndin/faults'])(
+    '%s reaches the control API and gets no grant from the app’s own pages',
+    async (url) => {
+      const simple = await inject(apps().op, url, { headers: { Origin: 'http://localhost:5173' } });
+      expect(simple.headers.get('access-control-allow-origin')).toBeNull();
+      const preflight = await inject(apps().op, url, {
+        method: 'OPTIONS',
+        headers: {
+          Origin: 'https://localhost',
+          'Access-Control-Request-Method': 'GET',
+          'Access-Control-Request-Private-Network': 'true',
+        },
+      });
+      expect(preflight.headers.get('access-control-allow-origin')).toBeNull();
+      expect(preflight.headers.get('access-control-allow-private-network')).toBeNull();
+      // Without an Origin the same path is the control API itself.
+      expect((await inject(apps().op, url)).status).toBe(200);
+    },
+  );
+
+  it('gives no grant to a request line in absolute form', async () => {
+    const s = await startStandin({ port: 0, securityPort: 0 });
+    const ask = (path: string, headers: Record<string, string>) =>
+      new Promise<{ status: number; headers: Record<string, unknown> }>((resolve, reject) => {
+        const req = request({ host: '127.0.0.1', port: s.port, path, method: 'OPTIONS', headers });
+        req.on('response', (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, headers: res.headers });
+        });
+        req.on('error', reject);
+        req.end();
+      });
+    const preflight = {
+      Host: `127.0.0.1:${s.port}`,
+      Origin: 'http://localhost:5173',
+      'Access-Control-Request-Method': 'GET',
+      'Access-Control-Request-Private-Network': 'true',
+    };
+    try {
+      for (const path of ['http://evil.test/__standin/state', `http://127.0.0.1:${s.port}/%5F%5Fstandin/log`]) {
+        const res = await ask(path, preflight);
+        expect(res.headers['access-control-allow-origin'], path).toBeUndefined();
+        expect(res.headers['access-control-allow-private-network'], path).toBeUndefined();
+      }
+      // The courier's routes in the same form still get theirs.
+      const lookup = await ask(`http://evil.test${LOOKUP}`, preflight);
+      expect(lookup.headers['access-control-allow-origin']).toBe('http://localhost:5173');
+    } finally {
+      await s.close();
+    }
+  });
+});
+
+describe('the control API takes JSON from the stand-in’s own origin only', () => {
+  const JSON_TYPE = { 'Content-Type': 'application/json' };
+  /** One logged request, which a reset would clear. */
+  const logged = async () => {
+    await inject(apps().op, LOOKUP, { headers: { usuario: 'APP', 'Content-Type': JSON_UTF8 } });
+    expect(await log()).toHaveLength(1);
+  };
+
+  it.each<[string, string, string, Record<string, string>, string | undefined, number]>([
+    ['a form posted as text from any site', 'POST', '/__standin/reset', { 'Content-Type': 'text/plain' }, '', 415],
+    ['a post without a body or type', 'POST', '/__standin/reset', {}, undefined, 415],
+    ['a form', 'POST', '/__standin/reset', { 'Content-Type': 'application/x-www-form-urlencoded' }, 'a=1', 415],
+    [
+      'a multipart form',
+      'POST',
+      '/__standin/reset',
+      { 'Content-Type': 'multipart/form-data; boundary=x' },
+      '--x--',
+      415,
+    ],
+    ['text to an encoded path', 'POST', '/%5F%5Fstandin/reset', { 'Content-Type': 'text/plain' }, '{}', 415],
+    [
+      'a fault as text',
+      'POST',
+      '/__standin/faults',
+      { 'Content-Type': 'text/plain' },
+      '{"route":"ObtenerUbicacionGuia","status":500}',
+      415,
+    ],
+    ['a clearing as text', 'DELETE', '/__standin/faults', { 'Content-Type': 'text/plain' }, '', 415],
+    [
+      'JSON from a foreign site',
+      'POST',
+      '/__standin/reset',
+      { ...JSON_TYPE, Origin: 'https://evil.example' },
+      '{}',
+      403,
+    ],
+    [
+      'JSON from the app’s own page',
+      'POST',
+      '/__standin/reset',
+      { ...JSON_TYPE, Origin: 'http://localhost:5173' },
+      '{}',
+      403,
+    ],
+    ['JSON from a sandboxed frame', 'POST', '/__standin/reset', { ...JSON_TYPE, Origin: 'null' }, '{}', 403],
+    [
+      'JSON from another site, no Origin',
+      'POST',
+      '/__standin/reset',
+      { ...JSON_TYPE, 'Sec-Fetch-Site': 'cross-site' },
+      '{}',
+      403,
+    ],
+    ['a read from a foreign site', 'GET', '/__standin/state', { Origin: 'https://evil.example' }, undefined, 403],
+    ['a read by another site’s page', 'GET', '/%5F%5Fstandin/log', { 'Sec-Fetch-Site': 'cross-site' }, undefined, 403],
+  ])('refuses %s', async (_case, method, url, headers, body, status) => {
+    await logged();
+    const res = await inject(apps().op, url, { method, headers, ...(body === undefined ? {} : { body }) });
+    expect(res.status).toBe(status);
+    expect(await res.text()).toContain(status === 415 ? 'application/json' : 'the stand-in’s own');
+    expect(await log()).toHaveLength(1);
+    expect(await (await inject(apps().op, '/__standin/faults')).json()).toEqual([]);
+  });
+
+  it.each<[string, Record<string, string>, string | undefined]>([
+    ['a tool (no Origin)', JSON_TYPE, undefined],
+    ['a tool with a JSON body', { 'Content-Type': 'application/json; charset=utf-8' }, '{}'],
+    [
+      'a page of the stand-in itself',
+      { ...JSON_TYPE, Origin: 'http://localhost', 'Sec-Fetch-Site': 'same-origin' },
+      '{}',
+    ],
+  ])('takes a reset from %s', async (_case, headers, body) => {
+    await logged();
+    const res = await inject(apps().op, '/__standin/reset', {
+      method: 'POST',
+      headers,
+      ...(body === undefined ? {} : { body }),
+    });
+    expect(res.status).toBe(200);
+    expect(await log()).toEqual([]);
   });
 });

@@ -51,8 +51,12 @@ export function useStandin(opts: BuildOptions = {}) {
     if (!s) throw new Error('stand-in not built');
     return s;
   };
-  const control = (path: string, init?: { method?: string; body?: string }) =>
-    inject(apps().op, `/__standin/${path}`, init);
+  // Control calls that change something are JSON, as the control API takes them.
+  const control = (path: string, init: { method?: string; body?: string } = {}) =>
+    inject(apps().op, `/__standin/${path}`, {
+      ...init,
+      ...((init.method ?? 'GET') === 'GET' ? {} : { headers: { 'Content-Type': 'application/json' } }),
+    });
   beforeEach(async () => {
     await control('reset', { method: 'POST' });
   });

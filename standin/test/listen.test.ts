@@ -22,6 +22,7 @@ describe('startStandin on loopback', () => {
 
     await fetch(`${s.origin}/__standin/faults`, {
       method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
       body: JSON.stringify({ route: 'ObtenerUbicacionGuia', drop: true, times: 1 }),
     });
     await expect(lookup()).rejects.toThrow();

@@ -22,7 +22,8 @@ describe('request log', () => {
         path: '/ControllerAPI/api/NotificacionesController/RegistrarDispositivoMovil',
         route: 'RegistrarDispositivoMovil',
         status: 200,
-        body: 'TokenDispositivo=a%20b&SistemaOperativo=Android',
+        // The device's push token is hidden, as every member named like a secret.
+        body: 'TokenDispositivo=%5Bhidden%5D&SistemaOperativo=Android',
       },
       {
         seq: 2,
@@ -82,6 +83,15 @@ describe('the request log with its default bounds', () => {
   });
 
   it('cuts a body to 64 KiB and says so', async () => {
+    const body = `Nota=${'x'.repeat(100_000)}`;
+    await call('SolicitudRecogidas/NoExiste', { 'Content-Type': 'text/plain' }, { method: 'POST', body });
+    const [entry] = await log();
+    expect(entry).toMatchObject({ status: 404, bodyCut: true, bodyBytes: body.length });
+    expect(entry?.body).toHaveLength(64 * 1024);
+    expect(entry?.body.startsWith('Nota=xxx')).toBe(true);
+  });
+
+  it('hides a long token whole, while the route reads all of it', async () => {
     const token = 'x'.repeat(100_000);
     const body = `TokenDispositivo=${token}&SistemaOperativo=Android`;
     await call(
@@ -90,10 +100,12 @@ describe('the request log with its default bounds', () => {
       { method: 'POST', body },
     );
     const [entry] = await log();
-    expect(entry).toMatchObject({ status: 200, bodyCut: true, bodyBytes: body.length });
-    expect(entry?.body).toHaveLength(64 * 1024);
-    expect(entry?.body.startsWith('TokenDispositivo=xxx')).toBe(true);
-    // The route itself saw the whole body.
+    expect(entry).toMatchObject({
+      status: 200,
+      bodyCut: false,
+      bodyBytes: body.length,
+      body: 'TokenDispositivo=%5Bhidden%5D&SistemaOperativo=Android',
+    });
     expect((await (await control('state')).json()).notificaciones.tokens).toEqual([token]);
   });
 });

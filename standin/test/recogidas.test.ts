@@ -83,6 +83,7 @@ describe('pickups', () => {
     ['members out of order', { NumeroDocumento: SOLICITUD.NumeroDocumento, ...SOLICITUD_SIN_DOCUMENTO }, {}, /order/],
     ['a name with a digit', { ...SOLICITUD, Nombre: 'LUIS 2' }, {}, /Nombre/],
     ['a name in small letters', { ...SOLICITUD, Nombre: 'Luis' }, {}, /Nombre/],
+    ['an apostrophe after a blank', { ...SOLICITUD, Nombre: "ANA ' NEILL" }, {}, /Nombre/],
     ['pieces as a number', { ...SOLICITUD, TotalPiezas: 1 }, {}, /TotalPiezas: expected string, got number/],
     ['latitude as text', { ...SOLICITUD, Latitud: '6.2' }, {}, /Latitud: expected number/],
     ['a leading zero in the date', { ...SOLICITUD, FechaRecogida: '2026-01-05 14:05' }, {}, /FechaRecogida/],

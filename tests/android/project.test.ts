@@ -2,7 +2,8 @@
 // and its manifest and network rules must say what a release of the app promises.
 // No Android SDK is needed: these read the sources that Gradle merges.
 import { spawnSync } from 'node:child_process';
-import { existsSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
 import { beforeAll, describe, expect, it } from 'vitest';
@@ -202,6 +203,39 @@ describe('npm run android:sync -- --release', () => {
     expect(run.status).not.toBe(0);
     expect(`${run.stdout}${run.stderr}`).toContain(`${webDir}/index.html loads or connects to ${EMULATOR_STANDIN}`);
     expect(readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')).android?.allowMixedContent).toBe(true);
+  });
+});
+
+describe('the release Gradle build', () => {
+  // Gradle cannot run here (no Android SDK): the check it runs before a release is run as it would run it.
+  const gradle = read(join(android, 'app/build.gradle'));
+  const script = /commandLine 'node', rootProject\.file\('([^']+)'\)/.exec(gradle)?.[1];
+  const check = (assets: string) => spawnSync(process.execPath, [join(android, script ?? 'missing'), assets], { encoding: 'utf8' });
+
+  it('runs the check before anything of a release is built', () => {
+    expect(script).toBe('../scripts/android/releaseCheck.mjs');
+    expect(gradle).toMatch(/task\.name == 'preReleaseBuild'\) task\.dependsOn\(checkReleaseSync\)/);
+  });
+
+  it('refuses the web app of a debug sync, naming why and how to mend it', () => {
+    const run = check(join(main, 'assets'));
+    expect(run.status).toBe(1);
+    expect(run.stderr).toContain('Release build refused: the synced web app is not a release one: android.allowMixedContent is true');
+    expect(run.stderr).toContain(`public/index.html loads or connects to ${EMULATOR_STANDIN}`);
+    expect(run.stderr).toContain('Run "npm run android:sync -- --release"');
+  });
+
+  it('takes the web app of a release sync', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'release-assets-'));
+    try {
+      mkdirSync(join(dir, 'public'));
+      writeFileSync(join(dir, 'capacitor.config.json'), JSON.stringify(releaseSync.config));
+      writeFileSync(join(dir, 'public/index.html'), releaseSync.document);
+      const run = check(dir);
+      expect(run.status, run.stderr).toBe(0);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });
 

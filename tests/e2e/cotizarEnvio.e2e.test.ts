@@ -196,4 +196,39 @@ describe('quote', () => {
       expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
     },
   );
+
+  it('reads the declared value as Colombians write it, refuses what reads two ways and zero pieces, with touch taps at 360 px', async () => {
+    const page = await app.open();
+    await openQuote(page);
+    await citiesStored(page);
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await page.locator('#tipoEntrega').selectOption('1');
+    await page.locator('#txtNumeroPiezas').tap();
+    await page.keyboard.type('0');
+    await weightThenValue(page, '2', '$5000', '');
+    await page.locator('#txtValorComercial').tap();
+    await page.keyboard.type('$150,000');
+    const quote = () => page.tap('[data-action="consultaCotice"]');
+    const refused = async (message: string) => {
+      await expect.poll(() => dialog(page).locator('p').textContent()).toBe(message);
+      expect(await dialog(page).locator('h2').textContent()).toBe('Advertencia');
+      await answerDialog(page, 'Aceptar');
+    };
+    await quote();
+    await refused('El número de piezas, Peso Físico deben ser numéricos.');
+    await page.locator('#txtValorComercial').fill('');
+    await page.locator('#txtValorComercial').tap();
+    // "150.000" was priced as 150 pesos; its points are thousands separators.
+    await page.keyboard.type('$ 150.000');
+    await quote();
+    await refused('Ingrese al menos una pieza.');
+    await page.locator('#txtNumeroPiezas').fill('1');
+    await quote();
+    await expect.poll(() => page.locator('#tablaPrecios tbody tr').count()).toBeGreaterThan(0);
+    expect(
+      (await app.log()).filter((entry) => entry.route === 'ResultadoListaCotizar').map((entry) => entry.path),
+    ).toEqual(['/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/150000/1']);
+    expect(await page.locator('#txtValorComercial').inputValue()).toBe('$ 150.000');
+  });
 });

@@ -6,8 +6,10 @@ import type { Fault, LogEntry } from '../../standin/server.ts';
 
 export type { Fault, LogEntry } from '../../standin/server.ts';
 
-async function control(path: string, init?: RequestInit): Promise<Response> {
-  const response = await fetch(`${E2E.standinOrigin}/__standin/${path}`, init);
+/** A control call; those that change something go as JSON, the only type the control API takes. */
+async function control(path: string, init: RequestInit = {}): Promise<Response> {
+  const json = (init.method ?? 'GET') === 'GET' ? {} : { headers: { 'Content-Type': 'application/json' } };
+  const response = await fetch(`${E2E.standinOrigin}/__standin/${path}`, { ...init, ...json });
   if (!response.ok) throw new Error(`stand-in ${path}: ${response.status} ${await response.text()}`);
   return response;
 }
@@ -47,6 +49,8 @@ export function useApp() {
      * `viewport` sets the screen's size in CSS pixels, `textSize` the browser's text size in
      * pixels (16 is the browser's own), as a customer's large-text setting. `initScript` runs
      * in the page before any of its own scripts, as the phone's browser's setting would.
+     * `prepare` runs on the new page before it loads (routes, CPU slow-down); `ready: false`
+     * returns as soon as the document has started loading, before the app is ready.
      */
     async open(
       options: {
@@ -54,6 +58,8 @@ export function useApp() {
         viewport?: { width: number; height: number };
         textSize?: number;
         initScript?: string;
+        prepare?: (page: Page) => Promise<void>;
+        ready?: boolean;
       } = {},
     ): Promise<Page> {
       if (context && options.reuseContext) {
@@ -80,6 +86,11 @@ export function useApp() {
       page.on('console', (message) => {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
+      await options.prepare?.(page);
+      if (options.ready === false) {
+        await page.goto(E2E.appUrl, { waitUntil: 'commit' });
+        return page;
+      }
       await page.goto(E2E.appUrl);
       await page.waitForSelector('html[data-ready]');
       return page;

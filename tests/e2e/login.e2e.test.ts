@@ -59,6 +59,19 @@ describe('sign-in', () => {
     expect((await app.log()).filter((e) => e.route === 'ValidarPasswordUsuarioExternoApp')).toHaveLength(1);
   });
 
+  it('reads a cédula written with points and a trailing blank, and Enter in the password field signs in', async () => {
+    const page = await app.open();
+    await openSignIn(page);
+    await page.locator('#nomUsuario').tap();
+    await page.keyboard.type('1.010.101.010 ');
+    await page.locator('#password').tap();
+    await page.keyboard.type('Recoger2026');
+    await page.keyboard.press('Enter');
+    await visible(page, 'pagSolicitarRecogida');
+    expect(await page.evaluate(() => localStorage.getItem('NumeroIdentificacion'))).toBe('1010101010');
+    await expect.poll(() => page.locator('#documentoClientePeaton').inputValue()).toBe('1010101010');
+  });
+
   it('tells of a wrong password and leaves the screen as it was', async () => {
     const page = await app.open();
     await openSignIn(page);
@@ -113,8 +126,12 @@ describe('password recovery', () => {
       '/SeguridadApi/api/Administracion/ValidaExisteDatosContacto/4444444444/1',
     ]);
 
-    await page.locator('#nuevaClave').fill('Nueva2026');
-    await page.locator('#confirmaClave').fill('Nueva2026');
+    // Longer than 11 characters: the reset takes what the sign-in takes.
+    await page.locator('#nuevaClave').tap();
+    await page.keyboard.type('Medellin2027x');
+    await page.locator('#confirmaClave').tap();
+    await page.keyboard.type('Medellin2027x');
+    expect(await page.locator('#nuevaClave').inputValue()).toBe('Medellin2027x');
     // A mistyped PIN: the service's "no" does not say which was refused, so both are named.
     const wrongPin = pin.slice(0, -1) + String((Number(pin.at(-1)) + 1) % 10);
     await page.locator('#pinCode').fill(wrongPin);
@@ -133,7 +150,7 @@ describe('password recovery', () => {
       '',
     ]);
 
-    await signIn(page, '4444444444', 'Nueva2026');
+    await signIn(page, '4444444444', 'Medellin2027x');
     await visible(page, 'pagSolicitarRecogida');
     expect(await dialog(page).count()).toBe(0);
     // The sign-in and the recovery screens all left the history.

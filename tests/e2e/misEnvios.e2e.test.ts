@@ -154,4 +154,19 @@ describe('Mis envíos', () => {
     await expect.poll(async () => (await rows(page)).length).toBe(5);
     await expect(page.getByRole('button', { name: 'Ver todos (6)' }).isVisible()).resolves.toBe(true);
   });
+
+  it('with the browser’s storage full: starts, registers the device and lists a guide for the run, with no error', async () => {
+    const page = await app.open({
+      initScript: `Storage.prototype.setItem = function () {
+        throw new DOMException('The quota has been exceeded.', 'QuotaExceededError');
+      };`,
+    });
+    await expect
+      .poll(async () => (await app.log()).filter((e) => e.route === 'RegistrarDispositivoMovil').length)
+      .toBe(1);
+    await lookUp(page, '240001000003');
+    await goHome(page);
+    expect(oneLine(await rows(page))).toEqual(['240001000003 En Tránsito Internacional hace un momento']);
+    expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
 });

@@ -246,4 +246,47 @@ describe('pickup request', () => {
     ]);
     expect(app.consoleErrors).toEqual([]);
   });
+  it('refuses a pasted e-mail past its 40 characters with a note instead of cutting it, and reads a pasted phone, a name with an apostrophe and the e-mail’s form', async () => {
+    const page = await app.open();
+    await signIn(page);
+    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN\\ANTIOQUIA');
+    const before = await value(page, 'emailUsuario');
+    const largo = 'ana.maria.rios.gutierrez.2027.co@gmail.com';
+    await page.locator('#emailUsuario').tap();
+    await page.locator('#emailUsuario').selectText();
+    // One edit with the whole text, as a paste or a keyboard's suggestion makes it.
+    await page.keyboard.insertText(largo);
+    expect(await value(page, 'emailUsuario')).toBe(before);
+    const note = page.locator('#emailUsuarioLimite');
+    expect([await note.isVisible(), await note.textContent()]).toEqual([true, 'Máximo 40 caracteres.']);
+    expect(await page.locator('#emailUsuario').getAttribute('aria-describedby')).toBe('emailUsuarioLimite');
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Máximo 40 caracteres.');
+
+    await page.locator('#emailUsuario').fill('ana.rios.correo.example');
+    expect(await note.isVisible()).toBe(false);
+    await page.locator('#clientName').fill("Ana O'Neill Núñez");
+    await page.locator('#telefonoRecogida').tap();
+    await page.locator('#telefonoRecogida').selectText();
+    await page.keyboard.insertText('+57 300 456 7890');
+    expect(await value(page, 'telefonoRecogida')).toBe('+57 300 456 7890');
+    await chooseDay(page);
+    await chooseThreePm(page);
+    await page.locator('#tlPiezas').fill('1');
+    await page.locator('#tlPeso').fill('3');
+    const send = () => page.getByRole('button', { name: 'Enviar la solicitud de recogida' }).tap();
+    await send();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Ingrese un correo electrónico válido.');
+    await answerDialog(page, 'Aceptar');
+    await page.locator('#emailUsuario').fill('ana.maria.rios.gutierrez.2027@gmail.com');
+    await send();
+    await expect.poll(() => dialog(page).locator('p').textContent()).toContain('Su recogida ha sido aceptada.');
+    await answerDialog(page, 'Aceptar');
+    const [sent] = (await app.log()).filter((e) => e.route === 'InsertarRecogidaEsporadica');
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({
+      Nombre: "ANA O'NEILL NÚÑEZ",
+      Correo: 'ana.maria.rios.gutierrez.2027@gmail.com',
+      NumeroTelefono: '3004567890',
+    });
+    expect(app.consoleErrors).toEqual([]);
+  });
 });

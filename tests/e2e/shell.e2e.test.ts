@@ -24,7 +24,10 @@ describe('start-up', () => {
     expect(entry?.headers['content-type']).toMatch(/^application\/x-www-form-urlencoded/);
     const form = new URLSearchParams(entry?.body);
     expect(form.get('SistemaOperativo')).toBe('Android');
-    expect(form.get('TokenDispositivo')).toBe(await page.evaluate(() => localStorage.getItem('idGCM')));
+    // The log hides the token; the route got the one stored on the phone.
+    expect(form.get('TokenDispositivo')).toBe('[hidden]');
+    const { notificaciones } = (await app.state()) as { notificaciones: { tokens: string[] } };
+    expect(notificaciones.tokens).toEqual([await page.evaluate(() => localStorage.getItem('idGCM'))]);
     expect(entry?.status).toBe(200);
     await expect.poll(() => page.locator('#home').isVisible()).toBe(true);
     await expect.poll(() => page.locator('#txtNumeroEnvio').isVisible()).toBe(true);

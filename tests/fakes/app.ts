@@ -34,7 +34,12 @@ export const ALL = allFeatures.map((entry) => entry.name);
  * until their first use, as in the app. `stored` is what the phone's store holds
  * at the start.
  */
-export async function bootApp(names: readonly string[] = ALL, stored: Readonly<Record<string, string>> = {}) {
+export async function bootApp(
+  names: readonly string[] = ALL,
+  stored: Readonly<Record<string, string>> = {},
+  /** What the customer does on the painted document before the start-up script has run. */
+  beforeStart?: () => void,
+) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
@@ -52,6 +57,7 @@ export async function bootApp(names: readonly string[] = ALL, stored: Readonly<R
       return feature;
     },
   }));
+  beforeStart?.();
   iniciarApp(entries);
   // Loads just the named ones: those outside `names` are left for their first use.
   await loadAllFeatures(names);

@@ -93,6 +93,18 @@ describe('looking up the document number', () => {
     expect(fake.dialogs).toEqual([]);
   });
 
+  it('reads the number without its dots and blanks in the lookup, the channel call, the reset and the title', async () => {
+    await toRestore(' 1.010.101.010 ');
+    expect($('labelUserid').textContent).toBe('Usuario : 1010101010');
+    const sent = await reset('Medellin2027x', 'Medellin2027x', '123456');
+    expect(sent?.request.body).toBe('{"IdUsuario":"1010101010","Password":"Medellin2027x","Pin":"123456"}');
+    expect(
+      fake.pending
+        .slice(0, 2)
+        .map((p) => new URL(p.request.url).pathname.split('/').slice(-3).join('/') + new URL(p.request.url).search),
+    ).toEqual(['api/Administracion/ConsultarUsuario?idDocumento=1010101010', 'ValidaExisteDatosContacto/1010101010/2']);
+  });
+
   it('an empty number is asked for and nothing is sent', async () => {
     expect(await lookUp('')).toBeUndefined();
     expect(open()).toEqual([['Advertencia', 'Ingrese su cédula']]);
@@ -266,11 +278,12 @@ describe('setting the new password', () => {
     expect($('nuevaClave').value).toBe('Nueva123');
   });
 
-  it('gives the password manager new-password hints and the 11-character limits', () => {
-    expect(['nuevaClave', 'confirmaClave'].map((id) => [$(id).type, $(id).autocomplete, $(id).maxLength])).toEqual([
-      ['password', 'new-password', 11],
-      ['password', 'new-password', 11],
+  it('gives the password manager new-password hints; the new password takes the 15 characters the sign-in takes', () => {
+    const limit = (id: string) => Number($(id).dataset.max);
+    expect(['nuevaClave', 'confirmaClave'].map((id) => [$(id).type, $(id).autocomplete, limit(id)])).toEqual([
+      ['password', 'new-password', 15],
+      ['password', 'new-password', 15],
     ]);
-    expect($('pinCode').maxLength).toBe(11);
+    expect([limit('pinCode'), limit('password')]).toEqual([11, 15]);
   });
 });

@@ -118,7 +118,7 @@ describe('quote screen', () => {
       'txtValorComercial',
     ].map((id) => {
       const f = $(id);
-      return [id, f.maxLength, f.type, f.inputMode, f.placeholder];
+      return [id, Number(f.dataset.max), f.type, f.inputMode, f.placeholder];
     });
     expect(form).toEqual([
       ['txtCiudadOrigenCotice', 30, 'text', 'email', 'Ciudad de Origen'],
@@ -423,7 +423,8 @@ describe('declared value by weight', () => {
   it.each([
     ['the weight field left empty', 'pesoAproxFisico', '', '5000', 0],
     ['a value of 0 left with a weight', 'txtValorComercial', '3', '0', 1],
-    ['a value of 00 left', 'txtValorComercial', '3', '00', 0],
+    ['a value written "$ 0" left', 'txtValorComercial', '3', '$ 0', 1],
+    ['a value of half a peso left', 'txtValorComercial', '3', '0,5', 0],
     ['a value of 0 left without a weight', 'txtValorComercial', '', '0', 0],
     ['any other value left', 'txtValorComercial', '3', '12000', 0],
   ])('%s', async (_name, left, weight, value, asked) => {
@@ -561,6 +562,24 @@ describe('quote', () => {
     return dialogs[0]?.message;
   };
 
+  it.each([
+    ['a comma that reads two ways', '$150,000'],
+    ['a point that is no thousands separator', '7.50'],
+  ])('refuses %s with the numeric message, sending nothing', async (_name, value) => {
+    pickBoth();
+    fill({ value });
+    expect(await refusal()).toBe('El número de piezas, Peso Físico deben ser numéricos.');
+  });
+
+  it.each([
+    ['0', '2', 'Ingrese al menos una pieza.'],
+    ['1', '0', 'El peso debe ser mayor que cero.'],
+  ])('refuses %j pieces of %j kg', async (pieces, weight, message) => {
+    pickBoth();
+    fill({ pieces, weight });
+    expect(await refusal()).toBe(message);
+  });
+
   it('checks in order, sending nothing while one fails', async () => {
     expect(await refusal()).toBe(TEXTOS_COTIZADOR.sinTipoEntrega);
     fill({ type: '1', pieces: 'abc', weight: '', value: '' });
@@ -630,9 +649,9 @@ describe('quote', () => {
   });
 
   it.each([
-    ['a value typed with a comma goes as typed, encoded', '12,000', '12%2C000'],
+    ['a value with thousands points is its whole pesos', '150.000', '150000'],
     ['the proposed value loses its "$"', '$25000', '25000'],
-    ['a value with a point reads as a decimal', '7.500', '5000'],
+    ['a value with "$", a blank and cents', '$ 1.250.000,50', '1250000'],
   ])('%s', async (_name, value, sent) => {
     pickBoth();
     fill({ value });

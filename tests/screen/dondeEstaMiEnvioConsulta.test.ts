@@ -373,6 +373,23 @@ describe('barcode scans', () => {
 });
 
 describe('showings of the tracking screen', () => {
+  it('Enter on the keyboard in either guide field looks the guide up, as the magnifier beside it does', async () => {
+    backend();
+    const enter = (id: string) =>
+      field(id).dispatchEvent(new KeyboardEvent('keydown', { key: 'Enter', bubbles: true, cancelable: true }));
+    field('txtNumeroEnvio').value = '123';
+    enter('txtNumeroEnvio');
+    await settle(10);
+    expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+    field('txtNumeroEnvioE').value = '456';
+    enter('txtNumeroEnvioE');
+    await settle(10);
+    const lookups = fake.pending
+      .filter((p) => routeOf(p.request) === 'ObtenerUbicacionGuia')
+      .map((p) => new URL(p.request.url).search);
+    expect(lookups).toEqual(['?numeroGuia=123', '?numeroGuia=456']);
+  });
+
   it('looks up again the number last carried from home, not the one last typed there', async () => {
     backend();
     await searchFromHome('123');

@@ -46,13 +46,13 @@ describe('the pickup entry', () => {
 });
 
 describe('sign-in', () => {
-  it('sends the two fields as typed, with no `usuario` header and never in the address', async () => {
-    const sent = await signIn('   ', 'clave "15" ñ');
+  it('sends the document without its dots and blanks and the password as typed, with no `usuario` header and never in the address', async () => {
+    const sent = await signIn(' 1.010.101.010 ', ' clave "15" ñ');
     expect(sent?.request).toEqual({
       method: 'POST',
       url: 'http://127.0.0.1:8785/SeguridadApi/api/Seguridad/ValidarPasswordUsuarioExternoApp',
       headers: { 'Content-Type': 'application/json' },
-      body: '{"Usuario":"   ","Password":"clave \\"15\\" ñ"}',
+      body: '{"Usuario":"1010101010","Password":" clave \\"15\\" ñ"}',
     });
     expect(overlayUp()).toBe(true);
     expect(document.getElementById('busyIndicatorText')?.textContent).toBe('Iniciando sesión...');
@@ -184,8 +184,23 @@ describe('sign-in', () => {
     expect(visiblePage()).toBe('login');
   });
 
+  it('Enter on the keyboard in the password field signs in, as the next button does; other keys do nothing', async () => {
+    $('nomUsuario').value = '1010101010';
+    $('password').value = 'Recoger2026';
+    const key = (init: KeyboardEventInit) =>
+      $('password').dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, ...init }));
+    key({ key: 'a' });
+    key({ key: 'Enter', isComposing: true });
+    await settle();
+    expect(lastLogin()).toBeUndefined();
+    key({ key: 'Enter' });
+    await settle();
+    expect(lastLogin()?.request.body).toBe('{"Usuario":"1010101010","Password":"Recoger2026"}');
+  });
+
   it.each([
     ['', 'x', 'Ingrese su usuario'],
+    [' . ', 'x', 'Ingrese su usuario'],
     ['1010', '', 'Ingrese su clave'],
   ])('checks %j / %j before sending: %s', async (usuario, password, message) => {
     expect(await signIn(usuario, password)).toBeUndefined();
@@ -211,6 +226,6 @@ describe('sign-in', () => {
       'current-password',
       'password',
     ]);
-    expect([$('nomUsuario').type, $('nomUsuario').maxLength, $('password').maxLength]).toEqual(['tel', 11, 15]);
+    expect([$('nomUsuario').type, $('nomUsuario').dataset.max, $('password').dataset.max]).toEqual(['tel', '11', '15']);
   });
 });

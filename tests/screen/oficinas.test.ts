@@ -165,11 +165,11 @@ describe('offices screen: showing and modes', () => {
     // Ended at once, before the service is ready.
     expect(overlayUp()).toBe(false);
     expect([
-      $('ciudadBusqueda').maxLength,
+      Number($('ciudadBusqueda').dataset.max),
       $('ciudadBusqueda').placeholder,
-      $('direccionBuscar').maxLength,
+      Number($('direccionBuscar').dataset.max),
       $('direccionBuscar').placeholder,
-    ]).toEqual([30, 'Ingrese ciudad búsqueda', 30, 'Ingresa tu dirección']);
+    ]).toEqual([30, 'Ingrese ciudad búsqueda', 100, 'Ingresa tu dirección']);
     // Both list buttons show and say "BUSCAR".
     const pictures = ['[data-action="calcularPuntosSegunRango"]', '#consultarC'].map((selector) =>
       document.querySelector(`${selector} svg`)?.getAttribute('data-picture'),

@@ -107,7 +107,14 @@ describe('entering the pickup screen', () => {
     expect(
       fields.map((id) => {
         const f = $(id);
-        return [id, f.maxLength, f.type, f.inputMode, f.placeholder, f.disabled || f.readOnly];
+        return [
+          id,
+          f.dataset.max ? Number(f.dataset.max) : -1,
+          f.type,
+          f.inputMode,
+          f.placeholder,
+          f.disabled || f.readOnly,
+        ];
       }),
     ).toEqual([
       ['documentoClientePeaton', 15, 'text', 'numeric', 'Número de Cédula o NIT', true],
@@ -727,7 +734,10 @@ describe('the address pop-up', () => {
       'Complemento dirección',
     ]);
     expect(
-      ['direccionBasica', 'numeroPlaca', 'complementoDireccion'].map((id) => [$(id).maxLength, $(id).placeholder]),
+      ['direccionBasica', 'numeroPlaca', 'complementoDireccion'].map((id) => [
+        Number($(id).dataset.max),
+        $(id).placeholder,
+      ]),
     ).toEqual([
       [35, ''],
       [3, '# Placa'],
@@ -753,6 +763,22 @@ describe('the address pop-up', () => {
       plate,
       ULTIMA.Direccion,
     ]);
+  });
+
+  it('refuses an address that would not fit the form’s 50 characters, and stays open', async () => {
+    const popup = await openPopup();
+    $('direccionBasica').value = 'Avenida Carrera 68 # 24B';
+    $('numeroPlaca').value = '10';
+    $('complementoDireccion').value = 'Torre 4 Apartamento 1203';
+    click('[data-action="asignarDireccion"]');
+    await settle();
+    expect(alerts()).toEqual([
+      [
+        'La dirección completa no debe pasar de 50 caracteres. Acorte la dirección básica o el complemento.',
+        'Advertencia',
+      ],
+    ]);
+    expect([popup.open, value('direccionRecogida')]).toEqual([true, ULTIMA.Direccion]);
   });
 
   it('joins street, plate and complement into the address and closes; the close button leaves the address', async () => {
@@ -823,6 +849,29 @@ describe('the submission', () => {
           '"PreguntarPor":"Portería"}',
       },
     ]);
+  });
+
+  it('reads the phone as people write it, and sends a number stored by an earlier version with its blank as it signs in now', async () => {
+    fake.store.set(KEY_NUMERO_IDENTIFICACION, `${DOCUMENTO} `);
+    await fillForm();
+    $('telefonoRecogida').value = '+57 300 456 7890';
+    await submit();
+    const [sent] = requestsTo('InsertarRecogidaEsporadica');
+    expect(sent?.headers.usuario).toBe(DOCUMENTO);
+    expect(JSON.parse(sent?.body ?? '{}')).toMatchObject({ NumeroDocumento: DOCUMENTO, NumeroTelefono: '3004567890' });
+    expect(value('documentoClientePeaton')).toBe(DOCUMENTO);
+  });
+
+  it.each([
+    ['30045678', '', 'El teléfono debe tener 10 dígitos.'],
+    ['', 'ana.rios.correo.example', 'Ingrese un correo electrónico válido.'],
+  ])('refuses the phone %j or the e-mail %j, sending nothing', async (telefono, correo, message) => {
+    await fillForm();
+    $('telefonoRecogida').value = telefono;
+    if (correo) $('emailUsuario').value = correo;
+    await submit();
+    expect(alerts()).toEqual([[message, 'Advertencia']]);
+    expect(requestsTo('InsertarRecogidaEsporadica')).toEqual([]);
   });
 
   it('sends a position given as numeric text as JSON numbers', async () => {

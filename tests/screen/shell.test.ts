@@ -5,6 +5,7 @@ import { EXIT_QUESTION, onBackKeyDown } from '../../src/core/myCore';
 import { changePage, onPageShow } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
 import { browserPlatform } from '../../src/platform/browser';
+import { LECTURA_DE_CAMPO } from '../../src/services/kit/textoRules';
 import { bootApp, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform } from '../fakes/platform';
 
@@ -336,5 +337,87 @@ describe("the browser's back key", () => {
     expect(backs).toBe(0);
     window.dispatchEvent(new PopStateEvent('popstate'));
     expect(backs).toBe(1);
+  });
+});
+
+describe('field limits', () => {
+  const field = (id: string) => document.getElementById(id) as HTMLInputElement;
+  const note = (id: string) => document.getElementById(`${id}Limite`);
+  /** An edit as the browser makes one: told before, then the value changed, then told again. */
+  function edit(id: string, value: string, inputType = 'insertFromPaste'): void {
+    const input = field(id);
+    input.dispatchEvent(new InputEvent('beforeinput', { bubbles: true, cancelable: true, inputType }));
+    input.value = value;
+    input.dispatchEvent(new InputEvent('input', { bubbles: true, inputType }));
+  }
+
+  it('refuses a paste past the limit, leaving the field as it was, and says so under it, told and tied to the field', () => {
+    const correo = `${'a'.repeat(30)}@gmail.co`;
+    edit('emailUsuario', correo);
+    edit('emailUsuario', `${correo}m`);
+    expect(field('emailUsuario').value).toBe(`${correo}m`);
+    expect(note('emailUsuario')).toBeNull();
+    edit('emailUsuario', `${correo}m.co`);
+    expect(field('emailUsuario').value).toBe(`${correo}m`);
+    expect(note('emailUsuario')?.textContent).toBe('Máximo 40 caracteres.');
+    expect(note('emailUsuario')?.hidden).toBe(false);
+    expect(field('emailUsuario').getAttribute('aria-describedby')).toBe('emailUsuarioLimite');
+    expect(document.getElementById('appStatus')?.textContent).toBe('Máximo 40 caracteres.');
+    // The next edit that is taken, and leaving the field, put the note away.
+    edit('emailUsuario', correo, 'deleteContentBackward');
+    expect(note('emailUsuario')?.hidden).toBe(true);
+    edit('emailUsuario', `${correo}mm`, 'insertText');
+    expect(note('emailUsuario')?.hidden).toBe(false);
+    field('emailUsuario').dispatchEvent(new FocusEvent('focusout', { bubbles: true }));
+    expect(note('emailUsuario')?.hidden).toBe(true);
+  });
+
+  it('keeps what the field already describes, and puts the note under the row of a field with a button beside', () => {
+    edit('nuevaClave', 'x'.repeat(16));
+    expect(field('nuevaClave').getAttribute('aria-describedby')).toBe('reglasClave nuevaClaveLimite');
+    edit('password', 'x'.repeat(16));
+    expect(field('password').closest('[data-field-row]')?.nextElementSibling?.id).toBe('passwordLimite');
+    expect(note('password')?.textContent).toBe('Máximo 15 caracteres.');
+  });
+
+  it.each([
+    ['a document with its dots', 'nomUsuario', '1.010.101.010 ', '1.010.101.010.12'],
+    ['a phone with +57 and blanks', 'telefonoRecogida', '+57 300 456 7890', '+57 300 456 78901'],
+    ['an amount with "$" and points', 'txtValorComercial', '$ 1.500.000.000', '$ 15.000.000.000'],
+  ])('counts what the reader keeps of %s', (_case, id, taken, refused) => {
+    edit(id, taken);
+    expect(field(id).value).toBe(taken);
+    edit(id, refused);
+    expect(field(id).value).toBe(taken);
+  });
+
+  it('lets a longer value that the app put in be shortened, never lengthened', () => {
+    const larga = 'CALLE 26 # 68C - 61 TORRE 4 APARTAMENTO 1203 CONJUNTO EL PARQUE';
+    field('direccionRecogida').value = larga;
+    edit('direccionRecogida', larga.slice(0, -1), 'deleteContentBackward');
+    expect(field('direccionRecogida').value).toBe(larga.slice(0, -1));
+    edit('direccionRecogida', `${larga}X`, 'insertText');
+    expect(field('direccionRecogida').value).toBe(larga.slice(0, -1));
+    expect(note('direccionRecogida')?.textContent).toBe('Máximo 50 caracteres.');
+  });
+
+  it("takes 100 characters in the offices' address: the geocoder's query, not a backend column", () => {
+    const direccion = 'Carrera 7 # 71-21 Torre B Piso 3 Oficina 302 Edificio Mónaco, Barrio Quinta Camacho';
+    edit('direccionBuscar', direccion);
+    expect(field('direccionBuscar').value).toBe(direccion);
+  });
+
+  it('every limited field carries a usable limit, and none is cut by the browser', () => {
+    const limited = Array.from(document.querySelectorAll<HTMLInputElement>('[data-max]'));
+    expect(limited.length).toBeGreaterThan(20);
+    for (const f of limited) expect([f.id, Number.isInteger(Number(f.dataset.max))]).toEqual([f.id, true]);
+    // Each field counted through a reader is one of them.
+    const counted = Object.keys(LECTURA_DE_CAMPO);
+    expect(counted.filter((id) => !limited.some((f) => f.id === id))).toEqual([]);
+    // The guide fields keep theirs until their own paste reading.
+    expect(Array.from(document.querySelectorAll('[maxlength]'), (f) => f.id)).toEqual([
+      'txtNumeroEnvio',
+      'txtNumeroEnvioE',
+    ]);
   });
 });

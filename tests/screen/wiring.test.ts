@@ -20,10 +20,13 @@ const fieldTables = Object.entries(
 );
 
 describe('wiring of the whole app', () => {
-  it('registers an operation for every data-action of the document once every feature is loaded', async () => {
+  it('registers an operation for every data-action and data-enter of the document once every feature is loaded', async () => {
     await bootApp();
     const named = new Set(
-      Array.from(document.querySelectorAll<HTMLElement>('[data-action]'), (e) => e.dataset.action ?? ''),
+      Array.from(
+        document.querySelectorAll<HTMLElement>('[data-action], [data-enter]'),
+        (e) => e.dataset.action ?? e.dataset.enter ?? '',
+      ),
     );
     const registered = new Set(registeredActions());
     expect([...named].filter((name) => !registered.has(name))).toEqual([]);

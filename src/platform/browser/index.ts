@@ -12,6 +12,18 @@ import { browserCamera, browserScanner, browserShare } from './media';
 
 const TOKEN_KEY = 'browserPushToken';
 
+/** A write to the browser's storage; one that is full or refused fails as the phone's store does. */
+function storeItem(key: string, value: string): void {
+  try {
+    localStorage.setItem(key, value);
+  } catch (e) {
+    throw new PlatformError('failed', e instanceof Error ? e.message : String(e));
+  }
+}
+
+/** The push token made when the storage would not keep it: the same one for the whole run. */
+let unstoredToken: string | null = null;
+
 /**
  * Runs `fn` once the first frame is on screen: the push set-up and the first
  * registration wait for the customer to see home, never the other way round.
@@ -109,7 +121,7 @@ export function browserPlatform(): Platform {
         return { value: localStorage.getItem(key) };
       },
       async set({ key, value }) {
-        localStorage.setItem(key, value);
+        storeItem(key, value);
       },
     },
     network: {
@@ -122,10 +134,15 @@ export function browserPlatform(): Platform {
     push: {
       // A desktop browser has no push service: a token made here stands in for it.
       async register(setup) {
-        let token = localStorage.getItem(TOKEN_KEY);
+        let token = localStorage.getItem(TOKEN_KEY) ?? unstoredToken;
         if (!token) {
           token = `web-${crypto.randomUUID()}`;
-          localStorage.setItem(TOKEN_KEY, token);
+          try {
+            storeItem(TOKEN_KEY, token);
+          } catch {
+            // Kept for this run only: the next start makes another, as a new phone would.
+            unstoredToken = token;
+          }
         }
         const reported = token;
         setTimeout(() => setup.onRegistration(reported), 0);

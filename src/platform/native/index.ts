@@ -2,7 +2,7 @@ import { AppLauncher } from '@capacitor/app-launcher';
 import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
-import { PlatformError, type BrowserPort, type DialogsPort, type Platform } from '../ports';
+import { PlatformError, type BrowserPort, type DialogsPort, type Platform, type StorePort } from '../ports';
 import { browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
@@ -42,14 +42,20 @@ export const nativeBrowser: BrowserPort = {
   },
 };
 
+/** The phone's key-value store; a write it refuses (a full disk) fails with the port's "failed". */
+export const nativeStore: StorePort = {
+  get: (options) => Preferences.get(options),
+  set: (options) =>
+    Preferences.set(options).catch((e: unknown) => {
+      throw new PlatformError('failed', e instanceof Error ? e.message : String(e));
+    }),
+};
+
 /** The platform for the phone: Capacitor plugins and the phone's HTTP, plus the WebView's timers and script loading. */
 export function nativePlatform(): Platform {
   return {
     http: nativeHttp,
-    store: {
-      get: (options) => Preferences.get(options),
-      set: (options) => Preferences.set(options),
-    },
+    store: nativeStore,
     network: {
       async getStatus() {
         return { connected: (await Network.getStatus()).connected };

@@ -21,6 +21,7 @@ import {
   TEXTOS_CONTRASENA,
 } from './contrasenaRules';
 import { securityFailure, showAlert, TITLE_INFO, TITLE_WARNING } from '../kit/messages';
+import { leerDocumento } from '../kit/textoRules';
 import { stateRecord } from '../kit/workingState';
 
 /** What the three calls have in common: no `usuario` header, JSON both ways. */
@@ -56,6 +57,9 @@ export const estadoContrasena = stateRecord(() => ({
   usuario: '',
 }));
 
+/** The document number typed, without the dots and blanks people write it with; each request reads it afresh. */
+const cedula = (): string => leerDocumento(inputValue(RECUPERAR.cedula));
+
 /** The overlay ends at once and the family's message is shown. */
 async function avisarFalla(loader: string, falla: Failure): Promise<void> {
   const alert = showAlert(securityFailure(falla), TITLE_WARNING);
@@ -65,7 +69,7 @@ async function avisarFalla(loader: string, falla: Failure): Promise<void> {
 
 /** The search button: the contact data on record for the document number typed. */
 export async function consultarUsuario(): Promise<void> {
-  const usuario = inputValue(RECUPERAR.cedula);
+  const usuario = cedula();
   estadoContrasena.usuario = usuario;
   if (usuario === '') {
     await showAlert(TEXTOS_CONTRASENA.faltaCedula, TITLE_WARNING);
@@ -98,7 +102,7 @@ function canalElegido(): string {
 
 /** The OK button of the channel section: asks for the PIN, then opens the reset screen. */
 export async function enviarPin(): Promise<void> {
-  const documento = inputValue(RECUPERAR.cedula);
+  const documento = cedula();
   if (documento === '') {
     await showAlert(TEXTOS_CONTRASENA.faltaCedula, TITLE_WARNING);
     return;
@@ -125,7 +129,7 @@ export async function restablecerPassword(): Promise<void> {
   }
   const llamada = LLAMADAS_CONTRASENA.RestablecerPasswordPin;
   infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(inputValue(RECUPERAR.cedula), datos) });
+  const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(cedula(), datos) });
   if (!outcome.ok) {
     if (outcome.kind === 'timeout') infoLoaderControl.endLoading(RESTAURAR.loader);
     else await avisarFalla(RESTAURAR.loader, outcome);

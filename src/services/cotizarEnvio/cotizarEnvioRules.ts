@@ -6,7 +6,7 @@ import { COTIZADOR } from '../../ids/cotizarEnvio';
 import type { Fields, FieldValues } from '../../ui/dom';
 import { fechaDelDia, fechaHoraDelDia, pesos, textoHora } from '../kit/formatosRules';
 import { importe, member, numberOf, text, type Json } from '../kit/read';
-import { soloLetras } from '../kit/textoRules';
+import { leerCantidad, leerImporte, soloLetras } from '../kit/textoRules';
 
 export const TEXTOS_COTIZADOR = {
   sinTipoEntrega: 'Debe seleccionar un tipo de entrega.',
@@ -14,6 +14,8 @@ export const TEXTOS_COTIZADOR = {
   usarAutocompletar: 'Utilice el autocompletar y seleccione la ciudad de origen y destino.',
   faltanDatos: 'Debe diligenciar toda la información respectiva.',
   faltaPeso: 'Debe ingresar el peso físico',
+  sinPiezas: 'Ingrese al menos una pieza.',
+  pesoCero: 'El peso debe ser mayor que cero.',
   calculandoValor: 'Calculando valor comercial...',
   calculandoServicios: 'Calculando servicios...',
   serviciosOfrecidos: 'Servicios ofrecidos',
@@ -39,12 +41,13 @@ export function fechaEntrega(now: Date, dias: number, servicio: string): string 
 }
 
 /**
- * The declared value sent: a plain decimal number below the minimum is raised to
- * it; any other text goes as typed (so "7.500" reads as seven and a half).
+ * The declared value sent: the whole pesos of the amount as written ("$ 150.000"
+ * is 150000), raised to the minimum when below it. Only a value that reads as an
+ * amount is ever sent: the checks refuse any other.
  */
 export function valorDeclarado(value: string): string {
-  const plain = /^\s*[+-]?(\d+(\.\d*)?|\.\d+)\s*$/.test(value);
-  return plain && Number(value) < VALOR_MINIMO ? String(VALOR_MINIMO) : value;
+  const pesos = Math.trunc(leerImporte(value) ?? 0);
+  return String(Math.max(pesos, VALOR_MINIMO));
 }
 
 /** The quote's fields; home empties all but the delivery type. */
@@ -54,8 +57,8 @@ export const CAMPOS_COTIZADOR = {
   piezas: { id: COTIZADOR.piezas, homeEmpties: true },
   peso: { id: COTIZADOR.peso, homeEmpties: true },
   tipoEntrega: { id: COTIZADOR.tipoEntrega, homeEmpties: false },
-  /** Read without its first "$". */
-  valor: { id: COTIZADOR.valor, homeEmpties: true, read: (value) => value.replace('$', '') },
+  /** Read as written, "$" and thousands points included: `leerImporte` reads it. */
+  valor: { id: COTIZADOR.valor, homeEmpties: true },
 } as const satisfies Fields;
 
 /** The form as read, with the codes of the cities picked. */
@@ -67,10 +70,17 @@ export type DatosCotizacion = FieldValues<typeof CAMPOS_COTIZADOR> & {
 /** The message of the first check the quote fails, in the order the customer is told; null when all pass. */
 export function primerRechazo(d: DatosCotizacion): string | null {
   if (d.tipoEntrega === SIN_TIPO_ENTREGA) return TEXTOS_COTIZADOR.sinTipoEntrega;
-  if ([d.piezas, d.peso, d.valor].some(soloLetras)) return TEXTOS_COTIZADOR.noNumericos;
+  // A value of its "$" alone is no value.
+  const valor = d.valor.replace('$', '');
+  if ([d.piezas, d.peso, valor].some(soloLetras)) return TEXTOS_COTIZADOR.noNumericos;
+  if (valor !== '' && leerImporte(d.valor) === null) return TEXTOS_COTIZADOR.noNumericos;
   if (d.idOrigen === '' || d.idDestino === '') return TEXTOS_COTIZADOR.usarAutocompletar;
-  if ([d.origen, d.destino, d.piezas, d.valor].includes('')) return TEXTOS_COTIZADOR.faltanDatos;
+  if ([d.origen, d.destino, d.piezas, valor].includes('')) return TEXTOS_COTIZADOR.faltanDatos;
   if (d.peso === '') return TEXTOS_COTIZADOR.faltaPeso;
+  const piezas = leerCantidad(d.piezas);
+  if (piezas !== null && piezas < 1) return TEXTOS_COTIZADOR.sinPiezas;
+  const peso = leerCantidad(d.peso);
+  if (peso !== null && peso <= 0) return TEXTOS_COTIZADOR.pesoCero;
   return null;
 }
 

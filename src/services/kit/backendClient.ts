@@ -116,8 +116,15 @@ function buildBody(call: BackendCall): string | undefined {
 /** A JSON media type: application/json, text/json, or any "+json" suffix of them. */
 const isJsonType = (mediaType: string): boolean => /^(application|text)\/([\w.+-]*\+)?json\b/i.test(mediaType.trim());
 
+/**
+ * The body without one leading byte-order mark, as a browser's fetch reads it: the
+ * phone's HTTP stack hands the mark over, and JSON.parse would refuse it.
+ */
+const withoutBom = (body: string): string => (body.startsWith('\ufeff') ? body.slice(1) : body);
+
 /** Reads an answer by the rules of the call: success is a 2xx status with a readable answer. */
-export function classify(response: HttpResponse, expectJson: boolean): Outcome {
+export function classify(answer: HttpResponse, expectJson: boolean): Outcome {
+  const response = { ...answer, body: withoutBom(answer.body) };
   if (response.status < 200 || response.status > 299) return { ok: false, kind: 'other', status: response.status };
   if (expectJson || isJsonType(response.contentType)) {
     // An empty body under a JSON type, on a call that does not require JSON, is an empty text.

@@ -47,7 +47,6 @@ async function guardarIdentidad(usuario: string): Promise<boolean> {
 
 /** The next button: checks the two fields, signs in, and acts on the answer. */
 export async function validarUsuario(): Promise<void> {
-  // As typed: not trimmed, so a number of blanks is sent as it is.
   const { usuario, password } = readFields(CAMPOS_LOGIN);
   const rechazo = rechazoLogin(usuario, password);
   if (rechazo) {

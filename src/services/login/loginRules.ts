@@ -8,6 +8,7 @@ import { LOGIN } from '../../ids/login';
 import { MIS_RECOGIDAS } from '../../ids/misRecogidas';
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields } from '../../ui/dom';
+import { leerDocumento } from '../kit/textoRules';
 
 export const TEXTOS_LOGIN = {
   faltaUsuario: 'Ingrese su usuario',
@@ -17,9 +18,13 @@ export const TEXTOS_LOGIN = {
   errorInicio: 'Error en inicio de sesión.',
 } as const;
 
-/** The sign-in's two fields, read as typed (not trimmed); each showing of the screen empties them. */
+/**
+ * The sign-in's two fields; each showing of the screen empties them. The document
+ * number is read without the dots and blanks people write it with, the password
+ * exactly as typed.
+ */
 export const CAMPOS_LOGIN = {
-  usuario: { id: LOGIN.usuario, homeEmpties: false },
+  usuario: { id: LOGIN.usuario, homeEmpties: false, read: leerDocumento },
   password: { id: LOGIN.password, homeEmpties: false },
 } as const satisfies Fields;
 
@@ -64,14 +69,14 @@ export function respuestaLogin(answer: unknown): RespuestaLogin | null {
   return typeof answer === 'number' && Number.isInteger(answer) ? (RESPUESTAS_LOGIN[answer] ?? null) : null;
 }
 
-/** The first check the typed values fail, or null. Only emptiness is checked: blanks are a value. */
+/** The first check the values read fail, or null. Only emptiness is checked: a password of blanks is a value. */
 export function rechazoLogin(usuario: string, password: string): string | null {
   if (usuario === '') return TEXTOS_LOGIN.faltaUsuario;
   if (password === '') return TEXTOS_LOGIN.faltaClave;
   return null;
 }
 
-/** Both members exactly as typed, in the order the service declares them. */
+/** Both members as read, in the order the service declares them. */
 export function credencial(usuario: string, password: string): credencialUsuario {
   return { Usuario: usuario, Password: password };
 }

@@ -29,6 +29,22 @@ export interface Llamada {
   href: string;
 }
 
+/** A run of a telephone as people write one: digits, blanks, a leading "+", and brackets, hyphens or dots between. */
+const TRAMO_NUMERO = /\+?[\d\s().-]*\d/g;
+
+/**
+ * The number to call in a telephone text: the run with the most digits, so that digits
+ * inside other text ("tel2", an extension) never join it; "" when there is none.
+ */
+function numeroDe(telefono: string): string {
+  let mejor = '';
+  for (const [tramo] of telefono.matchAll(TRAMO_NUMERO)) {
+    const numero = `${tramo.startsWith('+') ? '+' : ''}${tramo.replace(/\D/g, '')}`;
+    if (numero.replace('+', '').length > mejor.replace('+', '').length) mejor = numero;
+  }
+  return mejor;
+}
+
 /**
  * The telephones that can be called, as `tel:` links: one without digits, or only
  * zeros (the backend's "0" for none), is left out, and a number given twice is one link.
@@ -36,9 +52,9 @@ export interface Llamada {
 export function llamadas(...telefonos: readonly string[]): Llamada[] {
   const out: Llamada[] = [];
   for (const telefono of telefonos) {
-    const digitos = telefono.replace(/\D/g, '');
-    if (!/[1-9]/.test(digitos)) continue;
-    const href = `tel:${telefono.trim().startsWith('+') ? '+' : ''}${digitos}`;
+    const numero = numeroDe(telefono);
+    if (!/[1-9]/.test(numero)) continue;
+    const href = `tel:${numero}`;
     if (!out.some((l) => l.href === href)) out.push({ telefono: telefono.trim(), href });
   }
   return out;

@@ -163,6 +163,12 @@ export function asignarDireccionRecogida(): void {
     void showAlert(TEXTOS_RECOGIDA.faltaCallePlaca, TITLE_WARNING);
     return;
   }
-  setInputValue(SOLICITUD.direccion, unirDireccion(calle, placa, complemento));
+  const direccion = unirDireccion(calle, placa, complemento);
+  // The form's address field holds what the backend keeps: a longer one would be cut there.
+  if (direccion.length > Number(byId(SOLICITUD.direccion).dataset.max)) {
+    void showAlert(TEXTOS_RECOGIDA.direccionLarga, TITLE_WARNING);
+    return;
+  }
+  setInputValue(SOLICITUD.direccion, direccion);
   closePopup(SOLICITUD.popupDireccion);
 }

@@ -11,7 +11,7 @@ import type { Fields, FieldValues } from '../../ui/dom';
 import { leerFecha, leerHora, momentoMinimo } from './recogidaCalendarioRules';
 import { member, numberOf, text, type Json } from '../kit/read';
 import { repararAcentos } from '../kit/acentosRules';
-import { soloLetras } from '../kit/textoRules';
+import { correoValido, DIGITOS_TELEFONO, leerNombre, leerTelefono, nombreValido } from '../kit/textoRules';
 
 export const TEXTOS_RECOGIDA = {
   consultando: 'Consultando su información...',
@@ -20,6 +20,7 @@ export const TEXTOS_RECOGIDA = {
   errorGeolocalizacion: 'Error en geolocalización. Intente de nuevo.',
   sinDireccion: 'No se pudo generar información, intente de nuevo.',
   faltaCallePlaca: 'Debe diligenciar la dirección básica y el # de placa.',
+  direccionLarga: 'La dirección completa no debe pasar de 50 caracteres. Acorte la dirección básica o el complemento.',
   /** What the address pop-up says when the position is in another city than the form's, before the city's name. */
   ciudadActualizada: 'Ciudad actualizada a ',
   /** The phone's location refused to the app: no address can be proposed. */
@@ -31,6 +32,8 @@ export const TEXTOS_RECOGIDA = {
   unaHora: 'Debe tener 1 hora de diferencia para generar la recogida.',
   nombreInvalido: 'El nombre no debe contener números, caracteres especiales ni estar vacío.',
   telefonoInvalido: 'El teléfono debe tener exclusivamente números.',
+  telefonoDiezDigitos: 'El teléfono debe tener 10 dígitos.',
+  correoInvalido: 'Ingrese un correo electrónico válido.',
   usarAutocompletar: 'Utilice el autocompletar y seleccione la ciudad de recogida.',
   faltanTotales: 'Debe diligenciar el total de piezas y el peso total.',
   errorInesperado: 'Se presentó un error inesperado. Verifique toda la información suministrada e intente de nuevo.',
@@ -52,6 +55,11 @@ export const TEXTOS_RECOGIDA = {
 /** The first comma goes, then the first period, then the blanks at both ends. */
 export function limpiar(value: string): string {
   return value.replace(',', '').replace('.', '').trim();
+}
+
+/** The mobile number as sent: cleaned, then read as people write it ("+57 300 456 7890"). */
+export function telefonoLeido(telefono: string): string {
+  return leerTelefono(limpiar(telefono));
 }
 
 /** Empty, or the digits 0 to 9 alone. */
@@ -115,8 +123,13 @@ export function revisarSolicitud(datos: DatosSolicitud, now: Date): Revision {
   const momento = new Date(dia.year, dia.month - 1, dia.day, hora.hours, hora.minutes);
   const tiempo = revisarMomento(momento, now);
   if (tiempo) return rechazo(tiempo);
-  if (!soloLetras(limpiar(datos.nombre))) return rechazo(TEXTOS_RECOGIDA.nombreInvalido);
-  if (!telefonoValido(limpiar(datos.telefono))) return rechazo(TEXTOS_RECOGIDA.telefonoInvalido);
+  if (!nombreValido(limpiar(datos.nombre))) return rechazo(TEXTOS_RECOGIDA.nombreInvalido);
+  const telefono = telefonoLeido(datos.telefono);
+  if (!telefonoValido(telefono)) return rechazo(TEXTOS_RECOGIDA.telefonoInvalido);
+  if (telefono !== '' && telefono.length !== DIGITOS_TELEFONO) return rechazo(TEXTOS_RECOGIDA.telefonoDiezDigitos);
+  // An e-mail is not asked for; one that is given must be one.
+  const correo = datos.correo.trim();
+  if (correo !== '' && !correoValido(correo)) return rechazo(TEXTOS_RECOGIDA.correoInvalido);
   if (datos.idCiudad === '') return rechazo(TEXTOS_RECOGIDA.usarAutocompletar);
   if (limpiar(datos.direccion) === '') return rechazo(TEXTOS_RECOGIDA.faltaInformacion);
   if (datos.peso === '' || datos.piezas === '') return rechazo(TEXTOS_RECOGIDA.faltanTotales);
@@ -159,13 +172,13 @@ export function construirRecogida(
   return {
     TipoDocumento: 'CC',
     NumeroDocumento: numeroDocumento,
-    Nombre: limpiar(datos.nombre).normalize('NFC').toUpperCase(),
+    Nombre: leerNombre(limpiar(datos.nombre)).toUpperCase(),
     Direccion: limpiar(datos.direccion).toUpperCase(),
     TelefonoCliente: '',
     TiposEnvio: [],
     // An address keeps its periods and its letters as typed: it comes back in the next pre-fill.
     Correo: datos.correo.trim(),
-    NumeroTelefono: limpiar(datos.telefono),
+    NumeroTelefono: telefonoLeido(datos.telefono),
     FechaRecogida: formarFechaRecogida(momento),
     TotalPiezas: datos.piezas,
     PesoAproximado: datos.peso,

@@ -1,4 +1,8 @@
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
+import { checkSyncedAssets, releaseSyncProblems } from '../../../scripts/android/releaseCheck.mjs';
 import {
   cleartextProblem,
   cleartextSources,
@@ -140,5 +144,59 @@ describe('the release check', () => {
     expect(releaseProblem({ ...https, mapsKey: 'http://key.example' }, VARIABLES)).toContain(
       'VITE_MAPS_KEY is "http://key.example"',
     );
+  });
+});
+
+describe('the release Gradle build’s check of the synced web app', () => {
+  const RELEASE_HTML =
+    '<meta http-equiv="Content-Security-Policy" content="default-src \'self\'; connect-src \'self\' https://servicios.daltocorvenis.co">';
+  const DEBUG_HTML =
+    '<meta http-equiv="Content-Security-Policy" content="connect-src \'self\' http://10.0.2.2:8780; script-src \'self\' http://10.0.2.2:8780">';
+
+  it.each<[string, object, string, string[]]>([
+    ['a release sync', { android: { allowMixedContent: false } }, RELEASE_HTML, []],
+    ['a release sync that names nothing', {}, RELEASE_HTML, []],
+    [
+      'a debug sync',
+      { android: { allowMixedContent: true } },
+      DEBUG_HTML,
+      [
+        'android.allowMixedContent is true',
+        'public/index.html loads or connects to http://10.0.2.2:8780 in clear text',
+      ],
+    ],
+    [
+      'mixed content written as text',
+      { android: { allowMixedContent: 'true' } },
+      RELEASE_HTML,
+      ['android.allowMixedContent is "true"'],
+    ],
+    ['clear text allowed', { server: { cleartext: true } }, RELEASE_HTML, ['server.cleartext is true']],
+    [
+      'a live-reload server in clear text',
+      { server: { url: 'http://192.168.0.5:5173' } },
+      RELEASE_HTML,
+      ['server.url is "http://192.168.0.5:5173"'],
+    ],
+    ['a live-reload server over HTTPS', { server: { url: 'https://dev.daltocorvenis.co' } }, RELEASE_HTML, []],
+  ])('%s', (_case, config, html, problems) => {
+    expect(releaseSyncProblems(config, html)).toEqual(problems);
+  });
+
+  it('names a missing or broken sync, and how to mend it', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'assets-'));
+    try {
+      expect(checkSyncedAssets(dir)).toMatch(
+        /^Release build refused: no synced web app \(.*capacitor\.config\.json, .*index\.html missing\)\. Run "npm run android:sync -- --release"/,
+      );
+      mkdirSync(join(dir, 'public'));
+      writeFileSync(join(dir, 'public', 'index.html'), RELEASE_HTML);
+      writeFileSync(join(dir, 'capacitor.config.json'), '{"android":');
+      expect(checkSyncedAssets(dir)).toContain('capacitor.config.json is not JSON');
+      writeFileSync(join(dir, 'capacitor.config.json'), '{"android":{"allowMixedContent":false}}');
+      expect(checkSyncedAssets(dir)).toBeNull();
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

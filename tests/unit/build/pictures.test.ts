@@ -276,3 +276,92 @@ describe("the words drawn in the app's pictures", () => {
     },
   );
 });
+
+describe('the picture guard refuses style functions and addresses in attribute values', () => {
+  const svg = (inside: string) =>
+    `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 9"><defs><mask id="m"/><linearGradient id="g"/></defs>${inside}</svg>`;
+  it.each([
+    [
+      'an image set in a mask',
+      `<rect mask="image-set('http://evil.example/a.png' 1x)"/>`,
+      `a style function image-set( in mask`,
+    ],
+    [
+      'a prefixed image set',
+      `<rect fill="-webkit-image-set(url(#g) 1x)"/>`,
+      'a style function -webkit-image-set( in fill',
+    ],
+    [
+      'an image set with a type',
+      `<rect fill='image-set("a.png" type("image/png"))'/>`,
+      'a style function image-set( in fill',
+    ],
+    ['a variable', '<rect fill="var(--home)"/>', 'a style function var( in fill'],
+    ['a colour function', '<rect fill="rgb(1 2 3)"/>', 'a style function rgb( in fill'],
+    ['an address with a scheme', '<text font-family="https://evil.example/font">A</text>', 'an address in font-family'],
+    ['a scheme written with an entity', '<rect fill="javascript&#58;x"/>', 'an address in fill'],
+    [
+      'a transform with a style function',
+      '<g transform="translate(calc(1px + 2px))"/>',
+      'a transform translate(calc(1px + 2px))',
+    ],
+    ['a style function in a transform', '<g transform="image-set(url(#g) 1x)"/>', 'a transform image-set'],
+  ])('%s is refused with the reason', (_case, inside, reason) => {
+    expect(() => readPicture('hostile', svg(inside))).toThrow(`img/hostile.svg: ${reason}`);
+  });
+
+  it('keeps paints and masks of its own ids and transforms of numbers', () => {
+    const picture = readPicture(
+      'ok',
+      svg('<g transform="translate(96 92)rotate(-28) scale(.7, -1.5e-1)"><rect mask="url(#m)" fill="url( #g )"/></g>'),
+    );
+    expect(picture.drawing('p-')).toContain('<rect mask="url(#p-m)" fill="url(#p-g)"/>');
+  });
+
+  it('stops at 20,000 nested elements with a reason', () => {
+    const deep = `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 9">${'<g>'.repeat(20_000)}${'</g>'.repeat(20_000)}</svg>`;
+    expect(() => readPicture('deep', deep)).toThrow('img/deep.svg: elements nested deeper than 64');
+  });
+});
+
+describe('pictures that reach the app as files', () => {
+  const GOOD = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 9"><rect width="9" height="9"/></svg>';
+  const SCRIPTED = '<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 9 9"><script>alert(1)</script></svg>';
+
+  /** A small app built by Vite with the guard: a style sheet's url() and a script's import of a picture. */
+  async function buildWith(background: string, marker: string) {
+    const root = mkdtempSync(join(tmpdir(), 'picture-files-'));
+    try {
+      writeFileSync(join(root, 'fondo.svg'), background);
+      writeFileSync(join(root, 'marcador.svg'), marker);
+      writeFileSync(join(root, 'app.css'), "body { background: url('./fondo.svg') }");
+      writeFileSync(join(root, 'main.js'), "import marcador from './marcador.svg';\ndocument.title = marcador;");
+      writeFileSync(
+        join(root, 'index.html'),
+        '<!doctype html><link rel="stylesheet" href="./app.css"><script type="module" src="./main.js"></script>',
+      );
+      const { build } = await import('vite');
+      const { pictureFiles } = await import('../../../build/pictures');
+      return await build({
+        root,
+        configFile: false,
+        logLevel: 'silent',
+        plugins: [pictureFiles()],
+        build: { write: false, assetsInlineLimit: 0 },
+      });
+    } finally {
+      rmSync(root, { recursive: true, force: true });
+    }
+  }
+
+  it.each([
+    ['in a style sheet', SCRIPTED, GOOD, 'fondo.svg: an element <script>'],
+    ['imported by a script', GOOD, SCRIPTED, 'marcador.svg: an element <script>'],
+  ])('a hostile picture %s stops the build', async (_case, background, marker, reason) => {
+    await expect(buildWith(background, marker)).rejects.toThrow(reason);
+  });
+
+  it('lets drawings through', async () => {
+    await expect(buildWith(GOOD, GOOD)).resolves.toBeDefined();
+  });
+});

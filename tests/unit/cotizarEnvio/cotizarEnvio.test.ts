@@ -52,19 +52,18 @@ describe('date stamp', () => {
   });
 });
 
-describe('minimum declared value', () => {
+describe('declared value sent: whole pesos, at least the minimum', () => {
   it.each([
+    ['150.000', '150000'],
+    ['$ 150.000', '150000'],
+    ['$1.250.000,75', '1250000'],
+    ['7.500', '7500'],
+    ['12000', '12000'],
+    [' 7000 ', '7000'],
     ['3000', '5000'],
     ['0', '5000'],
-    ['4999.99', '5000'],
-    ['7.500', '5000'],
-    [' 300 ', '5000'],
+    ['4.999,99', '5000'],
     ['5000', '5000'],
-    ['12000', '12000'],
-    [' 7000 ', ' 7000 '],
-    ['12,000', '12,000'],
-    ['3 000', '3 000'],
-    ['abc1', 'abc1'],
   ])('%j is sent as %j', (typed, sent) => {
     expect(valorDeclarado(typed)).toBe(sent);
   });
@@ -101,6 +100,15 @@ describe('quote checks', () => {
     ],
     ['blanks alone as the weight', { peso: '  ' }, TEXTOS_COTIZADOR.noNumericos],
     ['letters as the value', { valor: 'mil' }, TEXTOS_COTIZADOR.noNumericos],
+    // Read as Colombians write amounts; what reads two ways is refused, never guessed.
+    ...(['$150,000', '150.00', '1.5', '1500.000', '12a', '-5000'] as const).map(
+      (valor): [string, Partial<DatosCotizacion>, string] => [
+        `a value that is no amount: ${valor}`,
+        { ...blank, tipoEntrega: '2', valor },
+        TEXTOS_COTIZADOR.noNumericos,
+      ],
+    ),
+    ['a value written with its separators', { valor: '$ 1.250.000,50' }, null],
     [
       'no city picked, even with names typed',
       { idOrigen: '' },
@@ -114,7 +122,13 @@ describe('quote checks', () => {
     ],
     ['no pieces', { piezas: '' }, TEXTOS_COTIZADOR.faltanDatos],
     ['no value', { valor: '' }, TEXTOS_COTIZADOR.faltanDatos],
-    ['no weight, last', { peso: '' }, 'Debe ingresar el peso físico'],
+    ['no weight', { peso: '' }, 'Debe ingresar el peso físico'],
+    ['zero pieces, once all is given', { piezas: '0' }, 'Ingrese al menos una pieza.'],
+    ['pieces written 00', { piezas: '00' }, TEXTOS_COTIZADOR.sinPiezas],
+    ['zero kilograms', { peso: '0' }, 'El peso debe ser mayor que cero.'],
+    ['zero kilograms written with a decimal comma', { peso: '0,0' }, TEXTOS_COTIZADOR.pesoCero],
+    ['a weight below zero', { peso: '-1' }, TEXTOS_COTIZADOR.pesoCero],
+    ['half a kilogram passes', { peso: '0,5' }, null],
     ['pieces mixing letters and digits pass', { piezas: '2a' }, null],
     ['all given', {}, null],
   ])('%s', (_name, change, message) => {

@@ -11,7 +11,7 @@ import {
 } from '../../../src/services/kit/backendClient';
 import { letrasRecogidaColor } from '../../../src/core/myCore';
 import { repararAcentos } from '../../../src/services/kit/acentosRules';
-import { soloLetras } from '../../../src/services/kit/textoRules';
+import { leerDocumento, soloLetras } from '../../../src/services/kit/textoRules';
 import { backoffDelay } from '../../../src/services/notificaciones/SE_registroDispositivo';
 import { serviceBases } from '../../../src/core/myPreferences';
 import { readSettings } from '../../../src/settings';
@@ -229,6 +229,18 @@ describe('the letters-only rule: the pickup name passes it, the quote numeric fi
     ['', false],
   ])('%j: %s', (value, passes) => {
     expect(soloLetras(value)).toBe(passes);
+  });
+});
+
+describe('document numbers as people write them', () => {
+  it.each([
+    ['1.010.101.010', '1010101010'],
+    ['1010101010 ', '1010101010'],
+    [' 1 010 101 010\u00a0', '1010101010'],
+    ['900.123.456-7', '900123456-7'],
+    ['   ', ''],
+  ])('%j reads as %j', (typed, read) => {
+    expect(leerDocumento(typed)).toBe(read);
   });
 });
 

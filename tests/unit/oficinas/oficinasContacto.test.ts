@@ -28,6 +28,10 @@ describe('directions and calls', () => {
     ['only zeros or no digits left out', ['000', ' - '], []],
     ['one number given twice is one link', ['601 1', '6011'], ['tel:6011']],
     ['a leading + kept', [' +57 601 2 ', ''], ['tel:+576012']],
+    ['digits inside other text not joined to the number', ['<a href="tel2">319 526 7012</a>'], ['tel:3195267012']],
+    ['a number among words', ['Tel 2: (601) 271-1708 ext. 12'], ['tel:6012711708']],
+    ['a + inside other text not taken', ['a+b 601 2711708'], ['tel:6012711708']],
+    ['a + leading the number kept', ['Línea: +57 319 526.7012'], ['tel:+573195267012']],
   ])('calls: %s', (_name, telefonos, hrefs) => {
     expect(llamadas(...telefonos).map((l) => l.href)).toEqual(hrefs);
   });

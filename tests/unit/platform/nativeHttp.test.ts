@@ -142,6 +142,19 @@ describe('what comes back', () => {
     expect(await outcome).toEqual({ ok: true, data: 3000000001 });
   });
 
+  it.each<[string, string, unknown]>([
+    ['JSON after a byte-order mark', '\ufeff{"EGT_NumeroGuia":1}', { ok: true, data: { EGT_NumeroGuia: 1 } }],
+    ['a number after a byte-order mark', '\ufeff3000000001', { ok: true, data: 3000000001 }],
+    ['JSON after two marks, as fetch reads it', '\ufeff\ufeff{}', { ok: false, kind: 'other', status: 200 }],
+  ])('reads %s through the backend client as a browser does', async (_case, text, outcome) => {
+    installFakePlatform();
+    setPlatform({ ...platform(), http: nativeHttp });
+    const read = callBackend({ ...LLAMADAS.ObtenerUbicacionGuia, query: { numeroGuia: '1' } });
+    await settle(1);
+    last().resolve(answer(200, { 'Content-Type': 'application/json; charset=utf-8' }, text));
+    expect(await read).toEqual(outcome);
+  });
+
   it('fails loudly when the phone hands over a parsed answer: its handler lacks the install-time patch', async () => {
     const sent = nativeHttp.send(request());
     await settle(1);

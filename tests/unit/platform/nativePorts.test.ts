@@ -1,5 +1,5 @@
 import { beforeEach, describe, expect, it, vi } from 'vitest';
-import type { PushSetup } from '../../../src/platform/ports';
+import { PlatformError, type PushSetup } from '../../../src/platform/ports';
 
 /** The phone's plugins that these ports use, faked. */
 const phone = vi.hoisted(() => ({
@@ -62,8 +62,17 @@ vi.mock('@capacitor/app', () => ({
   },
 }));
 
+vi.mock('@capacitor/preferences', () => ({
+  Preferences: {
+    get: async () => ({ value: null }),
+    set: async () => {
+      throw new Error('No space left on device');
+    },
+  },
+}));
+
 const { nativePush, nativeTextSize } = await import('../../../src/platform/native/app');
-const { nativeBrowser } = await import('../../../src/platform/native');
+const { nativeBrowser, nativeStore } = await import('../../../src/platform/native');
 
 beforeEach(() => {
   phone.zooms.length = 0;
@@ -143,5 +152,13 @@ describe("the phone's text size", () => {
     phone.fontScale = scale;
     expect(await nativeTextSize.followSystem()).toEqual({ scale: 1 });
     expect(phone.zooms).toEqual([1]);
+  });
+});
+
+describe("the phone's store", () => {
+  it('refuses a write it cannot keep with the port’s "failed", as the browser’s does', async () => {
+    await expect(nativeStore.set({ key: 'misEnvios', value: '{}' })).rejects.toEqual(
+      new PlatformError('failed', 'No space left on device'),
+    );
   });
 });

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
@@ -9,9 +10,9 @@ import { inject, useStandin } from '../../../standin/test/helpers';
 /** What the README promises a newcomer has to hold against the stand-in it describes. */
 const readme = readFileSync(join(process.cwd(), 'README.md'), 'utf8');
 const section = (title: string): string => {
-  const start = readme.indexOf(`### ${title}`);
+  const start = readme.indexOf(`\n## ${title}\n`);
   if (start < 0) throw new Error(`README has no section "${title}"`);
-  const end = readme.indexOf('\n#', start + 4);
+  const end = readme.indexOf('\n## ', start + 4);
   return readme.slice(start, end < 0 ? undefined : end);
 };
 
@@ -61,5 +62,19 @@ describe('the README', () => {
     const [, ciudad] = geocodificarPosicion(lat as number, lng as number);
     const municipio = municipioPorNombre(ciudad?.formatted_address.split(',')[0] ?? '');
     expect(Number(municipio?.code)).toBe(Number(Ciudad));
+  });
+
+  it("names in its recipe for a screen only paths that the repository's features have", () => {
+    const recipe = section('Adding a screen');
+    const files = execFileSync('git', ['ls-files'], { encoding: 'utf8' }).split('\n');
+    // `src/services/<stem>/SE_<feature>.ts`: each `<…>` stands for a part of one name, `*` for any.
+    const patterns = [...recipe.matchAll(/`((?:src|standin|tests|build|scripts)\/[^`\s]+)`/g)].map((m) => m[1] ?? '');
+    expect(patterns.length).toBeGreaterThan(15);
+    const unmatched = patterns.filter((pattern) => {
+      const parts = pattern.split(/<[^>]+>|\*/).map((part) => part.replace(/[.+?^${}()|[\]\\]/g, '\\$&'));
+      const shape = new RegExp(`^${parts.join('[^/]+')}${pattern.endsWith('/') ? '' : '$'}`, 'i');
+      return !files.some((file) => shape.test(file));
+    });
+    expect(unmatched).toEqual([]);
   });
 });

@@ -146,7 +146,19 @@ describe('the submission’s checks, in their order', () => {
     ['a name with a digit', { nombre: 'José 2' }, T.nombreInvalido],
     ['a name with a sign', { nombre: 'Muñoz & Cía' }, T.nombreInvalido],
     ['a name with two commas', { nombre: 'Perez, Ana, Maria' }, T.nombreInvalido],
-    ['a phone with a blank inside', { telefono: '300 123' }, 'El teléfono debe tener exclusivamente números.'],
+    ['an apostrophe after a blank', { nombre: "Ana O' Neill" }, T.nombreInvalido],
+    ['a hyphen to start a name', { nombre: '-Ana' }, T.nombreInvalido],
+    ['two hyphens in a row', { nombre: 'Ana--María' }, T.nombreInvalido],
+    ['a phone with a letter', { telefono: '300 12a 4567' }, 'El teléfono debe tener exclusivamente números.'],
+    [
+      'an 8-digit phone, before a bad e-mail',
+      { telefono: '30012345', correo: 'x' },
+      'El teléfono debe tener 10 dígitos.',
+    ],
+    ['country code without its +', { telefono: '573004567890' }, T.telefonoDiezDigitos],
+    ['an e-mail without "@"', { correo: 'ana.rios.correo.example' }, 'Ingrese un correo electrónico válido.'],
+    ['an e-mail without a domain ending', { correo: 'ana@correo' }, T.correoInvalido],
+    ['an e-mail with a blank inside', { correo: 'ana rios@correo.com' }, T.correoInvalido],
     ['no city picked', { idCiudad: '' }, 'Utilice el autocompletar y seleccione la ciudad de recogida.'],
     ['an address of a comma alone', { direccion: ' , ' }, T.faltaInformacion],
     ['no weight', { peso: '' }, 'Debe diligenciar el total de piezas y el peso total.'],
@@ -155,9 +167,12 @@ describe('the submission’s checks, in their order', () => {
     expect(revisarSolicitud({ ...VALIDOS, ...change }, NOW)).toEqual({ ok: false, mensaje: message });
   });
 
-  it('passes an hour ahead to the minute, an empty phone, and totals that are not numbers', () => {
+  it('passes an hour ahead to the minute, an empty phone and e-mail, and totals that are not numbers', () => {
     expect(
-      revisarSolicitud({ ...VALIDOS, fecha: '10/03/2026', hora: '4:20 PM', telefono: '', piezas: 'x', peso: ' ' }, NOW),
+      revisarSolicitud(
+        { ...VALIDOS, fecha: '10/03/2026', hora: '4:20 PM', telefono: '', correo: ' ', piezas: 'x', peso: ' ' },
+        NOW,
+      ),
     ).toEqual({
       ok: true,
       momento: new Date(2026, 2, 10, 16, 20),
@@ -175,6 +190,27 @@ describe('the submission’s checks, in their order', () => {
         '"TotalPiezas":"2","PesoAproximado":"05","DescripcionEnvios":"Caja + Sobre","Ciudad":11001,"Latitud":0,"Longitud":0,"TipoRecogida":2,' +
         '"PreguntarPor":"Portería"}',
     );
+  });
+
+  it.each([
+    ['300 456 7890', '3004567890'],
+    ['+573004567890', '3004567890'],
+    [' +57 300-456-7890 ', '3004567890'],
+    ['300.456.7890', '3004567890'],
+  ])('reads the phone %j as people write it and sends %j', (telefono, enviado) => {
+    const datos = { ...VALIDOS, telefono };
+    expect(revisarSolicitud(datos, NOW).ok).toBe(true);
+    expect(construirRecogida(datos, NOW, '1', '1', { latitud: 0, longitud: 0 }).NumeroTelefono).toBe(enviado);
+  });
+
+  it.each([
+    ["Ana O'Neill Núñez", "ANA O'NEILL NÚÑEZ"],
+    ['Ana-María  Pérez', 'ANA-MARÍA  PÉREZ'],
+    ['D’Alessandro', "D'ALESSANDRO"],
+  ])('passes the name %j, an apostrophe or hyphen between letters, and sends %j', (nombre, enviado) => {
+    const datos = { ...VALIDOS, nombre };
+    expect(revisarSolicitud(datos, NOW).ok).toBe(true);
+    expect(construirRecogida(datos, NOW, '1', '1', { latitud: 0, longitud: 0 }).Nombre).toBe(enviado);
   });
 
   it.each([

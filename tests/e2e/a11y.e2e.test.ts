@@ -138,7 +138,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#txtNumeroPiezas').fill('1');
     await page.locator('#pesoAproxFisico').fill('2');
     await page.locator('#txtValorComercial').focus();
-    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$5000');
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$ 5.000');
     await page.locator('#txtValorComercial').fill('30000');
     await page.locator('[data-action="consultaCotice"]').tap();
     await page.locator('#tablaPrecios tbody tr').first().waitFor();
@@ -399,7 +399,7 @@ describe('a screen reader follows the journeys', () => {
     await visible(page, 'pagCotizarSuEnvio');
     await page.locator('#pesoAproxFisico').fill('2');
     await page.locator('#txtNumeroPiezas').focus();
-    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Valor comercial: $5000');
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Valor comercial: $ 5.000');
   });
 
   it('alert dialogs take the focus, keep it while open and give it back to the control that opened them, or to the new screen', async () => {

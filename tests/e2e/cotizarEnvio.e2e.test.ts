@@ -71,7 +71,7 @@ describe('quote', () => {
     await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
     await page.locator('#tipoEntrega').selectOption({ label: 'ENTREGA EN DIRECCIÓN' });
     await page.locator('#txtNumeroPiezas').fill('1');
-    await weightThenValue(page, '2', '$5000', '30000');
+    await weightThenValue(page, '2', '$ 5.000', '30000');
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(false);
     await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
 
@@ -126,7 +126,7 @@ describe('quote', () => {
     await page.locator('#txtValorComercial').fill('100');
     await page.locator('#pesoAproxFisico').fill('7');
     await page.locator('#txtNumeroPiezas').focus();
-    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$25000');
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$ 25.000');
     const [asked] = (await app.log()).filter((entry) => entry.route === 'ConsultarValorComercialPeso');
     expect(asked).toMatchObject({ method: 'GET', query: { peso: '7' }, status: 200 });
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
@@ -152,7 +152,7 @@ describe('quote', () => {
     await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO\\NARIÑO');
     await page.locator('#tipoEntrega').selectOption('2');
     await page.locator('#txtNumeroPiezas').fill('2');
-    await weightThenValue(page, '3', '$10000', '50000');
+    await weightThenValue(page, '3', '$ 10.000', '50000');
     await app.fault({ route: 'ResultadoListaCotizar', ...fault });
     await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
     await expect.poll(() => dialog(page).locator('p').textContent(), { timeout: 25_000 }).toBe(message);
@@ -166,18 +166,18 @@ describe('quote', () => {
 
   // The price list waits for the value proposed on leaving the field and is asked with it, as the screen shows it.
   it.each([
-    ['the weight field', 'pesoAproxFisico', '5000'],
-    ['the value field holding "0"', 'txtValorComercial', '5000'],
+    ['the weight field', 'pesoAproxFisico', '5000', '$ 5.000'],
+    ['the value field holding "0"', 'txtValorComercial', '5000', '$ 5.000'],
   ])(
     'one tap on the quote button straight from %s sends both requests and shows the prices',
-    async (_name, focused, sentValue) => {
+    async (_name, focused, sentValue, shown) => {
       const page = await app.open();
       await openQuote(page);
       await citiesStored(page);
       await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
       await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
       await page.locator('#tipoEntrega').selectOption('1');
-      await weightThenValue(page, '2', '$5000', '30000');
+      await weightThenValue(page, '2', '$ 5.000', '30000');
       await page.locator('#txtNumeroPiezas').fill('1');
       await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
       // Slow enough that the overlay raised by leaving the field is still up when the finger lifts.
@@ -193,7 +193,7 @@ describe('quote', () => {
         `/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/${sentValue}/1`,
       ]);
       await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
-      expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
+      expect(await page.locator('#txtValorComercial').inputValue()).toBe(shown);
     },
   );
 
@@ -206,7 +206,7 @@ describe('quote', () => {
     await page.locator('#tipoEntrega').selectOption('1');
     await page.locator('#txtNumeroPiezas').tap();
     await page.keyboard.type('0');
-    await weightThenValue(page, '2', '$5000', '');
+    await weightThenValue(page, '2', '$ 5.000', '');
     await page.locator('#txtValorComercial').tap();
     await page.keyboard.type('$150,000');
     const quote = () => page.tap('[data-action="consultaCotice"]');

@@ -402,13 +402,14 @@ describe('declared value by weight', () => {
     expect(busyText()).toBe('Calculando valor comercial...');
     request?.reply(200, '{"valorComercial":5000}');
     await settle();
-    expect($('txtValorComercial').value).toBe('$5000');
+    expect($('txtValorComercial').value).toBe('$ 5.000');
     expect(overlayUp()).toBe(false);
     expect(busyText()).toBeNull();
   });
 
   it.each([
-    ['{"valorComercial":"5000"}', '$5000'],
+    ['{"valorComercial":"5000"}', '$ 5.000'],
+    ['{"valorComercial":186000.5}', '$ 186.000,50'],
     ['{"valorComercial":1e21}', '$'],
     ['{"valorComercial":1e999}', '$'],
   ])('the value proposed in %s shows as %j', async (answer, shown) => {
@@ -650,7 +651,7 @@ describe('quote', () => {
 
   it.each([
     ['a value with thousands points is its whole pesos', '150.000', '150000'],
-    ['the proposed value loses its "$"', '$25000', '25000'],
+    ['the proposed value is read back whole', '$ 25.000', '25000'],
     ['a value with "$", a blank and cents', '$ 1.250.000,50', '1250000'],
   ])('%s', async (_name, value, sent) => {
     pickBoth();

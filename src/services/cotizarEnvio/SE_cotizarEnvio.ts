@@ -16,7 +16,8 @@ import {
   type DatosCotizacion,
 } from './cotizarEnvioRules';
 import { latestWins } from '../kit/latestWins';
-import { list, textoImporte } from '../kit/read';
+import { pesosDe } from '../kit/formatosRules';
+import { list } from '../kit/read';
 import { estadoServicios } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
 
@@ -72,7 +73,8 @@ async function proponerValor(peso: string): Promise<boolean> {
   const outcome = await callBackend({ ...llamada, query: { peso } });
   infoLoaderControl.endLoading(COTIZADOR.loader);
   if (outcome.ok) {
-    setInputValue(COTIZADOR.valor, `$${textoImporte(outcome.data, 'valorComercial')}`);
+    // Written as the price list writes money; an amount that cannot be read leaves the "$" alone.
+    setInputValue(COTIZADOR.valor, pesosDe(outcome.data, 'valorComercial') || '$');
     return true;
   }
   await showAlert(operationalFailure(outcome));

@@ -131,9 +131,9 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#txtCiudadOrigenCotice').pressSequentially('medel');
     await page.locator('#ciudadesOrigenCotice').getByRole('option').first().waitFor();
     await check(page, 'quote: suggestions');
-    await page.locator('#ciudadesOrigenCotice').getByText('MEDELLÍN\\ANTIOQUIA', { exact: true }).tap();
+    await page.locator('#ciudadesOrigenCotice').getByText('MEDELLÍN · ANTIOQUIA', { exact: true }).tap();
     await page.locator('#txtCiudadDestinoCotice').pressSequentially('bogo');
-    await page.locator('#ciudadesDestinoCotice').getByText('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', { exact: true }).tap();
+    await page.locator('#ciudadesDestinoCotice').getByText('BOGOTÁ, D.C. · BOGOTÁ, D.C.', { exact: true }).tap();
     await page.locator('#tipoEntrega').selectOption({ label: 'ENTREGA EN DIRECCIÓN' });
     await page.locator('#txtNumeroPiezas').fill('1');
     await page.locator('#pesoAproxFisico').fill('2');
@@ -287,7 +287,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#ciudadBusqueda').pressSequentially('bogot');
     await page.locator('#targetCiudadDireccion').getByRole('option').first().waitFor();
     await check(page, 'offices: city suggestions');
-    await page.locator('#targetCiudadDireccion').getByText('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', { exact: true }).tap();
+    await page.locator('#targetCiudadDireccion').getByText('BOGOTÁ, D.C. · BOGOTÁ, D.C.', { exact: true }).tap();
     await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
     await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
     await page.locator('#tablaPuntosUbicacion tbody tr').first().waitFor();

@@ -53,7 +53,7 @@ describe('quote', () => {
     await page.locator('#txtCiudadOrigenCotice').pressSequentially('bucaram');
     await expect
       .poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents())
-      .toEqual(['BUCARAMANGA\\SANTANDER']);
+      .toEqual(['BUCARAMANGA · SANTANDER']);
     expect(await cityLoads()).toHaveLength(1);
   });
 
@@ -61,14 +61,14 @@ describe('quote', () => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
     // Escape closes an open suggestion list and leaves the screen where it is.
     await page.locator('#txtCiudadDestinoCotice').pressSequentially('bogo');
     await page.keyboard.press('Escape');
     await expect.poll(() => suggestions(page, 'txtCiudadDestinoCotice').count()).toBe(0);
     expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
     await page.locator('#txtCiudadDestinoCotice').fill('');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await page.locator('#tipoEntrega').selectOption({ label: 'ENTREGA EN DIRECCIÓN' });
     await page.locator('#txtNumeroPiezas').fill('1');
     await weightThenValue(page, '2', '$ 5.000', '30000');
@@ -99,7 +99,7 @@ describe('quote', () => {
     await page.getByRole('button', { name: 'Cotizar envío' }).tap();
     await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
     await page.locator('#txtNumeroPiezas').tap();
     await page.locator('#txtNumeroPiezas').fill('1');
     await app.fault({ route: 'ConsultarValorComercialPeso', status: 500, times: 1 });
@@ -116,7 +116,7 @@ describe('quote', () => {
     const values = await Promise.all(
       ['txtCiudadOrigenCotice', 'txtNumeroPiezas', 'pesoAproxFisico'].map((id) => page.locator(`#${id}`).inputValue()),
     );
-    expect(values).toEqual(['MEDELLÍN\\ANTIOQUIA', '1', '2']);
+    expect(values).toEqual(['MEDELLÍN · ANTIOQUIA', '1', '2']);
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
   });
 
@@ -148,8 +148,8 @@ describe('quote', () => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'cali', 'SANTIAGO DE CALI\\VALLE DEL CAUCA');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO\\NARIÑO');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'cali', 'SANTIAGO DE CALI · VALLE DEL CAUCA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO · NARIÑO');
     await page.locator('#tipoEntrega').selectOption('2');
     await page.locator('#txtNumeroPiezas').fill('2');
     await weightThenValue(page, '3', '$ 10.000', '50000');
@@ -174,8 +174,8 @@ describe('quote', () => {
       const page = await app.open();
       await openQuote(page);
       await citiesStored(page);
-      await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
-      await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+      await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
+      await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
       await page.locator('#tipoEntrega').selectOption('1');
       await weightThenValue(page, '2', '$ 5.000', '30000');
       await page.locator('#txtNumeroPiezas').fill('1');
@@ -201,8 +201,8 @@ describe('quote', () => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await page.locator('#tipoEntrega').selectOption('1');
     await page.locator('#txtNumeroPiezas').tap();
     await page.keyboard.type('0');

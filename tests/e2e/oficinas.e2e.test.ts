@@ -77,15 +77,16 @@ describe('offices near the phone or an address', () => {
     await expect
       .poll(() => blockLines(page))
       .toEqual([
-        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-        'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
+        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+        'a 5,0 km',
+        'DIR: CL 80 # 78-14, TEL: 601 2882054, 319 5202704',
         'Servicio: ',
         'Abierto ahora · cierra a las 12:00 m.',
         'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
         'Sábados: 8:00 a.m. - 12:00 m.',
       ]);
     const rows = await page.locator('#tablaPuntosUbicacion tbody .point-line').allTextContents();
-    expect(rows.slice(0, 3)).toEqual(['CL 53 # 29-87 a 0 m', 'DG 27C # 27-36 a 920 m', 'TV 75 # 39-61 a 1,8 km']);
+    expect(rows.slice(0, 3)).toEqual(['CL 53 # 29-87 aquí mismo', 'DG 27C # 27-36 a 920 m', 'TV 75 # 39-61 a 1,8 km']);
     expect(rows).toHaveLength(19);
     const first = page.locator('#tablaPuntosUbicacion tbody tr').first();
     expect(await first.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
@@ -98,7 +99,7 @@ describe('offices near the phone or an address', () => {
     await route.waitForLoadState();
     expect(route.url()).toBe('https://www.google.com/maps/dir/?api=1&destination=4.630778,-74.0684');
     expect(await page.locator('#pagOficinasCercanas').isVisible()).toBe(true);
-    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
+    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su ubicación');
     expect(
       (await brokenWords(page, '#direccionAgenciaBusqueda, #tablaPuntosUbicacion')).filter((b) => b.fitsItsLine),
     ).toEqual([]);
@@ -112,21 +113,23 @@ describe('offices near the phone or an address', () => {
     const page = await app.open();
     await page.clock.setFixedTime(new Date('2026-12-19T15:00:00-05:00'));
     await openOffices(page);
-    await pickCity(page, 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'medel', 'MEDELLÍN · ANTIOQUIA');
     await page.locator('#direccionBuscar').fill('CL 24 # 93-60');
     await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
     await expect
       .poll(() => blockLines(page))
       .toEqual([
-        'LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ',
-        'DIR: CL 24 # 93-60 , TEL: 604 2971686 307 5850571',
+        'LA OFICINA PRINCIPAL EN: MEDELLÍN · ANTIOQUIA',
+        'aquí mismo',
+        'DIR: CL 24 # 93-60, TEL: 604 2971686, 307 5850571',
         'Servicio: ',
         'Cerrado ahora · abre el lunes a las 8:00 a.m.',
         'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
         'Sábados: 9:00 a.m. - 1:00 p.m.',
       ]);
     const rows = await page.locator('#tablaPuntosUbicacion tbody .point-line').allTextContents();
-    expect(rows[0]).toBe('CL 24 # 93-60 a 0 m');
+    expect(rows[0]).toBe('CL 24 # 93-60 aquí mismo');
+    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
     expect(rows.length).toBeGreaterThan(3);
     const asked = (await fakeMaps(page))?.geocodes.map((g) => g.request);
     expect(asked).toEqual([{ address: 'CL 24 # 93-60,medellín,MEDELLÍN, COLOMBIA' }]);
@@ -135,7 +138,7 @@ describe('offices near the phone or an address', () => {
   it('the map of each mode: its markers, two info windows open at once, and back to an emptied screen in position mode', async () => {
     const page = await app.open();
     await openOffices(page);
-    await pickCity(page, 'bogot', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await pickCity(page, 'bogot', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
     await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a la dirección' }).tap();
     await page.locator('#mapNearPoints').waitFor({ state: 'visible' });

@@ -74,7 +74,7 @@ describe('pickup request', () => {
           'direccionRecogida',
         ].map((id) => value(page, id)),
       ),
-    ).toEqual(['1010101010', 'ANARIOS@CORREO.EXAMPLE', '3004567890', 'MEDELLÍN\\ANTIOQUIA', 'CL 10 # 38-21']);
+    ).toEqual(['1010101010', 'ANARIOS@CORREO.EXAMPLE', '3004567890', 'MEDELLÍN · ANTIOQUIA', 'CL 10 # 38-21']);
     expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
     const tel = page.locator('#lineaServicioRecogida a').first();
     expect(await tel.getAttribute('href')).toMatch(/^tel:\d+$/);
@@ -195,7 +195,7 @@ describe('pickup request', () => {
     await page.context().grantPermissions(['geolocation'], { origin: E2E.appUrl });
     await page.context().setGeolocation(EN_BOGOTA);
     await signIn(page);
-    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN\\ANTIOQUIA');
+    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN · ANTIOQUIA');
     // The map service's callback has the city list stored.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('localCiudadesHabilitadas') !== null)).toBe(true);
 
@@ -203,7 +203,7 @@ describe('pickup request', () => {
     const popup = page.locator('#popDireccionActualGeneradaPorUbicacion');
     await popup.waitFor({ state: 'visible' });
     expect(await page.locator('#avisoCiudadDireccion').textContent()).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
-    expect(await value(page, 'txtCiudadOrigenRecogida')).toBe('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    expect(await value(page, 'txtCiudadOrigenRecogida')).toBe('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     const street = await value(page, 'direccionBasica');
     await page.locator('#numeroPlaca').fill('61');
     await popup.getByRole('button', { name: 'Aceptar' }).tap();
@@ -242,14 +242,14 @@ describe('pickup request', () => {
     await expect.poll(() => value(page, 'clientName')).toBe('JOSÉ MUÑOZ');
     expect([await value(page, 'emailUsuario'), await value(page, 'txtCiudadOrigenRecogida')]).toEqual([
       'jose.munoz@correo.com.co',
-      'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+      'BOGOTÁ, D.C. · BOGOTÁ, D.C.',
     ]);
     expect(app.consoleErrors).toEqual([]);
   });
   it('refuses a pasted e-mail past its 40 characters with a note instead of cutting it, and reads a pasted phone, a name with an apostrophe and the e-mail’s form', async () => {
     const page = await app.open();
     await signIn(page);
-    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN\\ANTIOQUIA');
+    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN · ANTIOQUIA');
     const before = await value(page, 'emailUsuario');
     const largo = 'ana.maria.rios.gutierrez.2027.co@gmail.com';
     await page.locator('#emailUsuario').tap();

@@ -69,8 +69,8 @@ function fill({ type: tipo = '1', pieces = '1', weight = '2', value = '10000' } 
 }
 
 function pickBoth(): void {
-  pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'med', 'MEDELLÍN\\ANTIOQUIA');
-  pick('txtCiudadDestinoCotice', 'ciudadesDestinoCotice', 'bog', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+  pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'med', 'MEDELLÍN · ANTIOQUIA');
+  pick('txtCiudadDestinoCotice', 'ciudadesDestinoCotice', 'bog', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
 }
 
 async function quote(): Promise<void> {
@@ -200,13 +200,13 @@ describe('city list', () => {
     await settle();
     expect(JSON.parse(fake.store.get(KEY_CIUDADES) ?? 'null')).toEqual(CITIES);
     type('txtCiudadOrigenCotice', 'm');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['MEDELLÍN\\ANTIOQUIA']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['MEDELLÍN · ANTIOQUIA']);
 
     await goHome();
     await openQuote();
     expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
     type('txtCiudadDestinoCotice', 'cali');
-    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
+    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI · VALLE DEL CAUCA']);
   });
 
   it('keeps only the usable cities of a list, and stores them alone', async () => {
@@ -251,12 +251,12 @@ describe('city list', () => {
     changePage('home');
     await settle();
     type('txtCiudadOrigenCotice', 'pas');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTO\\NARIÑO']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTO · NARIÑO']);
     fake.store.set(KEY_CIUDADES, JSON.stringify([{ value: '52480', label: 'PASTOS\\OTRO' }]));
     changePage('home');
     await settle();
     type('txtCiudadOrigenCotice', 'pas');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTOS\\OTRO']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTOS · OTRO']);
     expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(0);
   });
 
@@ -316,8 +316,8 @@ describe('city autocompletes', () => {
     expect(field.getAttribute('role')).toBe('combobox');
     expect(field.getAttribute('aria-expanded')).toBe('true');
     expect($('ciudadesOrigenCotice').getAttribute('role')).toBe('listbox');
-    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'bo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
-    expect(field.value).toBe('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'bo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
+    expect(field.value).toBe('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     expect(estadoServicios.idCiudadOrigenCotice).toBe('11001');
     expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
     expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(true);
@@ -337,7 +337,7 @@ describe('city autocompletes', () => {
     const key = (k: string) =>
       field.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
     type('txtCiudadDestinoCotice', 'cal');
-    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
+    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI · VALLE DEL CAUCA']);
     key('Escape');
     expect(suggestions('ciudadesDestinoCotice')).toEqual([]);
     expect(reachedDocument).toEqual([]);
@@ -347,7 +347,7 @@ describe('city autocompletes', () => {
     key('ArrowUp');
     expect(field.getAttribute('aria-activedescendant')).toBe($('ciudadesDestinoCotice').querySelector('li')?.id);
     key('Enter');
-    expect(field.value).toBe('MEDELLÍN\\ANTIOQUIA');
+    expect(field.value).toBe('MEDELLÍN · ANTIOQUIA');
     expect(estadoServicios.idCiudadDestino).toBe('05001');
   });
 
@@ -373,11 +373,11 @@ describe('city autocompletes', () => {
       .getElementById('app')
       ?.append(el('input', { id: 'ciudadBusqueda' }), el('ul', { id: 'targetCiudadDireccion' }));
     proxy_Servicios.handler.SE_cargarAutoCompletesCiudades();
-    pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO\\NARIÑO');
-    expect($('ciudadBusqueda').value).toBe('PASTO\\NARIÑO');
+    pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO · NARIÑO');
+    expect($('ciudadBusqueda').value).toBe('PASTO · NARIÑO');
     expect(estadoServicios.idCiudadUbicacion).toBe('52001');
-    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO\\NARIÑO');
-    expect($('txtCiudadOrigenCotice').value).toBe('PASTO\\NARIÑO');
+    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO · NARIÑO');
+    expect($('txtCiudadOrigenCotice').value).toBe('PASTO · NARIÑO');
     expect(estadoServicios.idCiudadOrigenCotice).toBe('52001');
   });
 });
@@ -454,7 +454,7 @@ describe('declared value by weight', () => {
 
   it('any other failure tells, and once dismissed stays on the quote with the form as it was', async () => {
     fake.autoDismiss = false;
-    $('txtCiudadOrigenCotice').value = 'MEDELLÍN\\ANTIOQUIA';
+    $('txtCiudadOrigenCotice').value = 'MEDELLÍN · ANTIOQUIA';
     $('txtNumeroPiezas').value = '1';
     $('txtValorComercial').value = '30000';
     $('pesoAproxFisico').value = '2';
@@ -470,7 +470,7 @@ describe('declared value by weight', () => {
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect(
       ['txtCiudadOrigenCotice', 'txtNumeroPiezas', 'pesoAproxFisico', 'txtValorComercial'].map((id) => $(id).value),
-    ).toEqual(['MEDELLÍN\\ANTIOQUIA', '1', '2', '30000']);
+    ).toEqual(['MEDELLÍN · ANTIOQUIA', '1', '2', '30000']);
   });
 });
 
@@ -588,8 +588,8 @@ describe('quote', () => {
     fill({ pieces: '2a', weight: '2', value: '$5000' });
     expect(await refusal()).toBe(TEXTOS_COTIZADOR.usarAutocompletar);
     // City names typed by hand are not picks.
-    $('txtCiudadOrigenCotice').value = 'MEDELLÍN\\ANTIOQUIA';
-    $('txtCiudadDestinoCotice').value = 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.';
+    $('txtCiudadOrigenCotice').value = 'MEDELLÍN · ANTIOQUIA';
+    $('txtCiudadDestinoCotice').value = 'BOGOTÁ, D.C. · BOGOTÁ, D.C.';
     expect(await refusal()).toBe(TEXTOS_COTIZADOR.usarAutocompletar);
     pickBoth();
     fill({ value: '$' });

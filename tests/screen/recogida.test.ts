@@ -186,7 +186,7 @@ describe('the pre-fill from the last request', () => {
       'ANA MARIA ROJAS',
       'ANAROJAS@CORREO.COM',
       '3001234567',
-      'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+      'BOGOTÁ, D.C. · BOGOTÁ, D.C.',
       'CARRERA 7 # 71 - 21',
     ]);
     expect(estadoServicios.idCiudadOrigenRecogida).toBe('11001');
@@ -203,7 +203,7 @@ describe('the pre-fill from the last request', () => {
     expect([
       $('labelNombrePersona').textContent,
       ...['txtCiudadOrigenRecogida', 'clientName', 'direccionRecogida'].map(value),
-    ]).toEqual(['JOSÉ MUÑOZ', 'NARIÑO\\NARIÑO', mal.Nombre, mal.Direccion]);
+    ]).toEqual(['JOSÉ MUÑOZ', 'NARIÑO · NARIÑO', mal.Nombre, mal.Direccion]);
   });
 
   it('starts the map service for the pickup form first, whose callback puts the city list at hand', async () => {
@@ -309,7 +309,7 @@ describe('the city field', () => {
     type('txtCiudadOrigenRecogida', 'cal');
     click($('ciudadesOrigen').querySelector('li') as Element);
     expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
-      'SANTIAGO DE CALI\\VALLE DEL CAUCA',
+      'SANTIAGO DE CALI · VALLE DEL CAUCA',
       '76001',
     ]);
     type('txtCiudadOrigenRecogida', 'MEDELLIN');
@@ -655,7 +655,7 @@ describe('the address from the phone’s position', () => {
       expect(notice().textContent).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
       expect($('popDireccionActualGeneradaPorUbicacion').getAttribute('aria-describedby')).toBe('avisoCiudadDireccion');
       expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
-        'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+        'BOGOTÁ, D.C. · BOGOTÁ, D.C.',
         '11001',
       ]);
       $('numeroPlaca').value = '61';
@@ -694,7 +694,7 @@ describe('the address from the phone’s position', () => {
       await lookUpIn(components);
       expect([notice().textContent, value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
         '',
-        'MEDELLÍN\\ANTIOQUIA',
+        'MEDELLÍN · ANTIOQUIA',
         '05001',
       ]);
       expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);

@@ -126,6 +126,7 @@ async function mostrarOficinaPrincipal(
   modo: Modo,
   municipio: Json,
   filas: readonly PuntoCercano[],
+  origen: Coordenadas,
 ): Promise<void> {
   const { timeoutMs, texto } = HORARIOS[modo];
   if (texto) infoLoaderControl.startLoading(OFICINAS.loader, texto);
@@ -152,21 +153,29 @@ async function mostrarOficinaPrincipal(
   const horarios = list(outcome.data);
   if (modo === 'posicion') estadoOficinas.horarioAgencia = horarios;
   else estadoOficinas.horarioAgenciaDireccion = horarios;
-  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, filas);
+  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, filas, {
+    origen,
+    encabezado: modo === 'posicion' ? TEXTOS_OFICINAS.encabezadoPuntosUbicacion : TEXTOS_OFICINAS.encabezadoPuntos,
+  });
 }
 
 /** The main office of the first point found's municipality (the first in list order, not the nearest). */
-export function calcularHorariosAgenciaMunicipio(busqueda: object, filas: readonly PuntoCercano[]): Promise<void> {
-  return mostrarOficinaPrincipal(busqueda, 'posicion', estadoOficinas.puntosSegunRango[0]?.IdMunicipio, filas);
+export function calcularHorariosAgenciaMunicipio(
+  busqueda: object,
+  filas: readonly PuntoCercano[],
+  centro: Coordenadas,
+): Promise<void> {
+  return mostrarOficinaPrincipal(busqueda, 'posicion', estadoOficinas.puntosSegunRango[0]?.IdMunicipio, filas, centro);
 }
 
 /** The main office of the city picked last. */
-export function calcularHorariosAgenciaMunicipioPorDireccion(busqueda: object): Promise<void> {
+export function calcularHorariosAgenciaMunicipioPorDireccion(busqueda: object, lugar: Coordenadas): Promise<void> {
   return mostrarOficinaPrincipal(
     busqueda,
     'direccion',
     estadoServicios.idCiudadUbicacion,
     estadoOficinas.puntosSegunDireccion,
+    lugar,
   );
 }
 
@@ -221,7 +230,7 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
     infoLoaderControl.endLoading(OFICINAS.loader);
     return;
   }
-  await calcularHorariosAgenciaMunicipio(busqueda, filas);
+  await calcularHorariosAgenciaMunicipio(busqueda, filas, centro);
 }
 
 // ---- Address search -------------------------------------------------------------------------
@@ -259,5 +268,5 @@ export async function calcularPuntosDadaDireccion(direccion: string): Promise<vo
     // The address as typed; a search of the city alone names the city.
     texto: direccion.trim() || cityName(ciudad),
   });
-  await calcularHorariosAgenciaMunicipioPorDireccion(busqueda);
+  await calcularHorariosAgenciaMunicipioPorDireccion(busqueda, { lat: primero.lat, lng: primero.lng });
 }

@@ -69,6 +69,7 @@ export function centesimas(km: number): number {
 export function textoCercania(km: number): string {
   const c = centesimas(km);
   const T = TEXTOS_OFICINAS;
+  if (km < 0.01) return T.aquiMismo;
   if (c < 100) return `${T.a}${c * 10}${T.metros}`;
   const decimas = Math.round(c / 10);
   return `${T.a}${Math.floor(decimas / 10)},${decimas % 10}${T.kilometros}`;

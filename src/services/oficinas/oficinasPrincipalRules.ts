@@ -3,7 +3,7 @@
  * by, and the lines of its block. Free of side effects; the records are backend
  * answers, read member by member.
  */
-import { mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
+import { mismoCodigo, sinBarraCiudad } from '../serviciosGenerales/serviciosGeneralesRules';
 import { TEXTOS_OFICINAS } from './oficinasRules';
 import { member, text, type Json } from '../kit/read';
 
@@ -17,10 +17,25 @@ export function oficinaPrincipal(puntos: readonly Json[], municipio: Json): Json
   return puntos.find((p) => text(p, 'CES_Tipo') === AGENCIA && mismoCodigo(member(p, 'idMunicipio'), municipio));
 }
 
-/** The label of the first city of the list with that code; '' when the list has none. */
+/** The label of the first city of the list with that code, as shown; '' when the list has none. */
 export function etiquetaCiudad(ciudades: readonly Json[] | null, municipio: Json): string {
   const ciudad = (ciudades ?? []).find((c) => mismoCodigo(member(c, 'value'), municipio));
-  return ciudad === undefined ? '' : text(ciudad, 'label');
+  return ciudad === undefined ? '' : sinBarraCiudad(text(ciudad, 'label'));
+}
+
+/** "DIR: CL 80 # 78-14, TEL: 601 2882054, 319 5202704": a part without a value is left out, and its separator with it. */
+export function lineaContacto(oficina: Json): string {
+  const direccion = text(oficina, 'direccion').trim();
+  // Blank and "0" ones say nothing, as for the telephone links.
+  const telefonos = [text(oficina, 'telefono1'), text(oficina, 'telefono2')]
+    .map((t) => t.trim())
+    .filter((t) => t !== '' && t !== '0');
+  return [
+    direccion === '' ? null : `${TEXTOS_OFICINAS.dir}${direccion}`,
+    telefonos.length === 0 ? null : `${TEXTOS_OFICINAS.tel}${telefonos.join(', ')}`,
+  ]
+    .filter((parte) => parte !== null)
+    .join(', ');
 }
 
 /** An element of the hours answer as one line. */
@@ -29,18 +44,24 @@ export function lineaHorario(elemento: Json): string {
   return typeof elemento === 'object' ? JSON.stringify(elemento) : text(elemento);
 }
 
-/** The lines of the main-office block: its three first lines, then one per element of the hours answer. */
+/**
+ * The lines of the main-office block: the city, the contact line and the caption
+ * of the hours, then one per element of the hours answer; a line with nothing to
+ * say (no contact, no hours) is left out.
+ */
 export function lineasOficinaPrincipal(
   ciudad: string,
   oficina: Json,
   horarios: readonly Json[],
 ): { cabecera: string[]; horarios: string[] } {
+  const lineas = horarios.map(lineaHorario).filter((l) => l.trim() !== '');
+  const contacto = lineaContacto(oficina);
   return {
     cabecera: [
-      `${TEXTOS_OFICINAS.oficinaPrincipalEn}${ciudad} `,
-      `DIR: ${text(oficina, 'direccion')} , TEL: ${text(oficina, 'telefono1')} ${text(oficina, 'telefono2')}`,
-      TEXTOS_OFICINAS.servicio,
+      `${TEXTOS_OFICINAS.oficinaPrincipalEn}${ciudad}`,
+      ...(contacto === '' ? [] : [contacto]),
+      ...(lineas.length === 0 ? [] : [TEXTOS_OFICINAS.servicio]),
     ],
-    horarios: horarios.map(lineaHorario),
+    horarios: lineas,
   };
 }

@@ -11,6 +11,7 @@ import type { Fields, FieldValues } from '../../ui/dom';
 import { leerFecha, leerHora, momentoMinimo } from './recogidaCalendarioRules';
 import { member, numberOf, text, type Json } from '../kit/read';
 import { repararAcentos } from '../kit/acentosRules';
+import { sinBarraCiudad } from '../serviciosGenerales/serviciosGeneralesRules';
 import { correoValido, DIGITOS_TELEFONO, leerNombre, leerTelefono, nombreValido } from '../kit/textoRules';
 
 export const TEXTOS_RECOGIDA = {
@@ -98,7 +99,12 @@ export const CAMPOS_RECOGIDA = {
   correo: { id: SOLICITUD.correo, homeEmpties: false, fill: (d) => d.correo },
   telefono: { id: SOLICITUD.telefono, homeEmpties: true, fill: (d) => d.telefono },
   /** The city's name, shown repaired; the request sends the code picked, held apart. */
-  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => repararAcentos(d.nombreCiudad) },
+  ciudad: {
+    id: SOLICITUD.ciudad,
+    read: false,
+    homeEmpties: true,
+    fill: (d) => sinBarraCiudad(repararAcentos(d.nombreCiudad)),
+  },
   fecha: { id: SOLICITUD.fecha, homeEmpties: true },
   hora: { id: SOLICITUD.hora, homeEmpties: true },
   preguntarPor: { id: SOLICITUD.preguntarPor, homeEmpties: true },

@@ -112,8 +112,10 @@ describe('points near a position or an address', () => {
 
 describe("a row's distance and the rows' order", () => {
   it.each([
-    [0, 'a 0 m'],
-    [0.004, 'a 0 m'],
+    [0, 'aquí mismo'],
+    [0.004, 'aquí mismo'],
+    [0.0099, 'aquí mismo'],
+    [0.01, 'a 10 m'],
     [0.85, 'a 850 m'],
     [0.994, 'a 990 m'],
     [0.996, 'a 1,0 km'],

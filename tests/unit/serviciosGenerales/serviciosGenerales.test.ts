@@ -116,9 +116,10 @@ describe('city matching', () => {
 
 describe('labels', () => {
   it.each([
-    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO\\NARIÑO'],
-    ['SAN JOSÃ‰ DE LA MONTAÃ‘A\\ANTIOQUIA', 'SAN JOSÉ DE LA MONTAÑA\\ANTIOQUIA'],
-    ['MEDELLÍN\\ANTIOQUIA', 'MEDELLÍN\\ANTIOQUIA'],
+    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO · NARIÑO'],
+    ['SAN JOSÃ‰ DE LA MONTAÃ‘A\\ANTIOQUIA', 'SAN JOSÉ DE LA MONTAÑA · ANTIOQUIA'],
+    ['MEDELLÍN\\ANTIOQUIA', 'MEDELLÍN · ANTIOQUIA'],
+    ['BOGOTÁ, D.C.\\BOGOTÁ, D.C.', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.'],
   ])('the label %s is shown as %s', (label, shown) => {
     expect(etiquetaMostrada({ value: '1', label })).toBe(shown);
   });

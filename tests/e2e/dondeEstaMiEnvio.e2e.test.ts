@@ -269,6 +269,11 @@ describe('tracking a shipment', () => {
     const bytes = readFileSync(await file.path());
     expect(bytes.equals(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))).toBe(true);
     await expect.poll(() => overlayUp(page)).toBe(false);
+    // A desktop browser has no share sheet for files: the customer is told where the picture went.
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Este equipo no puede compartir la imagen: quedó guardada en sus descargas.');
+    await answerDialog(page, 'Aceptar');
 
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
@@ -308,7 +313,7 @@ describe('tracking a shipment', () => {
     await searchFromHome(page, '240001000001');
     await chainDone(page);
     expect(await page.locator('.headline-fresh').textContent()).toMatch(
-      /^Último movimiento: 18\/12\/2026 10:30 · (hace un momento|hace \d+ (min|h|días)|ayer)$/,
+      /^Último movimiento: 18\/12\/2026 10:30 a\.m\. · (hace un momento|hace \d+ (min|h|días)|ayer)$/,
     );
     expect(await page.locator('.headline-meaning').textContent()).toBe('Su envío fue entregado en su destino.');
     expect(await page.getByRole('button', { name: 'Oficinas cercanas' }).count()).toBe(0);

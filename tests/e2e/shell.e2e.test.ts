@@ -122,7 +122,7 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Cotizar envío' }).tap();
     await expect.poll(() => busyText(page)).toBe('Calculando valor comercial...');
     await expect.poll(() => busyText(page), { timeout: 5000 }).toBeNull();
-    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toMatch(/^\$\d+$/);
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toMatch(/^\$ \d{1,3}(\.\d{3})*$/);
   });
 
   it('fetches the code of every screen once home is idle, so that a first showing fetches none', async () => {

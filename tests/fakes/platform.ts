@@ -87,6 +87,8 @@ export function fakePlatform() {
     scanResult: { ok: true, text: '' } as
       { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
+    /** The picture went to the downloads, as a browser without a share sheet for files does. */
+    pngDownloaded: false,
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
     /** How a text share ends: through the sheet, copied (no sheet), or rejected with that code. */
@@ -279,6 +281,7 @@ export function fakePlatform() {
       async sharePng({ base64, fileName }) {
         shared.push({ base64, fileName });
         if (control.shareFails) throw new PlatformError('failed', 'share failed');
+        return { downloaded: control.pngDownloaded };
       },
       async shareText(options) {
         sharedTexts.push(options);

@@ -239,7 +239,7 @@ describe('proof of delivery', () => {
     let resolveShare = () => {};
     const share = vi
       .spyOn(platform().share, 'sharePng')
-      .mockImplementation(() => new Promise<void>((resolve) => (resolveShare = resolve)));
+      .mockImplementation(() => new Promise((resolve) => (resolveShare = () => resolve({ downloaded: false }))));
     click('[data-action="compartirImagen"]');
     await settle();
     expect(loaderUp()).toBe(true);
@@ -252,6 +252,19 @@ describe('proof of delivery', () => {
     click('[data-action="cerrarPopupImagen"]');
     expect((document.getElementById('popupImagen') as HTMLDialogElement).open).toBe(false);
     expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+  });
+
+  it('says where the picture went when it could only be downloaded', async () => {
+    backend();
+    await searchFromHome('123');
+    fake.pngDownloaded = true;
+    click('[data-action="popUpImagen"]');
+    click('[data-action="compartirImagen"]');
+    await settle();
+    expect(loaderUp()).toBe(false);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Información', 'Este equipo no puede compartir la imagen: quedó guardada en sus descargas.'],
+    ]);
   });
 
   it('ends the sharing overlay when the share sheet fails', async () => {

@@ -7,6 +7,7 @@ import { PlatformError } from '../../platform/ports';
 import { infoLoaderControl } from '../../core/myLoaderControl';
 import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId } from '../../ui/dom';
+import { showAlert } from '../kit/messages';
 import { TEXTOS } from './dondeEstaMiEnvioRules';
 import { estadoSeguimiento } from './SE_dondeEstaMiEnvio';
 
@@ -17,14 +18,20 @@ export async function compartirImagen(): Promise<void> {
   if (!dataImg || estado.compartiendo) return;
   estado.compartiendo = true;
   infoLoaderControl.startLoading(SEGUIMIENTO.loader, TEXTOS.compartiendo);
+  let descargada = false;
   try {
-    await platform().share.sharePng({ base64: dataImg.base64, fileName: `prueba-entrega-${dataImg.guia}.png` });
+    ({ downloaded: descargada } = await platform().share.sharePng({
+      base64: dataImg.base64,
+      fileName: `prueba-entrega-${dataImg.guia}.png`,
+    }));
   } catch {
     // Sharing that fails or cannot open says nothing.
   } finally {
     estado.compartiendo = false;
     infoLoaderControl.endLoading(SEGUIMIENTO.loader);
   }
+  // Without a share sheet the picture was saved instead: said in a dialog, over the pop-up the tap came from.
+  if (descargada) await showAlert(TEXTOS.imagenDescargada);
 }
 
 /**

@@ -59,6 +59,7 @@ export const TEXTOS = {
   ultimaLlamada: (resultado: string) => `Última llamada: ${resultado}`,
   verIntentos: 'Ver los intentos',
   compartirEstado: 'Compartir estado',
+  imagenDescargada: 'Este equipo no puede compartir la imagen: quedó guardada en sus descargas.',
   detalleIncompleto: 'No se pudo cargar todo el detalle del envío.',
   reintentar: 'Reintentar',
   estadoParaCompartir: (guia: string, estado: string, fecha: string | null) =>

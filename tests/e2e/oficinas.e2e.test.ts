@@ -183,7 +183,7 @@ describe('offices near the phone or an address', () => {
       .toEqual({ lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude });
     expect((await fakeMaps(page))?.loads).toBe(1);
 
-    // Two markers tapped, the phone's own (at the centre, over the point it stands at) and another: both windows stay open.
+    // Two markers tapped, the phone's own (at the centre, beside the point it stands at) and another: both windows stay open.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const canvas = (await page.locator('#map-canvas').boundingBox())!;
     const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
@@ -200,7 +200,20 @@ describe('offices near the phone or an address', () => {
           (at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20,
         )
         .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
-    const first = (await inView())[0]!;
+    // The phone's own marker stands beside the office at its spot, not over it: both are seen and tapped apart.
+    const boxes = await page
+      .locator('#map-canvas [data-fake-marker]')
+      .evaluateAll((nodes) =>
+        nodes.map((n) => ({
+          here: (n as HTMLImageElement).alt === 'Usted está aquí',
+          r: n.getBoundingClientRect().toJSON(),
+        })),
+      );
+    const here = boxes.find((b) => b.here)!.r as DOMRect;
+    const under = boxes.filter((b) => !b.here && Math.abs(b.r.x + b.r.width / 2 - (here.x + here.width * 1.5)) < 2);
+    expect(under.length).toBeGreaterThan(0);
+    for (const { r } of under) expect(r.x).toBeGreaterThanOrEqual(here.x + here.width - 1);
+    const first = { x: here.x + here.width / 2, y: here.y + here.height / 2 };
     await page.touchscreen.tap(first.x, first.y);
     const last = (await inView()).at(-1)!;
     expect(last).not.toEqual(first);

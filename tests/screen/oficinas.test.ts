@@ -796,14 +796,24 @@ describe('directions, calls, open now and where the customer is', () => {
     expect(blockLines().slice(3)).toEqual([...HOURS, 'Horario especial de temporada']);
   });
 
-  it('position mode: a marker of its own where the phone is, "Usted está aquí", over the points; the centre stays', async () => {
+  it('position mode: a marker of its own where the phone is, "Usted está aquí", beside the office at that spot; the centre stays', async () => {
     await openOffices();
     click('[data-action="cargarMapa"][data-modo="Rango"]');
     await settle(10);
     const aqui = maps.markers.filter((m) => m.map === maps.maps.length - 1 && m.icon === aquiUrl);
+    // An office stands where the phone is: the marker is drawn beside its place, its tip at its lower right corner.
     expect(aqui).toMatchObject([
-      { position: { lat: PHONE.latitude, lng: PHONE.longitude }, title: 'Usted está aquí', zIndex: 1_000_000 },
+      {
+        position: { lat: PHONE.latitude, lng: PHONE.longitude },
+        title: 'Usted está aquí',
+        zIndex: 1_000_000,
+        anchor: { x: 48, y: 32 },
+      },
     ]);
+    const oficinaAlli = maps.markers.find(
+      (m) => m.icon !== aquiUrl && m.position.lat === PHONE.latitude && m.position.lng === PHONE.longitude,
+    );
+    expect(oficinaAlli?.anchor).toBeUndefined();
     expect(aquiUrl).not.toBe(markerUrl);
     aqui[0]!.click();
     expect(maps.infoWindows.find((w) => w.open)?.content.textContent).toBe('Usted está aquí');

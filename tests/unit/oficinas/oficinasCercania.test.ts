@@ -5,6 +5,7 @@ import {
   ordenarPorCercania,
   puntosCerca as cerca,
   R,
+  seTapan,
   textoCercania,
   textoDistancia,
 } from '../../../src/services/oficinas/oficinasCercaniaRules';
@@ -143,5 +144,19 @@ describe("a row's distance and the rows' order", () => {
     ]);
     // The list given is left as it was.
     expect(filas.map((f) => f.i)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+});
+
+describe('markers drawn over each other', () => {
+  const aqui = { lat: 4.630778, lng: -74.0684 };
+  const norte = (metros: number) => ({ lat: aqui.lat + metros / 111_320, lng: aqui.lng });
+
+  it.each([
+    ['at the same spot', 0, 14, true],
+    ['200 m apart at the first zoom, where 32 px are about 300 m', 200, 14, true],
+    ['500 m apart at the first zoom', 500, 14, false],
+    ['200 m apart closer in', 200, 18, false],
+  ])('%s: %s', (_case, metros, zoom, tapados) => {
+    expect(seTapan(aqui, norte(metros), zoom, 32)).toBe(tapados);
   });
 });

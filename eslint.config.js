@@ -39,12 +39,12 @@ const platformOnlyMembers = PLATFORM_ONLY.flatMap((property) =>
   ['window', 'globalThis', 'self'].map((object) => ({ object, property, message: platformOnlyMessage })),
 );
 const onlyPlatformCapacitor = {
-  group: ['@capacitor/*', '@capacitor-mlkit/*'],
+  group: ['@capacitor/*', '@capacitor-mlkit/*', '@capgo/*'],
   message: 'Reach the phone through src/platform/ only.',
 };
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'android/', 'coverage/'] },
+  { ignores: ['dist/', 'dist-web/', 'node_modules/', 'android/', 'coverage/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   noUnsanitized.configs.recommended,
@@ -57,12 +57,28 @@ export default tseslint.config(
       '@typescript-eslint/no-empty-function': 'off',
     },
   },
+  {
+    // Type-aware: a promise is awaited, returned or let go with `void`; a switch over a union names every member.
+    files: ['**/*.ts', 'scripts/**/*.mjs', 'standin/mapas/api.js', 'standin/tools/*.mjs'],
+    languageOptions: {
+      parserOptions: {
+        project: ['./tsconfig.json', './tsconfig.test.json', './tsconfig.node.json', './tsconfig.scripts.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    rules: {
+      '@typescript-eslint/no-floating-promises': 'error',
+      '@typescript-eslint/no-misused-promises': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': 'error',
+    },
+  },
   // The app runs in the browser; the stand-in, the scripts and the build in Node; tests in both.
   { files: ['src/**'], languageOptions: { globals: { ...globals.browser } } },
   {
     files: ['standin/**', 'build/**', '*.config.{js,ts}', 'capacitor.config.ts'],
     languageOptions: { globals: { ...globals.node } },
   },
+  { files: ['.dependency-cruiser.cjs'], languageOptions: { sourceType: 'commonjs', globals: { ...globals.node } } },
   // Scripts drive a browser too: the functions they hand to the page run there.
   { files: ['scripts/**'], languageOptions: { globals: { ...globals.node, ...globals.browser } } },
   { files: ['tests/**'], languageOptions: { globals: { ...globals.browser, ...globals.node } } },

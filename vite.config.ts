@@ -1,15 +1,25 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { contentSecurityPolicy } from './build/csp.ts';
 import { includeScreens } from './build/screens.ts';
 import { pictureFiles } from './build/pictures.ts';
-import { cleartextProblem, pushSenderWarning, releaseProblem, RELEASE_MODE } from './build/android.ts';
+import {
+  ANDROID_LINKS_FILE,
+  androidLinksProperties,
+  cleartextProblem,
+  pushSenderWarning,
+  releaseProblem,
+  RELEASE_MODE,
+  trackingHostProblem,
+} from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
+import { VitePWA } from 'vite-plugin-pwa';
+import { WEB_APP_VARIABLE, WEB_OUT_DIR, WEB_PUBLIC_DIR, webAppOptions } from './build/webApp.ts';
 
 const root = fileURLToPath(new URL('./src', import.meta.url));
 
@@ -36,7 +46,10 @@ function oneDocument(mode: string, dev: boolean): Plugin {
 
 /**
  * A build the phone could not use fails, a release build (`--mode release`) with any
- * clear-text address; a push sender id that its Firebase file contradicts is told.
+ * clear-text address, any build with a tracking host that is no host name; a push
+ * sender id that its Firebase file contradicts is told. The build of `npm run
+ * android:sync` (ANDROID_SYNC=1) also leaves the tracking host for the Android
+ * build's link filters.
  */
 function phoneChecks(mode: string): Plugin {
   return {
@@ -54,6 +67,10 @@ function phoneChecks(mode: string): Plugin {
               VITE_GEOCODER_ORIGIN: s.geocoderOrigin,
             });
       if (problem) this.error(problem);
+      const hostProblem = trackingHostProblem(s.trackingLinkHost);
+      if (hostProblem) this.error(hostProblem);
+      if (process.env.ANDROID_SYNC === '1')
+        writeFileSync(new URL(`./${ANDROID_LINKS_FILE}`, import.meta.url), androidLinksProperties(s.trackingLinkHost));
       const googleServices = fileURLToPath(new URL('./android/app/google-services.json', import.meta.url));
       const warning = pushSenderWarning(
         env.VITE_PUSH_SENDER_ID,
@@ -64,28 +81,34 @@ function phoneChecks(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode, command }) => ({
-  root,
-  envDir: process.cwd(),
-  base: './',
-  publicDir: false,
-  plugins: [
-    oneDocument(mode, command === 'serve'),
-    phoneChecks(mode),
-    pictureFiles(),
-    // Taps on home before the start-up module has run are kept and replayed once it has.
-    earlyScript(holdEarlyTaps),
-    screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
-    // On the phone the start imports the phone's platform before anything else.
-    compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
-  ],
-  build: {
-    outDir: fileURLToPath(new URL('./dist', import.meta.url)),
-    emptyOutDir: true,
-    target: 'es2022',
-    assetsInlineLimit: 0,
-    modulePreload: { polyfill: false },
-  },
-  server: { host: '127.0.0.1', port: 5173, strictPort: false },
-  preview: { host: '127.0.0.1' },
-}));
+export default defineConfig(({ mode, command }) => {
+  // The browser build (scripts/web/build.mjs); every other build is the phone's, which holds no worker.
+  const webApp = command === 'build' && process.env[WEB_APP_VARIABLE] === '1';
+  return {
+    root,
+    envDir: process.cwd(),
+    base: './',
+    publicDir: webApp ? fileURLToPath(new URL(`./${WEB_PUBLIC_DIR}`, import.meta.url)) : false,
+    define: { 'import.meta.env.WEB_APP': JSON.stringify(webApp) },
+    plugins: [
+      oneDocument(mode, command === 'serve'),
+      phoneChecks(mode),
+      pictureFiles(),
+      // Taps on home before the start-up module has run are kept and replayed once it has.
+      earlyScript(holdEarlyTaps),
+      screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
+      // On the phone the start imports the phone's platform before anything else.
+      compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
+      ...(webApp ? [VitePWA(webAppOptions())] : []),
+    ],
+    build: {
+      outDir: fileURLToPath(new URL(webApp ? `./${WEB_OUT_DIR}` : './dist', import.meta.url)),
+      emptyOutDir: true,
+      target: 'es2022',
+      assetsInlineLimit: 0,
+      modulePreload: { polyfill: false },
+    },
+    server: { host: '127.0.0.1', port: 5173, strictPort: false },
+    preview: { host: '127.0.0.1' },
+  };
+});

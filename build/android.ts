@@ -92,3 +92,22 @@ export function releaseProblem(
 
 // One reading of a built document's clear-text sources, shared with the release Gradle build's check.
 export { cleartextSources } from '../scripts/android/releaseCheck.mjs';
+
+/**
+ * What keeps the tracking page's host from the phone's link filters: it must be a
+ * plain host name (no scheme, port or path), as the App Links filter and the
+ * `assetlinks.json` it is verified with take it; `null` when it is one.
+ */
+export function trackingHostProblem(host: string): string | null {
+  const name = /^(?=.{1,253}$)(?:[a-z\d](?:[a-z\d-]{0,61}[a-z\d])?\.)+[a-z][a-z\d-]{0,61}[a-z\d]$/i;
+  if (name.test(host)) return null;
+  return `VITE_TRACKING_LINK_HOST is "${host}": give the host name of the courier's tracking page alone, such as rastreo.example.com (no https://, port or path).`;
+}
+
+/** Where the sync leaves the settings that the Android build puts into its manifest (git-ignored). */
+export const ANDROID_LINKS_FILE = 'android/app/links.properties';
+
+/** The Gradle properties of the manifest's link filters: the tracking page's host. */
+export function androidLinksProperties(host: string): string {
+  return `# Written by npm run android:sync from VITE_TRACKING_LINK_HOST; read by app/build.gradle.\ntrackingHost=${host}\n`;
+}

@@ -47,7 +47,8 @@ export function contentSecurityPolicy({
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
     // The dev server injects styles as <style> elements; the map service sets inline styles.
     `style-src ${list("'self'", ...hosts, ...(dev || real ? ["'unsafe-inline'"] : []))}`,
-    ...(real ? [`font-src ${list("'self'", ...hosts)}`, 'worker-src blob:'] : []),
+    // The map service runs its workers from blob: addresses; the web app's own worker is 'self'.
+    ...(real ? [`font-src ${list("'self'", ...hosts)}`, "worker-src 'self' blob:"] : []),
     "object-src 'none'",
     "base-uri 'none'",
     "form-action 'none'",

@@ -18,6 +18,8 @@ export interface Settings {
   instagramUrl: string;
   twitterUrl: string;
   dhlTrackingUrl: string;
+  /** Host of the courier's tracking page, whose links (`https://<host>/rastreo/<número>`) open in the app. */
+  trackingLinkHost: string;
   phoneNational: string;
   phoneBogota: string;
 }
@@ -42,6 +44,7 @@ function defaults(backendOrigin: string): Record<keyof Settings, string> {
     instagramUrl: `${backendOrigin}/externo/instagram`,
     twitterUrl: `${backendOrigin}/externo/twitter`,
     dhlTrackingUrl: `${backendOrigin}/externo/dhl`,
+    trackingLinkHost: 'rastreo.daltocorvenis.example',
     phoneNational: '018000 000 000',
     phoneBogota: '(601) 000 0000',
   };
@@ -60,6 +63,7 @@ export const VARIABLES = {
   instagramUrl: 'VITE_INSTAGRAM_URL',
   twitterUrl: 'VITE_TWITTER_URL',
   dhlTrackingUrl: 'VITE_DHL_TRACKING_URL',
+  trackingLinkHost: 'VITE_TRACKING_LINK_HOST',
   phoneNational: 'VITE_PHONE_NATIONAL',
   phoneBogota: 'VITE_PHONE_BOGOTA',
 } as const satisfies Record<keyof Settings, `VITE_${string}`>;
@@ -104,6 +108,7 @@ function buildEnv(): Record<(typeof VARIABLES)[keyof Settings], string | undefin
       VITE_INSTAGRAM_URL: import.meta.env.VITE_INSTAGRAM_URL,
       VITE_TWITTER_URL: import.meta.env.VITE_TWITTER_URL,
       VITE_DHL_TRACKING_URL: import.meta.env.VITE_DHL_TRACKING_URL,
+      VITE_TRACKING_LINK_HOST: import.meta.env.VITE_TRACKING_LINK_HOST,
       VITE_PHONE_NATIONAL: import.meta.env.VITE_PHONE_NATIONAL,
       VITE_PHONE_BOGOTA: import.meta.env.VITE_PHONE_BOGOTA,
     };

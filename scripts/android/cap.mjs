@@ -14,7 +14,7 @@ let node;
 try {
   node = cliNode();
 } catch (error) {
-  console.error(error.message);
+  console.error(error instanceof Error ? error.message : String(error));
   process.exit(1);
 }
 // Whatever the CLI starts with `node` runs on the same binary.

@@ -37,9 +37,13 @@ function main() {
   }
   const root = join(import.meta.dirname, '../..');
   const webDir = options.webDir === null ? null : resolve(options.webDir);
+  // Never the web app's build: a page served through a service worker loses the native bridge.
+  // ANDROID_SYNC: the web build also writes the settings of the manifest's link filters (vite.config.ts).
   const env = {
     ...process.env,
     RELEASE_BUILD: options.release ? '1' : '0',
+    ANDROID_SYNC: '1',
+    WEB_APP: '0',
     ...(options.emulator ? { VITE_BACKEND_ORIGIN: EMULATOR_BACKEND_ORIGIN } : {}),
     // Read by capacitor.config.ts as its webDir.
     ...(webDir === null ? {} : { ANDROID_WEB_DIR: webDir }),

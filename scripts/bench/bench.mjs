@@ -267,10 +267,18 @@ const FULL_HOME_SUBJECTS = [
 ];
 const subjectsAt = (slowdown) => (slowdown === SLOWDOWN ? [...START_SUBJECTS, ...FULL_HOME_SUBJECTS] : START_SUBJECTS);
 
+/**
+ * A subject of the cold start: the app or a static reference.
+ * @typedef {{ key: string; label: string; url: string; app: boolean; stored?: Record<string, string> }} Subject
+ */
+
 /** The app and the static references, interleaved, at `slowdown`. */
 async function benchStart(judge, slowdown) {
+  /** @type {Subject[]} */
   const subjects = subjectsAt(slowdown);
+  /** @type {Record<string, Awaited<ReturnType<typeof coldStart>>[]>} */
   const runs = Object.fromEntries(subjects.map((s) => [s.key, []]));
+  /** @type {Record<string, string>} */
   const lastSettled = {};
   for (let run = 0; run < RUNS; run++) {
     // Each run starts with another of them, so none always goes first.
@@ -447,7 +455,7 @@ async function benchAutocomplete() {
   await page.waitForSelector('#txtCiudadOrigenCotice:visible');
   const keystrokes = await page.evaluate(
     async (words) => {
-      const field = document.getElementById('txtCiudadOrigenCotice');
+      const field = /** @type {HTMLInputElement} */ (document.getElementById('txtCiudadOrigenCotice'));
       const times = [];
       for (const word of words) {
         for (let i = 1; i <= word.length; i++) {
@@ -457,7 +465,7 @@ async function benchAutocomplete() {
           const t1 = performance.now(); // matched and the list updated
           void document.body.offsetHeight; // and laid out
           times.push({ typed: field.value, filter: t1 - t0, ms: performance.now() - t0 });
-          await new Promise((resolve) => requestAnimationFrame(() => resolve()));
+          await new Promise((resolve) => requestAnimationFrame(() => resolve(undefined)));
         }
       }
       return times;

@@ -75,7 +75,7 @@ export async function frameJudge(browser) {
           const pixels = async (b64) => {
             const bitmap = await createImageBitmap(await (await fetch(`data:image/jpeg;base64,${b64}`)).blob());
             const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
-            const g = canvas.getContext('2d');
+            const g = /** @type {OffscreenCanvasRenderingContext2D} */ (canvas.getContext('2d'));
             g.drawImage(bitmap, 0, 0);
             return g.getImageData(0, 0, bitmap.width, bitmap.height).data;
           };

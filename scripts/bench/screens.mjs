@@ -54,7 +54,7 @@ export const SCREENS = [
     tap: inHome('cargarPagDondeEstaMiEnvio'),
     before: ({ page }) =>
       page.evaluate((guide) => {
-        const field = document.getElementById('txtNumeroEnvio');
+        const field = /** @type {HTMLInputElement} */ (document.getElementById('txtNumeroEnvio'));
         field.value = guide;
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }, GUIDE),
@@ -76,9 +76,8 @@ export const SCREENS = [
 ];
 
 /** The screens changed to: all, or those whose page ids `BENCH_SCREENS` lists (comma-separated). */
-const CHOSEN = process.env.BENCH_SCREENS
-  ? SCREENS.filter((screen) => process.env.BENCH_SCREENS.split(',').includes(screen.page))
-  : SCREENS;
+const CHOSEN_PAGES = process.env.BENCH_SCREENS ? process.env.BENCH_SCREENS.split(',') : null;
+const CHOSEN = CHOSEN_PAGES ? SCREENS.filter((screen) => CHOSEN_PAGES.includes(screen.page)) : SCREENS;
 if (CHOSEN.length === 0) throw new Error(`bench: BENCH_SCREENS names no screen of ${SCREENS.map((s) => s.page)}`);
 
 /** The two lines of the static copy: a tap on a control marked by the bench shows that page alone. */
@@ -125,7 +124,7 @@ async function settled(page, pageId) {
     `${pageId} settled`,
     (id) =>
       !document.getElementById(id)?.hidden &&
-      [...document.querySelectorAll('.screen-loader')].every((o) => o.hidden) &&
+      [...document.querySelectorAll('.screen-loader')].every((o) => /** @type {HTMLElement} */ (o).hidden) &&
       document.getElementById('busyIndicator')?.hidden !== false,
     pageId,
   );
@@ -196,7 +195,7 @@ let traceCount = 0;
 async function measureTap({ browser, judge, page, cdp }, screen, variant, run) {
   await page.evaluate(
     ([id, mark]) => {
-      const target = document.getElementById(id);
+      const target = /** @type {HTMLElement} */ (document.getElementById(id));
       const watch = new MutationObserver(() => {
         if (target.hidden) return;
         performance.mark(mark);
@@ -265,9 +264,10 @@ const VARIANTS = {
     await page.evaluate(
       ([tap, to, viaOffices]) => {
         if (viaOffices) {
-          document.getElementById('home').hidden = true;
-          document.getElementById('pagOficinasCercanas').hidden = false;
-          const panel = document.getElementById('panelMas');
+          const byId = (/** @type {string} */ id) => /** @type {HTMLElement} */ (document.getElementById(id));
+          byId('home').hidden = true;
+          byId('pagOficinasCercanas').hidden = false;
+          const panel = byId('panelMas');
           panel.hidden = false;
           panel.classList.add('open');
         }
@@ -288,6 +288,7 @@ const VARIANTS = {
 export async function benchScreens({ browser, appUrl, slowdown, runs, storedCities }) {
   const judge = await frameJudge(browser);
   const order = Object.keys(VARIANTS);
+  /** @type {Record<string, { first: number[]; settled: number[] }>[]} */
   const results = CHOSEN.map(() => Object.fromEntries(order.map((v) => [v, { first: [], settled: [] }])));
   const forced = [];
   try {

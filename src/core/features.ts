@@ -18,7 +18,8 @@ export const features: readonly FeatureEntry[] = [
   {
     name: 'dondeEstaMiEnvio',
     pages: ['pagDondeEstaMiEnvio'],
-    entryActions: ['cargarPagDondeEstaMiEnvio', 'barcodeScannerDesdeHome'],
+    // `abrirGuiaRecibida`: a guide from outside the app (a link, a share, a tapped notice).
+    entryActions: ['cargarPagDondeEstaMiEnvio', 'barcodeScannerDesdeHome', 'abrirGuiaRecibida'],
     load: () => import('./myCoreDondeEstaMiEnvio').then((m) => m.dondeEstaMiEnvio),
   },
   {

@@ -17,6 +17,15 @@ import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
 import { SOLICITUD } from '../ids/recogida';
 import { leerNumeroIdentificacion } from '../services/kit/identidad';
+import { iniciarAppWeb } from './myCoreAppWeb';
+import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
+
+/**
+ * Guides that come from outside the app (links, shares, notices, the clipboard):
+ * their reader is loaded at the first one, and with the screens' code once home
+ * is idle; a link that starts the app asks for it at once.
+ */
+const entradas = () => import('../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas');
 
 export type { Feature, FeatureEntry } from './featureLoader';
 
@@ -37,10 +46,30 @@ export function onDeviceReady(): void {
     },
     // Notices are shown by the phone; the running app ignores them.
     onNotification() {},
+    // A tapped notice that names a guide opens it; any other just brings the app up.
+    onNoticeTapped(data) {
+      void entradas().then((m) => m.abrirGuiaDeAviso(data));
+    },
   });
   app.onBackKey(onBackKeyDown);
   // The customer's text size; where it cannot be read the app keeps the usual one.
   textSize.followSystem().catch(() => undefined);
+}
+
+/**
+ * A paste into a guide field (a long press, the keyboard's clipboard): a number
+ * that fits goes in as the browser puts it; any other text is read for the guide
+ * it holds, never cut by the field's limit.
+ */
+function leerPegadoEnCampo(campo: string): void {
+  const field = byId<HTMLInputElement>(campo);
+  field.addEventListener('paste', (event) => {
+    const texto = event.clipboardData?.getData('text/plain') ?? '';
+    const seleccion = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
+    if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= field.maxLength) return;
+    event.preventDefault();
+    void entradas().then((m) => m.pegarEnCampo(campo, texto));
+  });
 }
 
 /** The exit question while it is up: a second back key meanwhile asks nothing more. */
@@ -132,6 +161,15 @@ async function completeHome(): Promise<void> {
   performance.mark('home-complete');
 }
 
+/** Home's idle work, then the web app's offline copy and updates, which nothing on screen waits for. */
+async function afterHome(): Promise<void> {
+  try {
+    await completeHome();
+  } finally {
+    await iniciarAppWeb();
+  }
+}
+
 /** Builds the app on the document and shows `home`. */
 export function iniciarApp(features: readonly FeatureEntry[]): void {
   // The outside browser either opens or not; there is nothing to tell the customer.
@@ -150,7 +188,13 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
     iniciarFacebook: open(settings.facebookUrl),
     iniciarInstragram: open(settings.instagramUrl),
     iniciarTwitter: open(settings.twitterUrl),
+    pegarGuiaHome: (source) =>
+      void entradas().then((m) => m.pegarGuia(HOME.guia, () => runAction('cargarPagDondeEstaMiEnvio', source))),
+    pegarGuiaSeguimiento: (source) =>
+      void entradas().then((m) => m.pegarGuia(SEGUIMIENTO.guia, () => runAction('consultarGuiaCliente', source))),
   });
+  leerPegadoEnCampo(HOME.guia);
+  leerPegadoEnCampo(SEGUIMIENTO.guia);
   onPageShow(HOME.page, () => void homeShown());
   installFieldLimits({ measures: LECTURA_DE_CAMPO, note: notaLimite });
   iniciarMisEnvios();
@@ -160,8 +204,10 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   installFeatures(features);
   platform().app.onDeviceReady(onDeviceReady);
   changePage(HOME.page);
+  // Listened for at once, with home on show: a link or share that started the app is not lost.
+  platform().incoming.listen((arrival) => void entradas().then((m) => m.recibirEntrada(arrival)));
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
   replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
-  whenIdleAfterFrame(() => void completeHome());
+  whenIdleAfterFrame(() => void afterHome());
 }

@@ -16,7 +16,10 @@ import { registerActions } from '../ui/actions';
 import { makeCollapsibleSet } from '../ui/collapsible';
 import { byId, empty, inputValue, setInputValue, show } from '../ui/dom';
 import { closePopup, openPopup } from '../ui/overlays';
-import { changePage, onPageShow } from '../ui/pages';
+import { activePage, changePage, onPageShow, openOver } from '../ui/pages';
+import { ACCION_ABRIR_GUIA, elegirGuia } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas';
+import { leerEscaneo, TEXTOS_ENTRADA } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioGuiaRules';
+import { settings } from '../settings';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { ACCION_REINTENTAR, ACCION_VER_INTENTOS, ocultarPrueba } from '../views/dondeEstaMiEnvio';
@@ -36,7 +39,12 @@ export function consultarGuiaCliente(): void {
   else void SE_consultarUbicacionGuia(numGuia);
 }
 
-/** A scanned text goes into the field whole, whatever its length; a failed or cancelled scan does nothing. */
+/**
+ * A scanned number goes into the field whole, whatever its length; from a
+ * scanned text (a link, a label's line) the guide it holds, or the customer's
+ * choice among several; a text with none goes in as read, for the search to
+ * refuse. A failed or cancelled scan, or a cancelled choice, does nothing.
+ */
 async function escanear(fieldId: string, search: () => void): Promise<void> {
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
@@ -47,8 +55,22 @@ async function escanear(fieldId: string, search: () => void): Promise<void> {
   } catch {
     return;
   }
-  setInputValue(fieldId, scanned);
+  const guias = leerEscaneo(scanned, settings.trackingLinkHost);
+  const guia = guias.length === 0 ? scanned : await elegirGuia(guias, TEXTOS_ENTRADA.sinGuiaEnTexto);
+  if (guia === null) return;
+  setInputValue(fieldId, guia);
   search();
+}
+
+/**
+ * A guide from outside (a link, a share, a tapped notice): looked up as home's
+ * search does, on tracking opened over the screen on show, or at once when
+ * tracking is on show.
+ */
+function abrirGuiaRecibida(numero: string): void {
+  estadoSeguimiento.numeroGuiaABuscar = numero;
+  if (activePage() === SEGUIMIENTO.page) pagDondeEstaMiEnvioShown();
+  else openOver(SEGUIMIENTO.page);
 }
 
 export const barcodeScannerDesdeHome = (): Promise<void> => escanear(HOME.guia, cargarPagDondeEstaMiEnvio);
@@ -94,6 +116,7 @@ export const dondeEstaMiEnvio: Feature = {
       [ACCION_VER_INTENTOS]: verIntentosFallidos,
       [ACCION_REINTENTAR]: (source) => void SE_consultarUbicacionGuia(source.dataset.num ?? ''),
       guiaDHL: (source) => SE_guiaDHL(source.dataset.num ?? ''),
+      [ACCION_ABRIR_GUIA]: (source) => abrirGuiaRecibida(source.dataset.guia ?? ''),
     });
     onPageShow(SEGUIMIENTO.page, pagDondeEstaMiEnvioShown);
   },

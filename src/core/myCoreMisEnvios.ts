@@ -8,7 +8,7 @@ import { HOME } from '../ids/home';
 import { mostrarMisEnvios } from '../services/misEnvios/SE_misEnvios';
 import { registerActions, runAction } from '../ui/actions';
 import { setInputValue } from '../ui/dom';
-import { onPageShow } from '../ui/pages';
+import { onPageResume, onPageShow } from '../ui/pages';
 import { ACCION_CONSULTAR, ACCION_QUITAR } from '../views/misEnvios';
 
 /** The same as typing the number on home and tapping the magnifier. */
@@ -25,4 +25,6 @@ export function iniciarMisEnvios(): void {
     verTodosMisEnvios: () => void proxy_MisEnvios.handler.SE_alternarMisEnvios(),
   });
   onPageShow(HOME.page, () => void mostrarMisEnvios());
+  // Back from a guide opened over home: the list has it now.
+  onPageResume(HOME.page, () => void mostrarMisEnvios());
 }

@@ -1,14 +1,13 @@
 /** The offices screen `pagOficinasCercanas` and its map `mapNearPoints`. */
-import '../styles/cotizarEnvio.css';
 import '../styles/oficinas.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';
 import { MAPA, OFICINAS } from '../ids/oficinas';
-import { infoLoaderControl } from './myLoaderControl';
+import { infoLoaderControl, showBusyAlsoOver } from './myLoaderControl';
 import { estadoMapa, prepararMapa } from '../services/oficinas/SE_mapaOficinas';
 import { estadoResultadoOficinas, vaciarResultados } from '../services/oficinas/SE_resultadoOficinas';
 import { estadoOficinas, prepararIndicePuntos } from '../services/oficinas/SE_ubicarOficinasCerca';
-import { estadoServicioMapa } from '../services/mapas/SE_serviciosMapas';
+import { trasTenerPuntos } from '../services/oficinas/SE_serviciosOficinas';
 import { showAlert } from '../services/kit/messages';
 import { RADIO_BUSQUEDA_KM } from '../services/oficinas/oficinasCercaniaRules';
 import { CAMPOS_OFICINAS, TEXTOS_OFICINAS } from '../services/oficinas/oficinasRules';
@@ -115,7 +114,9 @@ export const oficinasCercanas: Feature = {
     onPageShow(OFICINAS.page, mostrarOficinas);
     onPageShow(MAPA.page, () => void proxy_UbicarOficinasCerca.handler.SE_mostrarMapaPuntosCercanos());
     // The searches' index is made when the points arrive, not at the customer's first search.
-    estadoServicioMapa.alTenerPuntos = () => void prepararIndicePuntos();
+    trasTenerPuntos(() => void prepararIndicePuntos());
+    // The map's buttons start this screen's searches for the map, which are told over it.
+    showBusyAlsoOver(OFICINAS.page, [MAPA.page]);
   },
   homeReset: vaciarOficinas,
   reset: () => resetState(estadoOficinas, estadoResultadoOficinas, estadoMapa),

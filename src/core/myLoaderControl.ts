@@ -16,14 +16,13 @@
 import { busyEnded, busyStarted } from '../ui/announce';
 import { activePage, onPageChange } from '../ui/pages';
 
-/**
- * Screens over which another screen's raised overlay also shows the indicator:
- * the offices map's buttons start the offices' searches for the map, which are
- * told over it.
- */
-const SHOWN_ALSO_OVER: Readonly<Record<string, readonly string[]>> = {
-  pagOficinasCercanas: ['mapNearPoints'],
-};
+/** Screens over which another screen's raised overlay also shows the indicator, as each feature registers them. */
+const shownAlsoOver = new Map<string, readonly string[]>();
+
+/** Registers the screens over which the overlay raised on `page` also shows the indicator (`page`'s own searches for them). */
+export function showBusyAlsoOver(page: string, others: readonly string[]): void {
+  shownAlsoOver.set(page, others);
+}
 
 /** The overlays raised, each with its text and its screen; the latest raised last. */
 const raised = new Map<string, { text: string; page: string | undefined }>();
@@ -83,7 +82,7 @@ function indicator(): { root: HTMLElement; text: HTMLElement } | null {
 /** The raised overlay whose indicator belongs over `pageId`, the latest raised first; an overlay outside every screen shows anywhere. */
 function raisedOver(pageId: string | undefined): { text: string } | undefined {
   const over = [...raised.values()].filter(
-    ({ page }) => page === undefined || page === pageId || (SHOWN_ALSO_OVER[page] ?? []).includes(pageId ?? ''),
+    ({ page }) => page === undefined || page === pageId || (shownAlsoOver.get(page) ?? []).includes(pageId ?? ''),
   );
   return over[over.length - 1];
 }

@@ -6,30 +6,7 @@
  * the service's own types, and every use can be served by a fake in tests.
  */
 import { platform } from './';
-
-export interface Coordenadas {
-  lat: number;
-  lng: number;
-}
-
-/** One part of a result's address: its name and its kinds ("locality", "administrative_area_level_1", …). */
-export interface ComponenteDireccion {
-  nombre: string;
-  tipos: readonly string[];
-}
-
-export interface ResultadoGeocodificacion extends Coordenadas {
-  /** The formatted address of the result. */
-  direccion: string;
-  /** The parts of the address, in the order given; none when the service gives none. */
-  componentes: readonly ComponenteDireccion[];
-}
-
-/** The geocoder's status ("OK", "ZERO_RESULTS", …) and its results in the order given. */
-export interface RespuestaGeocodificacion {
-  status: string;
-  results: ResultadoGeocodificacion[];
-}
+import type { ComponenteDireccion, Coordenadas, RespuestaGeocodificacion, ResultadoGeocodificacion } from './ports';
 
 /** The status given when the map service is not started in this run. */
 export const SIN_SERVICIO = 'SIN_SERVICIO';

@@ -86,6 +86,8 @@ export interface PushSetup {
   iconColor: string;
   onRegistration(token: string): void;
   onNotification(): void;
+  /** The customer tapped a notice (also one that started the app): its data members as the push service gave them. */
+  onNoticeTapped(data: Record<string, unknown>): void;
 }
 export interface PushPort {
   register(setup: PushSetup): Promise<void>;
@@ -166,6 +168,31 @@ export interface BrowserPort {
 }
 
 // ---- Map service loader -----------------------------------------------------------
+// Plain data of the map service, so that rules and views never depend on its own types.
+export interface Coordenadas {
+  lat: number;
+  lng: number;
+}
+
+/** One part of a result's address: its name and its kinds ("locality", "administrative_area_level_1", …). */
+export interface ComponenteDireccion {
+  nombre: string;
+  tipos: readonly string[];
+}
+
+export interface ResultadoGeocodificacion extends Coordenadas {
+  /** The formatted address of the result. */
+  direccion: string;
+  /** The parts of the address, in the order given; none when the service gives none. */
+  componentes: readonly ComponenteDireccion[];
+}
+
+/** The geocoder's status ("OK", "ZERO_RESULTS", …) and its results in the order given. */
+export interface RespuestaGeocodificacion {
+  status: string;
+  results: ResultadoGeocodificacion[];
+}
+
 export interface MapsPort {
   /**
    * Adds the map service's script from `src`; the script calls the global
@@ -184,6 +211,47 @@ export interface TextSizePort {
    * changed meanwhile). Resolves with the scale applied, 1 for the usual size.
    */
   followSystem(): Promise<{ scale: number }>;
+}
+
+// ---- Web app: offline copy and new versions ------------------------------------
+export interface WebAppEvents {
+  /** Every file of the app is now kept on this device, so it starts without a connection; told once, at the first install. */
+  onOfflineReady(): void;
+  /** A new version is in and waits; `update()` switches to it, which loads the page again. */
+  onUpdateReady(update: () => Promise<void>): void;
+}
+export interface WebAppPort {
+  /**
+   * Keeps the app for offline use and watches for new versions, where the app
+   * runs as a web app; `active` is false where it does not (the phone's app,
+   * which its store updates, or a build for development).
+   */
+  start(events: WebAppEvents): Promise<{ active: boolean }>;
+}
+
+// ---- What reaches the app from outside -------------------------------------------
+/**
+ * An address that opened the app (an App Link, the app's own scheme), a guide
+ * number that the browser build's address names (`?guia=`), or a text shared
+ * to the app (the share sheet; the browser build's share target).
+ */
+export type Arrival = { kind: 'link'; url: string } | { kind: 'guide'; value: string } | { kind: 'text'; text: string };
+export interface IncomingPort {
+  /**
+   * Hands each arrival to `handler`, from now on and, once, whatever arrived
+   * before (the link or share that started the app). Called once, at start.
+   */
+  listen(handler: (arrival: Arrival) => void): void;
+}
+
+// ---- Clipboard ------------------------------------------------------------------
+export interface ClipboardPort {
+  /**
+   * The text the clipboard holds, read only when the customer asks (the phone
+   * tells them each time an app reads it); '' when it holds none. Rejects
+   * `denied` when the app may not read it.
+   */
+  readText(): Promise<{ text: string }>;
 }
 
 // ---- Clock ---------------------------------------------------------------------
@@ -210,5 +278,8 @@ export interface Platform {
   browser: BrowserPort;
   maps: MapsPort;
   textSize: TextSizePort;
+  webApp: WebAppPort;
+  incoming: IncomingPort;
+  clipboard: ClipboardPort;
   clock: ClockPort;
 }

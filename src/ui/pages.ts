@@ -11,9 +11,16 @@ type ShowHandler = () => void;
 type PageGate = (pageId: string) => Promise<void> | undefined;
 
 const showHandlers = new Map<string, ShowHandler[]>();
+/** What runs instead of the show handlers when a page comes back from under a page opened over it. */
+const resumeHandlers = new Map<string, ShowHandler[]>();
 /** What follows every change of page, whichever page: it runs before the page's own show handlers. */
 const changeHandlers: ((pageId: string) => void)[] = [];
 let history: string[] = [];
+/**
+ * The places in the history of pages opened over the one before (`openOver`),
+ * with the scroll position of the page they cover.
+ */
+const overAt = new Map<number, number>();
 /** Pages shown at least once in this run. */
 const shown = new Set<string>();
 let gate: PageGate = () => undefined;
@@ -26,6 +33,13 @@ export function onPageShow(pageId: string, handler: ShowHandler): void {
   const list = showHandlers.get(pageId) ?? [];
   list.push(handler);
   showHandlers.set(pageId, list);
+}
+
+/** Runs `handler` when the page comes back from under a page opened over it (its show handlers then do not run). */
+export function onPageResume(pageId: string, handler: ShowHandler): void {
+  const list = resumeHandlers.get(pageId) ?? [];
+  list.push(handler);
+  resumeHandlers.set(pageId, list);
 }
 
 /** Runs `handler` with the page's id each time any page is shown, before that page's show handlers. */
@@ -53,16 +67,33 @@ export function changePage(pageId: string): void {
     },
     () => {
       // The screen's code could not be loaded: the customer stays where they were and can tap again.
-      if (history.length === depth && activePage() === pageId) history.pop();
+      if (history.length === depth && activePage() === pageId) popEntry();
     },
   );
+}
+
+/**
+ * Goes to `pageId` over the page on show, as something that came from outside
+ * (a link, a shared text, a tapped notice) does: the back key then brings the
+ * page under it back as it was left, with what was typed, without its show
+ * handlers (its resume handlers run instead).
+ */
+export function openOver(pageId: string): void {
+  overAt.set(history.length, window.scrollY);
+  changePage(pageId);
+}
+
+function popEntry(): void {
+  history.pop();
+  overAt.delete(history.length);
 }
 
 /** Back one entry of the navigation history; false when there is none to go back to. */
 export function goBack(): boolean {
   if (history.length < 2) return false;
-  history.pop();
-  display(history[history.length - 1] as string);
+  const scroll = overAt.get(history.length - 1);
+  popEntry();
+  display(history[history.length - 1] as string, scroll);
   return true;
 }
 
@@ -83,7 +114,7 @@ export function backTo(pageId: string): void {
  * then never returns to the pages left.
  */
 export function leavePages(leaving: readonly string[], next: (under: string | undefined) => string): void {
-  while (history.length > 1 && leaving.includes(activePage() as string)) history.pop();
+  while (history.length > 1 && leaving.includes(activePage() as string)) popEntry();
   const target = next(activePage());
   if (target === activePage()) display(target);
   else changePage(target);
@@ -122,7 +153,7 @@ function motionReduced(): boolean {
  * must follow the tap at once, and a read after unhiding the page would force the
  * browser to lay the new page out inside the tap.
  */
-function display(pageId: string): void {
+function display(pageId: string, resumedAt?: number): void {
   const next = document.getElementById(pageId);
   if (!next) throw new Error(`page #${pageId} is missing`);
   let changed = false;
@@ -138,11 +169,12 @@ function display(pageId: string): void {
   // The first showing at start is no change of page and gets no flip.
   if (changed) {
     // A new page starts at its top. The browser never needs a layout to scroll to (0, 0).
-    window.scrollTo(0, 0);
+    window.scrollTo(0, resumedAt ?? 0);
     if (typeof next.animate === 'function' && !motionReduced()) next.animate(FLIP, FLIP_TIMING);
   }
   for (const handler of changeHandlers) handler(pageId);
-  for (const handler of showHandlers.get(pageId) ?? []) handler();
+  const handlers = resumedAt === undefined ? showHandlers : resumeHandlers;
+  for (const handler of handlers.get(pageId) ?? []) handler();
   // The first showing at start is no change of screen: a screen reader starts reading at the top anyway.
   if (changed) focusHeadingSoon(next);
 }
@@ -226,9 +258,11 @@ export function prelayoutPages(): Promise<void> {
 /** For tests: forget the history, every show handler and the motion setting. */
 export function resetPages(): void {
   history = [];
+  overAt.clear();
   shown.clear();
   for (const page of rehearsing.keys()) endRehearsal(page);
   showHandlers.clear();
+  resumeHandlers.clear();
   changeHandlers.length = 0;
   gate = () => undefined;
   reducedMotion = undefined;

@@ -1,6 +1,6 @@
 /** The offices screens' elements, from search results: the main-office block, the list, the map's info windows. */
 import { el } from '../ui/dom';
-import type { Coordenadas } from '../platform/maps';
+import type { Coordenadas } from '../platform/ports';
 import type { EstadoAhora } from '../services/oficinas/oficinasHorarioRules';
 import { repararAcentos } from '../services/kit/acentosRules';
 import { textoCercania, type PuntoCercano } from '../services/oficinas/oficinasCercaniaRules';

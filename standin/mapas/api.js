@@ -7,13 +7,22 @@
 // eslint-disable-next-line @typescript-eslint/no-unused-expressions -- the stand-in serves it called
 (function fakeMapsApi(config) {
   'use strict';
-  const script = document.currentScript;
+  const script = /** @type {HTMLScriptElement | null} */ (document.currentScript);
   const geocoderUrl = new URL('geocode/json', script ? script.src : location.href);
+  /**
+   * The page's globals this service reads and sets: its record, the service itself, the named callback.
+   * @type {Window & { __fakeMaps?: FakeMapsRecord; google?: { maps?: unknown } } & Record<string, unknown>}
+   */
+  const page = /** @type {any} */ (window);
 
-  const record = window.__fakeMaps || { loads: 0, maps: [], markers: [], infoWindows: [], geocodes: [] };
-  window.__fakeMaps = record;
+  /**
+   * @typedef {{ loads: number; maps: unknown[]; markers: unknown[]; infoWindows: unknown[];
+   *   geocodes: { request: unknown; status: string | null }[] }} FakeMapsRecord
+   */
+  const record = page.__fakeMaps || { loads: 0, maps: [], markers: [], infoWindows: [], geocodes: [] };
+  page.__fakeMaps = record;
   record.loads += 1;
-  if (window.google && window.google.maps) {
+  if (page.google && page.google.maps) {
     console.warn('You have included the map service multiple times on this page. This may cause unexpected errors.');
   }
 
@@ -114,10 +123,10 @@
         gap: '4px',
         zIndex: '3',
       });
-      for (const [label, step] of [
+      for (const [label, step] of /** @type {[string, number][]} */ ([
         ['+', 1],
         ['−', -1],
-      ]) {
+      ])) {
         const button = make(
           'button',
           {
@@ -187,10 +196,10 @@
         const c = project(this.center, this.zoom);
         ctx.fillStyle = '#e8eef0';
         ctx.fillRect(0, 0, w, h);
-        for (const [step, color, width] of [
+        for (const [step, color, width] of /** @type {[number, string, number][]} */ ([
           [64, '#d5dde0', 1],
           [256, '#ffffff', 4],
-        ]) {
+        ])) {
           ctx.strokeStyle = color;
           ctx.lineWidth = width;
           ctx.beginPath();
@@ -405,6 +414,7 @@
 
   class Geocoder {
     geocode(request, callback) {
+      /** @type {FakeMapsRecord['geocodes'][number]} */
       const entry = { request: JSON.parse(JSON.stringify(request || {})), status: null };
       record.geocodes.push(entry);
       const url = new URL(geocoderUrl);
@@ -443,7 +453,7 @@
     }
   }
 
-  window.google = {
+  page.google = {
     maps: {
       Map: FakeMap,
       Point,
@@ -457,7 +467,7 @@
     },
   };
 
-  const ready = window[config.callback];
+  const ready = /** @type {unknown} */ (page[String(config.callback)]);
   if (typeof ready === 'function') ready();
   else console.error(`The map service's callback ${config.callback} is not a function.`);
 });

@@ -27,6 +27,7 @@ const GENERATED = [
   'app/src/main/assets/capacitor.plugins.json',
   'app/src/main/res/xml/config.xml',
   'capacitor-cordova-android-plugins',
+  'app/links.properties',
 ];
 /** What the sync writes again, which is committed: it must come out unchanged. */
 const REWRITTEN = ['capacitor.settings.gradle', 'app/capacitor.build.gradle'];
@@ -71,7 +72,7 @@ function importedPlugins(): Set<string> {
   const dir = join(root, 'src/platform/native');
   const names = readdirSync(dir)
     .filter((f) => f.endsWith('.ts'))
-    .flatMap((f) => Array.from(read(join(dir, f)).matchAll(/from '(@capacitor(?:-[\w-]+)?\/[\w-]+)'/g), (m) => m[1] as string));
+    .flatMap((f) => Array.from(read(join(dir, f)).matchAll(/from '(@(?:capacitor(?:-[\w-]+)?|capgo)\/[\w-]+)'/g), (m) => m[1] as string));
   return new Set(names.filter((name) => name !== '@capacitor/core'));
 }
 
@@ -98,7 +99,7 @@ const runNpm = (args: string[], env: NodeJS.ProcessEnv): Run => {
 };
 
 let sync: Run;
-let releaseSync: Run & { config: SyncedConfig; document: string };
+let releaseSync: Run & { config: SyncedConfig; document: string; links: string };
 let before: Map<string, string>;
 let distBefore: string | null;
 
@@ -116,10 +117,13 @@ beforeAll(() => {
     ...release,
     config: readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')),
     document: read(join(main, 'assets/public/index.html')),
+    links: read(join(android, 'app/links.properties')),
   };
+  // The web app's switch set by mistake must not bring its worker to the phone.
   sync = runNpm(['run', 'android:sync', '--', '--emulator', '--web-dir', webDir], {
     ...process.env,
     VITE_SECURITY_PORT: '8785',
+    WEB_APP: '1',
   });
 });
 
@@ -141,6 +145,16 @@ describe('npm run android:sync on a fresh checkout', () => {
       expect(run.output).toContain('android:sync takes --release or --emulator');
     }
     expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(webDir, 'index.html')));
+  });
+
+  it('holds no service worker and nothing that registers one', () => {
+    const files = (dir: string): string[] =>
+      readdirSync(dir, { withFileTypes: true }).flatMap((e) => (e.isDirectory() ? files(join(dir, e.name)) : [join(dir, e.name)]));
+    const shipped = files(join(main, 'assets/public'));
+    expect(shipped.some((f) => f.endsWith('.js'))).toBe(true);
+    expect(shipped.filter((f) => /(^|\/)(sw\.js|workbox-[^/]*|[^/]*\.webmanifest)$/.test(f))).toEqual([]);
+    const registering = shipped.filter((f) => /\.(js|html)$/.test(f) && /serviceWorker|workbox|rel="manifest"/.test(read(f)));
+    expect(registering).toEqual([]);
   });
 
   it('leaves the committed plugin lists of the Gradle build as they are', () => {
@@ -191,6 +205,10 @@ describe('npm run android:sync -- --release', () => {
     expect(cleartextSources(releaseSync.document)).toEqual([]);
     expect(releaseSync.document).toContain(`connect-src 'self' ${RELEASE_SETTINGS.VITE_BACKEND_ORIGIN}`);
     expect(releaseSync.config.android?.allowMixedContent).toBe(false);
+  });
+
+  it("leaves the release's tracking host for the manifest's link filter", () => {
+    expect(releaseSync.links).toMatch(new RegExp(`^trackingHost=${RELEASE_SETTINGS.VITE_TRACKING_LINK_HOST}$`, 'm'));
   });
 
   it('refuses to sync a web build that is not a release one', () => {
@@ -294,6 +312,72 @@ describe('the manifest', () => {
     expect(icon).toBeDefined();
     for (const density of ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi']) expect(existsSync(join(res, `drawable-${density}/${icon}.png`)), density).toBe(true);
     expect(colorValue(attr(metaData('com.google.firebase.messaging.default_notification_color'), 'resource'))?.toUpperCase()).toBe('#000F19');
+  });
+
+  it('follows the phone\'s light or dark theme, without the WebView darkening the page itself', () => {
+    const styles = xml(join(res, 'values/styles.xml'));
+    const running = Array.from(styles.querySelectorAll('style')).find((s) => s.getAttribute('name') === 'AppTheme.NoActionBar');
+    // A DayNight theme lets the page's prefers-color-scheme follow the system; the page draws its own dark colours.
+    expect(running?.getAttribute('parent')).toMatch(/\.DayNight\./);
+    const item = (name: string) => Array.from(running?.querySelectorAll('item') ?? []).find((i) => i.getAttribute('name') === name)?.textContent;
+    expect(item('android:forceDarkAllowed')).toBe('false');
+    expect(item('android:windowLightStatusBar')).toBe('false');
+    const java = readdirSync(join(main, 'java/co/daltocorvenis/clientes')).map((f) => read(join(main, 'java/co/daltocorvenis/clientes', f)));
+    expect(java.join('\n')).not.toMatch(/AlgorithmicDarkening|ForceDark/);
+    // Light icons on the header's colour in both themes: the bars' style is fixed, not the system's.
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    expect([config.plugins?.StatusBar?.style, config.plugins?.SystemBars?.style]).toEqual(['DARK', 'DARK']);
+  });
+
+  /** The manifest's placeholders as the Gradle build fills them: the app id, and the host the sync left. */
+  function placeholder(value: string | null): string | null {
+    const gradle = read(join(android, 'app/build.gradle'));
+    const values: Record<string, string | undefined> = {
+      applicationId: /applicationId "([^"]+)"/.exec(gradle)?.[1],
+      trackingHost: /^trackingHost=(.*)$/m.exec(read(join(android, 'app/links.properties')))?.[1],
+    };
+    expect(gradle).toContain('manifestPlaceholders = [trackingHost: trackingHost]');
+    return value?.replace(/\$\{(\w+)\}/g, (_, name: string) => values[name] ?? `<no ${name}>`) ?? null;
+  }
+  const filters = () => {
+    const activity = Array.from(manifest().querySelectorAll('activity')).find((a) => attr(a, 'name') === '.MainActivity');
+    return Array.from(activity?.querySelectorAll('intent-filter') ?? []);
+  };
+  const names = (filter: Element, tag: string) => Array.from(filter.querySelectorAll(tag), (e) => attr(e, 'name')).sort();
+  const data = (filter: Element) =>
+    Object.fromEntries(
+      Array.from(filter.querySelectorAll('data')).flatMap((d) =>
+        ['scheme', 'host', 'pathPrefix', 'mimeType'].filter((a) => attr(d, a) !== null).map((a) => [a, placeholder(attr(d, a))]),
+      ),
+    );
+  const viewFilters = () => filters().filter((f) => names(f, 'action').includes('android.intent.action.VIEW'));
+
+  it("opens the tracking page's links as verified App Links, and the app's scheme, which is the app id", () => {
+    const view = viewFilters();
+    expect(view).toHaveLength(2);
+    for (const filter of view) expect(names(filter, 'category')).toEqual(['android.intent.category.BROWSABLE', 'android.intent.category.DEFAULT']);
+    const [web, scheme] = view as [Element, Element];
+    expect(attr(web, 'autoVerify')).toBe('true');
+    expect(data(web)).toEqual({ scheme: 'https', host: 'rastreo.daltocorvenis.example', pathPrefix: '/rastreo/' });
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    expect(data(scheme)).toEqual({ scheme: config.appId, host: 'rastreo' });
+    expect(attr(scheme, 'autoVerify')).toBeNull();
+  });
+
+  it('takes plain text shared from other apps, and nothing else', () => {
+    const send = filters().filter((f) => names(f, 'action').some((a) => a?.startsWith('android.intent.action.SEND')));
+    expect(send).toHaveLength(1);
+    expect(names(send[0] as Element, 'action')).toEqual(['android.intent.action.SEND']);
+    expect(data(send[0] as Element)).toEqual({ mimeType: 'text/plain' });
+  });
+
+  it('exports nothing but the activity that the launcher, the links and the shares start', () => {
+    const exported = manifestSources().flatMap((doc) =>
+      Array.from(doc.querySelectorAll('activity, activity-alias, service, receiver, provider'))
+        .filter((c) => attr(c, 'exported') === 'true' || (attr(c, 'exported') === null && c.querySelector('intent-filter')))
+        .map((c) => attr(c, 'name')),
+    );
+    expect(exported).toEqual(['.MainActivity']);
   });
 
   it('has the barcode scanner\'s module installed with the app', () => {

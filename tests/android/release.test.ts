@@ -1,21 +1,22 @@
 // A release build refuses every clear-text address among the settings, each one named.
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { afterAll, describe, expect, it } from 'vitest';
 import { RELEASE_SETTINGS } from './release.ts';
+import { cleartextSources } from '../../build/android.ts';
 
 const outDir = mkdtempSync(join(tmpdir(), 'release-'));
 afterAll(() => rmSync(outDir, { recursive: true, force: true }));
 
 type Variable = keyof typeof RELEASE_SETTINGS;
 
-function buildRelease(wrong: Partial<Record<Variable, string>>) {
+function buildRelease(wrong: Partial<Record<Variable, string>>, script = 'build:release') {
   const env: NodeJS.ProcessEnv = { ...process.env, ...RELEASE_SETTINGS, ...wrong };
   // Unset, a setting falls back to the stand-in's clear-text default.
   for (const [name, value] of Object.entries(wrong)) if (value === '') delete env[name];
-  const run = spawnSync('npm', ['run', 'build:release', '--', '--outDir', outDir, '--emptyOutDir'], {
+  const run = spawnSync('npm', ['run', script, '--', '--outDir', outDir, '--emptyOutDir'], {
     cwd: process.cwd(),
     encoding: 'utf8',
     env,
@@ -42,5 +43,22 @@ describe('npm run build:release', () => {
     expect(status, output).not.toBe(0);
     expect(output).toContain('A release build takes HTTPS addresses only');
     for (const variable of Object.keys(RELEASE_SETTINGS)) expect(output.includes(`${variable} is "`), variable).toBe(named.includes(variable));
+  });
+});
+
+describe('npm run build:web:release', () => {
+  it('builds the web app for the courier\'s servers: its worker and manifest, nothing in clear text', () => {
+    const { status, output } = buildRelease({}, 'build:web:release');
+    expect(status, output).toBe(0);
+    const html = readFileSync(join(outDir, 'index.html'), 'utf8');
+    expect(cleartextSources(html)).toEqual([]);
+    expect(html).toContain('connect-src \'self\' https://servicios.daltocorvenis.example https://servicios.daltocorvenis.example:85');
+    expect([existsSync(join(outDir, 'sw.js')), existsSync(join(outDir, 'manifest.webmanifest'))]).toEqual([true, true]);
+  });
+
+  it('refuses clear text as the phone\'s release does, naming the setting', () => {
+    const { status, output } = buildRelease({ VITE_BACKEND_ORIGIN: 'http://10.0.2.2:8780' }, 'build:web:release');
+    expect(status, output).not.toBe(0);
+    expect(output).toContain('VITE_BACKEND_ORIGIN is "http://10.0.2.2:8780"');
   });
 });

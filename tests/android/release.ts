@@ -8,4 +8,5 @@ export const RELEASE_SETTINGS = {
   VITE_INSTAGRAM_URL: 'https://fotos.example/daltocorvenis',
   VITE_TWITTER_URL: 'https://mensajes.example/daltocorvenis',
   VITE_DHL_TRACKING_URL: 'https://rastreo.example/seguimiento',
+  VITE_TRACKING_LINK_HOST: 'seguimiento.daltocorvenis.example',
 } as const;

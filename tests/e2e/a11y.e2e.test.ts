@@ -13,8 +13,28 @@ import { E2E } from './config.ts';
 const app = useApp();
 
 const MODES = [
-  { name: '360 px, text as the browser has it', viewport: { width: 360, height: 740 }, textSize: 16, axe: true },
-  { name: '320 px, text at 200 %', viewport: { width: 320, height: 640 }, textSize: 32, axe: false },
+  {
+    name: '360 px, text as the browser has it',
+    viewport: { width: 360, height: 740 },
+    textSize: 16,
+    axe: true,
+    colorScheme: 'light',
+  },
+  // The phone's dark theme: colours are all that change, so axe (contrast included) is what it needs.
+  {
+    name: '360 px, dark theme',
+    viewport: { width: 360, height: 740 },
+    textSize: 16,
+    axe: true,
+    colorScheme: 'dark',
+  },
+  {
+    name: '320 px, text at 200 %',
+    viewport: { width: 320, height: 640 },
+    textSize: 32,
+    axe: false,
+    colorScheme: 'light',
+  },
 ] as const;
 
 /** In Medellín, with a fix accurate enough for the address lookup. */
@@ -31,7 +51,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     findings = {};
   });
 
-  const open = () => app.open({ viewport: mode.viewport, textSize: mode.textSize });
+  const open = () => app.open({ viewport: mode.viewport, textSize: mode.textSize, colorScheme: mode.colorScheme });
 
   async function check(page: Page, state: string, { focus = true } = {}): Promise<void> {
     const found = await audit(page, {

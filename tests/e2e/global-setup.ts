@@ -10,7 +10,7 @@ export default async function setup(): Promise<() => Promise<void>> {
   const standin = await startStandin({
     port: E2E.standinPort,
     securityPort: E2E.securityPort,
-    appOrigins: [E2E.appUrl],
+    appOrigins: [E2E.appUrl, E2E.webAppUrl],
   });
   const server = await preview({
     configFile: 'vite.config.ts',

@@ -51,6 +51,8 @@ export function useApp() {
      * in the page before any of its own scripts, as the phone's browser's setting would.
      * `prepare` runs on the new page before it loads (routes, CPU slow-down); `ready: false`
      * returns as soon as the document has started loading, before the app is ready.
+     * `colorScheme` is the phone's light or dark theme (light unless said).
+     * `query` is put after the app's address (`?guia=…`), as a link to it would.
      */
     async open(
       options: {
@@ -60,6 +62,8 @@ export function useApp() {
         initScript?: string;
         prepare?: (page: Page) => Promise<void>;
         ready?: boolean;
+        colorScheme?: 'light' | 'dark';
+        query?: string;
       } = {},
     ): Promise<Page> {
       if (context && options.reuseContext) {
@@ -71,6 +75,7 @@ export function useApp() {
           deviceScaleFactor: 2,
           hasTouch: true,
           locale: 'es-CO',
+          colorScheme: options.colorScheme ?? 'light',
         });
       }
       const page = await context.newPage();
@@ -87,11 +92,12 @@ export function useApp() {
         if (message.type() === 'error') consoleErrors.push(message.text());
       });
       await options.prepare?.(page);
+      const address = options.query ? `${E2E.appUrl}${options.query}` : E2E.appUrl;
       if (options.ready === false) {
-        await page.goto(E2E.appUrl, { waitUntil: 'commit' });
+        await page.goto(address, { waitUntil: 'commit' });
         return page;
       }
-      await page.goto(E2E.appUrl);
+      await page.goto(address);
       await page.waitForSelector('html[data-ready]');
       return page;
     },

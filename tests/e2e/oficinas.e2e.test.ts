@@ -46,6 +46,25 @@ async function openOffices(page: Page, position: typeof EN_BOGOTA | null = EN_BO
   await page.locator('#screenLoaderp4').waitFor({ state: 'hidden' });
 }
 
+/** The quote's style rules that match anything of the offices screens as they stand (its sheet is in once home is idle). */
+async function quoteRulesMatching(page: Page): Promise<string[]> {
+  await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
+  return page.evaluate(() => {
+    // The quote's sheet, by the rule it opens with, whichever file the build put it in.
+    const sheet = Array.from(document.styleSheets).find((s) =>
+      Array.from(s.cssRules).some((rule) => rule instanceof CSSStyleRule && rule.selectorText === '.quote-date'),
+    );
+    if (!sheet) throw new Error("the quote's style sheet is not in the document");
+    const offices = Array.from(document.querySelectorAll('#pagOficinasCercanas, #mapNearPoints'));
+    const quote = /^\.(quote|price)-/;
+    return Array.from(sheet.cssRules)
+      .filter((rule): rule is CSSStyleRule => rule instanceof CSSStyleRule)
+      .map((rule) => rule.selectorText)
+      .filter((selector) => quote.test(selector))
+      .filter((selector) => offices.some((page) => page.matches(selector) || page.querySelector(selector)));
+  });
+}
+
 const blockLines = (page: Page) => page.locator('#direccionAgenciaBusqueda .agency-block p').allTextContents();
 const listRows = (page: Page) => page.locator('#tablaPuntosUbicacion tbody .point-address').allTextContents();
 /** The phone's clock: 10:00 on Wednesday 23 December 2026 in Bogotá. */
@@ -201,14 +220,12 @@ describe('offices near the phone or an address', () => {
         )
         .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
     // The phone's own marker stands beside the office at its spot, not over it: both are seen and tapped apart.
-    const boxes = await page
-      .locator('#map-canvas [data-fake-marker]')
-      .evaluateAll((nodes) =>
-        nodes.map((n) => ({
-          here: (n as HTMLImageElement).alt === 'Usted está aquí',
-          r: n.getBoundingClientRect().toJSON(),
-        })),
-      );
+    const boxes = await page.locator('#map-canvas [data-fake-marker]').evaluateAll((nodes) =>
+      nodes.map((n) => ({
+        here: (n as HTMLImageElement).alt === 'Usted está aquí',
+        r: n.getBoundingClientRect().toJSON(),
+      })),
+    );
     const here = boxes.find((b) => b.here)!.r as DOMRect;
     const under = boxes.filter((b) => !b.here && Math.abs(b.r.x + b.r.width / 2 - (here.x + here.width * 1.5)) < 2);
     expect(under.length).toBeGreaterThan(0);
@@ -241,6 +258,14 @@ describe('offices near the phone or an address', () => {
     expect((await opened).url()).toMatch(
       /^https:\/\/www\.google\.com\/maps\/dir\/\?api=1&destination=4\.\d+,-74\.\d+$/,
     );
+    // The offices screens use nothing of the quote's style sheet, on the list or on the map.
+    expect(await quoteRulesMatching(page)).toEqual([]);
+    await pressBack(page);
+    await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+    await page.getByRole('radio', { name: 'Tu ubicación' }).tap();
+    await page.getByRole('button', { name: 'Buscar puntos cercanos a tu ubicación' }).tap();
+    await expect.poll(async () => (await listRows(page)).length).toBeGreaterThan(0);
+    expect(await quoteRulesMatching(page)).toEqual([]);
   });
 
   it('a map script that loads but never calls back is taken out after 20 s, and the next showing loads the service', async () => {

@@ -70,4 +70,67 @@ describe('pictures', () => {
     await page.getByRole('button', { name: 'Cotizar envío' }).tap();
     await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
   });
+
+  it.each(['light', 'dark'] as const)(
+    'keeps the words drawn in pictures at 4.5:1 or more in the %s theme',
+    async (colorScheme) => {
+      const page = await app.open({ colorScheme });
+      const low: string[] = [];
+      const checked: string[] = [];
+      for (const screen of ['home', 'pagCotizarSuEnvio', 'pagOficinasCercanas', 'login']) {
+        // Only drawn, not used: each screen shown as it is laid out, its pictures where they sit.
+        await page.evaluate((id) => {
+          for (const section of document.querySelectorAll<HTMLElement>('.page')) section.hidden = section.id !== id;
+          scrollTo(0, 0);
+        }, screen);
+        const texts = page.locator(`#${screen} svg[data-picture] text`);
+        for (const text of await texts.all()) {
+          if (!(await text.isVisible())) continue;
+          const shot = (await text.screenshot({ animations: 'disabled' })).toString('base64');
+          const found = await text.evaluate(async (node, png) => {
+            const ink = getComputedStyle(node).fill;
+            const picture = new Image();
+            picture.src = `data:image/png;base64,${png}`;
+            await picture.decode();
+            const canvas = new OffscreenCanvas(picture.width, picture.height);
+            const context = canvas.getContext('2d') as OffscreenCanvasRenderingContext2D;
+            context.drawImage(picture, 0, 0);
+            const data = context.getImageData(0, 0, picture.width, picture.height).data;
+            const luminance = ([r, g, b]: number[]) => {
+              const lin = (c: number) => ((c /= 255) <= 0.04045 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+              return 0.2126 * lin(r as number) + 0.7152 * lin(g as number) + 0.0722 * lin(b as number);
+            };
+            const inkRgb = (ink.match(/\d+/g) ?? []).slice(0, 3).map(Number);
+            // The ground is the colour that most pixels of the words' box have, the words' own ink and its blur apart.
+            const counts = new Map<string, number>();
+            for (let i = 0; i < data.length; i += 4) {
+              const rgb = [data[i], data[i + 1], data[i + 2]] as number[];
+              if (rgb.reduce((sum, c, k) => sum + Math.abs(c - (inkRgb[k] ?? 0)), 0) < 96) continue;
+              const key = rgb.join(',');
+              counts.set(key, (counts.get(key) ?? 0) + 1);
+            }
+            const ground =
+              [...counts]
+                .sort((a, b) => b[1] - a[1])[0]?.[0]
+                .split(',')
+                .map(Number) ?? inkRgb;
+            const [hi, lo] = [luminance(inkRgb), luminance(ground)].sort((a, b) => b - a) as [number, number];
+            return { words: node.textContent ?? '', ratio: (hi + 0.05) / (lo + 0.05), ink, ground: ground.join(',') };
+          }, shot);
+          checked.push(`${screen}: ${found.words}`);
+          if (found.ratio < 4.5)
+            low.push(`${screen}: "${found.words}" ${found.ratio.toFixed(2)}:1 (${found.ink} on rgb(${found.ground}))`);
+        }
+      }
+      expect(checked).toEqual(
+        expect.arrayContaining([
+          'home: DALTO CORVENIS',
+          'home: Cotizar envío',
+          'pagCotizarSuEnvio: OK',
+          'pagOficinasCercanas: BUSCAR',
+        ]),
+      );
+      expect(low).toEqual([]);
+    },
+  );
 });

@@ -6,10 +6,11 @@ import { features as allFeatures } from '../../src/core/features';
 import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
 import { estadoRegistro } from '../../src/services/notificaciones/SE_registroDispositivo';
 import { estadoMisEnvios } from '../../src/services/misEnvios/SE_misEnvios';
+import { estadoEntradas } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas';
 import { resetState } from '../../src/services/kit/workingState';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
-import { installFakePlatform, settle } from './platform';
+import { installFakePlatform, settle, type FakePlatform } from './platform';
 
 // Tests run from the project root.
 const srcDir = join(process.cwd(), 'src/');
@@ -37,14 +38,14 @@ export const ALL = allFeatures.map((entry) => entry.name);
 export async function bootApp(
   names: readonly string[] = ALL,
   stored: Readonly<Record<string, string>> = {},
-  /** What the customer does on the painted document before the start-up script has run. */
-  beforeStart?: () => void,
+  /** What the customer does on the painted document, or the phone hands over, before the start-up script has run. */
+  beforeStart?: (fake: FakePlatform['control']) => void,
 ) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
   resetFeatureLoader();
-  resetState(estadoRegistro, estadoMisEnvios);
+  resetState(estadoRegistro, estadoMisEnvios, estadoEntradas);
   loadDocument();
   const fake = installFakePlatform();
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);
@@ -57,7 +58,7 @@ export async function bootApp(
       return feature;
     },
   }));
-  beforeStart?.();
+  beforeStart?.(fake);
   iniciarApp(entries);
   // Loads just the named ones: those outside `names` are left for their first use.
   await loadAllFeatures(names);

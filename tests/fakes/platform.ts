@@ -4,11 +4,13 @@ import {
   type HttpRequest,
   type HttpResponse,
   type Platform,
+  type Arrival,
   type Position,
   type PositionError,
   type PositionOptions,
   type PushSetup,
   type WatchOptions,
+  type WebAppEvents,
 } from '../../src/platform/ports';
 import { setPlatform } from '../../src/platform';
 
@@ -73,6 +75,9 @@ export function fakePlatform() {
   let backHandler: (() => void) | null = null;
   let readyHandler: (() => void) | null = null;
   let pushSetup: PushSetup | null = null;
+  let arrivalHandler: ((arrival: Arrival) => void) | null = null;
+  /** Arrivals before the app listens, kept for it as the phone's bridge keeps them. */
+  const heldArrivals: Arrival[] = [];
 
   const control = {
     online: true,
@@ -91,6 +96,8 @@ export function fakePlatform() {
     pngDownloaded: false,
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
+    /** What the app handed the web app's port when it started it; null until then. */
+    webApp: null as WebAppEvents | null,
     /** How a text share ends: through the sheet, copied (no sheet), or rejected with that code. */
     shareText: 'sheet' as 'sheet' | 'copied' | 'cancelled' | 'denied' | 'unavailable' | 'failed',
     // ---- Position watches and camera (pickup screen)
@@ -103,6 +110,18 @@ export function fakePlatform() {
     cameraResult: { ok: false, code: 'unavailable' } as
       { ok: true; base64: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     cameraRequests: [] as CameraOptions[],
+    /** What the clipboard gives: a text, or a rejection with that code. */
+    clipboard: { ok: true, text: '' } as
+      { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
+    clipboardReads: 0,
+    /** A link, guide or shared text reaching the app: at once when it listens, else once it does. */
+    arrive(arrival: Arrival) {
+      if (arrivalHandler) arrivalHandler(arrival);
+      else heldArrivals.push(arrival);
+    },
+    get incomingListened() {
+      return arrivalHandler !== null;
+    },
     pending,
     dialogs,
     store,
@@ -331,6 +350,27 @@ export function fakePlatform() {
       async followSystem() {
         control.textSizeFollowed++;
         return { scale: 1 };
+      },
+    },
+    webApp: {
+      async start(events) {
+        control.webApp = events;
+        return { active: true };
+      },
+    },
+    incoming: {
+      listen(handler) {
+        if (arrivalHandler) throw new Error('the app listens for arrivals twice');
+        arrivalHandler = handler;
+        for (const arrival of heldArrivals.splice(0)) handler(arrival);
+      },
+    },
+    clipboard: {
+      async readText() {
+        control.clipboardReads++;
+        const given = control.clipboard;
+        if (!given.ok) throw new PlatformError(given.code);
+        return { text: given.text };
       },
     },
     clock: {

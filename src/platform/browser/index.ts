@@ -1,11 +1,14 @@
 import {
   PlatformError,
   type AppPort,
+  type ClipboardPort,
   type ClockPort,
+  type IncomingPort,
   type HttpPort,
   type MapsPort,
   type Platform,
   type PositionError,
+  type WebAppPort,
 } from '../ports';
 import { browserDialogs } from './dialogs';
 import { browserCamera, browserScanner, browserShare } from './media';
@@ -113,6 +116,54 @@ export const browserClock: ClockPort = {
   random: () => Math.random(),
 };
 
+/**
+ * Only the web app's build (`npm run build:web`) holds the worker and its
+ * registration; in any other build the module is left out as unreachable.
+ * Its code is fetched only when the app starts the port, once home is idle.
+ */
+export const browserWebApp: WebAppPort = {
+  async start(events) {
+    if (!import.meta.env.WEB_APP || !('serviceWorker' in navigator)) return { active: false };
+    const { registerWebApp } = await import('./webApp');
+    return registerWebApp(events);
+  },
+};
+
+/** The address's members that bring a guide: `?guia=`, and the share target's title, text and link. */
+const ARRIVAL_MEMBERS = ['guia', 'titulo', 'texto', 'enlace'] as const;
+
+/**
+ * The browser build is opened at its address with `?guia=<número>` (a link), or
+ * with `?titulo=…&texto=…&enlace=…` by the phone's share sheet once the web app is
+ * installed. Read once at start, then taken off the address, so that a reload or
+ * a return to the tab does not open the guide again.
+ */
+export const browserIncoming: IncomingPort = {
+  listen(handler) {
+    const url = new URL(location.href);
+    const read = (name: string) => url.searchParams.get(name)?.trim() ?? '';
+    const guide = url.searchParams.get('guia');
+    const shared = ['titulo', 'texto', 'enlace'].map(read).filter((part) => part !== '');
+    if (!ARRIVAL_MEMBERS.some((name) => url.searchParams.has(name))) return;
+    for (const name of ARRIVAL_MEMBERS) url.searchParams.delete(name);
+    history.replaceState(history.state, '', url.href);
+    if (guide !== null) handler({ kind: 'guide', value: guide });
+    else if (shared.length > 0) handler({ kind: 'text', text: shared.join('\n') });
+  },
+};
+
+/** The clipboard is read only on the customer's tap; the browser asks them once for leave. */
+export const browserClipboard: ClipboardPort = {
+  async readText() {
+    if (!navigator.clipboard?.readText) throw new PlatformError('unavailable', 'no clipboard in this browser');
+    try {
+      return { text: await navigator.clipboard.readText() };
+    } catch (error) {
+      throw new PlatformError('denied', error instanceof Error ? error.message : String(error));
+    }
+  },
+};
+
 export function browserPlatform(): Platform {
   return {
     http: browserHttp,
@@ -146,6 +197,7 @@ export function browserPlatform(): Platform {
         }
         const reported = token;
         setTimeout(() => setup.onRegistration(reported), 0);
+        // A desktop browser shows no notices to tap: onNoticeTapped never runs here.
       },
     },
     position: {
@@ -179,6 +231,9 @@ export function browserPlatform(): Platform {
     maps: browserMaps,
     // The browser sizes the text itself: the style sheet's root size follows its text-size setting.
     textSize: { followSystem: async () => ({ scale: 1 }) },
+    webApp: browserWebApp,
+    incoming: browserIncoming,
+    clipboard: browserClipboard,
     clock: browserClock,
   };
 }

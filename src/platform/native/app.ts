@@ -73,6 +73,10 @@ export const nativePush: PushPort = {
       await PushNotifications.removeAllListeners();
       await PushNotifications.addListener('registration', (token) => setup.onRegistration(token.value));
       await PushNotifications.addListener('pushNotificationReceived', () => setup.onNotification());
+      // A tap that started the app is kept by the plugin until this listener is added.
+      await PushNotifications.addListener('pushNotificationActionPerformed', ({ notification }) =>
+        setup.onNoticeTapped((notification.data ?? {}) as Record<string, unknown>),
+      );
       // The token comes even when the customer refuses to see notices, so register either way.
       await PushNotifications.requestPermissions();
       await PushNotifications.register();

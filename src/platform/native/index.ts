@@ -6,6 +6,7 @@ import { PlatformError, type BrowserPort, type DialogsPort, type Platform, type 
 import { browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
+import { nativeClipboard, nativeIncoming } from './incoming';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
 
@@ -71,6 +72,10 @@ export function nativePlatform(): Platform {
     browser: nativeBrowser,
     maps: browserMaps,
     textSize: nativeTextSize,
+    // The store installs and updates the phone's app; a worker there would take the page away from the bridge.
+    webApp: { start: async () => ({ active: false }) },
+    incoming: nativeIncoming,
+    clipboard: nativeClipboard,
     clock: browserClock,
   };
 }

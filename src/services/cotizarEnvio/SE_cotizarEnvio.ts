@@ -18,8 +18,20 @@ import {
 import { latestWins } from '../kit/latestWins';
 import { pesosDe } from '../kit/formatosRules';
 import { list } from '../kit/read';
-import { estadoServicios } from '../serviciosGenerales/SE_serviciosGenerales';
+import { estadoServicios, registrarCamposCiudad } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
+
+declare module '../serviciosGenerales/SE_serviciosGenerales' {
+  interface CodigosCiudad {
+    idCiudadOrigenCotice: string;
+    idCiudadDestino: string;
+  }
+}
+
+registrarCamposCiudad(
+  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice' },
+  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino' },
+);
 
 export const LLAMADAS_COTIZADOR = callTable({
   ConsultarValorComercialPeso: {

@@ -1,7 +1,7 @@
 /**
- * The map service's start, on demand: the offices and pickup screens start it at
- * each showing, and once it is ready it runs the screen's callback (`initialize`
- * or `initializeSolicitud`), which makes sure the lists that screen needs are at hand.
+ * The map service's start, on demand: a screen that needs the service starts it
+ * at each showing, with its own callback, which runs once the service is ready
+ * (the offices' and the pickup's make sure the lists their screen needs are at hand).
  *
  * The service may be loaded only once per document (a second copy of its script
  * makes maps misbehave), so its script is added at the first start of a run; every
@@ -12,14 +12,17 @@
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
 import { infoLoaderControl } from '../../core/myLoaderControl';
-import { OFICINAS } from '../../ids/oficinas';
-import { SOLICITUD } from '../../ids/recogida';
 import { isOnline, showAlert } from '../kit/messages';
-import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD, type CallbackMapa } from './mapasRules';
+import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD } from './mapasRules';
 import { latestWins } from '../kit/latestWins';
-import { consultaPuntosDalto, estadoServicios, prepararCiudades } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
 import { nextFrameDrawn } from '../../ui/when';
+
+/** A screen's callback: the global name the service's start address gives it, and what it does once the service is ready. */
+export interface CallbackMapa {
+  nombre: string;
+  alEstarListo(): Promise<void>;
+}
 
 /** A load of the service's script under way, with the callbacks that wait for it. */
 interface Carga {
@@ -40,30 +43,10 @@ export const estadoServicioMapa = stateRecord(() => ({
   listo: false,
   /** The load under way, if any; one dropped by a reset has no effect when it ends. */
   cargas: latestWins<Carga>(),
-  /** What the offices screen does once `initialize` has the service points at hand (it prepares its searches). */
-  alTenerPuntos: null as (() => void) | null,
 }));
 
-/** Once the map service is ready after a start from the offices screen: the city list and the service points. */
-export async function initialize(): Promise<void> {
-  await Promise.all([
-    prepararCiudades(OFICINAS.loader),
-    // Fetched only while none are held: at most once per run when the fetch succeeds.
-    estadoServicios.puntosDalto === null ? consultaPuntosDalto(OFICINAS.loader) : undefined,
-  ]);
-  estadoServicioMapa.alTenerPuntos?.();
-}
-
-/** Once the map service is ready after a start from the pickup screen: the city list alone. */
-export async function initializeSolicitud(): Promise<void> {
-  await prepararCiudades(SOLICITUD.loader);
-}
-
-/** The callbacks the map service may be told to call, by the names its start address gives. */
-export const CALLBACKS_MAPA: Record<CallbackMapa, () => Promise<void>> = { initialize, initializeSolicitud };
-
 function ejecutar(callback: CallbackMapa): void {
-  void CALLBACKS_MAPA[callback]();
+  void callback.alEstarListo();
 }
 
 /** Loads the service once; runs `callback` when it is ready (at once when it already is). */
@@ -82,8 +65,8 @@ function solicitarServicio(callback: CallbackMapa): void {
   const { maps, clock } = platform();
   maps
     .loadScript({
-      src: direccionScriptMapa(callback),
-      callbackName: callback,
+      src: direccionScriptMapa(callback.nombre),
+      callbackName: callback.nombre,
       onReady: () => {
         // A callback after the bound belongs to a load given up: the next start asks again.
         if (!estado.cargas.isCurrent(carga)) return;
@@ -110,7 +93,12 @@ function solicitarServicio(callback: CallbackMapa): void {
     );
 }
 
-async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {
+/**
+ * A screen's start: the service is loaded once, and `callback` runs once it is
+ * ready. The overlay `rutaScreenLoader` that the screen's page-show raised is
+ * ended here, before the service is ready.
+ */
+export async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {
   if (await isOnline()) {
     const estado = estadoServicioMapa;
     if (estado.listo || estado.cargas.current()) {
@@ -128,14 +116,4 @@ async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: str
   }
   infoLoaderControl.endLoading(rutaScreenLoader);
   await showAlert(TEXTO_SIN_CONECTIVIDAD);
-}
-
-/** The offices screen's start; its page-show has raised `screenLoaderp4`, ended here at once. */
-export function inicializarAPIGoogleMaps(): Promise<void> {
-  return iniciarServicioMapa('initialize', OFICINAS.loader);
-}
-
-/** The pickup screen's start; it only makes sure `screenLoaderp1` is down. */
-export function inicializarAPIGoogleMapsSolicitudRecogida(): Promise<void> {
-  return iniciarServicioMapa('initializeSolicitud', SOLICITUD.loader);
 }

@@ -4,12 +4,9 @@ import { settings } from '../../settings';
 export const TEXTO_SIN_CONECTIVIDAD =
   'Para utilizar todos los servicios de la aplicación es necesario tener conectividad.';
 
-/** The names of the callbacks the map service may be told to call once it is ready. */
-export type CallbackMapa = 'initialize' | 'initializeSolicitud';
-
-/** The map service's start address. */
+/** The map service's start address, which names the global `callback` it calls once ready. */
 export function direccionScriptMapa(
-  callback: CallbackMapa,
+  callback: string,
   s: Pick<typeof settings, 'mapsOrigin' | 'mapsKey'> = settings,
 ): string {
   const url = new URL(`${s.mapsOrigin.replace(/\/+$/, '')}/maps/api/js`);

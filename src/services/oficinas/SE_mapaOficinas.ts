@@ -4,7 +4,7 @@
  * that the address mode's map button looked up.
  */
 import { platform } from '../../platform';
-import { isPermissionDenied } from '../../platform/ports';
+import { isPermissionDenied, type Coordenadas } from '../../platform/ports';
 import { settings } from '../../settings';
 import { MAPA } from '../../ids/oficinas';
 import { byId } from '../../ui/dom';
@@ -15,7 +15,7 @@ import aquiUrl from '../../img/oficinasUstedAqui.svg';
 import oficinaUrl from '../../img/newubicaroficinaactivo.svg';
 import { callBackend, callTable } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
-import { crearMapa, LADO_MARCADOR, type Coordenadas, type MapaDibujado } from '../../platform/maps';
+import { crearMapa, LADO_MARCADOR, type MapaDibujado } from '../../platform/maps';
 import { showAlert } from '../kit/messages';
 import { seTapan, type PuntoCercano } from './oficinasCercaniaRules';
 import { centroDeRespuesta, consultaCentroCiudad } from './oficinasGeocoderRules';

@@ -10,7 +10,7 @@ import { byId, empty } from '../../ui/dom';
 import { bloqueOficinaPrincipal, lineaAhora, pintarAhora, tablaPuntos } from '../../views/oficinas';
 import { estadoAhora, leerHorario, type Horario } from './oficinasHorarioRules';
 import { distanciaKm, textoCercania, type PuntoCercano } from './oficinasCercaniaRules';
-import type { Coordenadas } from '../../platform/maps';
+import type { Coordenadas } from '../../platform/ports';
 import { coordenadasDe } from './oficinasContactoRules';
 import { lineasOficinaPrincipal } from './oficinasPrincipalRules';
 import { text, type Json } from '../kit/read';

@@ -4,14 +4,14 @@
  * on the offices screen (SE_resultadoOficinas) and handed to the map screen (SE_mapaOficinas).
  */
 import { platform } from '../../platform';
-import { isPermissionDenied } from '../../platform/ports';
+import { isPermissionDenied, type Coordenadas } from '../../platform/ports';
 import { bases } from '../../core/myPreferences';
 import { infoLoaderControl } from '../../core/myLoaderControl';
 import { OFICINAS } from '../../ids/oficinas';
 import { readFields } from '../../ui/dom';
 import { callBackend, callTable } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
-import { geocodificar, type Coordenadas } from '../../platform/maps';
+import { geocodificar } from '../../platform/maps';
 import { isOnline, operationalFailure, showAlert } from '../kit/messages';
 import {
   indicePuntos,

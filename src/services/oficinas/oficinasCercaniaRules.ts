@@ -4,7 +4,7 @@
  * Free of side effects; the service-point records are backend answers, read
  * member by member.
  */
-import type { Coordenadas } from '../../platform/maps';
+import type { Coordenadas } from '../../platform/ports';
 import { TEXTOS_OFICINAS } from './oficinasRules';
 import { member, numberOf, text, type Json } from '../kit/read';
 

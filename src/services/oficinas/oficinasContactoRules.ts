@@ -1,5 +1,5 @@
 /** A point's contact: the route to it in the phone's maps app and its telephones, as links and as a marker shows them. */
-import type { Coordenadas } from '../../platform/maps';
+import type { Coordenadas } from '../../platform/ports';
 import type { PuntoCercano } from './oficinasCercaniaRules';
 import { numberOf, type Json } from '../kit/read';
 

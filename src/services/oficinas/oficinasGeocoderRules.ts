@@ -1,6 +1,6 @@
 /** What the offices searches ask the geocoders for, and the city centre read from an answer. */
 import type { Settings } from '../../settings';
-import type { Coordenadas } from '../../platform/maps';
+import type { Coordenadas } from '../../platform/ports';
 import { list, member, type Json } from '../kit/read';
 import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
 

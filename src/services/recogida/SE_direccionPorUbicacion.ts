@@ -5,7 +5,12 @@
  * is bounded; the position found is the pickup's until the next one.
  */
 import { platform } from '../../platform';
-import { isPermissionDenied, type Position, type PositionError, type TimerHandle } from '../../platform/ports';
+import {
+  isPermissionDenied,
+  type Position,
+  type PositionError,
+  type ResultadoGeocodificacion,
+} from '../../platform/ports';
 import { infoLoaderControl } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { byId, readFields, setInputValue } from '../../ui/dom';
@@ -16,8 +21,9 @@ import {
   ciudadDelLugar,
   fijacionAceptada,
   unirDireccion,
+  type ConsultaDireccion,
 } from './recogidaDireccionRules';
-import { geocodificar, type ResultadoGeocodificacion } from '../../platform/maps';
+import { geocodificar } from '../../platform/maps';
 import { mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
 import { member, text } from '../kit/read';
 import { cityName, etiquetaMostrada } from '../serviciosGenerales/serviciosGeneralesRules';
@@ -30,17 +36,6 @@ const OPCIONES_POSICION = { enableHighAccuracy: true, timeout: 20000, maximumAge
 /** The longest a lookup waits for an accurate fix and its address before it gives up. */
 export const ESPERA_MAXIMA_MS = 60000;
 
-/** One lookup; the pickup's state holds the one under way, and the callbacks of an overtaken one do nothing. */
-export interface ConsultaDireccion {
-  /** The running watch (the phone's `watchID`); null once stopped. */
-  watch: { clear(): void } | null;
-  /** The bound on the whole wait, until the address is made. */
-  limite: TimerHandle | undefined;
-  /** The customer is still waiting under the overlay (a position error lowers it). */
-  esperando: boolean;
-  /** The bound has passed: the lookup is over, whatever comes later. */
-  vencida: boolean;
-}
 function detener(actual: ConsultaDireccion): void {
   actual.watch?.clear();
   actual.watch = null;

@@ -26,7 +26,7 @@ import {
 import { leerNumeroIdentificacion } from '../kit/identidad';
 import { operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
 import { member, type Json } from '../kit/read';
-import { CAMPOS_DIRECCION } from './recogidaDireccionRules';
+import { CAMPOS_DIRECCION, type ConsultaDireccion } from './recogidaDireccionRules';
 import { latestWins } from '../kit/latestWins';
 import {
   CAMPOS_RECOGIDA,
@@ -38,7 +38,6 @@ import {
   TEXTOS_RECOGIDA,
   type DatosSolicitud,
 } from './recogidaRules';
-import type { ConsultaDireccion } from './SE_direccionPorUbicacion';
 import { estadoServicios } from '../serviciosGenerales/SE_serviciosGenerales';
 import { repararAcentos } from '../kit/acentosRules';
 import { stateRecord } from '../kit/workingState';

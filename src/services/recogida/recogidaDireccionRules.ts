@@ -5,10 +5,22 @@
  */
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields } from '../../ui/dom';
-import type { RespuestaGeocodificacion, ResultadoGeocodificacion } from '../../platform/maps';
+import type { RespuestaGeocodificacion, ResultadoGeocodificacion, TimerHandle } from '../../platform/ports';
 import { text, type Json } from '../kit/read';
 import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
 import { repararAcentos } from '../kit/acentosRules';
+
+/** One lookup; the pickup's state holds the one under way, and the callbacks of an overtaken one do nothing. */
+export interface ConsultaDireccion {
+  /** The running watch (the phone's `watchID`); null once stopped. */
+  watch: { clear(): void } | null;
+  /** The bound on the whole wait, until the address is made. */
+  limite: TimerHandle | undefined;
+  /** The customer is still waiting under the overlay (a position error lowers it). */
+  esperando: boolean;
+  /** The bound has passed: the lookup is over, whatever comes later. */
+  vencida: boolean;
+}
 
 /** The address pop-up's fields: the street proposed, the plate and the complement typed; home empties the complement. */
 export const CAMPOS_DIRECCION = {

@@ -6,9 +6,6 @@
 import { platform } from '../../platform';
 import { bases } from '../../core/myPreferences';
 import { infoLoaderControl } from '../../core/myLoaderControl';
-import { COTIZADOR } from '../../ids/cotizarEnvio';
-import { OFICINAS } from '../../ids/oficinas';
-import { SOLICITUD } from '../../ids/recogida';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../../ui/autocomplete';
 import { byId, el } from '../../ui/dom';
 import {
@@ -50,22 +47,45 @@ export const LLAMADAS_SERVICIOS = callTable({
   ObtenerPuntosAgenciasActivos: { ...lista, path: 'ObtenerPuntosAgenciasActivos', usuario: 'APP' },
 });
 
-export type VariableCiudad =
-  'idCiudadOrigenCotice' | 'idCiudadDestino' | 'idCiudadOrigenRecogida' | 'idCiudadUbicacion';
+/**
+ * The code of the city last picked in each city field, under the name the field's
+ * feature gives it; '' until a pick, and nothing empties them during a run. Each
+ * feature with city fields adds its names here (`declare module`) and registers
+ * its fields with `registrarCamposCiudad`.
+ */
+// eslint-disable-next-line @typescript-eslint/no-empty-object-type -- filled by the features
+export interface CodigosCiudad {}
+
+export type VariableCiudad = keyof CodigosCiudad;
+
+/** A city field: its input, its suggestion list, and the code it sets when a city is picked. */
+export interface CampoCiudad {
+  field: string;
+  list: string;
+  variable: VariableCiudad;
+}
+
+/** Every city field of the app, as the features register them, by input. */
+const camposCiudad = new Map<string, CampoCiudad>();
+
+/** '' for each code registered so far; a field registered later adds its own as it registers (its feature reads it only then). */
+function codigosSinElegir(): CodigosCiudad {
+  return Object.fromEntries(
+    [...camposCiudad.values()].map(({ variable }) => [variable, '']),
+  ) as unknown as CodigosCiudad;
+}
 
 /** The reference data held for the run. */
 export const estadoServicios = stateRecord(() => ({
+  ...codigosSinElegir(),
   /** The city list as the backend sent it (records with `value` and `label`), or none. */
   objectCiudadesHabilitadas: null as Json[] | null,
   /** The service points as the backend sent them, or none. */
   puntosDalto: null as Json[] | null,
   /** City-list loads under way; while one runs and no list is held, the city fields say the list is coming. */
   cargasCiudades: 0,
-  // The code of the city last picked in each city field; '' until a pick. Nothing empties them during a run.
-  idCiudadOrigenCotice: '',
-  idCiudadDestino: '',
-  idCiudadOrigenRecogida: '',
-  idCiudadUbicacion: '',
+  /** The city fields have been bound in this run: a field registered since is bound at once. */
+  camposEnlazados: false,
   /**
    * The stored text read last and the list made of it. Each showing of a screen
    * with city fields reads the store again; the same text gives back the same list,
@@ -76,19 +96,18 @@ export const estadoServicios = stateRecord(() => ({
   indiceCiudades: null as { de: readonly Json[]; indice: SuggestionIndex<Json> } | null,
 }));
 
-interface CampoCiudad {
-  field: string;
-  list: string;
-  variable: VariableCiudad;
+/**
+ * A feature's city fields, registered when its code is in. Each screen is in the
+ * one document, so a field is bound with every other, whether its screen has been
+ * shown or not; one registered once the fields are bound is bound at once.
+ */
+export function registrarCamposCiudad(...campos: CampoCiudad[]): void {
+  for (const campo of campos) {
+    camposCiudad.set(campo.field, campo);
+    estadoServicios[campo.variable] ??= '';
+  }
+  if (estadoServicios.camposEnlazados) enlazarCampos(campos);
 }
-
-/** Every city field of the app (each screen is in the one document; a missing field is a markup fault). */
-const CAMPOS_CIUDAD: readonly CampoCiudad[] = [
-  { field: SOLICITUD.ciudad, list: SOLICITUD.listaCiudades, variable: 'idCiudadOrigenRecogida' },
-  { field: COTIZADOR.origen, list: COTIZADOR.listaOrigen, variable: 'idCiudadOrigenCotice' },
-  { field: COTIZADOR.destino, list: COTIZADOR.listaDestino, variable: 'idCiudadDestino' },
-  { field: OFICINAS.ciudadBusqueda, list: OFICINAS.sugerenciasCiudad, variable: 'idCiudadUbicacion' },
-];
 
 // ---- City names ---------------------------------------------------------------
 
@@ -203,12 +222,17 @@ export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promi
   infoLoaderControl.endLoading(rutaScreenLoader);
 }
 
-/** Binds every city field in the document to the current city list. */
+/** Binds every city field of the app to the current city list (a field missing from the document is a markup fault). */
 export function cargarAutocompletesCiudades(): void {
+  estadoServicios.camposEnlazados = true;
+  enlazarCampos([...camposCiudad.values()]);
+}
+
+function enlazarCampos(campos: readonly CampoCiudad[]): void {
   const { objectCiudadesHabilitadas, cargasCiudades } = estadoServicios;
   const index = indiceDe(objectCiudadesHabilitadas ?? []);
   const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
-  for (const campo of CAMPOS_CIUDAD) {
+  for (const campo of campos) {
     const input = byId<HTMLInputElement>(campo.field);
     bindAutocomplete({
       input,

@@ -4,6 +4,7 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { checkSyncedAssets, releaseSyncProblems } from '../../../scripts/android/releaseCheck.mjs';
 import {
+  trackingHostProblem,
   cleartextProblem,
   cleartextSources,
   pushSenderWarning,
@@ -144,6 +145,26 @@ describe('the release check', () => {
     expect(releaseProblem({ ...https, mapsKey: 'http://key.example' }, VARIABLES)).toContain(
       'VITE_MAPS_KEY is "http://key.example"',
     );
+  });
+});
+
+describe('the tracking host of the link filters', () => {
+  it.each(['rastreo.daltocorvenis.example', 'seguimiento.dalto-corvenis.com.co', 'RASTREO.Example.co'])(
+    'takes the host name %s',
+    (host) => expect(trackingHostProblem(host)).toBeNull(),
+  );
+
+  it.each([
+    'https://rastreo.example.co',
+    'rastreo.example.co/rastreo',
+    'rastreo.example.co:443',
+    'localhost',
+    'rastreo..example.co',
+    '-rastreo.example.co',
+    'rastreo.example.co" android:exported="true',
+    '',
+  ])('refuses %j, naming the setting', (host) => {
+    expect(trackingHostProblem(host)).toContain('VITE_TRACKING_LINK_HOST');
   });
 });
 

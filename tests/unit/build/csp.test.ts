@@ -33,7 +33,7 @@ describe('content policy', () => {
         'img-src': `'self' data: blob: ${HOSTS}`,
         'style-src': `'self' ${HOSTS} 'unsafe-inline'`,
         'font-src': `'self' ${HOSTS}`,
-        'worker-src': 'blob:',
+        'worker-src': "'self' blob:",
         'object-src': "'none'",
         'base-uri': "'none'",
         'form-action': "'none'",

@@ -199,6 +199,7 @@ describe('the document as built', () => {
       'backgroundhome',
       'logo',
       'lupa-dark',
+      'pegar',
       'barcode',
       'newmisrecogidas',
       'newcotizar',

@@ -34,6 +34,7 @@ describe('the browser’s store when it is full', () => {
         iconColor: '#000F19',
         onRegistration: (token) => tokens.push(token),
         onNotification: () => undefined,
+        onNoticeTapped: () => undefined,
       }),
     ).resolves.toBeUndefined();
     await vi.waitFor(() => expect(tokens).toHaveLength(1));

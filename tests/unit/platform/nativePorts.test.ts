@@ -4,7 +4,7 @@ import { PlatformError, type PushSetup } from '../../../src/platform/ports';
 /** The phone's plugins that these ports use, faked. */
 const phone = vi.hoisted(() => ({
   pushSetup: { check: (): Promise<{ configured: boolean }> => Promise.resolve({ configured: true }) },
-  listeners: new Map<string, (event: { value: string }) => void>(),
+  listeners: new Map<string, (event: never) => void>(),
   registered: 0,
   launched: [] as string[],
   launchCompletes: true,
@@ -25,7 +25,7 @@ vi.mock('@capacitor/core', async (importOriginal) => {
 vi.mock('@capacitor/push-notifications', () => ({
   PushNotifications: {
     removeAllListeners: async () => phone.listeners.clear(),
-    addListener: async (event: string, handler: (event: { value: string }) => void) => {
+    addListener: async (event: string, handler: (event: never) => void) => {
       phone.listeners.set(event, handler);
       return { remove: async () => {} };
     },
@@ -84,19 +84,33 @@ beforeEach(() => {
 });
 
 describe('push set-up', () => {
-  const setup = (tokens: string[]): PushSetup => ({
+  const setup = (tokens: string[], taps: unknown[] = []): PushSetup => ({
     senderId: '000000000000',
     iconColor: '#000F19',
     onRegistration: (token) => tokens.push(token),
     onNotification: () => {},
+    onNoticeTapped: (data) => taps.push(data),
   });
+  const fire = (event: string, payload: unknown) =>
+    (phone.listeners.get(event) as ((event: unknown) => void) | undefined)?.(payload);
 
   it('registers, also when notices are refused, and hands each token over', async () => {
     const tokens: string[] = [];
     await nativePush.register(setup(tokens));
     expect(phone.registered).toBe(1);
-    phone.listeners.get('registration')?.({ value: 'tok-1' });
+    fire('registration', { value: 'tok-1' });
     expect(tokens).toEqual(['tok-1']);
+  });
+
+  it("hands a tapped notice's data over, and an empty record for a notice without data", async () => {
+    const taps: unknown[] = [];
+    await nativePush.register(setup([], taps));
+    fire('pushNotificationActionPerformed', {
+      actionId: 'tap',
+      notification: { id: '1', data: { guia: '240001000001' } },
+    });
+    fire('pushNotificationActionPerformed', { actionId: 'tap', notification: { id: '2' } });
+    expect(taps).toEqual([{ guia: '240001000001' }, {}]);
   });
 
   // The push plugin's register() ends the app when the build has no google-services.json.

@@ -1,9 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { ESLint } from 'eslint';
+import tseslint from 'typescript-eslint';
 
-/** The data-flow rules of the app, as lint applies them to a file at `filePath`. */
+/**
+ * The data-flow rules of the app, as lint applies them to a file at `filePath`.
+ * The examples are files of no tsconfig, so they are linted without types, and so
+ * without the rules that need them.
+ */
 async function ruleIds(code: string, filePath: string): Promise<string[]> {
-  const eslint = new ESLint({ cwd: process.cwd() });
+  const eslint = new ESLint({ cwd: process.cwd(), overrideConfig: tseslint.configs.disableTypeChecked });
   const [result] = await eslint.lintText(code, { filePath });
   return (result?.messages ?? []).map((m) => m.ruleId ?? m.message);
 }
@@ -41,4 +46,40 @@ describe('lint keeps the outside world in src/platform/', () => {
       await ruleIds("import { App } from '@capacitor/app';\nexport const f = App;", 'src/platform/native/ejemplo.ts'),
     ).toEqual([]);
   });
+});
+
+// Each tsconfig's program is built once for the whole file: seconds each on a busy machine.
+describe('lint knows the types', { timeout: 60_000 }, () => {
+  const eslint = new ESLint({ cwd: process.cwd() });
+  // Linted as the text of a file that a tsconfig holds, so that its types are known.
+  const code = [
+    "type Modo = 'posicion' | 'direccion';",
+    'const later = (): Promise<void> => Promise.resolve();',
+    'export function sinEsperar(): void {',
+    '  later();',
+    '}',
+    "export const alTocar = (button: HTMLElement) => button.addEventListener('click', async () => later());",
+    'export function radio(modo: Modo): number {',
+    '  switch (modo) {',
+    "    case 'posicion':",
+    '      return 1;',
+    '  }',
+    '  return 0;',
+    '}',
+    'export function soltar(): void {',
+    '  void later();',
+    '}',
+  ].join('\n');
+
+  it.each(['src/main.ts', 'tests/fakes/app.ts', 'standin/main.ts'])(
+    'in %s: refuses a promise let go unmarked or handed where none is awaited, and a switch missing a member',
+    async (filePath) => {
+      const [result] = await eslint.lintText(code, { filePath });
+      expect((result?.messages ?? []).map((m) => [m.line, m.ruleId])).toEqual([
+        [4, '@typescript-eslint/no-floating-promises'],
+        [6, '@typescript-eslint/no-misused-promises'],
+        [8, '@typescript-eslint/switch-exhaustiveness-check'],
+      ]);
+    },
+  );
 });

@@ -4,6 +4,8 @@ import { join } from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { RESPUESTAS_LOGIN } from '../../../src/services/login/loginRules';
 import { settings } from '../../../src/settings';
+import { leerGuias } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioGuiaRules';
+import seed from '../../../standin/data/guias.json' with { type: 'json' };
 import { geocodificarPosicion, municipioPorNombre } from '../../../standin/routes/mapas';
 import { inject, useStandin } from '../../../standin/test/helpers';
 
@@ -76,5 +78,16 @@ describe('the README', () => {
       return !files.some((file) => shape.test(file));
     });
     expect(unmatched).toEqual([]);
+  });
+
+  it('gives a link and a message to paste whose guides the stand-in has, the message with two', () => {
+    const text = section('Guides to try');
+    const seeded = new Set(seed.guias.map((g) => String(g.ubicacion.EGT_NumeroGuia)));
+    const linked = /\?guia=(\d+)>/.exec(text)?.[1];
+    expect(seeded.has(linked ?? '')).toBe(true);
+    const message = /^> (.+)$/m.exec(text)?.[1] ?? '';
+    const guias = leerGuias(message, settings.trackingLinkHost);
+    expect(guias).toHaveLength(2);
+    expect(seeded.has(guias[0] ?? '')).toBe(true);
   });
 });

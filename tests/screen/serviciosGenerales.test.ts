@@ -1,0 +1,44 @@
+// @vitest-environment happy-dom
+import { expect, it } from 'vitest';
+import {
+  estadoServicios,
+  KEY_CIUDADES,
+  prepararCiudades,
+  registrarCamposCiudad,
+} from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
+import { el } from '../../src/ui/dom';
+import { bootApp, click } from '../fakes/app';
+
+// A screen added later, with a city field of its own: what its feature declares.
+declare module '../../src/services/serviciosGenerales/SE_serviciosGenerales' {
+  interface CodigosCiudad {
+    idCiudadPrueba: string;
+  }
+}
+
+const CITIES = [
+  { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
+  { value: '11001', label: 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.' },
+];
+const suggestions = () => Array.from(document.querySelectorAll('#listaPrueba li'), (li) => li.textContent);
+
+function type(value: string): void {
+  const field = document.getElementById('ciudadPrueba') as HTMLInputElement;
+  field.value = value;
+  field.dispatchEvent(new Event('input', { bubbles: true }));
+}
+
+it("a screen's city field registered once the fields are bound is bound at once, and sets its own code", async () => {
+  await bootApp(['serviciosGenerales'], { [KEY_CIUDADES]: JSON.stringify(CITIES) });
+  await prepararCiudades();
+  document.getElementById('app')?.append(el('input', { id: 'ciudadPrueba' }), el('ul', { id: 'listaPrueba' }));
+  type('bog');
+  expect(suggestions()).toEqual([]);
+
+  registrarCamposCiudad({ field: 'ciudadPrueba', list: 'listaPrueba', variable: 'idCiudadPrueba' });
+  expect(estadoServicios.idCiudadPrueba).toBe('');
+  type('bog');
+  expect(suggestions()).toEqual(['BOGOTÁ, D.C. · BOGOTÁ, D.C.']);
+  click(document.querySelector('#listaPrueba li') as HTMLElement);
+  expect(estadoServicios.idCiudadPrueba).toBe('11001');
+});

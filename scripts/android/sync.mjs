@@ -32,7 +32,7 @@ function main() {
   try {
     options = parseSyncArgs(process.argv.slice(2));
   } catch (error) {
-    console.error(error.message);
+    console.error(error instanceof Error ? error.message : String(error));
     process.exit(2);
   }
   const root = join(import.meta.dirname, '../..');

@@ -112,6 +112,58 @@ export default tseslint.config(
     },
   },
   {
+    // A flow holds its overlay with holdLoading, which ends it exactly once: none is raised by hand, and no
+    // flow ends one by hand (a screen's showing may still lower its own).
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/myLoaderControl.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...markupFromStrings,
+        {
+          selector: "MemberExpression[object.name='infoLoaderControl'][property.name='startLoading']",
+          message: 'Hold the overlay with holdLoading (core/myLoaderControl.ts).',
+        },
+      ],
+    },
+  },
+  {
+    files: ['src/services/**/*.ts'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        ...markupFromStrings,
+        {
+          selector: "MemberExpression[object.name='infoLoaderControl'][property.name=/^(start|end)Loading$/]",
+          message: 'Hold the overlay with holdLoading, or end a named one with endsLoading (core/myLoaderControl.ts).',
+        },
+      ],
+    },
+  },
+  {
+    // The wire schemas are types to the app: the schema library stays out of its code.
+    files: ['src/**/*.ts'],
+    ignores: ['src/core/myEntidades.ts'],
+    rules: {
+      '@typescript-eslint/no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: ['**/myEntidades', '**/myEntidades.ts'],
+              allowTypeImports: true,
+              message: 'The app takes only types from the wire schemas: import type { … }.',
+            },
+            {
+              group: ['@sinclair/typebox', '@sinclair/typebox/*'],
+              message: 'Schemas are declared in core/myEntidades.ts.',
+            },
+          ],
+        },
+      ],
+    },
+  },
+  {
     // Only the native adapters talk to the phone's plugins.
     files: ['src/platform/**/*.ts'],
     ignores: ['src/platform/native/**'],

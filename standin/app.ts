@@ -5,11 +5,12 @@
  * apps share one runtime (log, faults, state). Tests register it on an instance
  * and `inject` requests, with no port opened.
  */
-import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyPluginAsync, FastifyRequest } from 'fastify';
 import { STANDIN_HOSTS } from '../build/android.ts';
 import cors from '@fastify/cors';
-import { refused, send, text } from './kit/answers.ts';
-import { rawUrl, routeUrl, type PortName } from './kit/contract.ts';
+import { contractBroken, refused, send, text } from './kit/answers.ts';
+import { rawUrl, readBody, routeSchema, routeUrl, type PortName, type RouteRequest } from './kit/contract.ts';
+import type { TypeBoxTypeProvider } from '@fastify/type-provider-typebox';
 import type { LiveRoute } from './kit/feature.ts';
 import { appOrigins, hostAllowed, isControlRequest, type StandinAccess } from './access.ts';
 import { controlApi } from './control.ts';
@@ -36,7 +37,8 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
   app.addHook('onRequest', async (req) => {
     rt.open(req, port);
   });
-  app.addHook('preHandler', async (req, reply) => {
+  // Kept, and its depth checked, before a route reads the body for its schema.
+  app.addHook('preValidation', async (req, reply) => {
     if (typeof req.body !== 'string') return undefined;
     rt.keepBody(req, req.body);
     // No route reads bodies this deep, and reading them would overflow the stack.
@@ -49,19 +51,19 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
     );
     return reply;
   });
+
   app.addHook('onSend', async (req, reply, payload) => {
     rt.finish(req, reply.statusCode);
     return payload;
   });
 
-  const byUrl = new Map<string, LiveRoute[]>();
-  for (const r of rt.routes) if (r.port === port) byUrl.set(routeUrl(r), [...(byUrl.get(routeUrl(r)) ?? []), r]);
-  for (const [url, routes] of byUrl) {
-    app.route({
-      method: ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'],
-      url,
-      handler: (req, reply) => rt.serve(routes, req, reply),
-    });
+  const urls = new Set<string>();
+  for (const r of rt.routes) {
+    if (r.port !== port) continue;
+    const url = routeUrl(r);
+    if (urls.has(url)) throw new Error(`Two catalogue routes at ${url} on the ${port} port`);
+    urls.add(url);
+    catalogueRoute(app, r, rt);
   }
   for (const r of rt.rawRoutes) {
     if (r.port === port)
@@ -78,6 +80,45 @@ const served: FastifyPluginAsync<{ port: PortName; runtime: StandinRuntime }> = 
     send(reply, text(`No route ${req.method} ${path} on the ${port} port.${hint}\n`, 404));
   });
 };
+
+const METHODS = ['GET', 'POST', 'PUT', 'DELETE', 'PATCH'] as const;
+
+/**
+ * One catalogue route: its schema checked by Fastify, its body read by its kind
+ * first; any other method answered with the contract's 400 rather than a 404.
+ */
+function catalogueRoute(app: FastifyInstance, r: LiveRoute, rt: StandinRuntime): void {
+  const url = routeUrl(r);
+  const bodies = new WeakMap<FastifyRequest, Pick<RouteRequest, 'form' | 'json' | 'rawBody'>>();
+  app.withTypeProvider<TypeBoxTypeProvider>().route({
+    method: r.method,
+    url,
+    ...routeSchema(r),
+    attachValidation: true,
+    preValidation: async (req, reply) => {
+      rt.name(req, r.name);
+      const rawBody = typeof req.body === 'string' ? req.body : '';
+      const read = readBody(r.body, rawBody);
+      if (read.problems.length > 0) {
+        send(reply, contractBroken(r.name, read.problems));
+        return reply;
+      }
+      bodies.set(req, { form: read.form, json: read.json, rawBody });
+      // What the body's schema checks: the fields or members read, or nothing for a body that must be absent.
+      req.body = r.body.kind === 'form' ? read.form : read.json;
+      return undefined;
+    },
+    handler: (req, reply) => rt.serve(r, req, reply, bodies.get(req) ?? { form: {}, json: undefined, rawBody: '' }),
+  });
+  app.route({
+    method: METHODS.filter((m) => m !== r.method),
+    url,
+    handler: (req, reply) => {
+      rt.name(req, r.name);
+      send(reply, contractBroken(r.name, [`method: expected ${r.method}, got ${req.method}`]));
+    },
+  });
+}
 
 /**
  * The pages the app opens in the external browser (social networks, DHL's

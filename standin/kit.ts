@@ -1,30 +1,30 @@
 /**
  * The route kit: each feature declares its routes with the contract the real peer
- * expects (method, path, `usuario`, content type, query, headers, body), and the kit
- * checks every request against it, so that a wrong request fails loudly with a 400.
+ * expects (method, path, `usuario`, content type, query, headers, body), and Fastify
+ * checks every request against its schema, so that a wrong request fails loudly with a 400.
  * Services outside the courier's catalogue (the map services) are served by raw
  * routes, or by a Fastify plugin of the feature.
  *
  * The one import of the route modules:
- * - kit/contract.ts: the contract types and the check of a request against them;
+ * - kit/contract.ts: the contract types, the route's schema for Fastify, and the checks JSON Schema cannot make;
  * - kit/feature.ts: defineFeature, the route and feature definitions and their live forms;
  * - kit/answers.ts: what a handler answers or throws.
  */
 export {
-  checkRequest,
   DIGITS,
   NO_BODY,
+  NON_EMPTY,
+  orderProblems,
   rawUrl,
+  readBody,
+  routeSchema,
   routeUrl,
   type BodyRule,
-  type Incoming,
   type Method,
   type PortName,
   type RequestParts,
   type RouteContract,
   type RouteRequest,
-  type ValueRule,
-  type ValueType,
 } from './kit/contract.ts';
 export {
   defineFeature,

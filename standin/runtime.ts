@@ -6,7 +6,7 @@
 import type { FastifyReply, FastifyRequest } from 'fastify';
 import { setTimeout as sleep } from 'node:timers/promises';
 import { contractBroken, runHandler, send, text, type Answer } from './kit/answers.ts';
-import { checkRequest, flatQuery, type Incoming, type PortName } from './kit/contract.ts';
+import { flatQuery, orderProblems, type PortName, type RequestParts, type RouteRequest } from './kit/contract.ts';
 import type { Feature, LiveFeature, LiveRawRoute, LiveRoute } from './kit/feature.ts';
 import { redactBody, redactHeaders, redactQuery } from './redact.ts';
 import { features as allFeatures } from './routes/index.ts';
@@ -189,31 +189,58 @@ export class StandinRuntime {
     return Object.fromEntries(this.features.map((f) => [f.name, f.inspect()]));
   }
 
-  /** A catalogue route: the contract is checked first, so a broken request gets its 400 whatever the fault. */
-  async serve(routes: readonly LiveRoute[], req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const route = routes.find((r) => r.method === req.method) ?? routes[0]!;
-    const { problems, request } = checkRequest(route, this.received(req, route.name));
-    if (problems.length > 0) return send(reply, contractBroken(route.name, problems));
+  /** Names the route in the request's log entry: a refused request is logged under it too. */
+  name(req: FastifyRequest, route: string): void {
+    const entry = this.entry(req);
+    if (entry) entry.route = route;
+  }
+
+  /**
+   * A catalogue route, once Fastify has checked its schema and the kit its body: the
+   * contract comes first, so a broken request gets its 400 whatever the fault.
+   */
+  async serve(
+    route: LiveRoute,
+    req: FastifyRequest & { validationError?: Error & { validation?: readonly { message?: string }[] } },
+    reply: FastifyReply,
+    body: Pick<RouteRequest, 'form' | 'json' | 'rawBody'>,
+  ): Promise<void> {
+    const broken = req.validationError;
+    if (broken)
+      return send(
+        reply,
+        contractBroken(
+          route.name,
+          (broken.validation ?? []).map((e: { message?: string }) => e.message ?? ''),
+        ),
+      );
+    if (route.body.kind === 'json') {
+      const problems = orderProblems(route.body.schema, body.json);
+      if (problems.length > 0) return send(reply, contractBroken(route.name, problems));
+    }
+    const request: RouteRequest = { ...this.received(req, route.name), ...body };
     return this.answer(route.name, req, reply, () => runHandler(route, request));
   }
 
   async serveRaw(route: LiveRawRoute, req: FastifyRequest, reply: FastifyReply): Promise<void> {
-    const { query, ...parts } = this.received(req, route.name);
+    const parts = this.received(req, route.name);
     return this.answer(route.name, req, reply, () =>
-      runHandler(route, { ...parts, path: pathOf(req.url), query: flatQuery(query) }),
+      runHandler(route, {
+        ...parts,
+        method: req.method,
+        rawBody: typeof req.body === 'string' ? req.body : '',
+        path: pathOf(req.url),
+      }),
     );
   }
 
   /** The request as received, its log entry now naming the route. */
-  private received(req: FastifyRequest, route: string): Incoming {
-    const entry = this.entry(req);
-    if (entry) entry.route = route;
+  private received(req: FastifyRequest, route: string): Omit<RequestParts, 'rawBody'> {
+    this.name(req, route);
     return {
-      method: req.method,
       params: req.params as Record<string, string>,
-      query: req.query as Record<string, string | string[]>,
+      query: flatQuery(req.query as Record<string, string | string[]>),
       headers: headerMap(req),
-      rawBody: typeof req.body === 'string' ? req.body : '',
     };
   }
 

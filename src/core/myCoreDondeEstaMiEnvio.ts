@@ -91,6 +91,7 @@ function pagDondeEstaMiEnvioShown(): void {
   // The container is emptied for this showing: a chain still running must not write into it.
   abandonarConsultas();
   empty(SEGUIMIENTO.resultados);
+  // An abandoned chain leaves its overlay up: the showing starts with it down.
   infoLoaderControl.endLoading(SEGUIMIENTO.loader);
   const { numeroGuiaABuscar } = estadoSeguimiento;
   if (numeroGuiaABuscar === '') {

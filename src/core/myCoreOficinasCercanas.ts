@@ -3,7 +3,7 @@ import '../styles/oficinas.css';
 import { proxy_Servicios } from '../handlers/handler_servicios';
 import { proxy_UbicarOficinasCerca } from '../handlers/handler_ubicarOficinaCercana';
 import { MAPA, OFICINAS } from '../ids/oficinas';
-import { infoLoaderControl, showBusyAlsoOver } from './myLoaderControl';
+import { holdLoading, showBusyAlsoOver } from './myLoaderControl';
 import { estadoMapa, prepararMapa } from '../services/oficinas/SE_mapaOficinas';
 import { estadoResultadoOficinas, vaciarResultados } from '../services/oficinas/SE_resultadoOficinas';
 import { estadoOficinas, prepararIndicePuntos } from '../services/oficinas/SE_ubicarOficinasCerca';
@@ -43,13 +43,14 @@ function mostrarOficinas(): void {
   radio(OFICINAS.radioDireccion).checked = false;
   busquedaPorUbicacion();
   vaciarResultados();
-  infoLoaderControl.endLoading(OFICINAS.loader);
   emptyFields(CAMPOS_OFICINAS, 'all');
   // Suggestions left open for the emptied field would offer a stale list.
   empty(OFICINAS.sugerenciasCiudad);
   show(OFICINAS.sugerenciasCiudad, false);
-  infoLoaderControl.startLoading(OFICINAS.loader, TEXTOS_OFICINAS.iniciando);
-  void proxy_Servicios.handler.SE_iniciarServiciosGoogle();
+  // Raised over whatever a search left, and ended by the start at once.
+  void holdLoading([OFICINAS.loader, TEXTOS_OFICINAS.iniciando], (overlay) =>
+    proxy_Servicios.handler.SE_iniciarServiciosGoogle(overlay),
+  );
 }
 
 export function calcularPuntosSegunRango(): void {

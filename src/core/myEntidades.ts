@@ -1,81 +1,182 @@
 /**
- * The request records the app sends, with their members in the order the
- * backend declares them. Builders fill them in the order each call sends them;
- * members left unset are not sent.
+ * The request records the app sends, as JSON Schema: each is at once the type the
+ * app builds (`Static<>`), the check the stand-in makes of every request, and the
+ * contract the tests hold the calls to. The answers the app reads by name are
+ * declared here too (the location of a guide, the last pickup request, the city
+ * and service-point lists), as the stand-in gives them: the app still reads every
+ * answer member by member, as untrusted input. Members are declared in the order the
+ * backend reads them; builders fill them in that order, and the stand-in refuses
+ * another order. The app imports this module for its types only, so the schema
+ * library stays out of the app's code.
  */
+import { Type, type Static } from '@sinclair/typebox';
+
+/** A text with something in it besides blanks. */
+const conTexto = Type.String({ pattern: '\\S', description: 'a non-empty text' });
+const cerrado = { additionalProperties: false } as const;
+
+/** The phone's registration for push notices, form-encoded. */
+export const RegistroDispositivoMovil = Type.Object(
+  { TokenDispositivo: conTexto, SistemaOperativo: Type.Literal('Android') },
+  cerrado,
+);
+export type RegistroDispositivoMovil = Static<typeof RegistroDispositivoMovil>;
 
 /** Sign-in: both members as typed. */
-export interface credencialUsuario {
-  Usuario: string;
-  Password: string;
-}
+export const credencialUsuario = Type.Object({ Usuario: Type.String(), Password: Type.String() }, cerrado);
+export type credencialUsuario = Static<typeof credencialUsuario>;
 
 /** Password reset with the PIN sent to the customer. */
-export interface passwordRq {
-  IdUsuario: string;
-  Password: string;
-  Pin: string;
-}
+export const passwordRq = Type.Object(
+  { IdUsuario: Type.String(), Password: Type.String(), Pin: Type.String() },
+  cerrado,
+);
+export type passwordRq = Static<typeof passwordRq>;
 
-/** The pickup named by a cancellation; the identifiers are JSON numbers, null when unreadable. */
-export interface SolicitudRequest {
-  IdSolicitudRecogida: number | null;
-  LocalidadCambio: number | null;
-  Longitud: number;
-  Latitud: number;
-  IdMotivo?: string;
-  DescripcionMotivo?: string;
-  DocPersonaResponsable?: string;
-  PlacaVehiculo?: string;
-  IdAplicacion?: string;
-}
+/** The pickup named by a cancellation; the identifiers are JSON numbers, null when unreadable; no position. */
+export const SolicitudRequest = Type.Object(
+  {
+    IdSolicitudRecogida: Type.Union([Type.Number(), Type.Null()]),
+    LocalidadCambio: Type.Union([Type.Number(), Type.Null()]),
+    Longitud: Type.Literal(0),
+    Latitud: Type.Literal(0),
+  },
+  cerrado,
+);
+export type SolicitudRequest = Static<typeof SolicitudRequest>;
 
-/** Cancellation of a pickup, with its reason and actor. */
-export interface SolicitudConMotivoRequest {
-  IdActor: string;
-  IdMotivo: string;
-  Solicitud: SolicitudRequest;
-}
+/** Cancellation of a pickup, with its fixed reason ("2") and actor ("3"). */
+export const SolicitudConMotivoRequest = Type.Object(
+  { Solicitud: SolicitudRequest, IdMotivo: Type.Literal('2'), IdActor: Type.Literal('3') },
+  cerrado,
+);
+export type SolicitudConMotivoRequest = Static<typeof SolicitudConMotivoRequest>;
 
 /** One kind of shipment of a pickup; the walk-in request never adds one. */
-export interface TiposEnvio {
-  IdTipoEnvio: number;
-  Descripcion: string;
-  CantidadEnvios: number;
-  PesoAproximado: string;
-}
+export const TiposEnvio = Type.Object({
+  IdTipoEnvio: Type.Number(),
+  Descripcion: Type.String(),
+  CantidadEnvios: Type.Number(),
+  PesoAproximado: Type.String(),
+});
+export type TiposEnvio = Static<typeof TiposEnvio>;
+
+/** A walk-in customer's pickup request, every member sent, in the order the service reads them. */
+export const SolicitudRecogidaPeaton = Type.Object(
+  {
+    TipoDocumento: Type.Literal('CC'),
+    NumeroDocumento: conTexto,
+    Nombre: Type.String({
+      pattern: "^[A-ZÁÉÍÓÚÜÑ]+(?:['-][A-ZÁÉÍÓÚÜÑ]+)*(?: +[A-ZÁÉÍÓÚÜÑ]+(?:['-][A-ZÁÉÍÓÚÜÑ]+)*)*$",
+      description: 'capitals of Spanish and blanks, an apostrophe or a hyphen between two letters',
+    }),
+    Direccion: conTexto,
+    /** The landline: not declared by the record, always sent empty. */
+    TelefonoCliente: Type.Literal(''),
+    /** Not declared by the record either: always an empty list. */
+    TiposEnvio: Type.Array(TiposEnvio, { maxItems: 0, description: 'an empty list' }),
+    Correo: Type.String(),
+    NumeroTelefono: Type.String({ pattern: '^\\d*$', description: 'digits or nothing' }),
+    // Year-month-day hours:minutes, no leading zeros: 2017-1-5 14:5.
+    FechaRecogida: Type.String({
+      pattern: '^\\d{4}-([1-9]|1[0-2])-([1-9]|[12]\\d|3[01]) (\\d|1\\d|2[0-3]):(\\d|[1-5]\\d)$',
+      description: 'a date written Y-M-D H:M without leading zeros',
+    }),
+    TotalPiezas: conTexto,
+    PesoAproximado: conTexto,
+    DescripcionEnvios: Type.String(),
+    /** The city code in the form it came: text or number. */
+    Ciudad: Type.Union([Type.String(), Type.Number()]),
+    Latitud: Type.Number(),
+    Longitud: Type.Number(),
+    TipoRecogida: Type.Literal(2),
+    PreguntarPor: Type.String(),
+  },
+  cerrado,
+);
+export type SolicitudRecogidaPeaton = Static<typeof SolicitudRecogidaPeaton>;
 
 /**
- * A walk-in customer's pickup request. The last-request answer that pre-fills
- * the pickup form uses the same member names.
+ * The backend's pickup record: the request's members and those the service adds.
+ * The last-request answer that pre-fills the pickup form uses the same names, any
+ * of them possibly missing.
  */
-export interface RecogidaPeaton {
-  NumeroDocumento?: string;
-  Nombre?: string;
-  Direccion?: string;
-  Ciudad?: string | number;
-  NombreCiudad?: string;
-  idCliente?: number;
-  IdCentroServicio?: number;
-  IdSucursal?: number;
-  NombreCentroServicio?: string;
-  PreguntarPor?: string;
-  Observaciones?: string;
-  FechaRecogida?: string;
-  TipoRecogida?: number;
-  CodigoVerificacion?: string;
-  IdAsignacion?: number;
-  IdProgramacion?: number;
-  Correo?: string;
-  Longitud?: number;
-  Latitud?: number;
-  TipoDocumento?: string;
-  NumeroTelefono?: string;
-  DescripcionEnvios?: string;
-  TotalPiezas?: string;
-  PesoAproximado?: string;
-  /** Sent though the record does not declare it: the landline, always empty. */
-  TelefonoCliente?: string;
-  /** Sent though the record does not declare it: always an empty list. */
-  TiposEnvio?: TiposEnvio[];
-}
+export const RecogidaPeaton = Type.Partial(
+  Type.Composite([
+    SolicitudRecogidaPeaton,
+    Type.Object({
+      /** The city's name, null when the service knows no city of the code. */
+      NombreCiudad: Type.Union([Type.String(), Type.Null()]),
+      idCliente: Type.Number(),
+      IdCentroServicio: Type.Number(),
+      IdSucursal: Type.Number(),
+      NombreCentroServicio: Type.String(),
+      Observaciones: Type.String(),
+      CodigoVerificacion: Type.String(),
+      IdAsignacion: Type.Number(),
+      IdProgramacion: Type.Number(),
+    }),
+  ]),
+);
+export type RecogidaPeaton = Static<typeof RecogidaPeaton>;
+
+const textoONulo = Type.Union([Type.String(), Type.Null()]);
+/** Amounts and the weight are shown as they come. */
+const comoLlega = Type.Union([Type.Number(), Type.String(), Type.Null()]);
+
+/**
+ * The answer of "ObtenerUbicacionGuia" for one guide: the members the tracking
+ * screen reads (the service may send more). `EGT_NumeroGuia` 0: no shipment has
+ * the number.
+ */
+export const UbicacionGuiaResponse = Type.Object({
+  EGT_NumeroGuia: Type.Number(),
+  ADM_FechaEntrega: Type.String(),
+  EGT_DescripcionEstado: textoONulo,
+  ADM_FechaAdmision: Type.String(),
+  /** 11: the shipment also carries a DHL waybill. */
+  ADM_IdServicio: Type.Union([Type.Number(), Type.String()]),
+  ADI_NumeroGuiaDHL: Type.Union([Type.Number(), Type.String()]),
+  ADM_NombreServicio: textoONulo,
+  ADM_NombreTipoEnvio: textoONulo,
+  ADM_Peso: comoLlega,
+  ADM_DiceContener: textoONulo,
+  EGT_NombreLocalidad: textoONulo,
+  MOG_Descripcion: textoONulo,
+  /** "Crédito" for a shipment on credit. */
+  FOP_Descripcion: textoONulo,
+  ADM_ValorAdmision: comoLlega,
+  ADM_ValorPrimaSeguro: comoLlega,
+  ADM_ValorAdicionales: comoLlega,
+  ADM_ValorTotal: comoLlega,
+  ADM_NombreCiudadOrigen: textoONulo,
+  ADM_NombreRemitente: textoONulo,
+  ADM_DireccionRemitente: textoONulo,
+  ADM_TelefonoRemitente: textoONulo,
+  ADM_NombreCiudadDestino: textoONulo,
+  ADM_NombreDestinatario: textoONulo,
+  ADM_DireccionDestinatario: textoONulo,
+  ADM_TelefonoDestinatario: textoONulo,
+});
+export type UbicacionGuiaResponse = Static<typeof UbicacionGuiaResponse>;
+
+/** One city of "ObtenerLocalidadesColombia": its code and "CITY\\DEPARTMENT". */
+export const CiudadHabilitada = Type.Object({
+  value: Type.Union([Type.String(), Type.Number()]),
+  label: Type.String(),
+});
+export type CiudadHabilitada = Static<typeof CiudadHabilitada>;
+
+/** One service point of "ObtenerPuntosAgenciasActivos"; "AGE" marks a municipality's main office. */
+export const PuntoDalto = Type.Object({
+  ID: Type.Union([Type.Number(), Type.String()]),
+  direccion: textoONulo,
+  telefono1: textoONulo,
+  telefono2: textoONulo,
+  /** Null, or absent, for a point with no known position. */
+  latitud: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  longitud: Type.Optional(Type.Union([Type.Number(), Type.Null()])),
+  CES_Tipo: Type.String(),
+  idMunicipio: Type.Union([Type.Number(), Type.String()]),
+});
+export type PuntoDalto = Static<typeof PuntoDalto>;

@@ -125,3 +125,53 @@ export const infoLoaderControl = {
     busyEnded();
   },
 };
+
+/** A screen's overlay as one operation holds it. */
+export interface HeldOverlay {
+  /** Ends the overlay now (before a message the customer reads with the screen free); later calls do nothing. */
+  end(): void;
+  /** Changes the text of the busy indicator while the overlay is held. */
+  say(message: string): void;
+  /** Leaves the overlay as it is on the way out: a later run of the same operation holds it now. */
+  leave(): void;
+}
+
+function heldOverlay(tagPag: string): HeldOverlay {
+  let done = false;
+  return {
+    end() {
+      if (done) return;
+      done = true;
+      infoLoaderControl.endLoading(tagPag);
+    },
+    say(message) {
+      if (!done) infoLoaderControl.startLoading(tagPag, message);
+    },
+    leave() {
+      done = true;
+    },
+  };
+}
+
+/**
+ * Runs an operation that ends an overlay its caller names, raised or not: the
+ * overlay ends exactly once, where the operation ends it or else when it is
+ * over, also when it throws.
+ */
+export async function endsLoading<T>(tagPag: string, operation: (overlay: HeldOverlay) => T | Promise<T>): Promise<T> {
+  const overlay = heldOverlay(tagPag);
+  try {
+    return await operation(overlay);
+  } finally {
+    overlay.end();
+  }
+}
+
+/** Raises the overlay with its busy text for an operation, and ends it exactly once on every way out (as `endsLoading`). */
+export function holdLoading<T>(
+  busy: readonly [tagPag: string, message: string],
+  operation: (overlay: HeldOverlay) => T | Promise<T>,
+): Promise<T> {
+  infoLoaderControl.startLoading(...busy);
+  return endsLoading(busy[0], operation);
+}

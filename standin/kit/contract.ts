@@ -1,31 +1,24 @@
 /**
  * The contract a catalogue route declares (method, path, `usuario`, content type,
- * query, headers, body) and the check of a request against it, so that a wrong
- * request fails loudly with a 400.
+ * query, headers, body). What can be said in JSON Schema (headers, query, path
+ * parameters, body members) becomes the route's Fastify schema, written with
+ * TypeBox, which Fastify checks before the handler runs; the kit adds what JSON
+ * Schema cannot say (the kind of body, the order of its members) and turns every
+ * problem into one line of a 400 that names the member.
  */
+import { Type, type TObject, type TProperties, type TSchema } from '@sinclair/typebox';
+import { TypeCompiler, ValueErrorType, type ValueError } from '@sinclair/typebox/compiler';
+import type { FastifySchema, FastifySchemaCompiler } from 'fastify';
+
 export type PortName = 'op' | 'security';
 export type Method = 'GET' | 'POST';
-export type ValueType = 'string' | 'number' | 'boolean' | 'object' | 'array' | 'null';
 
-/** A check on one value: a query parameter, a path parameter, a form field or a JSON member. */
-export interface ValueRule {
-  /** Defaults to "string"; query values, path parameters and form fields are always text. */
-  type?: ValueType | readonly ValueType[];
-  optional?: boolean;
-  nonEmpty?: boolean;
-  equals?: string | number | boolean;
-  pattern?: RegExp;
-  /** How `pattern` reads in a message, e.g. "digits". */
-  describe?: string;
-}
-
-export type BodyRule =
-  | { kind: 'none' }
-  | { kind: 'form'; fields: Record<string, ValueRule> }
-  | { kind: 'json'; members: Record<string, ValueRule> };
+export type BodyRule = { kind: 'none' } | { kind: 'form'; fields: TObject } | { kind: 'json'; schema: TObject };
 
 export const NO_BODY: BodyRule = { kind: 'none' };
-export const DIGITS: ValueRule = { pattern: /^\d+$/, describe: 'digits' };
+export const DIGITS = Type.String({ pattern: '^\\d+$', description: 'digits' });
+/** A text with something in it besides blanks. */
+export const NON_EMPTY = Type.String({ pattern: '\\S', description: 'a non-empty text' });
 
 export interface RouteContract {
   /** The catalogue's path name, e.g. "ObtenerUbicacionGuia"; faults and the log use it. */
@@ -38,15 +31,15 @@ export interface RouteContract {
   path: string;
   /**
    * Exact value of the `usuario` header, or null when the header must be absent;
-   * a rule for a value that varies (the customer's document number).
+   * a schema for a value that varies (the customer's document number).
    */
-  usuario: string | null | ValueRule;
+  usuario: string | null | TSchema;
   /** The accepted Content-Type values, exactly as sent, or null when none may be sent. */
   contentType: string | readonly string[] | null;
-  /** Query parameters; no other parameter is accepted. */
-  query?: Record<string, ValueRule>;
-  /** Checks on path parameters; a parameter without one only has to be there. */
-  params?: Record<string, ValueRule>;
+  /** Query parameters, each a text; no other parameter is accepted. */
+  query?: TProperties;
+  /** Schemas of path parameters; a parameter without one only has to be there. */
+  params?: TProperties;
   /** More headers, with their exact values. */
   headers?: Record<string, string>;
   body: BodyRule;
@@ -84,145 +77,219 @@ export function rawUrl(r: { path: string }): string {
   return routerSyntax(r.path);
 }
 
-/** A request as received, before any check. Header names are in lower case. */
-export interface Incoming {
-  method: string;
-  params: Record<string, string>;
-  query: Record<string, string | string[]>;
-  headers: Record<string, string>;
-  rawBody: string;
-}
-
 /** The query with a repeated parameter's values joined with commas. */
 export const flatQuery = (query: Record<string, string | string[]>): Record<string, string> =>
   Object.fromEntries(Object.entries(query).map(([k, v]) => [k, typeof v === 'string' ? v : v.join(',')]));
+
+// ---- The route's schema ------------------------------------------------------------------
+
+const closed = { additionalProperties: false } as const;
+/** A header that must not be sent. */
+const ABSENT = Type.Optional(Type.Never());
+
+function exactly(values: string | readonly string[]): TSchema {
+  return typeof values === 'string' ? Type.Literal(values) : Type.Union(values.map((v) => Type.Literal(v)));
+}
+
+/** The headers the contract fixes, by their names in lower case; the names as written, for the messages. */
+function headerSchema(route: RouteContract): { schema: TObject; names: Map<string, string> } {
+  const names = new Map([
+    ['usuario', 'usuario'],
+    ['content-type', 'Content-Type'],
+  ]);
+  const properties: TProperties = {
+    usuario:
+      route.usuario === null ? ABSENT : typeof route.usuario === 'string' ? Type.Literal(route.usuario) : route.usuario,
+    'content-type': route.contentType === null ? ABSENT : exactly(route.contentType),
+  };
+  for (const [name, value] of Object.entries(route.headers ?? {})) {
+    names.set(name.toLowerCase(), name);
+    properties[name.toLowerCase()] = Type.Literal(value);
+  }
+  return { schema: Type.Object(properties), names };
+}
+
+function paramsSchema(route: RouteContract): TObject {
+  const properties: TProperties = {};
+  for (const [, name] of route.path.matchAll(/\{(\w+)\}/g)) properties[name!] = route.params?.[name!] ?? Type.String();
+  return Type.Object(properties, closed);
+}
+
+/** The route's schema for Fastify, and the compiler that turns each part's failures into the contract's messages. */
+export function routeSchema(route: RouteContract): {
+  schema: FastifySchema;
+  validatorCompiler: FastifySchemaCompiler<FastifySchema>;
+} {
+  const headers = headerSchema(route);
+  const schema: Record<string, TSchema> = {
+    headers: headers.schema,
+    params: paramsSchema(route),
+    querystring: Type.Object(route.query ?? {}, closed),
+  };
+  if (route.body.kind === 'json') schema['body'] = route.body.schema;
+  if (route.body.kind === 'form') schema['body'] = route.body.fields;
+  const where: Record<string, string> = {
+    params: 'path parameter',
+    querystring: 'query',
+    body: route.body.kind === 'form' ? 'body field' : 'body member',
+  };
+  return {
+    schema,
+    validatorCompiler: ({ schema: part, httpPart = '' }) => {
+      const check = TypeCompiler.Compile(part as TSchema);
+      return (value: unknown) => {
+        if (check.Check(value)) return { value };
+        const problems =
+          httpPart === 'headers'
+            ? headerProblems([...check.Errors(value)], headers.names)
+            : memberProblems([...check.Errors(value)], where[httpPart] ?? httpPart);
+        return {
+          error: problems.map((message) => ({ message, instancePath: '', schemaPath: '', keyword: '', params: {} })),
+        };
+      };
+    },
+  };
+}
+
+// ---- Messages --------------------------------------------------------------------------------
 
 const show = (v: unknown): string => {
   const s = JSON.stringify(v) ?? String(v);
   return s.length > 80 ? `${s.slice(0, 77)}...` : s;
 };
 
-function typeOf(v: unknown): ValueType | 'undefined' {
+function typeName(v: unknown): string {
   if (v === null) return 'null';
   if (Array.isArray(v)) return 'array';
-  const t = typeof v;
-  return t === 'string' || t === 'number' || t === 'boolean' || t === 'object' ? t : 'undefined';
+  return typeof v;
 }
 
-function checkValue(where: string, value: unknown, rule: ValueRule): string | null {
-  const types: readonly ValueType[] =
-    rule.type === undefined ? ['string'] : typeof rule.type === 'string' ? [rule.type] : rule.type;
-  const actual = typeOf(value);
-  if (!types.some((t) => t === actual)) return `${where}: expected ${types.join(' or ')}, got ${actual} ${show(value)}`;
-  if (rule.equals !== undefined && value !== rule.equals)
-    return `${where}: expected ${show(rule.equals)}, got ${show(value)}`;
-  if (typeof value === 'string') {
-    if (rule.nonEmpty && value.trim() === '') return `${where}: expected a non-empty text, got ${show(value)}`;
-    if (rule.pattern && !rule.pattern.test(value))
-      return `${where}: expected ${rule.describe ?? String(rule.pattern)}, got ${show(value)}`;
-  }
-  return null;
+/** What a schema accepts, in words. */
+function expected(schema: TSchema): string {
+  if (typeof schema['description'] === 'string') return schema['description'];
+  if (schema['const'] !== undefined) return show(schema['const']);
+  if (Array.isArray(schema['anyOf'])) return (schema['anyOf'] as TSchema[]).map(expected).join(' or ');
+  return String(schema['type'] ?? 'something else');
 }
 
-/** Every declared member present (unless optional) and valid, and no other member. */
-function checkMembers(
-  where: string,
-  values: Record<string, unknown>,
-  rules: Record<string, ValueRule>,
-  problems: string[],
-): void {
-  for (const [name, rule] of Object.entries(rules)) {
-    if (!Object.hasOwn(values, name)) {
-      if (!rule.optional) problems.push(`${where} ${name}: missing`);
-      continue;
+/** Failures of the value's kind itself, told with the kind that came. */
+const KIND_ERRORS = new Set([
+  ValueErrorType.String,
+  ValueErrorType.Number,
+  ValueErrorType.Boolean,
+  ValueErrorType.Null,
+  ValueErrorType.Object,
+  ValueErrorType.Array,
+  ValueErrorType.Union,
+]);
+
+const member = (path: string) => path.slice(1).replaceAll('/', '.');
+
+/** One line per member at fault: a missing member is told once, not also for the kind it lacks. */
+function memberProblems(errors: readonly ValueError[], where: string): string[] {
+  const missing = new Set<string>();
+  const problems: string[] = [];
+  for (const e of errors) {
+    const name = member(e.path);
+    const at = name === '' ? where.split(' ')[0]! : `${where} ${name}`;
+    if (missing.has(e.path)) continue;
+    if (e.type === ValueErrorType.ObjectRequiredProperty) {
+      missing.add(e.path);
+      problems.push(`${at}: missing`);
+    } else if (e.type === ValueErrorType.ObjectAdditionalProperties) {
+      problems.push(`${at}: not expected`);
+    } else {
+      // A value of the wrong kind is told by kinds; one of the right kind, by what the schema asks of it.
+      const kind = KIND_ERRORS.has(e.type);
+      const wanted = kind && typeof e.schema['type'] === 'string' ? e.schema['type'] : expected(e.schema);
+      problems.push(`${at}: expected ${wanted}, got ${kind ? `${typeName(e.value)} ${show(e.value)}` : show(e.value)}`);
     }
-    const p = checkValue(`${where} ${name}`, values[name], rule);
-    if (p) problems.push(p);
   }
-  for (const name of Object.keys(values))
-    if (!Object.hasOwn(rules, name)) problems.push(`${where} ${name}: not expected`);
+  // As the members are declared: what is missing or wrong first, what is not expected last.
+  const extra = (p: string) => p.endsWith(': not expected');
+  return [...new Set([...problems.filter((p) => !extra(p)), ...problems.filter(extra)])];
 }
 
-function checkHeader(
-  name: string,
-  accepted: readonly string[] | null,
-  actual: string | undefined,
-  problems: string[],
-): void {
-  if (accepted === null) {
-    if (actual !== undefined) problems.push(`${name}: expected no such header, got ${show(actual)}`);
-  } else if (actual === undefined || !accepted.includes(actual)) {
-    problems.push(
-      `${name}: expected ${accepted.map(show).join(' or ')}, got ${actual === undefined ? 'none' : show(actual)}`,
-    );
+function headerProblems(errors: readonly ValueError[], names: ReadonlyMap<string, string>): string[] {
+  const problems: string[] = [];
+  const told = new Set<string>();
+  for (const e of errors) {
+    const key = member(e.path);
+    if (told.has(key)) continue;
+    told.add(key);
+    const name = names.get(key) ?? key;
+    if (e.type === ValueErrorType.Never) problems.push(`${name}: expected no such header, got ${show(e.value)}`);
+    else if (e.value === undefined) problems.push(`${name}: expected ${expectedHeader(e.schema)}, got none`);
+    else problems.push(`${name}: expected ${expectedHeader(e.schema)}, got ${show(e.value)}`);
   }
+  return problems;
 }
+
+/** A header's accepted values; a schema that says more (a varying value) says it in its description. */
+function expectedHeader(schema: TSchema): string {
+  if (schema['const'] !== undefined || Array.isArray(schema['anyOf'])) return expected(schema);
+  return expected(schema) === 'string' ? 'the header' : expected(schema);
+}
+
+// ---- The body's kind and order ---------------------------------------------------------------
 
 function looksLikeJson(raw: string): boolean {
   const t = raw.trim();
   return t.startsWith('{') || t.startsWith('[') || t.startsWith('"');
 }
 
-function checkBody(rule: BodyRule, raw: string, problems: string[]): Pick<RouteRequest, 'form' | 'json'> {
-  const out: Pick<RouteRequest, 'form' | 'json'> = { form: {}, json: undefined };
+/**
+ * The body as its kind reads it (form fields, or the parsed JSON), for the schema
+ * to check; the problems of a body of the wrong kind. JSON Schema checks values,
+ * so whether a body is there at all, is JSON or is a form is told here.
+ */
+export function readBody(
+  rule: BodyRule,
+  raw: string,
+): { problems: string[]; form: Record<string, string>; json: unknown } {
+  const problems: string[] = [];
+  const form: Record<string, string> = {};
   if (rule.kind === 'none') {
     if (raw !== '') problems.push(`body: expected none, got ${raw.length} characters: ${show(raw)}`);
-    return out;
+    return { problems, form, json: undefined };
   }
   if (rule.kind === 'form') {
-    const names = Object.keys(rule.fields).join(', ');
+    const names = Object.keys(rule.fields.properties).join(', ');
     if (raw === '' || looksLikeJson(raw)) {
       problems.push(
         `body: expected form fields ${names}, got ${raw === '' ? 'an empty body' : `JSON text ${show(raw)}`}`,
       );
-      return out;
+      return { problems, form, json: undefined };
     }
     for (const [k, v] of new URLSearchParams(raw)) {
-      if (Object.hasOwn(out.form, k)) problems.push(`body field ${k}: given more than once`);
-      out.form[k] = v;
+      if (Object.hasOwn(form, k)) problems.push(`body field ${k}: given more than once`);
+      form[k] = v;
     }
-    checkMembers('body field', out.form, rule.fields, problems);
-    return out;
+    return { problems, form, json: undefined };
   }
   try {
-    out.json = JSON.parse(raw);
+    const json: unknown = JSON.parse(raw);
+    if (typeName(json) !== 'object') problems.push(`body: expected a JSON object, got ${typeName(json)}`);
+    return { problems, form, json };
   } catch {
     problems.push(`body: expected a JSON object, got ${raw === '' ? 'an empty body' : show(raw)}`);
-    return out;
+    return { problems, form, json: undefined };
   }
-  if (typeOf(out.json) !== 'object') problems.push(`body: expected a JSON object, got ${typeOf(out.json)}`);
-  else checkMembers('body member', out.json as Record<string, unknown>, rule.members, problems);
-  return out;
 }
 
-/** Checks a request against the route's contract; the list of problems is empty when it holds. */
-export function checkRequest(route: RouteContract, inc: Incoming): { problems: string[]; request: RouteRequest } {
-  const problems: string[] = [];
-  if (inc.method !== route.method) problems.push(`method: expected ${route.method}, got ${inc.method}`);
-  if (route.usuario !== null && typeof route.usuario === 'object') {
-    const actual = inc.headers['usuario'];
-    const p =
-      actual === undefined ? 'usuario: expected the header, got none' : checkValue('usuario', actual, route.usuario);
-    if (p) problems.push(p);
-  } else {
-    checkHeader('usuario', route.usuario === null ? null : [route.usuario], inc.headers['usuario'], problems);
+/** Members of a checked body that are not in the order their schema declares them, at any depth. */
+export function orderProblems(schema: TSchema, value: unknown, where = 'body'): string[] {
+  const properties = schema['properties'] as TProperties | undefined;
+  if (!properties || typeName(value) !== 'object') return [];
+  const declared = Object.keys(properties);
+  const sent = Object.keys(value as object);
+  const problems =
+    sent.join() === declared.filter((name) => sent.includes(name)).join()
+      ? []
+      : [`${where}: expected the members ${declared.join(', ')} in this order, got ${sent.join(', ')}`];
+  for (const name of sent) {
+    const inner = properties[name];
+    if (inner) problems.push(...orderProblems(inner, (value as Record<string, unknown>)[name], `body member ${name}`));
   }
-  const ct = route.contentType;
-  checkHeader(
-    'Content-Type',
-    ct === null ? null : typeof ct === 'string' ? [ct] : ct,
-    inc.headers['content-type'],
-    problems,
-  );
-  for (const [name, value] of Object.entries(route.headers ?? {}))
-    checkHeader(name, [value], inc.headers[name.toLowerCase()], problems);
-  const paramRules: Record<string, ValueRule> = {};
-  for (const [, name] of route.path.matchAll(/\{(\w+)\}/g)) paramRules[name!] = route.params?.[name!] ?? {};
-  checkMembers('path parameter', inc.params, paramRules, problems);
-  checkMembers('query', inc.query, route.query ?? {}, problems);
-  const body = checkBody(route.body, inc.rawBody, problems);
-  return {
-    problems,
-    request: { params: inc.params, query: flatQuery(inc.query), headers: inc.headers, rawBody: inc.rawBody, ...body },
-  };
+  return problems;
 }

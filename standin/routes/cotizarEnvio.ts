@@ -1,4 +1,5 @@
 /** The quote: declared value by weight, and the price list between two cities. */
+import { Type } from '@sinclair/typebox';
 import { ContractError, defineFeature, DIGITS, json, NO_BODY, ServiceRefusal } from '../kit.ts';
 import { distanciaKm, municipio } from '../seed.ts';
 
@@ -75,7 +76,7 @@ export const cotizarEnvio = defineFeature({
       path: 'ConsultarValorComercialPeso',
       usuario: 'APP',
       contentType: null,
-      query: { peso: {} },
+      query: { peso: Type.String() },
       body: NO_BODY,
       handle: (req) => json({ valorComercial: valorComercial(leerPeso('query peso', req.query['peso'] ?? '')) }),
     },
@@ -90,7 +91,7 @@ export const cotizarEnvio = defineFeature({
       params: {
         origen: DIGITS,
         destino: DIGITS,
-        tipoEntrega: { pattern: /^[1-6]$/, describe: 'a delivery type 1 to 6' },
+        tipoEntrega: Type.String({ pattern: '^[1-6]$', description: 'a delivery type 1 to 6' }),
       },
       body: NO_BODY,
       handle: (req) => {

@@ -1,10 +1,11 @@
 /** Shipment tracking: the guide lookup, its four follow-up calls and the proof of delivery. */
 import { DIGITS, defineFeature, json, NO_BODY, text, type RouteContract, type RouteDef } from '../kit.ts';
 import { readSeed } from '../seed.ts';
+import type { UbicacionGuiaResponse } from '../../src/core/myEntidades.ts';
 
 interface GuiaSeed {
   caso: string;
-  ubicacion: Record<string, unknown> & { EGT_NumeroGuia: number };
+  ubicacion: UbicacionGuiaResponse;
   estados: unknown[];
   telemercadeo: unknown[];
   /** Names of pictures in imagenes.json. */
@@ -31,7 +32,7 @@ for (const g of guias) {
 const porNumero = new Map(guias.map((g) => [g.ubicacion.EGT_NumeroGuia, g]));
 
 /** What the service answers for a number that no shipment has. */
-const NO_ENCONTRADA = {
+export const NO_ENCONTRADA: UbicacionGuiaResponse = {
   EGT_NumeroGuia: 0,
   ADM_FechaEntrega: '0001-01-01T00:00:00',
   EGT_DescripcionEstado: null,

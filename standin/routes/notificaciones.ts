@@ -1,5 +1,6 @@
 /** Device registration for push notices. */
 import { defineFeature, json } from '../kit.ts';
+import { RegistroDispositivoMovil } from '../../src/core/myEntidades.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -17,7 +18,7 @@ export const notificaciones = defineFeature({
       usuario: 'ClienteEx',
       // Browsers may add the charset to a form body's type.
       contentType: [FORM, `${FORM}; charset=UTF-8`, `${FORM};charset=UTF-8`],
-      body: { kind: 'form', fields: { TokenDispositivo: { nonEmpty: true }, SistemaOperativo: { equals: 'Android' } } },
+      body: { kind: 'form', fields: RegistroDispositivoMovil },
       handle: (req, s) => {
         s.tokens.push(req.form['TokenDispositivo'] ?? '');
         return json(true);

@@ -5,8 +5,10 @@
  * passwords only as salted hashes, so the state shown by the control API holds none.
  */
 import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto';
+import { Type } from '@sinclair/typebox';
 import { defineFeature, json, type RouteDef } from '../kit.ts';
 import { DOCUMENTO_CON_RECOGIDAS } from '../recogidasStore.ts';
+import { credencialUsuario, passwordRq } from '../../src/core/myEntidades.ts';
 
 /** The sign-in's answers. */
 export const RESPUESTA = {
@@ -139,7 +141,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     path: 'ValidarPasswordUsuarioExternoApp',
     usuario: null,
     contentType: JSON_TYPE,
-    body: { kind: 'json', members: { Usuario: {}, Password: {} } },
+    body: { kind: 'json', schema: credencialUsuario },
     handle: (req, s) => {
       const body = req.json as { Usuario: string; Password: string };
       return json(iniciarSesion(s, body.Usuario, body.Password));
@@ -153,7 +155,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     path: 'ConsultarUsuario',
     usuario: null,
     contentType: JSON_TYPE,
-    query: { idDocumento: {} },
+    query: { idDocumento: Type.String() },
     body: { kind: 'none' },
     // An unknown number gets the record with nothing on it.
     handle: (req, s) => {
@@ -173,7 +175,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     path: 'ValidaExisteDatosContacto/{documento}/{opcion}',
     usuario: null,
     contentType: JSON_TYPE,
-    params: { opcion: { pattern: /^[12]$/, describe: '"2" (e-mail) or "1" (text message)' } },
+    params: { opcion: Type.String({ pattern: '^[12]$', description: '"2" (e-mail) or "1" (text message)' }) },
     body: { kind: 'none' },
     // "Sends" a new PIN when the chosen contact is on record; the control API shows it.
     handle: (req, s) => {
@@ -193,7 +195,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     path: 'RestablecerPasswordPin',
     usuario: null,
     contentType: JSON_TYPE,
-    body: { kind: 'json', members: { IdUsuario: {}, Password: {}, Pin: {} } },
+    body: { kind: 'json', schema: passwordRq },
     handle: (req, s) => {
       const body = req.json as { IdUsuario: string; Password: string; Pin: string };
       const cliente = s.clientes.get(body.IdUsuario);

@@ -1,18 +1,20 @@
 /** Reference lists: the cities served and the active service points. */
 import { defineFeature, json, NO_BODY, type RouteContract } from '../kit.ts';
 import { municipios, readSeed } from '../seed.ts';
+import type { CiudadHabilitada, PuntoDalto } from '../../src/core/myEntidades.ts';
 
 /** The real service sends "Ñ" as the UTF-8 bytes read as Windows-1252. */
 const MOJIBAKE_ENE = '\u00C3\u2018';
 
-export const ciudades = municipios.map((m) => ({
+export const ciudades: CiudadHabilitada[] = municipios.map((m) => ({
   value: m.code,
   label: `${m.name}\\${m.department}`.replaceAll('Ñ', MOJIBAKE_ENE),
 }));
 
 // Both lists are fixed, so each answer is built once.
 const CIUDADES = json(ciudades);
-const PUNTOS = json(readSeed('puntos.json'));
+export const puntos = readSeed('puntos.json') as PuntoDalto[];
+const PUNTOS = json(puntos);
 
 const listGet = {
   port: 'op',

@@ -1,7 +1,11 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it } from 'vitest';
 import { proxy_Servicios } from '../../src/handlers/handler_servicios';
-import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
+import {
+  consultaPuntosDalto,
+  estadoServicios,
+  KEY_CIUDADES,
+} from '../../src/services/serviciosGenerales/SE_serviciosGenerales';
 import { TEXTO_SIN_CONECTIVIDAD } from '../../src/services/mapas/mapasRules';
 import { infoLoaderControl } from '../../src/core/myLoaderControl';
 import { bootApp } from '../fakes/app';
@@ -36,6 +40,20 @@ describe('map-service start', () => {
     ]);
     expect(fake.mapsLoads).toEqual([]);
     expect(fake.pending).toEqual([]);
+  });
+
+  it('offline: the overlay is already down while the connectivity alert is open', async () => {
+    fake.online = false;
+    fake.autoDismiss = false;
+    infoLoaderControl.startLoading('screenLoaderp4', 'Iniciando servicios de geolocalización...');
+    const start = SE_iniciarServiciosGoogle();
+    await settle();
+    expect([overlay('screenLoaderp4').hidden, fake.openDialogs().map((d) => d.message)]).toEqual([
+      true,
+      [TEXTO_SIN_CONECTIVIDAD],
+    ]);
+    fake.openDialogs()[0]?.answer();
+    await start;
   });
 
   it('online: ends the overlay before the service is ready; loads the script once, and each start runs its callback', async () => {
@@ -131,5 +149,26 @@ describe('map-service start', () => {
     fake.mapsLoads[1]?.ready();
     await settle();
     expect(requested()).toContain('ObtenerPuntosAgenciasActivos');
+  });
+});
+
+describe('service-point load', () => {
+  it.each<[string, boolean, string, boolean]>([
+    ['failing with an error status', true, 'El servicio no está disponible en este momento. Intente más tarde.', true],
+    // Offline nothing is sent and the overlay is left to whoever raised it.
+    ['offline', false, 'No hay conexión a Internet. Conéctese e intente de nuevo.', false],
+  ])('%s: the alert opens with the named overlay as the load leaves it', async (_name, online, message, ended) => {
+    fake.autoDismiss = false;
+    fake.autoReply = () => 'hold';
+    fake.online = online;
+    infoLoaderControl.startLoading('screenLoaderp4', 'Calculando puntos cercanos...');
+    const load = consultaPuntosDalto('screenLoaderp4');
+    await settle();
+    fake.open()[0]?.reply(503, '');
+    await settle();
+    expect([overlay('screenLoaderp4').hidden, fake.openDialogs().map((d) => d.message)]).toEqual([ended, [message]]);
+    fake.openDialogs()[0]?.answer();
+    await load;
+    expect(overlay('screenLoaderp4').hidden).toBe(ended);
   });
 });

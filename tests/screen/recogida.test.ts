@@ -6,6 +6,7 @@ import { estadoServicios, KEY_CIUDADES } from '../../src/services/serviciosGener
 import { KEY_NUMERO_IDENTIFICACION } from '../../src/services/kit/identidad';
 import { FAILURE } from '../../src/services/kit/messages';
 import { bootApp, click, visiblePage } from '../fakes/app';
+import { onPageChange } from '../../src/ui/pages';
 import { installFakeGoogleMaps, type FakeMapsControl } from '../fakes/googleMaps';
 import { settle, type FakePlatform, type PendingRequest, type SentRequest } from '../fakes/platform';
 
@@ -911,6 +912,23 @@ describe('the submission', () => {
     expect([visiblePage(), busyText()]).toEqual(['home', null]);
   });
 
+  it('on success ends the overlay first, then goes home once under the code, and stays there when it is dismissed', async () => {
+    fake.autoDismiss = false;
+    await fillForm();
+    await submit();
+    const steps: string[] = [];
+    onPageChange((page) =>
+      steps.push(`page ${page}, overlay ${overlayUp() ? 'up' : 'down'}, ${fake.openDialogs().length} open`),
+    );
+    pendingTo('InsertarRecogidaEsporadica').reply(200, '4711');
+    await settle();
+    fake.openDialogs()[0]?.answer();
+    await settle();
+    // The alert is asked for before the change of page, so it is open when home shows.
+    expect(steps).toEqual(['page home, overlay down, 1 open']);
+    expect([visiblePage(), overlayUp(), fake.openDialogs()]).toEqual(['home', false, []]);
+  });
+
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
     ['an error status', 400, FAILURE.unavailable],
@@ -937,9 +955,14 @@ describe('the submission', () => {
   );
 
   it('tells of an unexpected error when the request cannot be issued', async () => {
+    fake.autoDismiss = false;
     await fillForm();
     fake.store.delete(KEY_NUMERO_IDENTIFICACION);
     await submit();
+    // The overlay stays up under the message until it is dismissed.
+    expect([overlayUp(), busyText()]).toEqual([true, 'Enviando información...']);
+    fake.openDialogs()[0]?.answer();
+    await settle();
     expect(alerts()).toEqual([
       [
         'Se presentó un error inesperado. Verifique toda la información suministrada e intente de nuevo.',

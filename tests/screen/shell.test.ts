@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { infoLoaderControl } from '../../src/core/myLoaderControl';
+import { endsLoading, holdLoading, infoLoaderControl, type HeldOverlay } from '../../src/core/myLoaderControl';
 import { EXIT_QUESTION, onBackKeyDown } from '../../src/core/myCore';
 import { changePage, onPageShow } from '../../src/ui/pages';
 import { el } from '../../src/ui/dom';
@@ -81,6 +81,62 @@ describe('busy overlay', () => {
     expect(busyText()).toBe('Calculando puntos cercanos...');
     changePage('home');
     expect(busyText()).toBeNull();
+  });
+
+  describe('held by an operation', () => {
+    const up = () => !overlay('screenLoaderp3').hidden;
+    const raisedAgain = () => infoLoaderControl.startLoading('screenLoaderp3', 'Calculando servicios...');
+
+    it('raises it with its text, lets the operation change the text, and ends it once it is over', async () => {
+      changePage('pagCotizarSuEnvio');
+      const seen: unknown[] = [];
+      const result = await holdLoading(['screenLoaderp3', 'Calculando valor comercial...'], (held) => {
+        seen.push([up(), busyText()]);
+        held.say('Calculando servicios...');
+        seen.push(busyText());
+        return 7;
+      });
+      expect([result, seen, up(), busyText()]).toEqual([
+        7,
+        [[true, 'Calculando valor comercial...'], 'Calculando servicios...'],
+        false,
+        null,
+      ]);
+    });
+
+    it.each<[string, (held: HeldOverlay) => void, boolean]>([
+      // Ended early, then raised by another request: the way out must not end that one's overlay.
+      ['ended early', (held) => held.end(), true],
+      ['ended twice', (held) => (held.end(), held.end()), true],
+      // Left to a later run, which raised it again.
+      ['left', (held) => held.leave(), true],
+      ['neither', () => undefined, false],
+    ])('ends it exactly once: %s', async (_name, act, upAfter) => {
+      await holdLoading(['screenLoaderp3', 'Calculando valor comercial...'], async (held) => {
+        act(held);
+        raisedAgain();
+        await Promise.resolve();
+      });
+      expect(up()).toBe(upAfter);
+    });
+
+    it('ends it when the operation throws, and passes the error on', async () => {
+      const failing = holdLoading(['screenLoaderp3', 'x'], () => {
+        throw new Error('broken');
+      });
+      await expect(failing).rejects.toThrow('broken');
+      expect(up()).toBe(false);
+    });
+
+    it("ends an overlay raised elsewhere that the caller names, and a held one's text is no longer changed once ended", async () => {
+      raisedAgain();
+      await endsLoading('screenLoaderp3', (held) => {
+        held.end();
+        held.say('otra');
+        expect([up(), busyText()]).toEqual([false, null]);
+      });
+      expect(up()).toBe(false);
+    });
   });
 });
 

@@ -4,7 +4,7 @@
  * stored or logged; none goes into an address.
  */
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { RECUPERAR, RESTAURAR } from '../../ids/contrasena';
 import { LOGIN } from '../../ids/login';
 import { byId, inputValue, readFields, show } from '../../ui/dom';
@@ -61,9 +61,9 @@ export const estadoContrasena = stateRecord(() => ({
 const cedula = (): string => leerDocumento(inputValue(RECUPERAR.cedula));
 
 /** The overlay ends at once and the family's message is shown. */
-async function avisarFalla(loader: string, falla: Failure): Promise<void> {
+async function avisarFalla(overlay: HeldOverlay, falla: Failure): Promise<void> {
   const alert = showAlert(securityFailure(falla), TITLE_WARNING);
-  infoLoaderControl.endLoading(loader);
+  overlay.end();
   await alert;
 }
 
@@ -76,13 +76,12 @@ export async function consultarUsuario(): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_CONTRASENA.ConsultarUsuario;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, query: { idDocumento: usuario } });
-  if (!outcome.ok) {
-    await avisarFalla(RECUPERAR.loader, outcome);
-    return;
-  }
-  infoLoaderControl.endLoading(RECUPERAR.loader);
+  const outcome = await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, query: { idDocumento: usuario } });
+    if (!outcome.ok) await avisarFalla(overlay, outcome);
+    return outcome;
+  });
+  if (!outcome.ok) return;
   const contacto = leerContacto(outcome.data);
   if (!contacto) {
     show(RECUPERAR.seccion, false);
@@ -108,15 +107,13 @@ export async function enviarPin(): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_CONTRASENA.ValidaExisteDatosContacto;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, pathParams: [documento, canalElegido()] });
-  if (!outcome.ok) {
-    await avisarFalla(RECUPERAR.loader, outcome);
-    return;
-  }
-  // Whatever the answer says, the PIN is on its way; the reset screen's showing ends the indicator.
-  infoLoaderControl.endLoading(RECUPERAR.loader);
-  changePage(RESTAURAR.page);
+  const outcome = await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, pathParams: [documento, canalElegido()] });
+    if (!outcome.ok) await avisarFalla(overlay, outcome);
+    return outcome;
+  });
+  // Whatever the answer says, the PIN is on its way.
+  if (outcome.ok) changePage(RESTAURAR.page);
 }
 
 /** The reset screen's OK button: the new password, set with the PIN received. */
@@ -128,20 +125,20 @@ export async function restablecerPassword(): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_CONTRASENA.RestablecerPasswordPin;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(cedula(), datos) });
-  if (!outcome.ok) {
-    if (outcome.kind === 'timeout') infoLoaderControl.endLoading(RESTAURAR.loader);
-    else await avisarFalla(RESTAURAR.loader, outcome);
-    return;
-  }
-  if (restablecida(outcome.data)) {
-    // The sign-in opens under the dialog, with its fields empty.
-    const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_INFO);
-    changePage(LOGIN.page);
-    await alert;
-  } else {
-    await showAlert(TEXTOS_CONTRASENA.noCumple, TITLE_WARNING);
-  }
-  infoLoaderControl.endLoading(RESTAURAR.loader);
+  await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(cedula(), datos) });
+    if (!outcome.ok) {
+      // A time-out tells nothing.
+      if (outcome.kind !== 'timeout') await avisarFalla(overlay, outcome);
+      return;
+    }
+    if (restablecida(outcome.data)) {
+      // The sign-in opens under the dialog, with its fields empty.
+      const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_INFO);
+      changePage(LOGIN.page);
+      await alert;
+    } else {
+      await showAlert(TEXTOS_CONTRASENA.noCumple, TITLE_WARNING);
+    }
+  });
 }

@@ -1,7 +1,7 @@
 /** The quote: the declared value proposed for a weight, and the price list. */
 import { platform } from '../../platform';
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { COTIZADOR } from '../../ids/cotizarEnvio';
 import { byId, empty, readFields, setInputValue } from '../../ui/dom';
 import { cuadroPrecios } from '../../views/cotizarEnvio';
@@ -81,9 +81,7 @@ export async function calcularValorComercialSegunPeso(peso: string): Promise<voi
 
 async function proponerValor(peso: string): Promise<boolean> {
   const llamada = LLAMADAS_COTIZADOR.ConsultarValorComercialPeso;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, query: { peso } });
-  infoLoaderControl.endLoading(COTIZADOR.loader);
+  const outcome = await holdLoading(llamada.busy, () => callBackend({ ...llamada, query: { peso } }));
   if (outcome.ok) {
     // Written as the price list writes money; an amount that cannot be read leaves the "$" alone.
     setInputValue(COTIZADOR.valor, pesosDe(outcome.data, 'valorComercial') || '$');
@@ -117,17 +115,19 @@ export async function servicioCotizacion(): Promise<void> {
   }
   const llamada = LLAMADAS_COTIZADOR.ResultadoListaCotizar;
   const turno = estadoCotizador.listas.start({});
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, pathParams: parametrosCotizacion(datos) });
-  // Overtaken by a later price list, which now owns the overlay and the table.
-  if (!estadoCotizador.listas.isCurrent(turno)) return;
-  if (outcome.ok) {
-    byId(COTIZADOR.precios).append(cuadroPrecios(leerServicios(list(outcome.data), platform().clock.now())));
-    // Once shown, the result block stays for the run, with its notes.
-    byId(COTIZADOR.resultado).classList.remove('pending');
-    infoLoaderControl.endLoading(COTIZADOR.loader);
-    return;
-  }
-  infoLoaderControl.endLoading(COTIZADOR.loader);
-  await showAlert(operationalFailure(outcome));
+  const outcome = await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, pathParams: parametrosCotizacion(datos) });
+    // Overtaken by a later price list, which now owns the overlay and the table.
+    if (!estadoCotizador.listas.isCurrent(turno)) {
+      overlay.leave();
+      return null;
+    }
+    if (outcome.ok) {
+      byId(COTIZADOR.precios).append(cuadroPrecios(leerServicios(list(outcome.data), platform().clock.now())));
+      // Once shown, the result block stays for the run, with its notes.
+      byId(COTIZADOR.resultado).classList.remove('pending');
+    }
+    return outcome;
+  });
+  if (outcome && !outcome.ok) await showAlert(operationalFailure(outcome));
 }

@@ -8,7 +8,7 @@
  */
 import { platform, type TimerHandle } from '../../platform';
 import { settings } from '../../settings';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../../ui/dom';
 import { nextFrameDrawn } from '../../ui/when';
@@ -189,58 +189,65 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_SEGUIMIENTO.ObtenerUbicacionGuia;
-  infoLoaderControl.startLoading(...llamada.busy);
-  // An answer quicker than the screen's first frame waits for it: the screen comes first, then what it shows.
-  const [outcome] = await Promise.all([callBackend({ ...llamada, query: { numeroGuia: numGuia } }), nextFrameDrawn()]);
-  if (!vigente(actual)) return;
-  if (!outcome.ok) {
-    // The overlay stays up behind the message until the customer dismisses it.
-    await showAlert(operationalFailure(outcome));
-    if (!vigente(actual)) return;
-    empty(SEGUIMIENTO.resultados);
-    infoLoaderControl.endLoading(SEGUIMIENTO.loader);
-    return;
-  }
-  const data = outcome.data;
-  if (!guiaEncontrada(data)) {
-    byId(SEGUIMIENTO.imagen).removeAttribute('src');
-    infoLoaderControl.endLoading(SEGUIMIENTO.loader);
-    await showAlert(TEXTOS.sinInformacion);
-    if (vigente(actual)) empty(SEGUIMIENTO.resultados);
-    return;
-  }
-  setInputValue(SEGUIMIENTO.guia, '');
-  const titular = tarjetaTitular(leerTitular(numGuia, data));
-  agregar(titular.card);
-  const consulta: Consulta = {
-    turno: actual,
-    numGuia,
-    titular,
-    consultado: platform().clock.now().getTime(),
-    estado: text(data, 'EGT_DescripcionEstado'),
-    fechaHora: text(data, 'ADM_FechaEntrega'),
-    filas: [],
-    llamadas: [],
-    conIntentos: false,
-  };
-  recordar(consulta);
-  describir(consulta);
-  await seguirGuia(data, consulta);
+  await holdLoading(llamada.busy, async (overlay) => {
+    // A newer lookup, or the screen shown again, holds the overlay now.
+    const sigueVigente = (turno: object): boolean => {
+      if (!vigente(turno)) overlay.leave();
+      return vigente(turno);
+    };
+    // An answer quicker than the screen's first frame waits for it: the screen comes first, then what it shows.
+    const [outcome] = await Promise.all([
+      callBackend({ ...llamada, query: { numeroGuia: numGuia } }),
+      nextFrameDrawn(),
+    ]);
+    if (!sigueVigente(actual)) return;
+    if (!outcome.ok) {
+      // The overlay stays up behind the message until the customer dismisses it.
+      await showAlert(operationalFailure(outcome));
+      if (sigueVigente(actual)) empty(SEGUIMIENTO.resultados);
+      return;
+    }
+    const data = outcome.data;
+    if (!guiaEncontrada(data)) {
+      byId(SEGUIMIENTO.imagen).removeAttribute('src');
+      overlay.end();
+      await showAlert(TEXTOS.sinInformacion);
+      if (vigente(actual)) empty(SEGUIMIENTO.resultados);
+      return;
+    }
+    setInputValue(SEGUIMIENTO.guia, '');
+    const titular = tarjetaTitular(leerTitular(numGuia, data));
+    agregar(titular.card);
+    const consulta: Consulta = {
+      turno: actual,
+      numGuia,
+      titular,
+      consultado: platform().clock.now().getTime(),
+      estado: text(data, 'EGT_DescripcionEstado'),
+      fechaHora: text(data, 'ADM_FechaEntrega'),
+      filas: [],
+      llamadas: [],
+      conIntentos: false,
+    };
+    recordar(consulta);
+    describir(consulta);
+    await seguirGuia(data, consulta, sigueVigente);
+  });
 }
 
 /**
- * Steps 1 to 6, strictly one after the other. A failed step ends the overlay and
- * the chain, keeping what is on screen, and says under it that the detail is
- * incomplete, with the way to look the guide up again; a stale chain just stops.
+ * Steps 1 to 6, strictly one after the other. A failed step ends the chain,
+ * keeping what is on screen, and says under it that the detail is incomplete,
+ * with the way to look the guide up again; a stale chain just stops.
  */
-async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
+async function seguirGuia(data: Json, consulta: Consulta, sigueVigente: (turno: object) => boolean): Promise<void> {
   const guia = guiaDe(data);
   for (const paso of PASOS) {
     const outcome = await callBackend({
       ...paso.llamada,
       ...(paso.porQuery ? { query: { numeroGuia: guia } } : { pathParams: [guia] }),
     });
-    if (!vigente(consulta.turno)) return;
+    if (!sigueVigente(consulta.turno)) return;
     if (!outcome.ok) {
       terminarCadena(consulta, false);
       return;
@@ -248,15 +255,14 @@ async function seguirGuia(data: Json, consulta: Consulta): Promise<void> {
     agregar(paso.seccion(list(outcome.data), consulta));
   }
   datosDelEnvio(data);
-  terminarCadena(consulta, await imagenDigitalizada(guia, consulta.turno));
+  const imagen = await imagenDigitalizada(guia, consulta.turno, sigueVigente);
+  if (imagen !== null) terminarCadena(consulta, imagen);
 }
 
-/** The chain's end, whole or not: "Compartir estado" is offered either way, the overlay ends. */
-function terminarCadena(consulta: Consulta, completa: boolean | null): void {
-  if (completa === null || !vigente(consulta.turno)) return;
+/** The chain's end, whole or not: "Compartir estado" is offered either way; the lookup's overlay ends with it. */
+function terminarCadena(consulta: Consulta, completa: boolean): void {
   if (!completa) agregar(avisoIncompleto(consulta.numGuia));
   show(SEGUIMIENTO.compartir, estadoSeguimiento.estadoCompartible !== null);
-  infoLoaderControl.endLoading(SEGUIMIENTO.loader);
 }
 
 /** Step 5: built from the location answer, no request of its own. */
@@ -270,9 +276,13 @@ function datosDelEnvio(data: Json): void {
  * Step 6, the end of the chain: the proof of delivery, or the placeholder when
  * there is none. Whether it came; null when a newer lookup has the screen.
  */
-async function imagenDigitalizada(numGuia: string, consulta: object): Promise<boolean | null> {
+async function imagenDigitalizada(
+  numGuia: string,
+  consulta: object,
+  sigueVigente: (turno: object) => boolean,
+): Promise<boolean | null> {
   const outcome = await callBackend({ ...LLAMADAS_SEGUIMIENTO.ObtenerImagenGuia, query: { numeroguia: numGuia } });
-  if (!vigente(consulta)) return null;
+  if (!sigueVigente(consulta)) return null;
   if (!outcome.ok) return false;
   const base64 = leerImagen(outcome.data);
   estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };

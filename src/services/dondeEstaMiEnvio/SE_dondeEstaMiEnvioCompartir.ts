@@ -4,7 +4,7 @@
  */
 import { platform } from '../../platform';
 import { PlatformError } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId } from '../../ui/dom';
 import { showAlert } from '../kit/messages';
@@ -17,18 +17,15 @@ export async function compartirImagen(): Promise<void> {
   // A second tap while the share sheet opens is ignored.
   if (!dataImg || estado.compartiendo) return;
   estado.compartiendo = true;
-  infoLoaderControl.startLoading(SEGUIMIENTO.loader, TEXTOS.compartiendo);
   let descargada = false;
   try {
-    ({ downloaded: descargada } = await platform().share.sharePng({
-      base64: dataImg.base64,
-      fileName: `prueba-entrega-${dataImg.guia}.png`,
-    }));
+    ({ downloaded: descargada } = await holdLoading([SEGUIMIENTO.loader, TEXTOS.compartiendo], () =>
+      platform().share.sharePng({ base64: dataImg.base64, fileName: `prueba-entrega-${dataImg.guia}.png` }),
+    ));
   } catch {
     // Sharing that fails or cannot open says nothing.
   } finally {
     estado.compartiendo = false;
-    infoLoaderControl.endLoading(SEGUIMIENTO.loader);
   }
   // Without a share sheet the picture was saved instead: said in a dialog, over the pop-up the tap came from.
   if (descargada) await showAlert(TEXTOS.imagenDescargada);

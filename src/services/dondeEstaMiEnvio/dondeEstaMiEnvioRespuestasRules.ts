@@ -2,14 +2,20 @@
  * The location answer and the follow-ups read into what the tracking screen
  * shows: the headline, the calls, the incidents and the shipment's own data.
  */
+import type { UbicacionGuiaResponse } from '../../core/myEntidades';
 import { member, numberOf, text, type Json } from '../kit/read';
 import { fechaHoraTexto, fechaTexto, pesosDe } from '../kit/formatosRules';
 import { esCredito, TEXTOS, type Fila } from './dondeEstaMiEnvioRules';
 
 const SERVICIO_DHL = 11;
 
+/** A member of the location answer: a name its schema does not declare does not compile. */
+type Miembro = keyof UbicacionGuiaResponse;
+/** One member of the location answer as text, read as untrusted input. */
+const de = (data: Json, name: Miembro): string => text(data, name);
+
 /** The guide number the follow-up calls carry: the location answer's. */
-export const guiaDe = (data: Json): string => text(data, 'EGT_NumeroGuia');
+export const guiaDe = (data: Json): string => de(data, 'EGT_NumeroGuia');
 
 /** A location answer without a readable guide number is taken as "no such guide", as 0 is. */
 export function guiaEncontrada(data: Json): boolean {
@@ -28,11 +34,11 @@ export interface Titular {
 
 /** The headline from the location answer: the number as entered, the state and the estimated delivery date, labelled ('' without one). */
 export function leerTitular(numGuia: string, data: Json): Titular {
-  const fecha = fechaTexto(text(data, 'ADM_FechaEntrega'));
+  const fecha = fechaTexto(de(data, 'ADM_FechaEntrega'));
   return {
     guia: TEXTOS.envioNo + numGuia,
     numero: numGuia,
-    estado: text(data, 'EGT_DescripcionEstado'),
+    estado: de(data, 'EGT_DescripcionEstado'),
     fecha: fecha === '' ? '' : TEXTOS.entregaEstimada(fecha),
   };
 }
@@ -75,21 +81,21 @@ export function leerNovedad(novedad: Json): Fila[] {
 
 /** The rows of "Datos del envío", in order, with those that do not apply to the shipment left out. */
 export function leerDatosEnvio(data: Json): Fila[] {
-  const formaPago = text(data, 'FOP_Descripcion');
+  const formaPago = de(data, 'FOP_Descripcion');
   const motivo = member(data, 'MOG_Descripcion');
   const fila = (label: string, value: string): Fila => ({ label, value });
-  const monto = (label: string, name: string): Fila => fila(label, pesosDe(data, name));
+  const monto = (label: string, name: Miembro): Fila => fila(label, pesosDe(data, name));
   return [
-    fila(TEXTOS.fechaAdmision, fechaHoraTexto(text(data, 'ADM_FechaAdmision'))),
-    fila(TEXTOS.fechaEstimada, fechaTexto(text(data, 'ADM_FechaEntrega'))),
+    fila(TEXTOS.fechaAdmision, fechaHoraTexto(de(data, 'ADM_FechaAdmision'))),
+    fila(TEXTOS.fechaEstimada, fechaTexto(de(data, 'ADM_FechaEntrega'))),
     ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
-      ? [{ label: TEXTOS.guiaDHL, value: text(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
+      ? [{ label: TEXTOS.guiaDHL, value: de(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
       : []),
-    fila(TEXTOS.nombreServicio, text(data, 'ADM_NombreServicio')),
-    fila(TEXTOS.tipoEnvio, text(data, 'ADM_NombreTipoEnvio')),
-    fila(TEXTOS.peso, text(data, 'ADM_Peso')),
-    fila(TEXTOS.diceContener, text(data, 'ADM_DiceContener')),
-    fila(TEXTOS.ciudadGestion, text(data, 'EGT_NombreLocalidad')),
+    fila(TEXTOS.nombreServicio, de(data, 'ADM_NombreServicio')),
+    fila(TEXTOS.tipoEnvio, de(data, 'ADM_NombreTipoEnvio')),
+    fila(TEXTOS.peso, de(data, 'ADM_Peso')),
+    fila(TEXTOS.diceContener, de(data, 'ADM_DiceContener')),
+    fila(TEXTOS.ciudadGestion, de(data, 'EGT_NombreLocalidad')),
     // An absent reason counts as null; an empty one still shows its row.
     ...(motivo === null || motivo === undefined ? [] : [fila(TEXTOS.ultimoMotivo, text(motivo))]),
     ...(esCredito(formaPago)
@@ -104,22 +110,22 @@ export function leerDatosEnvio(data: Json): Fila[] {
   ];
 }
 
-const FILAS_REMITENTE: readonly (readonly [string, string])[] = [
+const FILAS_REMITENTE: readonly (readonly [string, Miembro])[] = [
   ['CIUDAD ORIGEN:', 'ADM_NombreCiudadOrigen'],
   ['NOMBRE REMITENTE:', 'ADM_NombreRemitente'],
   ['DIRECCIÓN REMITENTE:', 'ADM_DireccionRemitente'],
   ['TELÉFONO REMITENTE:', 'ADM_TelefonoRemitente'],
 ];
 
-const FILAS_DESTINATARIO: readonly (readonly [string, string])[] = [
+const FILAS_DESTINATARIO: readonly (readonly [string, Miembro])[] = [
   ['CIUDAD DESTINO:', 'ADM_NombreCiudadDestino'],
   ['NOMBRE DESTINATARIO:', 'ADM_NombreDestinatario'],
   ['DIRECCIÓN DESTINATARIO:', 'ADM_DireccionDestinatario'],
   ['TELÉFONO DESTINATARIO:', 'ADM_TelefonoDestinatario'],
 ];
 
-const filasDe = (tabla: readonly (readonly [string, string])[], data: Json): Fila[] =>
-  tabla.map(([label, name]) => ({ label, value: text(data, name) }));
+const filasDe = (tabla: readonly (readonly [string, Miembro])[], data: Json): Fila[] =>
+  tabla.map(([label, name]) => ({ label, value: de(data, name) }));
 
 export const leerRemitente = (data: Json): Fila[] => filasDe(FILAS_REMITENTE, data);
 export const leerDestinatario = (data: Json): Fila[] => filasDe(FILAS_DESTINATARIO, data);

@@ -4,7 +4,7 @@
  * logged or put in an address.
  */
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { LOGIN } from '../../ids/login';
 import { readFields } from '../../ui/dom';
 import { activePage, leavePages } from '../../ui/pages';
@@ -33,8 +33,6 @@ export const LLAMADAS_LOGIN = callTable({
   },
 });
 
-const endLoading = () => infoLoaderControl.endLoading(LOGIN.loader);
-
 /** Stores the document number as the customer's identity; false when the store refuses it. */
 async function guardarIdentidad(usuario: string): Promise<boolean> {
   try {
@@ -54,39 +52,39 @@ export async function validarUsuario(): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_LOGIN.ValidarPasswordUsuarioExternoApp;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, json: credencial(usuario, password) });
-  if (!outcome.ok) {
-    // A time-out tells nothing; the fields keep what was typed.
-    if (outcome.kind === 'timeout') {
-      endLoading();
-      return;
+  const ingresado = await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, json: credencial(usuario, password) });
+    if (!outcome.ok) {
+      // A time-out tells nothing; the fields keep what was typed.
+      if (outcome.kind === 'timeout') return false;
+      const alert = showAlert(securityFailure(outcome), TITLE_WARNING);
+      overlay.end();
+      await alert;
+      return false;
     }
-    const alert = showAlert(securityFailure(outcome), TITLE_WARNING);
-    endLoading();
-    await alert;
-    return;
-  }
-  const respuesta = respuestaLogin(outcome.data);
-  if (!respuesta) {
-    endLoading();
-    await showAlert(TEXTOS_LOGIN.errorInicio, TITLE_WARNING);
-    return;
-  }
-  if (respuesta.efecto === 'aviso') {
-    await showAlert(respuesta.mensaje ?? '', TITLE_WARNING);
-    endLoading();
-    return;
-  }
-  // The identity first: the pickup form reads it.
-  if (!(await guardarIdentidad(usuario))) {
-    endLoading();
-    await showAlert(TEXTOS_LOGIN.errorInicio, TITLE_WARNING);
-    return;
-  }
-  endLoading();
-  // A new registration is told wherever the customer is by now: only this dialog says the password typed is now theirs.
-  if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_INFO);
+    const respuesta = respuestaLogin(outcome.data);
+    if (!respuesta) {
+      overlay.end();
+      await showAlert(TEXTOS_LOGIN.errorInicio, TITLE_WARNING);
+      return false;
+    }
+    // The service's refusals are read with the overlay still up; dismissing ends it.
+    if (respuesta.efecto === 'aviso') {
+      await showAlert(respuesta.mensaje ?? '', TITLE_WARNING);
+      return false;
+    }
+    // The identity first: the pickup form reads it.
+    if (!(await guardarIdentidad(usuario))) {
+      overlay.end();
+      await showAlert(TEXTOS_LOGIN.errorInicio, TITLE_WARNING);
+      return false;
+    }
+    overlay.end();
+    // A new registration is told wherever the customer is by now: only this dialog says the password typed is now theirs.
+    if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_INFO);
+    return true;
+  });
+  if (!ingresado) return;
   // Left with the back key while the answer was on its way: signed in, but the customer stays where they went.
   if (activePage() !== LOGIN.page) return;
   // The sign-in hands over and leaves the history: the back key never returns to an emptied sign-in.

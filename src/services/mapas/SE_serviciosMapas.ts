@@ -11,7 +11,7 @@
  */
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import type { HeldOverlay } from '../../core/myLoaderControl';
 import { isOnline, showAlert } from '../kit/messages';
 import { direccionScriptMapa, TEXTO_SIN_CONECTIVIDAD } from './mapasRules';
 import { latestWins } from '../kit/latestWins';
@@ -95,25 +95,25 @@ function solicitarServicio(callback: CallbackMapa): void {
 
 /**
  * A screen's start: the service is loaded once, and `callback` runs once it is
- * ready. The overlay `rutaScreenLoader` that the screen's page-show raised is
+ * ready. The screen's overlay, held by its page-show or named by the screen, is
  * ended here, before the service is ready.
  */
-export async function iniciarServicioMapa(callback: CallbackMapa, rutaScreenLoader: string): Promise<void> {
+export async function iniciarServicioMapa(callback: CallbackMapa, overlay: HeldOverlay): Promise<void> {
   if (await isOnline()) {
     const estado = estadoServicioMapa;
     if (estado.listo || estado.cargas.current()) {
       solicitarServicio(callback);
-      infoLoaderControl.endLoading(rutaScreenLoader);
+      overlay.end();
       return;
     }
     // The script is asked for once the screen is drawn, so that loading and running it never holds up its first frame.
-    infoLoaderControl.endLoading(rutaScreenLoader);
+    overlay.end();
     const { cargas } = estado;
     await nextFrameDrawn();
     // Unless a reset has started the run over meanwhile.
     if (estado.cargas === cargas) solicitarServicio(callback);
     return;
   }
-  infoLoaderControl.endLoading(rutaScreenLoader);
+  overlay.end();
   await showAlert(TEXTO_SIN_CONECTIVIDAD);
 }

@@ -1,6 +1,6 @@
 /** The signed-in customer's pickups: the list, and the cancellation of one. */
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { MIS_RECOGIDAS } from '../../ids/misRecogidas';
 import { byId, empty } from '../../ui/dom';
 import { activePage } from '../../ui/pages';
@@ -78,12 +78,13 @@ export async function consultarMisRecogidas(): Promise<void> {
   }
   const llamada = LLAMADAS_MIS_RECOGIDAS.ObtenerRecogidasClientePeaton;
   const turno = estadoMisRecogidas.consultas.start({});
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, query: { idUsuario: documento } });
-  // Overtaken by a later "Consultar", which now owns the overlay and the cards.
-  if (!estadoMisRecogidas.consultas.isCurrent(turno)) return;
-  infoLoaderControl.endLoading(MIS_RECOGIDAS.loader);
-  if (!outcome.ok) return;
+  const outcome = await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, query: { idUsuario: documento } });
+    // Overtaken by a later "Consultar", which now owns the overlay and the cards.
+    if (!estadoMisRecogidas.consultas.isCurrent(turno)) overlay.leave();
+    return outcome;
+  });
+  if (!estadoMisRecogidas.consultas.isCurrent(turno) || !outcome.ok) return;
   if (outcome.data === null) {
     await showAlert(TEXTOS_MIS_RECOGIDAS.sinInformacion, TITLE_INFO);
     return;
@@ -104,15 +105,17 @@ export async function consultarMisRecogidas(): Promise<void> {
 export async function cancelarServicio(idRecogida: Json, _idAsignacion: Json, idLocalidad: Json): Promise<void> {
   const solicitud = solicitudCancelacion(idRecogida, idLocalidad);
   const llamada = LLAMADAS_MIS_RECOGIDAS.CancelarConMotivoSolRecogida;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, json: solicitud });
-  const aviso = avisoCancelacion(outcome);
-  const alert = showAlert(
-    typeof aviso === 'string' ? TEXTOS_MIS_RECOGIDAS[aviso] : operationalFailure(aviso),
-    TITLE_INFO,
-  );
-  infoLoaderControl.endLoading(MIS_RECOGIDAS.loader);
-  await alert;
+  const outcome = await holdLoading(llamada.busy, async (overlay) => {
+    const outcome = await callBackend({ ...llamada, json: solicitud });
+    const aviso = avisoCancelacion(outcome);
+    const alert = showAlert(
+      typeof aviso === 'string' ? TEXTOS_MIS_RECOGIDAS[aviso] : operationalFailure(aviso),
+      TITLE_INFO,
+    );
+    overlay.end();
+    await alert;
+    return outcome;
+  });
   if (outcome.ok && activePage() === MIS_RECOGIDAS.page) await consultarMisRecogidas();
 }
 

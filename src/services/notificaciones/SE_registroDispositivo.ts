@@ -5,6 +5,7 @@
  */
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
+import type { RegistroDispositivoMovil } from '../../core/myEntidades';
 import { bases } from '../../core/myPreferences';
 import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
@@ -62,10 +63,15 @@ async function storedToken(inHand: string): Promise<string> {
   }
 }
 
+/** The registration's form: the token and the phone's system. */
+export function formularioRegistro(token: string): RegistroDispositivoMovil {
+  return { TokenDispositivo: token, SistemaOperativo: 'Android' };
+}
+
 async function registrationAttempt(token: string, attempt: number, cycle: object): Promise<void> {
   const outcome = await callBackend({
     ...LLAMADAS_NOTIFICACIONES.RegistrarDispositivoMovil,
-    form: { TokenDispositivo: token, SistemaOperativo: 'Android' },
+    form: formularioRegistro(token),
   });
   if (outcome.ok || !estadoRegistro.ciclos.isCurrent(cycle)) return;
   const { clock } = platform();

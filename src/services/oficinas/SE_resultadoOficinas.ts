@@ -4,7 +4,6 @@
  */
 import { platform } from '../../platform';
 import type { TimerHandle } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
 import { OFICINAS } from '../../ids/oficinas';
 import { byId, empty } from '../../ui/dom';
 import { bloqueOficinaPrincipal, lineaAhora, pintarAhora, tablaPuntos } from '../../views/oficinas';
@@ -30,7 +29,7 @@ export function vaciarResultados(): void {
 
 /**
  * Shows the main office of `ciudad` with its hours and its distance from where the
- * search looked from, and the rows under the search's heading, then ends the overlay.
+ * search looked from, and the rows under the search's heading.
  */
 export function pintarResultado(
   ciudad: string,
@@ -54,7 +53,6 @@ export function pintarResultado(
   );
   byId(OFICINAS.tablaPuntos).append(tablaPuntos(filas, busqueda.encabezado));
   if (horario && estado && ahora) programarAhora(horario, ahora, estado.cambia);
-  infoLoaderControl.endLoading(OFICINAS.loader);
 }
 
 function pararRelojAhora(): void {

@@ -3,6 +3,7 @@
  * map service's start whose callback `initialize` puts the city list and the
  * service points at hand.
  */
+import { endsLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { OFICINAS } from '../../ids/oficinas';
 import { iniciarServicioMapa } from '../mapas/SE_serviciosMapas';
 import {
@@ -42,7 +43,11 @@ export async function initialize(): Promise<void> {
   alTenerPuntos?.();
 }
 
-/** The offices screen's start; its page-show has raised `screenLoaderp4`, ended here at once. */
-export function inicializarAPIGoogleMaps(): Promise<void> {
-  return iniciarServicioMapa({ nombre: 'initialize', alEstarListo: initialize }, OFICINAS.loader);
+const CALLBACK = { nombre: 'initialize', alEstarListo: initialize };
+
+/** The offices screen's start; its page-show has raised `screenLoaderp4` (held as `overlay`), ended here at once. */
+export function inicializarAPIGoogleMaps(overlay?: HeldOverlay): Promise<void> {
+  return overlay
+    ? iniciarServicioMapa(CALLBACK, overlay)
+    : endsLoading(OFICINAS.loader, (named) => iniciarServicioMapa(CALLBACK, named));
 }

@@ -6,7 +6,7 @@
 import { platform } from '../../platform';
 import { isPermissionDenied, type Coordenadas } from '../../platform/ports';
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { OFICINAS } from '../../ids/oficinas';
 import { readFields } from '../../ui/dom';
 import { callBackend, callTable } from '../kit/backendClient';
@@ -111,10 +111,17 @@ export function abrirComoLlegar(destino: Coordenadas): void {
     .catch(() => undefined);
 }
 
+/** Whether the search is still the latest; an overtaken one leaves the overlay to the newer one. */
+function sigue(overlay: HeldOverlay, busqueda: object): boolean {
+  if (vigente(busqueda)) return true;
+  overlay.leave();
+  return false;
+}
+
 /** Ends the search with a message; an overtaken search says nothing, the overlay being the newer one's. */
-async function terminarCon(busqueda: object, mensaje: string): Promise<void> {
-  if (!vigente(busqueda)) return;
-  infoLoaderControl.endLoading(OFICINAS.loader);
+async function terminarCon(overlay: HeldOverlay, busqueda: object, mensaje: string): Promise<void> {
+  if (!sigue(overlay, busqueda)) return;
+  overlay.end();
   await showAlert(mensaje);
 }
 
@@ -122,6 +129,7 @@ async function terminarCon(busqueda: object, mensaje: string): Promise<void> {
 
 /** Fetches the main office's hours and shows the block and the rows; any failure ends the overlay with its message. */
 async function mostrarOficinaPrincipal(
+  overlay: HeldOverlay,
   busqueda: object,
   modo: Modo,
   municipio: Json,
@@ -129,10 +137,10 @@ async function mostrarOficinaPrincipal(
   origen: Coordenadas,
 ): Promise<void> {
   const { timeoutMs, texto } = HORARIOS[modo];
-  if (texto) infoLoaderControl.startLoading(OFICINAS.loader, texto);
+  if (texto) overlay.say(texto);
   const oficina = oficinaPrincipal(estadoServicios.puntosDalto ?? [], municipio);
   if (oficina === undefined) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
+    await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
   const outcome = await callBackend({
@@ -140,14 +148,14 @@ async function mostrarOficinaPrincipal(
     query: { idCentroServicio: text(oficina, 'ID') },
     timeoutMs,
   });
-  if (!vigente(busqueda)) return;
+  if (!sigue(overlay, busqueda)) return;
   if (!outcome.ok) {
-    await terminarCon(busqueda, operationalFailure(outcome));
+    await terminarCon(overlay, busqueda, operationalFailure(outcome));
     return;
   }
   // A null answer, or any that is no list, has no hours to show.
   if (!Array.isArray(outcome.data)) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
+    await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinInformacion);
     return;
   }
   const horarios = list(outcome.data);
@@ -161,16 +169,29 @@ async function mostrarOficinaPrincipal(
 
 /** The main office of the first point found's municipality (the first in list order, not the nearest). */
 export function calcularHorariosAgenciaMunicipio(
+  overlay: HeldOverlay,
   busqueda: object,
   filas: readonly PuntoCercano[],
   centro: Coordenadas,
 ): Promise<void> {
-  return mostrarOficinaPrincipal(busqueda, 'posicion', estadoOficinas.puntosSegunRango[0]?.IdMunicipio, filas, centro);
+  return mostrarOficinaPrincipal(
+    overlay,
+    busqueda,
+    'posicion',
+    estadoOficinas.puntosSegunRango[0]?.IdMunicipio,
+    filas,
+    centro,
+  );
 }
 
 /** The main office of the city picked last. */
-export function calcularHorariosAgenciaMunicipioPorDireccion(busqueda: object, lugar: Coordenadas): Promise<void> {
+export function calcularHorariosAgenciaMunicipioPorDireccion(
+  overlay: HeldOverlay,
+  busqueda: object,
+  lugar: Coordenadas,
+): Promise<void> {
   return mostrarOficinaPrincipal(
+    overlay,
     busqueda,
     'direccion',
     estadoServicios.idCiudadUbicacion,
@@ -207,30 +228,28 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
   vaciarResultados();
   estadoOficinas.puntosSegunRango = [];
   const busqueda = estadoOficinas.busquedas.start({});
-  infoLoaderControl.startLoading(OFICINAS.loader, TEXTOS_OFICINAS.calculando);
-  if (!(await isOnline())) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinConectividad);
-    return;
-  }
-  const centro = await posicionActual();
-  if (!vigente(busqueda)) return;
-  if (centro === 'denegada') {
-    infoLoaderControl.endLoading(OFICINAS.loader);
-    await avisarSinPermisoUbicacion();
-    return;
-  }
-  if (!centro) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
-    return;
-  }
-  const { puntos, filas } = buscarPuntos(centro, 'posicion', radio);
-  estadoOficinas.puntosSegunRango = puntos;
-  fijarPuntosFiltrados(puntos, { posicion: centro, texto: TEXTOS_OFICINAS.ustedEstaAqui });
-  if (puntos.length === 0) {
-    infoLoaderControl.endLoading(OFICINAS.loader);
-    return;
-  }
-  await calcularHorariosAgenciaMunicipio(busqueda, filas, centro);
+  await holdLoading([OFICINAS.loader, TEXTOS_OFICINAS.calculando], async (overlay) => {
+    if (!(await isOnline())) {
+      await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinConectividad);
+      return;
+    }
+    const centro = await posicionActual();
+    if (!sigue(overlay, busqueda)) return;
+    if (centro === 'denegada') {
+      overlay.end();
+      await avisarSinPermisoUbicacion();
+      return;
+    }
+    if (!centro) {
+      await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinInformacion);
+      return;
+    }
+    const { puntos, filas } = buscarPuntos(centro, 'posicion', radio);
+    estadoOficinas.puntosSegunRango = puntos;
+    fijarPuntosFiltrados(puntos, { posicion: centro, texto: TEXTOS_OFICINAS.ustedEstaAqui });
+    if (puntos.length === 0) return;
+    await calcularHorariosAgenciaMunicipio(overlay, busqueda, filas, centro);
+  });
 }
 
 // ---- Address search -------------------------------------------------------------------------
@@ -244,29 +263,30 @@ export async function calcularPuntosDadaDireccion(direccion: string): Promise<vo
     return;
   }
   const busqueda = estadoOficinas.busquedas.start({});
-  infoLoaderControl.startLoading(OFICINAS.loader, TEXTOS_OFICINAS.ubicandoDireccion);
-  if (estadoServicios.puntosDalto === null || estadoServicios.objectCiudadesHabilitadas === null) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
-    return;
-  }
-  const { ciudad } = readFields(CAMPOS_OFICINAS);
-  const respuesta = await geocodificar({ address: textoGeocoder(direccion, ciudad) });
-  const primero = respuesta.results[0];
-  if (respuesta.status !== 'OK' || !primero || !Number.isFinite(primero.lat) || !Number.isFinite(primero.lng)) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinInformacion);
-    return;
-  }
-  if (!(await isOnline())) {
-    await terminarCon(busqueda, TEXTOS_OFICINAS.sinConectividad);
-    return;
-  }
-  if (!vigente(busqueda)) return;
-  const { puntos } = buscarPuntos(primero, 'direccion');
-  estadoOficinas.puntosSegunDireccion = puntos;
-  fijarPuntosFiltrados(puntos, {
-    posicion: { lat: primero.lat, lng: primero.lng },
-    // The address as typed; a search of the city alone names the city.
-    texto: direccion.trim() || cityName(ciudad),
+  await holdLoading([OFICINAS.loader, TEXTOS_OFICINAS.ubicandoDireccion], async (overlay) => {
+    if (estadoServicios.puntosDalto === null || estadoServicios.objectCiudadesHabilitadas === null) {
+      await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinInformacion);
+      return;
+    }
+    const { ciudad } = readFields(CAMPOS_OFICINAS);
+    const respuesta = await geocodificar({ address: textoGeocoder(direccion, ciudad) });
+    const primero = respuesta.results[0];
+    if (respuesta.status !== 'OK' || !primero || !Number.isFinite(primero.lat) || !Number.isFinite(primero.lng)) {
+      await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinInformacion);
+      return;
+    }
+    if (!(await isOnline())) {
+      await terminarCon(overlay, busqueda, TEXTOS_OFICINAS.sinConectividad);
+      return;
+    }
+    if (!sigue(overlay, busqueda)) return;
+    const { puntos } = buscarPuntos(primero, 'direccion');
+    estadoOficinas.puntosSegunDireccion = puntos;
+    fijarPuntosFiltrados(puntos, {
+      posicion: { lat: primero.lat, lng: primero.lng },
+      // The address as typed; a search of the city alone names the city.
+      texto: direccion.trim() || cityName(ciudad),
+    });
+    await calcularHorariosAgenciaMunicipioPorDireccion(overlay, busqueda, { lat: primero.lat, lng: primero.lng });
   });
-  await calcularHorariosAgenciaMunicipioPorDireccion(busqueda, { lat: primero.lat, lng: primero.lng });
 }

@@ -11,7 +11,7 @@ import {
   type PositionError,
   type ResultadoGeocodificacion,
 } from '../../platform/ports';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { byId, readFields, setInputValue } from '../../ui/dom';
 import { closePopup, openPopup } from '../../ui/overlays';
@@ -47,26 +47,38 @@ function detener(actual: ConsultaDireccion): void {
 function terminarEspera(actual: ConsultaDireccion, aviso?: string): void {
   if (!actual.esperando) return;
   actual.esperando = false;
-  infoLoaderControl.endLoading(SOLICITUD.loader);
+  actual.espera.end();
+  actual.acabar();
   if (aviso) void showAlert(aviso, TITLE_WARNING);
 }
 
 /** Starts a lookup of the pickup address from the phone's position; the outcome comes through the callbacks. */
-export async function consultarDireccion(): Promise<void> {
-  infoLoaderControl.startLoading(SOLICITUD.loader, TEXTOS_RECOGIDA.generandoDireccion);
-  // A network state that cannot be read does not stop the lookup: the position service answers for itself.
-  if (!(await isOnline())) {
-    void showAlert(TEXTOS_RECOGIDA.errorGeolocalizacion, TITLE_INFO);
-    infoLoaderControl.endLoading(SOLICITUD.loader);
-    return;
-  }
-  const anterior = estadoRecogida.consultasDireccion.current();
-  if (anterior) detener(anterior);
+export function consultarDireccion(): Promise<void> {
+  return holdLoading([SOLICITUD.loader, TEXTOS_RECOGIDA.generandoDireccion], async (espera) => {
+    // A network state that cannot be read does not stop the lookup: the position service answers for itself.
+    if (!(await isOnline())) {
+      void showAlert(TEXTOS_RECOGIDA.errorGeolocalizacion, TITLE_INFO);
+      return;
+    }
+    const anterior = estadoRecogida.consultasDireccion.current();
+    if (anterior) {
+      detener(anterior);
+      // The overlay is this lookup's now.
+      anterior.espera.leave();
+      anterior.acabar();
+    }
+    await new Promise<void>((acabar) => vigilar(espera, acabar));
+  });
+}
+
+function vigilar(espera: HeldOverlay, acabar: () => void): void {
   const actual = estadoRecogida.consultasDireccion.start({
     watch: null,
     limite: undefined,
     esperando: true,
     vencida: false,
+    espera,
+    acabar,
   });
   const vigente = () => estadoRecogida.consultasDireccion.isCurrent(actual);
   const { position, clock } = platform();
@@ -103,8 +115,7 @@ async function direccionEn(actual: ConsultaDireccion, fix: Position): Promise<vo
   // Replaced by a new lookup, or past the bound (the customer has been told): nothing more to do.
   if (!estadoRecogida.consultasDireccion.isCurrent(actual) || actual.vencida) return;
   detener(actual);
-  actual.esperando = false;
-  infoLoaderControl.endLoading(SOLICITUD.loader);
+  terminarEspera(actual);
   const calle = calleDeRespuesta(respuesta);
   if (calle === null) {
     void showAlert(TEXTOS_RECOGIDA.sinDireccion, TITLE_WARNING);

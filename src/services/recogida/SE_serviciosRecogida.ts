@@ -3,6 +3,7 @@
  * map service's start (whose geocoder proposes the address) with the callback
  * `initializeSolicitud`, which puts the city list at hand.
  */
+import { endsLoading } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { iniciarServicioMapa } from '../mapas/SE_serviciosMapas';
 import { prepararCiudades, registrarCamposCiudad } from '../serviciosGenerales/SE_serviciosGenerales';
@@ -23,5 +24,7 @@ export async function initializeSolicitud(): Promise<void> {
 
 /** The pickup screen's start; it only makes sure `screenLoaderp1` is down. */
 export function inicializarAPIGoogleMapsSolicitudRecogida(): Promise<void> {
-  return iniciarServicioMapa({ nombre: 'initializeSolicitud', alEstarListo: initializeSolicitud }, SOLICITUD.loader);
+  return endsLoading(SOLICITUD.loader, (overlay) =>
+    iniciarServicioMapa({ nombre: 'initializeSolicitud', alEstarListo: initializeSolicitud }, overlay),
+  );
 }

@@ -6,14 +6,14 @@
 import { platform } from '../../platform';
 import { settings } from '../../settings';
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { holdLoading } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { HOME } from '../../ids/home';
 import { byId, emptyFields, fillFields, inputValue, readFields, show } from '../../ui/dom';
-import { activePage, changePage } from '../../ui/pages';
+import { changePage } from '../../ui/pages';
 import { bindDatePicker, bindTimePicker, loadPickers, type Picker } from '../../ui/pickers';
 import { lineaServicio } from '../../views/recogida';
-import { callBackend, callTable, CONTENT_TYPE, type Outcome } from '../kit/backendClient';
+import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
 import {
   diaSeleccionable,
   FORMATO_FECHA,
@@ -133,15 +133,16 @@ export function vaciarFormulario(): void {
 export async function consultarHistoriaRecogidaCliente(): Promise<void> {
   const numeroDocumento = (await leerNumeroIdentificacion()) ?? '';
   const llamada = LLAMADAS_RECOGIDA.ObtenerUltimaSolicitud;
-  infoLoaderControl.startLoading(...llamada.busy);
-  const outcome = await callBackend({ ...llamada, query: { numeroDocumento } });
+  const outcome = await holdLoading(llamada.busy, async () => {
+    const outcome = await callBackend({ ...llamada, query: { numeroDocumento } });
+    // A failure is read with the overlay up; once dismissed, the customer goes home.
+    if (!outcome.ok) await showAlert(operationalFailure(outcome));
+    return outcome;
+  });
   if (!outcome.ok) {
-    await showAlert(operationalFailure(outcome));
-    infoLoaderControl.endLoading(SOLICITUD.loader);
     changePage(HOME.page);
     return;
   }
-  infoLoaderControl.endLoading(SOLICITUD.loader);
   const ultima = leerUltimaSolicitud(outcome.data);
   if (!ultima) return;
   byId(SOLICITUD.nombrePersona).textContent = repararAcentos(ultima.nombre);
@@ -189,13 +190,13 @@ export async function guardarSolicitudPaquete(): Promise<void> {
     return;
   }
   const llamada = LLAMADAS_RECOGIDA.InsertarRecogidaEsporadica;
-  infoLoaderControl.startLoading(...llamada.busy);
-  let numeroDocumento: string | null;
-  let outcome: Outcome;
-  try {
-    numeroDocumento = await leerNumeroIdentificacion();
+  const aceptada = await holdLoading(llamada.busy, async (overlay) => {
+    const numeroDocumento = await leerNumeroIdentificacion();
     // Without the customer's number the request has no sender.
-    if (numeroDocumento === null) throw new Error('no document number is stored');
+    if (numeroDocumento === null) {
+      await showAlert(TEXTOS_RECOGIDA.errorInesperado);
+      return null;
+    }
     const ubicacion = { latitud: estadoRecogida.latitudRecogida, longitud: estadoRecogida.longitudRecogida };
     const recogida = construirRecogida(
       datos,
@@ -204,22 +205,18 @@ export async function guardarSolicitudPaquete(): Promise<void> {
       ciudadEnviada(datos.idCiudad, ciudadesComoLlegaron()),
       ubicacion,
     );
-    outcome = await callBackend({ ...llamada, usuario: numeroDocumento, json: recogida });
-  } catch {
-    await showAlert(TEXTOS_RECOGIDA.errorInesperado);
-    infoLoaderControl.endLoading(SOLICITUD.loader);
-    return;
-  }
-  if (!outcome.ok) {
-    await showAlert(operationalFailure(outcome));
-    infoLoaderControl.endLoading(SOLICITUD.loader);
-    return;
-  }
-  infoLoaderControl.endLoading(SOLICITUD.loader);
+    const outcome = await callBackend({ ...llamada, usuario: numeroDocumento, json: recogida });
+    // A failure keeps the overlay up until its message is dismissed.
+    if (!outcome.ok) {
+      await showAlert(operationalFailure(outcome));
+      return null;
+    }
+    overlay.end();
+    // Held in a record, so that this run ends now and does not wait for the alert.
+    return { aviso: showAlert(mensajeAceptada(numeroDocumento)) };
+  });
+  if (aceptada === null) return;
   // Home at once, without waiting for the customer to read the code.
-  const aviso = showAlert(mensajeAceptada(numeroDocumento));
   changePage(HOME.page);
-  await aviso;
-  if (activePage() !== HOME.page) changePage(HOME.page);
-  infoLoaderControl.endLoading(SOLICITUD.loader);
+  await aceptada.aviso;
 }

@@ -9,6 +9,7 @@ import type { RespuestaGeocodificacion, ResultadoGeocodificacion, TimerHandle } 
 import { text, type Json } from '../kit/read';
 import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
 import { repararAcentos } from '../kit/acentosRules';
+import type { HeldOverlay } from '../../core/myLoaderControl';
 
 /** One lookup; the pickup's state holds the one under way, and the callbacks of an overtaken one do nothing. */
 export interface ConsultaDireccion {
@@ -20,6 +21,10 @@ export interface ConsultaDireccion {
   esperando: boolean;
   /** The bound has passed: the lookup is over, whatever comes later. */
   vencida: boolean;
+  /** The screen's overlay while the customer waits. */
+  espera: HeldOverlay;
+  /** Ends the wait: the lookup's run is over, though a later accurate fix may still fill the street. */
+  acabar(): void;
 }
 
 /** The address pop-up's fields: the street proposed, the plate and the complement typed; home empties the complement. */

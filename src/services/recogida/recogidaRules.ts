@@ -5,7 +5,7 @@
  * calendarioRecogidaRules.ts, the address from a position in
  * direccionPorUbicacionRules.ts.
  */
-import type { RecogidaPeaton } from '../../core/myEntidades';
+import type { RecogidaPeaton, SolicitudRecogidaPeaton } from '../../core/myEntidades';
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields, FieldValues } from '../../ui/dom';
 import { leerFecha, leerHora, momentoMinimo } from './recogidaCalendarioRules';
@@ -174,7 +174,7 @@ export function construirRecogida(
   numeroDocumento: string,
   ciudad: string | number,
   ubicacion: Ubicacion,
-): RecogidaPeaton {
+): SolicitudRecogidaPeaton {
   return {
     TipoDocumento: 'CC',
     NumeroDocumento: numeroDocumento,
@@ -237,16 +237,18 @@ export function leerUltimaSolicitud(data: Json): UltimaSolicitud | null {
     }
   }
   if (answer === null || typeof answer !== 'object' || Array.isArray(answer)) return null;
-  const ciudad = member(answer, 'Ciudad');
+  // Only members the record declares are read: another name does not compile.
+  const de = (name: keyof RecogidaPeaton): Json => member(answer, name);
+  const ciudad = de('Ciudad');
   return {
-    nombre: text(answer, 'Nombre'),
-    correo: text(answer, 'Correo'),
-    telefono: text(answer, 'NumeroTelefono'),
-    nombreCiudad: text(answer, 'NombreCiudad'),
+    nombre: text(de('Nombre')),
+    correo: text(de('Correo')),
+    telefono: text(de('NumeroTelefono')),
+    nombreCiudad: text(de('NombreCiudad')),
     ciudad: typeof ciudad === 'number' || typeof ciudad === 'string' ? ciudad : null,
-    direccion: text(answer, 'Direccion'),
-    latitud: coordenadaLeida(member(answer, 'Latitud')),
-    longitud: coordenadaLeida(member(answer, 'Longitud')),
+    direccion: text(de('Direccion')),
+    latitud: coordenadaLeida(de('Latitud')),
+    longitud: coordenadaLeida(de('Longitud')),
   };
 }
 

@@ -5,7 +5,7 @@
  */
 import { platform } from '../../platform';
 import { bases } from '../../core/myPreferences';
-import { infoLoaderControl } from '../../core/myLoaderControl';
+import { endsLoading } from '../../core/myLoaderControl';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../../ui/autocomplete';
 import { byId, el } from '../../ui/dom';
 import {
@@ -193,33 +193,34 @@ async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] 
  * Fetches the city list, binds the autocompletes over it and stores it for every
  * later run. It raises no overlay of its own; it ends the caller's when it is over.
  */
-export async function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
-  const estado = estadoServicios;
-  estado.cargasCiudades++;
-  if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
-  const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerLocalidadesColombia);
-  estado.cargasCiudades--;
-  // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
-  const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
-  if (ciudades) {
-    estado.objectCiudadesHabilitadas = ciudades;
-    cargarAutocompletesCiudades();
-    try {
-      await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(ciudades) });
-    } catch {
-      // The phone refused to keep it: the list serves this run, and a later run asks again.
+export function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<void> {
+  return endsLoading(rutaScreenLoader, async () => {
+    const estado = estadoServicios;
+    estado.cargasCiudades++;
+    if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+    const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerLocalidadesColombia);
+    estado.cargasCiudades--;
+    // A list with no usable city is a failure of the other kind: stored, it would never be asked for again.
+    const ciudades = answer.ok ? ciudadesUsables(answer.list) : null;
+    if (ciudades) {
+      estado.objectCiudadesHabilitadas = ciudades;
+      cargarAutocompletesCiudades();
+      try {
+        await platform().store.set({ key: KEY_CIUDADES, value: JSON.stringify(ciudades) });
+      } catch {
+        // The phone refused to keep it: the list serves this run, and a later run asks again.
+      }
+      return;
     }
-    infoLoaderControl.endLoading(rutaScreenLoader);
-    return;
-  }
-  // Without a list the fields go back to offering nothing, unless another load is still on its way.
-  if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
-  const falla: Failure = answer.ok ? NO_ES_LISTA : answer;
-  await showAlert(
-    failureMessage(falla, { timeout: FAILURE.timeout, other: FAILURE.otherSecondWording }),
-    TITLE_WARNING,
-  );
-  infoLoaderControl.endLoading(rutaScreenLoader);
+    // Without a list the fields go back to offering nothing, unless another load is still on its way.
+    if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
+    // The named overlay ends once the warning is dismissed.
+    const falla: Failure = answer.ok ? NO_ES_LISTA : answer;
+    await showAlert(
+      failureMessage(falla, { timeout: FAILURE.timeout, other: FAILURE.otherSecondWording }),
+      TITLE_WARNING,
+    );
+  });
 }
 
 /** Binds every city field of the app to the current city list (a field missing from the document is a markup fault). */
@@ -269,8 +270,8 @@ export async function consultaPuntosDalto(rutaScreenLoader: string): Promise<voi
     await showAlert(FAILURE.offline);
     return;
   }
-  const answer = await fetchList(LLAMADAS_SERVICIOS.ObtenerPuntosAgenciasActivos);
-  infoLoaderControl.endLoading(rutaScreenLoader);
+  // Ended before any message.
+  const answer = await endsLoading(rutaScreenLoader, () => fetchList(LLAMADAS_SERVICIOS.ObtenerPuntosAgenciasActivos));
   if (answer.ok) estadoServicios.puntosDalto = answer.list;
   else await showAlert(operationalFailure(answer));
 }

@@ -48,6 +48,35 @@ describe('lint keeps the outside world in src/platform/', () => {
   });
 });
 
+describe('lint keeps the wire schemas out of the app’s code', () => {
+  it.each([
+    [
+      'a schema as a value',
+      "import { RecogidaPeaton } from '../../core/myEntidades';\nexport const s = RecogidaPeaton;",
+      1,
+    ],
+    ['the schema library', "import { Type } from '@sinclair/typebox';\nexport const s = Type.String();", 1],
+    ['a type', "import type { RecogidaPeaton } from '../../core/myEntidades';\nexport type R = RecogidaPeaton;", 0],
+  ])('%s in a rule module', async (_name, code, refused) => {
+    const ids = await ruleIds(code, 'src/services/recogida/recogidaRules.ts');
+    expect(ids.filter((id) => id === '@typescript-eslint/no-restricted-imports')).toHaveLength(refused);
+  });
+});
+
+describe('lint leaves the busy overlay to holdLoading', () => {
+  const raise = "infoLoaderControl.startLoading('screenLoaderp1', 'x');";
+  const end = "infoLoaderControl.endLoading('screenLoaderp1');";
+  it.each([
+    ['raised by hand in a flow', raise, 'src/services/recogida/SE_ejemplo.ts', true],
+    ['ended by hand in a flow', end, 'src/services/recogida/SE_ejemplo.ts', true],
+    ['raised by hand on a screen', raise, 'src/core/myCoreEjemplo.ts', true],
+    ["lowered by a screen's showing", end, 'src/core/myCoreEjemplo.ts', false],
+  ])('%s', async (_name, call, filePath, refused) => {
+    const code = `import { infoLoaderControl } from '../myLoaderControl';\nexport const f = () => ${call}`;
+    expect((await ruleIds(code, filePath)).includes('no-restricted-syntax')).toBe(refused);
+  });
+});
+
 // Each tsconfig's program is built once for the whole file: seconds each on a busy machine.
 describe('lint knows the types', { timeout: 60_000 }, () => {
   const eslint = new ESLint({ cwd: process.cwd() });

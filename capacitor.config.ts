@@ -1,9 +1,12 @@
 /// <reference types="@capacitor/push-notifications" />
 /// <reference types="@capacitor/status-bar" />
+/// <reference types="@capacitor/background-runner" />
+/// <reference types="@capacitor/local-notifications" />
 import { existsSync, readFileSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { cleartextSources } from './build/android.ts';
+import { RUNNER } from './src/platform/runner.ts';
 
 // dist/ unless `npm run android:sync -- --web-dir <folder>` built elsewhere (the Android checks do,
 // so that they never leave a build for the emulator where `npm run build` puts the app).
@@ -52,6 +55,21 @@ const config: CapacitorConfig = {
     },
     SystemBars: {
       style: 'DARK',
+    },
+    // The checker of followed shipments: about every hour once the app is in the background,
+    // as often as Android allows (never more often than every 15 minutes, later on a sleeping phone).
+    BackgroundRunner: {
+      label: RUNNER.label,
+      src: RUNNER.src,
+      event: RUNNER.event,
+      repeat: true,
+      interval: RUNNER.interval,
+      autoStart: true,
+    },
+    // Notices in the push notices' small icon and colour.
+    LocalNotifications: {
+      smallIcon: 'ic_stat_notice',
+      iconColor: BRAND,
     },
   },
 };

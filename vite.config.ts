@@ -15,6 +15,7 @@ import {
 } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
 import { compileHint } from './build/compileHint.ts';
+import { backgroundRunner } from './build/runner.ts';
 import { earlyScript } from './build/earlyScript.ts';
 import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
@@ -99,7 +100,14 @@ export default defineConfig(({ mode, command }) => {
       screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
       // On the phone the start imports the phone's platform before anything else.
       compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
-      ...(webApp ? [VitePWA(webAppOptions())] : []),
+      // The phone's background checker, alone in its script; the browser build has none.
+      ...(webApp
+        ? [VitePWA(webAppOptions())]
+        : [
+            backgroundRunner(
+              fileURLToPath(new URL('./src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRevisor.ts', import.meta.url)),
+            ),
+          ]),
     ],
     build: {
       outDir: fileURLToPath(new URL(webApp ? `./${WEB_OUT_DIR}` : './dist', import.meta.url)),

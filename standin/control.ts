@@ -95,6 +95,14 @@ export const controlApi: FastifyPluginAsync<ControlOptions> = async (app, { runt
     }
   });
   app.setErrorHandler((error: FastifyError, req, reply) => {
+    if (error.validation && !req.routeOptions.url?.endsWith('/faults')) {
+      const lines = (error.validation as unknown as ValidationProblem[]).map((p) => {
+        const name = p.propertyName ?? p.params['propertyName'];
+        if (name !== undefined) return `${JSON.stringify(name)}: not a member of this call`;
+        return `${p.instancePath.replace(/^\//, '').replaceAll('/', '.') || 'body'}: ${p.message ?? p.keyword}`;
+      });
+      return send(reply, refused(`${req.method} ${req.url} refused:`, [...new Set(lines)]));
+    }
     if (error.validation) {
       const lines = describeProblems(error.validation as unknown as ValidationProblem[], runtime.routeNames);
       return send(reply, refused(`${req.method} ${req.url} refused:`, lines));
@@ -105,7 +113,12 @@ export const controlApi: FastifyPluginAsync<ControlOptions> = async (app, { runt
   app.setNotFoundHandler((req, reply) => {
     send(
       reply,
-      text(`No control call ${req.method} ${pathOf(req.url)}: use /__standin/log, faults, state or reset.\n`, 404),
+      text(
+        `No control call ${req.method} ${pathOf(req.url)}: use /__standin/log, faults, state, reset${runtime.features
+          .flatMap((f) => f.controls.map((c) => ` or ${c.path}`))
+          .join('')}.\n`,
+        404,
+      ),
     );
   });
 
@@ -136,4 +149,8 @@ export const controlApi: FastifyPluginAsync<ControlOptions> = async (app, { runt
     return { reset: true } as const;
   });
   app.get<{ Reply: { 200: Record<string, unknown> } }>('/state', async () => runtime.state());
+  // Each feature's own calls, e.g. POST /__standin/guias/estado.
+  for (const feature of runtime.features)
+    for (const control of feature.controls)
+      app.post(`/${control.path}`, { schema: { body: control.body } }, async (req) => control.run(req.body));
 };

@@ -213,6 +213,24 @@ export interface TextSizePort {
   followSystem(): Promise<{ scale: number }>;
 }
 
+// ---- Local notices and the background checker --------------------------------------
+export interface NoticesPort {
+  /** Whether the phone can show notices from the background checker at all; a browser cannot. */
+  readonly available: boolean;
+  /**
+   * Asks the customer to allow the app's notices where that is not settled yet
+   * (Android 13 and later ask; earlier ones allow them); resolves with whether they are allowed.
+   */
+  requestPermission(): Promise<{ granted: boolean }>;
+  /** Calls `handler` with what the tapped notice carries (its `target`), also for the tap that started the app. */
+  onTap(handler: (target: string) => void): void;
+}
+
+export interface BackgroundPort {
+  /** Hands `details` to the background checker's `event`; rejects with a `PlatformError` where there is none. */
+  dispatch(options: { event: string; details: Record<string, unknown> }): Promise<void>;
+}
+
 // ---- Web app: offline copy and new versions ------------------------------------
 export interface WebAppEvents {
   /** Every file of the app is now kept on this device, so it starts without a connection; told once, at the first install. */
@@ -278,6 +296,8 @@ export interface Platform {
   browser: BrowserPort;
   maps: MapsPort;
   textSize: TextSizePort;
+  notices: NoticesPort;
+  background: BackgroundPort;
   webApp: WebAppPort;
   incoming: IncomingPort;
   clipboard: ClipboardPort;

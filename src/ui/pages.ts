@@ -239,7 +239,8 @@ export function prelayoutPages(): Promise<void> {
           new Promise<void>((resolve) => {
             whenIdle(() => {
               const page = target.classList.contains('page');
-              if (!target.hidden || (page && shown.has(target.id))) return resolve();
+              // A page shown meanwhile needs no rehearsal, nor one no longer in the document (a test's new document).
+              if (!target.isConnected || !target.hidden || (page && shown.has(target.id))) return resolve();
               if (page) target.setAttribute('inert', '');
               target.classList.add('prelayout');
               const flips = page && typeof target.animate === 'function' && !motionReduced();

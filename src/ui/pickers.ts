@@ -7,6 +7,7 @@
 import type AirDatepicker from 'air-datepicker';
 import type { AirDatepickerLocale, AirDatepickerOptions } from 'air-datepicker';
 import { onBackClose } from './overlays';
+import { MONTHS, WEEKDAYS } from '../services/kit/calendarioRules';
 
 type Library = { AirDatepicker: typeof AirDatepicker; es: AirDatepickerLocale };
 
@@ -146,23 +147,6 @@ export interface DatePickerOptions {
   /** How the chosen day is written into the field, in the library's tokens. */
   format: string;
 }
-
-// Spanish names from tables: the browser's first date format costs the main thread over 100 ms on a slow phone.
-const MONTHS = [
-  'enero',
-  'febrero',
-  'marzo',
-  'abril',
-  'mayo',
-  'junio',
-  'julio',
-  'agosto',
-  'septiembre',
-  'octubre',
-  'noviembre',
-  'diciembre',
-];
-const WEEKDAYS = ['domingo', 'lunes', 'martes', 'miércoles', 'jueves', 'viernes', 'sábado'];
 
 /** "24 de diciembre, jueves": the day as a screen reader says it, starting with the number shown. */
 export const dayLabel = (date: Date): string =>

@@ -24,12 +24,18 @@ export interface TarjetaTitular {
   movimiento: HTMLElement;
   sentido: HTMLElement;
   oficinas: HTMLElement;
+  /** The customer's own name for the guide, above its number. */
+  nombre: HTMLElement;
+  /** "Llega el jueves 14 de enero". */
+  llega: HTMLElement;
 }
 
 export function tarjetaTitular({ guia, numero, estado, fecha }: Titular): TarjetaTitular {
   const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
   const lineaFecha = el('p', { class: 'headline-date', text: fecha, hidden: fecha === '' });
   const movimiento = el('p', { class: 'headline-fresh', hidden: true });
+  const nombre = el('p', { class: 'headline-name', hidden: true });
+  const llega = el('p', { class: 'headline-arrives', hidden: true });
   const sentido = el('p', { class: 'headline-meaning', hidden: true });
   const oficinas = el('button', {
     type: 'button',
@@ -41,6 +47,7 @@ export function tarjetaTitular({ guia, numero, estado, fecha }: Titular): Tarjet
   const card = el(
     'div',
     { class: 'headline' },
+    nombre,
     el(
       'p',
       { class: 'headline-guide' },
@@ -48,11 +55,17 @@ export function tarjetaTitular({ guia, numero, estado, fecha }: Titular): Tarjet
       el('span', { class: 'numero', text: numero }),
     ),
     el('p', { class: 'headline-caption', text: TEXTOS.ultimoEstado }),
-    el('div', { class: 'headline-card' }, lineaEstado, lineaFecha, movimiento),
+    el('div', { class: 'headline-card' }, lineaEstado, lineaFecha, llega, movimiento),
     sentido,
     oficinas,
   );
-  return { card, estado: lineaEstado, fecha: lineaFecha, movimiento, sentido, oficinas };
+  return { card, estado: lineaEstado, fecha: lineaFecha, movimiento, sentido, oficinas, nombre, llega };
+}
+
+/** A line of the headline that only some guides have: shown with its text, hidden without one. */
+export function lineaTitular(linea: HTMLElement, texto: string | null): void {
+  linea.textContent = texto ?? '';
+  linea.hidden = texto === null || texto === '';
 }
 
 /** The history's newest state replaces the headline's; the date line keeps the estimated delivery, the movement line tells the history's date. */

@@ -50,8 +50,27 @@ export interface FeaturePluginOptions<S> {
   state: () => S;
 }
 
+/**
+ * A call of the control API that changes the feature's state for a test or a demo:
+ * `POST /__standin/<path>` with a JSON body that `body` (a JSON schema) checks.
+ */
+export interface ControlDef<S> {
+  path: string;
+  body: object;
+  /** What it answers; a thrown error with a `statusCode` answers that status and its message. */
+  run(body: unknown, state: S): unknown;
+}
+
+export interface LiveControl {
+  path: string;
+  body: object;
+  run(body: unknown): unknown;
+}
+
 export interface FeatureDef<S> {
   name: string;
+  /** Calls of the control API that change the state. */
+  controls?: readonly ControlDef<S>[];
   /** Fresh mutable state, made at start and at each reset. */
   state?: () => S;
   /** What the control API shows of the state, under GET /__standin/state. */
@@ -75,6 +94,7 @@ export interface LiveFeature {
   plugin?: FastifyPluginAsync<{ port: PortName }>;
   reset(): void;
   inspect(): unknown;
+  controls: readonly LiveControl[];
 }
 
 export interface Feature {
@@ -104,6 +124,7 @@ export function defineFeature<S = undefined>(def: FeatureDef<S>): Feature {
           state = fresh();
         },
         inspect: () => def.inspect?.(state) ?? null,
+        controls: (def.controls ?? []).map((c) => ({ path: c.path, body: c.body, run: (body) => c.run(body, state) })),
       };
     },
   };

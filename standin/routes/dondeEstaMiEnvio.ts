@@ -65,10 +65,49 @@ function guia(digits: string | undefined): GuiaSeed | undefined {
   return porNumero.get(Number(digits ?? ''));
 }
 
+/** A state given to a guide through the control API: what its location and its history say from then on. */
+interface Cambio {
+  estado: string;
+  fecha: string;
+}
+interface Estado {
+  cambios: Map<number, Cambio>;
+}
+
+/** The guide's location with its state as given, if one was. */
+function ubicacion(g: GuiaSeed, state: Estado): Record<string, unknown> {
+  const cambio = state.cambios.get(g.ubicacion.EGT_NumeroGuia);
+  return cambio ? { ...g.ubicacion, EGT_DescripcionEstado: cambio.estado } : g.ubicacion;
+}
+
+/** The guide's history with the state given as its newest row, in the city of its last one. */
+function estados(g: GuiaSeed, state: Estado): unknown[] {
+  const cambio = state.cambios.get(g.ubicacion.EGT_NumeroGuia);
+  if (!cambio) return g.estados;
+  const ultimo = (g.estados.at(-1) ?? {}) as { EstadoGuia?: { Ciudad?: string } };
+  const fila = {
+    EstadoGuia: {
+      IdEstadoGuia: 6,
+      Ciudad: ultimo.EstadoGuia?.Ciudad ?? 'BOGOTÁ, D.C.',
+      DescripcionEstadoGuia: cambio.estado,
+      FechaGrabacion: cambio.fecha,
+    },
+    Motivo: { IdMotivoGuia: 0, Descripcion: '' },
+  };
+  return [...g.estados, fila];
+}
+
+/** Now on Bogotá's wall clock, as the backend writes its dates (YYYY-MM-DDTHH:MM:SS). */
+const ahoraEnBogota = (): string => new Date(Date.now() - 5 * 3_600_000).toISOString().slice(0, 19);
+
 const ADMIN_HEADERS = { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServicio: '1', NombreCentroServicio: '1' };
 
 /** The four follow-up calls share every header and differ only in path and answer. */
-function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => unknown[]): RouteDef<undefined> {
+function seguimiento(
+  name: string,
+  byQuery: boolean,
+  answer: (g: GuiaSeed, state: Estado) => unknown[],
+): RouteDef<Estado> {
   const where = byQuery
     ? { path: name, query: { numeroGuia: DIGITS } }
     : { path: `${name}/{numeroGuia}`, params: { numeroGuia: DIGITS } };
@@ -82,9 +121,9 @@ function seguimiento(name: string, byQuery: boolean, answer: (g: GuiaSeed) => un
     contentType: 'text/plain; charset=UTF-8',
     headers: ADMIN_HEADERS,
     body: NO_BODY,
-    handle: (req) => {
+    handle: (req, state) => {
       const g = guia(byQuery ? req.query['numeroGuia'] : req.params['numeroGuia']);
-      return json(g ? answer(g) : []);
+      return json(g ? answer(g, state) : []);
     },
   };
 }
@@ -97,8 +136,33 @@ const solicitud = {
   body: NO_BODY,
 } as const satisfies Partial<RouteContract>;
 
-export const dondeEstaMiEnvio = defineFeature({
+export const dondeEstaMiEnvio = defineFeature<Estado>({
   name: 'dondeEstaMiEnvio',
+  state: () => ({ cambios: new Map() }),
+  inspect: (state) => ({ estados: Object.fromEntries(state.cambios) }),
+  controls: [
+    {
+      // A guide moves: its location and its history say `estado` from now on (until a reset).
+      path: 'guias/estado',
+      body: {
+        type: 'object',
+        required: ['numeroGuia', 'estado'],
+        propertyNames: { enum: ['numeroGuia', 'estado', 'fecha'] },
+        properties: {
+          numeroGuia: { type: 'string', pattern: '^[0-9]{1,20}$' },
+          estado: { type: 'string', minLength: 1, maxLength: 100 },
+          fecha: { type: 'string', pattern: '^[0-9]{4}-[0-9]{2}-[0-9]{2}T[0-9]{2}:[0-9]{2}:[0-9]{2}$' },
+        },
+      },
+      run: (body, state) => {
+        const { numeroGuia, estado, fecha } = body as { numeroGuia: string; estado: string; fecha?: string };
+        const g = guia(numeroGuia);
+        if (!g) throw Object.assign(new Error(`no seed guide is numbered ${numeroGuia}`), { statusCode: 404 });
+        state.cambios.set(g.ubicacion.EGT_NumeroGuia, { estado, fecha: fecha ?? ahoraEnBogota() });
+        return { numeroGuia: String(g.ubicacion.EGT_NumeroGuia), estado };
+      },
+    },
+  ],
   routes: [
     {
       ...solicitud,
@@ -106,9 +170,12 @@ export const dondeEstaMiEnvio = defineFeature({
       path: 'ObtenerUbicacionGuia',
       contentType: 'application/json;charset=utf-8',
       query: { numeroGuia: DIGITS },
-      handle: (req) => json(guia(req.query['numeroGuia'])?.ubicacion ?? NO_ENCONTRADA),
+      handle: (req, state) => {
+        const g = guia(req.query['numeroGuia']);
+        return json(g ? ubicacion(g, state) : NO_ENCONTRADA);
+      },
     },
-    seguimiento('ObtenerEstadosMotivosGuia', false, (g) => g.estados),
+    seguimiento('ObtenerEstadosMotivosGuia', false, estados),
     seguimiento('ObtenerInformacionTelemercadeoGuia', false, (g) => g.telemercadeo),
     seguimiento('ObtenerVolantesGuia', true, (g) => g.volantes.map((v) => ({ ARV_Adjunto: imagen(v) }))),
     seguimiento('ObtenerNovedadesTransporteGuia', false, (g) => g.novedades),

@@ -196,6 +196,25 @@ describe('npm run android:sync on a fresh checkout', () => {
     expect(config.android?.allowMixedContent).toBe(true);
     expect(config.plugins?.StatusBar).toMatchObject({ backgroundColor: '#000F19', overlaysWebView: false });
   });
+
+  it('configures the checker of followed shipments, about every hour, with its script in the app', () => {
+    const config = readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json'));
+    expect(config.plugins?.BackgroundRunner).toEqual({
+      label: 'co.daltocorvenis.clientes.envios',
+      src: 'runners/misEnvios.js',
+      event: 'revisarEnvios',
+      repeat: true,
+      interval: 60,
+      autoStart: true,
+    });
+    const script = read(join(main, 'assets/public/runners/misEnvios.js'));
+    // One classic script: the runner loads no modules.
+    expect(script).not.toMatch(/^\s*(import|export)\b/m);
+    expect(script).toContain('revisarEnvios');
+    // Its JavaScript engine comes from the runner's package, where the Gradle build looks for it.
+    expect(read(join(android, 'app/build.gradle'))).toContain("dirs '../../node_modules/@capacitor/background-runner/android/src/main/libs'");
+    expect(existsSync(join(root, 'node_modules/@capacitor/background-runner/android/src/main/libs/android-js-engine-release.aar'))).toBe(true);
+  });
 });
 
 describe('npm run android:sync -- --release', () => {
@@ -262,17 +281,39 @@ describe('the manifest', () => {
   const application = () => manifest().querySelector('application');
   const metaData = (name: string) => Array.from(manifest().querySelectorAll('application > meta-data')).find((m) => attr(m, 'name') === name);
 
-  it('asks for exactly these permissions, counting every plugin\'s', () => {
-    const permissions = new Set(manifestSources().flatMap((doc) => Array.from(doc.querySelectorAll('uses-permission'), (p) => attr(p, 'name'))));
-    expect([...permissions].sort()).toEqual(
+  /** The permissions a manifest names, those it marks `tools:node="remove"` apart. */
+  const permissionsOf = (doc: Document, removed: boolean) =>
+    Array.from(doc.querySelectorAll('uses-permission'))
+      .filter((p) => (p.getAttribute('tools:node') === 'remove') === removed)
+      .map((p) => attr(p, 'name'));
+
+  it('asks for exactly these permissions, counting every plugin\'s, less those the app takes out', () => {
+    const [own, ...plugins] = manifestSources();
+    const removed = new Set(permissionsOf(own as Document, true));
+    const merged = new Set([own, ...plugins].flatMap((doc) => permissionsOf(doc as Document, false)).filter((p) => !removed.has(p)));
+    expect([...merged].sort()).toEqual(
       [
         'android.permission.ACCESS_COARSE_LOCATION',
         'android.permission.ACCESS_FINE_LOCATION',
         'android.permission.ACCESS_NETWORK_STATE',
         'android.permission.INTERNET',
         'android.permission.POST_NOTIFICATIONS',
+        // The local notices: shown again after a restart, at their time.
+        'android.permission.RECEIVE_BOOT_COMPLETED',
+        'android.permission.SCHEDULE_EXACT_ALARM',
+        'android.permission.WAKE_LOCK',
       ].sort(),
     );
+  });
+
+  it('merges in no location permission from the background runner', () => {
+    const runner = manifestSources().find((doc) => doc.querySelector('receiver')?.getAttribute('android:name')?.includes('backgroundrunner'));
+    const location = permissionsOf(runner as Document, false).filter((p) => p?.includes('LOCATION'));
+    // The runner asks for these three; the background one is taken out, the other two are the app's own.
+    expect(location.sort()).toEqual(['android.permission.ACCESS_BACKGROUND_LOCATION', 'android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']);
+    const own = manifestSources()[0] as Document;
+    expect(permissionsOf(own, true)).toEqual(['android.permission.ACCESS_BACKGROUND_LOCATION']);
+    expect(permissionsOf(own, false)).toEqual(expect.arrayContaining(['android.permission.ACCESS_COARSE_LOCATION', 'android.permission.ACCESS_FINE_LOCATION']));
   });
 
   it('shares through its FileProvider only the shared pictures and the camera app’s photo', () => {

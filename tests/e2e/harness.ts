@@ -108,6 +108,14 @@ export function useApp() {
     async state(): Promise<Record<string, unknown>> {
       return (await control('state')).json() as Promise<Record<string, unknown>>;
     },
+    /** A seed guide moves: the stand-in answers `estado` for it from now on. */
+    async moveGuide(numeroGuia: string, estado: string): Promise<void> {
+      await control('guias/estado', {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify({ numeroGuia, estado }),
+      });
+    },
     async fault(fault: Fault): Promise<void> {
       await control('faults', {
         method: 'POST',

@@ -87,8 +87,8 @@ describe('Mis envíos', () => {
     await goHome(page);
     await expect(page.getByRole('heading', { name: 'Mis envíos' }).isVisible()).resolves.toBe(true);
     expect(oneLine(await rows(page))).toEqual([
-      '240001000004 Centro Acopio hace un momento',
-      '240001000003 En Tránsito Internacional hace un momento',
+      '240001000004 Centro Acopio Debía llegar lun 21 dic hace un momento',
+      '240001000003 En Tránsito Internacional Debía llegar mar 22 dic hace un momento',
     ]);
 
     // The older one, with a tap: the same lookup as typing it and tapping the magnifier.
@@ -98,19 +98,21 @@ describe('Mis envíos', () => {
     expect(lookups).toEqual(['240001000003', '240001000004', '240001000003']);
     await goHome(page);
     expect(oneLine(await rows(page))).toEqual([
-      '240001000003 En Tránsito Internacional hace un momento',
-      '240001000004 Centro Acopio hace un momento',
+      '240001000003 En Tránsito Internacional Debía llegar mar 22 dic hace un momento',
+      '240001000004 Centro Acopio Debía llegar lun 21 dic hace un momento',
     ]);
 
     await page.getByRole('button', { name: 'Quitar 240001000004 de Mis envíos' }).tap();
     await expect
       .poll(async () => oneLine(await rows(page)))
-      .toEqual(['240001000003 En Tránsito Internacional hace un momento']);
+      .toEqual(['240001000003 En Tránsito Internacional Debía llegar mar 22 dic hace un momento']);
 
     page = await app.open({ reuseContext: true });
-    expect(oneLine(await rows(page))).toEqual(['240001000003 En Tránsito Internacional hace un momento']);
+    expect(oneLine(await rows(page))).toEqual([
+      '240001000003 En Tránsito Internacional Debía llegar mar 22 dic hace un momento',
+    ]);
     const stored = await page.evaluate(() => JSON.parse(localStorage.getItem('misEnvios') ?? 'null'));
-    expect(stored).toMatchObject({ v: 1, envios: [{ guia: '240001000003', estado: 'En Tránsito Internacional' }] });
+    expect(stored).toMatchObject({ v: 2, envios: [{ guia: '240001000003', estado: 'En Tránsito Internacional' }] });
   });
 
   it('folds a long list to five rows, unfolds it with "Ver todos (7)", removes a row of the unfolded list and folds it back', async () => {
@@ -120,7 +122,8 @@ describe('Mis envíos', () => {
       const envios = Array.from({ length: 7 }, (_, i) => ({
         guia: String(240001000101 + i),
         estado: i === 6 ? 'Entregada' : 'En Reparto',
-        fecha: '2026-12-20',
+        // Delivered yesterday: not yet folded away with the delivered of last week.
+        fecha: i === 6 ? new Date(Date.now() - dia).toISOString().slice(0, 10) : '2026-12-20',
         entregado: i === 6,
         consultado: Date.now() - (i + 2) * dia,
       }));
@@ -166,7 +169,129 @@ describe('Mis envíos', () => {
       .toBe(1);
     await lookUp(page, '240001000003');
     await goHome(page);
-    expect(oneLine(await rows(page))).toEqual(['240001000003 En Tránsito Internacional hace un momento']);
+    expect(oneLine(await rows(page))).toEqual([
+      '240001000003 En Tránsito Internacional Debía llegar mar 22 dic hace un momento',
+    ]);
     expect(await page.evaluate(() => localStorage.length)).toBe(0);
+  });
+});
+
+describe('Mis envíos that keeps itself fresh', () => {
+  it('checks the guides again when home shows after 16 minutes, marks the one that moved, and keeps a name given after a restart', async () => {
+    let page = await app.open();
+    // The phone's clock, held still, then moved on: the app's timers run as they do.
+    const t0 = new Date();
+    await page.clock.setFixedTime(t0);
+    await lookUp(page, '240001000003');
+    await goHome(page);
+    await lookUp(page, '240001000004');
+    await goHome(page);
+    await app.moveGuide('240001000003', 'En Reparto');
+    const before = (await app.log()).length;
+
+    // Another screen for sixteen minutes, then its way home: home shows again.
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
+    await page.clock.setFixedTime(new Date(t0.getTime() + 16 * 60_000));
+    await page.locator('#pagCotizarSuEnvio').getByRole('button', { name: 'Volver al inicio' }).tap();
+    await page.locator('#home').waitFor({ state: 'visible' });
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('1 envío cambió de estado.');
+    expect(oneLine(await rows(page))).toEqual([
+      '240001000003 Nuevo estado En Reparto Debía llegar mar 22 dic hace un momento',
+      '240001000004 Centro Acopio Debía llegar lun 21 dic hace un momento',
+    ]);
+    await expect(page.locator('#frescuraMisEnvios').textContent()).resolves.toBe('Actualizado hace un momento');
+    // Only the lookup's first two calls, for each guide, and no busy overlay meanwhile.
+    const checks = (await app.log())
+      .slice(before)
+      .filter((e) => e.route?.endsWith('Guia'))
+      .map((e) => `${e.route} ${e.query.numeroGuia ?? e.path.split('/').at(-1)}`)
+      .sort();
+    expect(checks).toEqual([
+      'ObtenerEstadosMotivosGuia 240001000003',
+      'ObtenerEstadosMotivosGuia 240001000004',
+      'ObtenerUbicacionGuia 240001000003',
+      'ObtenerUbicacionGuia 240001000004',
+    ]);
+    expect(await page.locator('.screen-loader:visible').count()).toBe(0);
+
+    // A name, with a touch keyboard's "done".
+    await page.getByRole('button', { name: 'Nombrar 240001000003' }).tap();
+    const campo = page.getByRole('textbox', { name: 'Nombre para 240001000003' });
+    await campo.fill('Regalo de mamá');
+    await page.locator('#listaMisEnvios').getByRole('button', { name: 'Guardar' }).tap();
+    await expect
+      .poll(async () => oneLine(await rows(page))[0])
+      .toBe('Regalo de mamá 240001000003 Nuevo estado En Reparto Debía llegar mar 22 dic hace un momento');
+
+    page = await app.open({ reuseContext: true });
+    expect(oneLine(await rows(page))[0]).toMatch(/^Regalo de mamá 240001000003 Nuevo estado En Reparto/);
+    // The browser has no background checker: no "Avisarme".
+    expect(await page.getByRole('switch').count()).toBe(0);
+    await page.getByRole('button', { name: /^Regalo de mamá 240001000003/ }).tap();
+    await chainDone(page, '240001000003');
+    await expect(page.locator('.headline-name').textContent()).resolves.toBe('Regalo de mamá');
+  });
+
+  it('filters a long list as the customer types, folds the delivered of last week, and passes axe with the badge', async () => {
+    let page = await app.open();
+    const dia = 86_400_000;
+    await page.evaluate((dia) => {
+      const envio = (n: number, extra: object) => ({
+        guia: String(240001000100 + n),
+        estado: 'En Reparto',
+        fecha: '2026-12-20',
+        entregado: false,
+        consultado: Date.now() - 60_000,
+        nombre: '',
+        avisar: false,
+        nuevo: false,
+        llega: '',
+        ...extra,
+      });
+      const envios = [
+        envio(1, { nombre: 'Regalo de mamá', nuevo: true, llega: '2099-01-15' }),
+        envio(2, {}),
+        envio(3, {}),
+        envio(4, {
+          estado: 'Entregada',
+          entregado: true,
+          fecha: new Date(Date.now() - 2 * dia).toISOString().slice(0, 10),
+        }),
+        envio(5, { estado: 'Entregada', entregado: true, fecha: '2026-01-02', consultado: Date.now() - 10 * dia }),
+        envio(6, { estado: 'Entregada', entregado: true, fecha: '2026-01-03', consultado: Date.now() - 10 * dia }),
+      ];
+      localStorage.setItem('misEnvios', JSON.stringify({ v: 2, envios }));
+    }, dia);
+    page = await app.open({ reuseContext: true });
+    const buscar = page.getByRole('searchbox', { name: 'Buscar por número o nombre' });
+    await expect(buscar.isVisible()).resolves.toBe(true);
+    expect(oneLine(await rows(page))).toEqual([
+      'Regalo de mamá 240001000101 Nuevo estado En Reparto Llega jue 15 ene hace 1 min',
+      '240001000102 En Reparto hace 1 min',
+      '240001000103 En Reparto hace 1 min',
+      '240001000104 Entregada hace 1 min',
+    ]);
+    const entregados = page.getByText('Entregados (2)');
+    await expect(entregados.isVisible()).resolves.toBe(true);
+    expect(await audit(page, { axe: true, reflow: true, rootFontSize: 16, focus: false })).toEqual([]);
+
+    await entregados.tap();
+    await expect.poll(() => page.locator('#listaEntregadosMisEnvios > li').count()).toBe(2);
+    expect(await audit(page, { axe: true, reflow: true, rootFontSize: 16, focus: true })).toEqual([]);
+    // The phone's dark theme: the badge, the switchless rows and the folded group in its colours.
+    await page.emulateMedia({ colorScheme: 'dark' });
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16, focus: true })).toEqual([]);
+    await page.emulateMedia({ colorScheme: 'light' });
+
+    await buscar.tap();
+    await page.keyboard.type('mama');
+    await expect
+      .poll(async () => oneLine(await rows(page)))
+      .toEqual(['Regalo de mamá 240001000101 Nuevo estado En Reparto Llega jue 15 ene hace 1 min']);
+    await buscar.fill('0106');
+    await expect.poll(async () => oneLine(await rows(page))).toEqual(['240001000106 Entregada hace 10 días']);
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16, focus: true })).toEqual([]);
   });
 });

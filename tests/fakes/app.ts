@@ -6,6 +6,7 @@ import { features as allFeatures } from '../../src/core/features';
 import { loadAllFeatures, resetFeatureLoader, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
 import { estadoRegistro } from '../../src/services/notificaciones/SE_registroDispositivo';
 import { estadoMisEnvios } from '../../src/services/misEnvios/SE_misEnvios';
+import { estadoFrescura } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioFrescura';
 import { estadoEntradas } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEntradas';
 import { resetState } from '../../src/services/kit/workingState';
 import { resetActions } from '../../src/ui/actions';
@@ -38,14 +39,17 @@ export const ALL = allFeatures.map((entry) => entry.name);
 export async function bootApp(
   names: readonly string[] = ALL,
   stored: Readonly<Record<string, string>> = {},
-  /** What the customer does on the painted document, or the phone hands over, before the start-up script has run. */
+  /**
+   * What happens before the start-up script has run: the customer acting on the painted
+   * document, the phone handing something over, or the fakes readied (its clock, its network).
+   */
   beforeStart?: (fake: FakePlatform['control']) => void,
 ) {
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
   resetFeatureLoader();
-  resetState(estadoRegistro, estadoMisEnvios, estadoEntradas);
+  resetState(estadoRegistro, estadoMisEnvios, estadoFrescura, estadoEntradas);
   loadDocument();
   const fake = installFakePlatform();
   for (const [key, value] of Object.entries(stored)) fake.store.set(key, value);

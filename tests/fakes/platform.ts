@@ -75,6 +75,7 @@ export function fakePlatform() {
   let backHandler: (() => void) | null = null;
   let readyHandler: (() => void) | null = null;
   let pushSetup: PushSetup | null = null;
+  let tapHandler: ((target: string) => void) | null = null;
   let arrivalHandler: ((arrival: Arrival) => void) | null = null;
   /** Arrivals before the app listens, kept for it as the phone's bridge keeps them. */
   const heldArrivals: Arrival[] = [];
@@ -94,6 +95,19 @@ export function fakePlatform() {
     shareFails: false,
     /** The picture went to the downloads, as a browser without a share sheet for files does. */
     pngDownloaded: false,
+    /** Whether the phone has the background checker and its notices (false: a browser). */
+    noticesAvailable: true,
+    /** What the customer answers when asked to allow notices. */
+    noticesGranted: true,
+    /** How often the app asked to allow notices. */
+    noticePermissionRequests: 0,
+    /** What the app handed to the background checker, in order. */
+    dispatched: [] as { event: string; details: Record<string, unknown> }[],
+    /** The customer taps a notice that carries `target`. */
+    tapNotice(target: string) {
+      if (!tapHandler) throw new Error('nobody listens to notice taps');
+      tapHandler(target);
+    },
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
     /** What the app handed the web app's port when it started it; null until then. */
@@ -350,6 +364,24 @@ export function fakePlatform() {
       async followSystem() {
         control.textSizeFollowed++;
         return { scale: 1 };
+      },
+    },
+    notices: {
+      get available() {
+        return control.noticesAvailable;
+      },
+      async requestPermission() {
+        control.noticePermissionRequests++;
+        return { granted: control.noticesGranted };
+      },
+      onTap(handler) {
+        tapHandler = handler;
+      },
+    },
+    background: {
+      async dispatch(options) {
+        if (!control.noticesAvailable) throw new PlatformError('unavailable');
+        control.dispatched.push(structuredClone(options));
       },
     },
     webApp: {

@@ -166,6 +166,43 @@ describe('the failed attempts at a glance', () => {
   });
 });
 
+describe('the expected day in words', () => {
+  const llega = () => {
+    const p = categories().querySelector<HTMLElement>('.headline .headline-arrives');
+    return p && !p.hidden ? p.textContent : null;
+  };
+
+  it.each([
+    ['today', '2026-12-23T18:00:00', [], 'Llega el miércoles 23 de diciembre'],
+    ['tomorrow, though UTC is on the next day already', '2026-12-24T08:00:00', [], 'Llega el jueves 24 de diciembre'],
+    ['past', '2026-12-21T18:00:00', [], 'Debía llegar el lunes 21 de diciembre'],
+    ['unreadable', '0001-01-01T00:00:00', [], null],
+    [
+      'an incident’s later date',
+      '2026-12-21T18:00:00',
+      [{ FechaNovedad: '2026-12-22T07:00:00', FechaEstimadaEntrega: '2026-12-28T12:00:00' }],
+      'Llega el lunes 28 de diciembre',
+    ],
+  ])('under the headline date: %s', async (_case, entrega, novedades, linea) => {
+    backend({
+      ObtenerUbicacionGuia: ok({ ...UBICACION, ADM_FechaEntrega: entrega }),
+      ObtenerNovedadesTransporteGuia: ok(novedades),
+    });
+    fake.setNow(new Date('2026-12-23T21:30:00-05:00'));
+    await searchFromHome('123');
+    expect(llega()).toBe(linea);
+  });
+
+  it('says nothing for a delivered shipment', async () => {
+    backend({
+      ObtenerUbicacionGuia: ok({ ...UBICACION, ADM_FechaEntrega: '2026-12-28T18:00:00' }),
+      ObtenerEstadosMotivosGuia: ok([estado(10, 'Entregada', '2026-12-22T10:00:00')]),
+    });
+    await searchFromHome('123');
+    expect(llega()).toBeNull();
+  });
+});
+
 describe('"Compartir estado"', () => {
   const aviso = () => document.getElementById('avisoCompartir')?.textContent;
   const compartir = async () => {

@@ -106,14 +106,15 @@ describe('Mis envíos on home', () => {
     expect(seccion().hidden).toBe(false);
     expect(seccion().querySelector('h2')?.textContent).toBe('Mis envíos');
     expect(textos()).toEqual([
-      '333 En distribución hace 1 min',
-      '111 En Reparto hace 5 min',
+      '333 En distribución Llega jue 24 dic hace 1 min',
+      '111 En Reparto Llega jue 24 dic hace 5 min',
       '222 Entregada hace 2 min',
     ]);
     expect(filas().map((f) => f.classList.contains('entregado'))).toEqual([false, false, true]);
     // Versioned, and nothing about the people.
+    const propio = { nombre: '', avisar: false, nuevo: false, llega: '2026-12-24' };
     expect(guardado()).toEqual({
-      v: 1,
+      v: 2,
       envios: [
         {
           guia: '333',
@@ -121,6 +122,7 @@ describe('Mis envíos on home', () => {
           fecha: '2026-12-24',
           entregado: false,
           consultado: bogota('2026-12-23T09:04:00').getTime(),
+          ...propio,
         },
         {
           guia: '222',
@@ -128,6 +130,7 @@ describe('Mis envíos on home', () => {
           fecha: '2026-12-21',
           entregado: true,
           consultado: bogota('2026-12-23T09:03:00').getTime(),
+          ...propio,
         },
         {
           guia: '111',
@@ -135,6 +138,7 @@ describe('Mis envíos on home', () => {
           fecha: '2026-12-22',
           entregado: false,
           consultado: bogota('2026-12-23T09:00:00').getTime(),
+          ...propio,
         },
       ],
     });
@@ -162,7 +166,7 @@ describe('Mis envíos on home', () => {
     await aHome();
     await buscar('000123');
     await aHome();
-    expect(textos()).toEqual(['000123 Admitida hace un momento']);
+    expect(textos()).toEqual(['000123 Admitida Llega jue 24 dic hace un momento']);
   });
 });
 
@@ -211,7 +215,7 @@ describe('a list kept from an earlier run', () => {
     await settle();
     expect(seccion().hidden).toBe(true);
     expect(document.activeElement).toBe(field('txtNumeroEnvio'));
-    expect(guardado()).toEqual({ v: 1, envios: [] });
+    expect(guardado()).toEqual({ v: 2, envios: [] });
   });
 
   it('removes every row with "Borrar todos" only once the customer confirms', async () => {
@@ -234,7 +238,7 @@ describe('a list kept from an earlier run', () => {
     click('[data-action="borrarMisEnvios"]');
     await settle();
     expect(seccion().hidden).toBe(true);
-    expect(guardado()).toEqual({ v: 1, envios: [] });
+    expect(guardado()).toEqual({ v: 2, envios: [] });
   });
 
   it('shows five rows and "Ver todos" for the rest', async () => {
@@ -256,7 +260,6 @@ describe('a list kept from an earlier run', () => {
 
   it.each([
     ['not JSON', '{"v":1,'],
-    ['another version', JSON.stringify({ v: 9, envios: [] })],
     [
       'an entry with a name in the place of the number',
       guardar([{ ...envio('1', '2026-12-23T09:00:00'), guia: 'Ana' }]),
@@ -266,8 +269,18 @@ describe('a list kept from an earlier run', () => {
     expect(seccion().hidden).toBe(true);
     await buscar('111');
     await aHome();
-    expect(textos()).toEqual(['111 En Reparto hace un momento']);
+    expect(textos()).toEqual(['111 En Reparto Llega jue 24 dic hace un momento']);
     expect(guardado().envios).toHaveLength(1);
+  });
+
+  it('leaves a list of a later version as it is, showing only what this run looked up', async () => {
+    const posterior = JSON.stringify({ v: 3, envios: [{ guia: '1', apodo: 'Regalo' }] });
+    await arrancar(posterior);
+    expect(seccion().hidden).toBe(true);
+    await buscar('111');
+    await aHome();
+    expect(textos()).toEqual(['111 En Reparto Llega jue 24 dic hace un momento']);
+    expect(fake.store.get('misEnvios')).toBe(posterior);
   });
 
   it('goes on without the list when the store cannot be read or written', async () => {
@@ -282,6 +295,6 @@ describe('a list kept from an earlier run', () => {
     expect(document.querySelector('.headline-guide')?.textContent).toBe('Envío No. 111');
     await aHome();
     // The list in hand still shows what the customer did in this run.
-    expect(textos()).toEqual(['111 En Reparto hace un momento']);
+    expect(textos()).toEqual(['111 En Reparto Llega jue 24 dic hace un momento']);
   });
 });

@@ -231,6 +231,17 @@ export function browserPlatform(): Platform {
     maps: browserMaps,
     // The browser sizes the text itself: the style sheet's root size follows its text-size setting.
     textSize: { followSystem: async () => ({ scale: 1 }) },
+    // A browser has no background checker: nothing is followed, so there is nothing to tell.
+    notices: {
+      available: false,
+      requestPermission: async () => ({ granted: false }),
+      onTap() {},
+    },
+    background: {
+      async dispatch() {
+        throw new PlatformError('unavailable', 'no background checker in a browser');
+      },
+    },
     webApp: browserWebApp,
     incoming: browserIncoming,
     clipboard: browserClipboard,

@@ -9,6 +9,7 @@ import { nativeHttp } from './http';
 import { nativeClipboard, nativeIncoming } from './incoming';
 import { nativeCamera, nativeScanner, nativeShare } from './media';
 import { nativePosition } from './position';
+import { nativeBackground, nativeNotices } from './notices';
 
 const nativeDialogs: DialogsPort = {
   alert({ title, message, buttonTitle = 'Aceptar' }) {
@@ -72,6 +73,8 @@ export function nativePlatform(): Platform {
     browser: nativeBrowser,
     maps: browserMaps,
     textSize: nativeTextSize,
+    notices: nativeNotices,
+    background: nativeBackground,
     // The store installs and updates the phone's app; a worker there would take the page away from the bridge.
     webApp: { start: async () => ({ active: false }) },
     incoming: nativeIncoming,

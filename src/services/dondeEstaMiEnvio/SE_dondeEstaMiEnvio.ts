@@ -15,6 +15,7 @@ import { nextFrameDrawn } from '../../ui/when';
 import {
   avisoIncompleto,
   explicarTitular,
+  lineaTitular,
   mostrarPrueba,
   refrescarTitular,
   seccionFilas,
@@ -48,8 +49,10 @@ import {
   leerRemitente,
   leerTitular,
 } from './dondeEstaMiEnvioRespuestasRules';
-import { envioRecordado } from '../misEnvios/misEnviosRules';
-import { recordarEnvio } from '../misEnvios/SE_misEnvios';
+import { envioRecordado, mismaGuia } from '../misEnvios/misEnviosRules';
+import { misEnvios, recordarEnvio } from '../misEnvios/SE_misEnvios';
+import { diaEsperado } from './dondeEstaMiEnvioLlegadaRules';
+import { llegada } from '../misEnvios/misEnviosLlegadaRules';
 import { relojBogota } from '../kit/tiempoRules';
 import { stateRecord } from '../kit/workingState';
 
@@ -104,6 +107,9 @@ interface Consulta {
   filas: FilaRastreo[];
   llamadas: Json[];
   conIntentos: boolean;
+  /** The estimated delivery date as received, and the expected day (YYYY-MM-DD, '' when none). */
+  fechaEntrega: string;
+  llega: string;
 }
 
 /** Steps 1 to 4 of the chain: each a follow-up call and the section its answer adds (none for an empty list, but the history). */
@@ -127,6 +133,7 @@ const PASOS: readonly PasoSeguimiento[] = [
         consulta.estado = ultimo.estado;
         consulta.fechaHora = ultimo.fechaHora;
         recordar(consulta);
+        mostrarLlegada(consulta);
       }
       describir(consulta);
       return seccionRastreo(filas);
@@ -156,7 +163,16 @@ const PASOS: readonly PasoSeguimiento[] = [
   },
   {
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerNovedadesTransporteGuia,
-    seccion: (novedades) => (novedades.length > 0 ? seccionNovedades(novedades.map(leerNovedad)) : null),
+    seccion: (novedades, consulta) => {
+      // An incident's new estimated date, when later, is the day now expected.
+      const llega = diaEsperado(consulta.fechaEntrega, novedades);
+      if (llega !== consulta.llega) {
+        consulta.llega = llega;
+        mostrarLlegada(consulta);
+        recordar(consulta);
+      }
+      return novedades.length > 0 ? seccionNovedades(novedades.map(leerNovedad)) : null;
+    },
   },
 ];
 
@@ -167,12 +183,26 @@ function describir(consulta: Consulta): void {
   estadoSeguimiento.estadoCompartible = compartible;
 }
 
+/** "Llega el jueves 14 de enero" under the headline date, for a shipment not delivered yet. */
+function mostrarLlegada(consulta: Consulta): void {
+  const hoy = relojBogota(platform().clock.now());
+  const dia = entregado(repararAcentos(consulta.estado)) ? null : llegada(consulta.llega, hoy);
+  lineaTitular(consulta.titular.llega, dia?.larga ?? null);
+}
+
 /** The guide goes on top of home's "Mis envíos", with the state the headline shows. */
 function recordar(consulta: Consulta): void {
   const estado = repararAcentos(consulta.estado);
-  void recordarEnvio(
-    envioRecordado(consulta.numGuia, estado, consulta.fechaHora, entregado(estado), consulta.consultado),
-  );
+  void recordarEnvio({
+    ...envioRecordado(consulta.numGuia, estado, consulta.fechaHora, entregado(estado), consulta.consultado),
+    llega: consulta.llega,
+  });
+}
+
+/** The customer's own name for the guide, as the headline's first line; it stays on the phone. */
+async function mostrarNombre(consulta: Consulta): Promise<void> {
+  const envio = (await misEnvios()).find((e) => mismaGuia(e.guia, consulta.numGuia));
+  if (vigente(consulta.turno)) lineaTitular(consulta.titular.nombre, envio?.nombre || null);
 }
 
 export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
@@ -228,9 +258,13 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
       filas: [],
       llamadas: [],
       conIntentos: false,
+      fechaEntrega: text(data, 'ADM_FechaEntrega'),
+      llega: diaEsperado(text(data, 'ADM_FechaEntrega')),
     };
+    void mostrarNombre(consulta);
     recordar(consulta);
     describir(consulta);
+    mostrarLlegada(consulta);
     await seguirGuia(data, consulta, sigueVigente);
   });
 }

@@ -2,7 +2,11 @@
 import { repararAcentos } from '../kit/acentosRules';
 import { fechaTexto } from '../kit/formatosRules';
 import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
-import { lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import { leerRastreo, lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
+import { guiaEncontrada } from './dondeEstaMiEnvioRespuestasRules';
+import { diaEsperado } from './dondeEstaMiEnvioLlegadaRules';
+import { text, type Json } from '../kit/read';
+import type { Revision } from '../misEnvios/misEnviosFrescuraRules';
 import type { RelojBogota } from '../kit/tiempoRules';
 
 /** The lines under the headline state; a null or false one is not shown. */
@@ -50,4 +54,19 @@ export function describirEstado(
 /** Whether the state, as shown, is a delivery. */
 export function entregado(estado: string): boolean {
   return sentidoEstado(estado)?.entregado === true;
+}
+
+/** The guide as a lookup's first two calls find it; null when the location answer finds no such guide. */
+export type { Revision };
+
+export function leerRevision(ubicacion: Json, historia: readonly Json[]): Revision | null {
+  if (!guiaEncontrada(ubicacion)) return null;
+  const { ultimo } = leerRastreo(historia);
+  const estado = repararAcentos(ultimo?.estado ?? text(ubicacion, 'EGT_DescripcionEstado'));
+  return {
+    estado,
+    fechaHora: ultimo?.fechaHora ?? text(ubicacion, 'ADM_FechaEntrega'),
+    entregado: entregado(estado),
+    llega: diaEsperado(text(ubicacion, 'ADM_FechaEntrega')),
+  };
 }

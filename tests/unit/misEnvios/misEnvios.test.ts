@@ -4,6 +4,7 @@ import {
   envioRecordado,
   escribirMisEnvios,
   leerMisEnvios,
+  leerValorMisEnvios,
   mismaGuia,
   quitar,
   recordar,
@@ -56,8 +57,15 @@ const envio = (guia: string, consultado: number, extra: Partial<EnvioRecordado> 
   fecha: '2026-12-20',
   entregado: false,
   consultado,
+  nombre: '',
+  avisar: false,
+  nuevo: false,
+  llega: '',
   ...extra,
 });
+
+/** The moment the tests read the store at, later than every entry they write. */
+const AHORA = Date.UTC(2026, 11, 23, 14, 5);
 
 describe('the remembered list', () => {
   it('puts each lookup on top, moves a guide looked up again, and keeps the 20 most recent', () => {
@@ -85,7 +93,7 @@ describe('the remembered list', () => {
     expect(recordar(lista, envio('9'.repeat(65), 2))).toEqual(lista);
     const largo = envioRecordado('2', 'x'.repeat(5000), '2026-12-20T10:00:00', false, 3);
     expect(largo.estado).toHaveLength(300);
-    expect(leerMisEnvios(escribirMisEnvios(recordar(lista, largo)))).toHaveLength(2);
+    expect(leerMisEnvios(escribirMisEnvios(recordar(lista, largo)), AHORA)).toHaveLength(2);
   });
 
   it('keeps only the date of a date-time, and nothing that is no date', () => {
@@ -106,20 +114,66 @@ describe('the remembered list', () => {
     expect(quitar(lista, '3').map((e) => e.guia)).toEqual(['4', '2', '1']);
   });
 
-  it('reads back what it wrote, as versioned JSON holding only number, state, date, flag and time', () => {
-    const lista = [envio('240001000001', 1766502300000, { entregado: true })];
+  it('reads back what it wrote, as versioned JSON holding only its own members and nothing about the people', () => {
+    const lista = [envio('240001000001', 1766502300000, { entregado: true, nombre: 'Regalo de mamá', avisar: true })];
     const escrito = escribirMisEnvios([{ ...lista[0], ADM_NombreDestinatario: 'Luis Gómez' } as EnvioRecordado]);
-    expect(JSON.parse(escrito)).toEqual({ v: 1, envios: lista });
-    expect(leerMisEnvios(escrito)).toEqual(lista);
+    expect(JSON.parse(escrito)).toEqual({ v: 2, envios: lista });
+    expect(leerMisEnvios(escrito, AHORA)).toEqual(lista);
+  });
+
+  it('carries a version-1 list over entry by entry, with no name, no switch and nothing new', () => {
+    const v1 = Array.from({ length: 20 }, (_, i) => ({
+      guia: String(240001000100 + i),
+      estado: i % 2 ? 'Entregada' : 'En Reparto',
+      fecha: '2026-12-20',
+      entregado: i % 2 === 1,
+      consultado: AHORA - i * 60_000,
+    }));
+    const leida = leerValorMisEnvios(JSON.stringify({ v: 1, envios: v1 }), AHORA);
+    expect(leida.posterior).toBe(false);
+    expect(leida.envios).toEqual(v1.map((e) => ({ ...e, nombre: '', avisar: false, nuevo: false, llega: '' })));
+    expect(JSON.parse(escribirMisEnvios(leida.envios)).v).toBe(2);
+  });
+
+  it('sets a list of a later version aside, to be neither read nor overwritten', () => {
+    for (const v of [3, 17]) {
+      expect(leerValorMisEnvios(JSON.stringify({ v, envios: [], otro: 'lo que sea' }), AHORA)).toEqual({
+        envios: [],
+        posterior: true,
+      });
+    }
+    expect(leerValorMisEnvios(JSON.stringify({ v: 2.5, envios: [] }), AHORA).posterior).toBe(false);
+  });
+
+  it('keeps a list written by a clock up to a day ahead of the phone’s', () => {
+    const lista = [envio('1', AHORA + 86_400_000)];
+    expect(leerMisEnvios(escribirMisEnvios(lista), AHORA)).toEqual(lista);
+  });
+
+  it('lists a guide stored twice once, the first entry (the newer one)', () => {
+    const lista = [envio('240001000001', 3, { estado: 'Entregada' }), envio('2', 2), envio('0240001000001', 1)];
+    expect(leerMisEnvios(escribirMisEnvios(lista), AHORA).map((e) => [e.guia, e.estado])).toEqual([
+      ['240001000001', 'Entregada'],
+      ['2', 'En Reparto'],
+    ]);
   });
 
   const bueno = { guia: '1', estado: 'Admitida', fecha: '', entregado: false, consultado: 1 };
+  const bueno2 = { ...bueno, nombre: '', avisar: false, nuevo: false, llega: '' };
   it.each([
     ['nothing stored', null],
     ['no JSON', '{"v":1,"envios":['],
     ['JSON null', 'null'],
     ['a bare list', JSON.stringify([bueno])],
-    ['another version', JSON.stringify({ v: 2, envios: [bueno] })],
+    ['version 2 without its own members', JSON.stringify({ v: 2, envios: [bueno] })],
+    ['version 0', JSON.stringify({ v: 0, envios: [bueno] })],
+    ['a time before 1970', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: -1.7e308 }] })],
+    ['a time before 1970, barely', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: -1 }] })],
+    ['a time still to come', JSON.stringify({ v: 1, envios: [{ ...bueno, consultado: AHORA + 2 * 86_400_000 }] })],
+    ['a time beyond any date', JSON.stringify({ v: 2, envios: [{ ...bueno2, consultado: 1e300 }] })],
+    ['a name that is no name', JSON.stringify({ v: 2, envios: [{ ...bueno2, nombre: '<b>x</b>' }] })],
+    ['a switch that is text', JSON.stringify({ v: 2, envios: [{ ...bueno2, avisar: 'sí' }] })],
+    ['an expected day of another form', JSON.stringify({ v: 2, envios: [{ ...bueno2, llega: 'jueves' }] })],
     ['a version as text', JSON.stringify({ v: '1', envios: [bueno] })],
     ['no list', JSON.stringify({ v: 1, envios: {} })],
     ['more than 20 entries', JSON.stringify({ v: 1, envios: Array(21).fill(bueno) })],
@@ -131,6 +185,6 @@ describe('the remembered list', () => {
     ['a missing state', JSON.stringify({ v: 1, envios: [{ ...bueno, estado: undefined }] })],
     ['an entry that is null', JSON.stringify({ v: 1, envios: [bueno, null] })],
   ])('reads %s as an empty list', (_case, raw) => {
-    expect(leerMisEnvios(raw)).toEqual([]);
+    expect(leerValorMisEnvios(raw, AHORA)).toEqual({ envios: [], posterior: false });
   });
 });

@@ -34,10 +34,13 @@ function underTheBar(page: Page): Promise<string[]> {
   return page.evaluate(() => {
     const bar = document.querySelector('#home .home-footer') as HTMLElement;
     const top = bar.getBoundingClientRect().top;
+    // The lowest line drawn of `el`: every box that clips what overflows it cuts it.
     const clipOf = (el: Element): number => {
+      let bottom = innerHeight;
       for (let a = el.parentElement; a; a = a.parentElement)
-        if (/(auto|scroll|hidden)/.test(getComputedStyle(a).overflowY)) return a.getBoundingClientRect().bottom;
-      return innerHeight;
+        if (/(auto|scroll|hidden)/.test(getComputedStyle(a).overflowY))
+          bottom = Math.min(bottom, a.getBoundingClientRect().bottom);
+      return bottom;
     };
     return Array.from(document.querySelectorAll('#home button'))
       .filter((b) => !bar.contains(b) && b.checkVisibility())
@@ -60,9 +63,17 @@ describe('Mis envíos', () => {
     await expect.poll(async () => (await rows(page)).length).toBe(3);
     // The change of screen has played: home is laid out where it stays.
     await page.waitForFunction(() => document.getAnimations().length === 0);
-    // "hace un momento" keeps to its row's first line: every row is as high as the next.
-    const heights = await page.locator('#listaMisEnvios > li').evaluateAll((li) => li.map((l) => l.clientHeight));
-    expect(new Set(heights).size).toBe(1);
+    // "hace un momento" keeps to the state's line in every row, in one piece.
+    const lines = await page.locator('#listaMisEnvios > li').evaluateAll((rows) =>
+      rows.map((li) => {
+        const [estado, hace] = ['.mi-envio-estado', '.mi-envio-hace'].map((s) => li.querySelector(s)!.getClientRects());
+        return [Math.round(estado![0]!.top - hace![0]!.top), hace!.length];
+      }),
+    );
+    for (const [offset, pieces] of lines) {
+      expect(Math.abs(offset!)).toBeLessThanOrEqual(3);
+      expect(pieces).toBe(1);
+    }
     expect(await underTheBar(page)).toEqual([]);
     // The page itself does not scroll under the bar: home's own box does, above it.
     expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);

@@ -1,10 +1,10 @@
 /**
  * The request records the app sends, as JSON Schema: each is at once the type the
  * app builds (`Static<>`), the check the stand-in makes of every request, and the
- * contract the tests hold the calls to. The answers the app reads by name are
- * declared here too (the location of a guide, the last pickup request, the city
- * and service-point lists), as the stand-in gives them: the app still reads every
- * answer member by member, as untrusted input. Members are declared in the order the
+ * contract the tests hold the calls to. The answer of every call is declared here
+ * too, as the backend sends it: the stand-in's routes answer by these schemas and
+ * the app's rules name members by their types, while still reading every answer
+ * member by member, as untrusted input. Members are declared in the order the
  * backend reads them; builders fill them in that order, and the stand-in refuses
  * another order. The app imports this module for its types only, so the schema
  * library stays out of the app's code.
@@ -180,3 +180,115 @@ export const PuntoDalto = Type.Object({
   idMunicipio: Type.Union([Type.Number(), Type.String()]),
 });
 export type PuntoDalto = Static<typeof PuntoDalto>;
+
+/** An identifier or amount the screens show as it comes: a number, or its digits as text. */
+const numeroOTexto = Type.Union([Type.Number(), Type.String()]);
+
+/** One row of "ObtenerEstadosMotivosGuia": the state reached and the reason given with it. */
+export const EstadoMotivoGuia = Type.Object({
+  EstadoGuia: Type.Object({
+    /** 13 (digitised) and 16 (archived) are never shown. */
+    IdEstadoGuia: numeroOTexto,
+    Ciudad: Type.String(),
+    DescripcionEstadoGuia: Type.String(),
+    FechaGrabacion: Type.String(),
+  }),
+  Motivo: Type.Object({ IdMotivoGuia: numeroOTexto, Descripcion: textoONulo }),
+});
+export type EstadoMotivoGuia = Static<typeof EstadoMotivoGuia>;
+
+/** One telemarketing call of "ObtenerInformacionTelemercadeoGuia". */
+export const GestionTelemercadeo = Type.Object({
+  IdGestion: numeroOTexto,
+  Resultado: Type.Object({ Descripcion: Type.String(), Ciudad: Type.String() }),
+  Telefono: Type.String(),
+  PersonaContesta: Type.String(),
+  FechaGestion: Type.String(),
+  Observaciones: Type.String(),
+  NuevaDireccion: Type.String(),
+});
+export type GestionTelemercadeo = Static<typeof GestionTelemercadeo>;
+
+/** One failed-attempt picture of "ObtenerVolantesGuia", as Base64 text. */
+export const VolanteGuia = Type.Object({ ARV_Adjunto: Type.String() });
+export type VolanteGuia = Static<typeof VolanteGuia>;
+
+/** One transport incident of "ObtenerNovedadesTransporteGuia". */
+export const NovedadTransporte = Type.Object({
+  IdManifiestoOperacionNacio: numeroOTexto,
+  LugarIncidente: Type.String(),
+  Descripcion: Type.String(),
+  FechaNovedad: Type.String(),
+  Tiempo: numeroOTexto,
+  FechaEstimadaEntrega: Type.String(),
+});
+export type NovedadTransporte = Static<typeof NovedadTransporte>;
+
+/** "ObtenerImagenGuia": the proof of delivery as Base64 text, a JSON string or plain text; empty when there is none. */
+export const ImagenGuia = Type.String();
+
+/** "ConsultarValorComercialPeso": the declared value that goes with the weight asked about. */
+export const ValorComercialPeso = Type.Object({ valorComercial: Type.Number() });
+export type ValorComercialPeso = Static<typeof ValorComercialPeso>;
+
+/** One service of the price list "ResultadoListaCotizar", its price and premium in pesos. */
+export const ServicioCotizado = Type.Object({
+  NombreServicio: Type.String(),
+  /** Whole days. */
+  TiempoEntrega: Type.Number(),
+  Precio: Type.Object({ Valor: Type.Number(), ValorPrimaSeguro: Type.Number() }),
+});
+export type ServicioCotizado = Static<typeof ServicioCotizado>;
+
+/** "ObtenerHorariosCentroServicioAppRecogidas": the hours, one line of text each; none for a centre that is no agency. */
+export const HorarioCentroServicio = Type.Array(Type.String());
+
+/** One pickup of "ObtenerRecogidasClientePeaton"; the list is null for a customer without pickups. */
+export const RecogidaCliente = Type.Object({
+  IdSolRecogida: Type.Number(),
+  NumeroDocumento: Type.String(),
+  DireccionRecogida: Type.String(),
+  FechaGrabacion: Type.String(),
+  FechaHoraRecogida: Type.String(),
+  /** The state's code: "1" registered, "2" scheduled, "4" cancelled, "7" collected, "11" closed. */
+  DescripcionEstado: Type.String(),
+  /** The locality in the form it was recorded: text or number; absent when none was. */
+  IdLocalidad: Type.Optional(numeroOTexto),
+  /** The courier, "0" while none is assigned. */
+  Mensajero: Type.String(),
+});
+export type RecogidaCliente = Static<typeof RecogidaCliente>;
+
+/** A truth value: the answer of the registration, the cancellation, the PIN sent and the password reset. */
+export const Confirmacion = Type.Boolean();
+
+/** "InsertarRecogidaEsporadica": the new pickup's number (the app does not read it). */
+export const RecogidaInsertada = Type.Number();
+
+/** "ValidarPasswordUsuarioExternoApp": one number, 0 to 9 (2 signed in, 9 registered). */
+export const RespuestaInicioSesion = Type.Integer({ minimum: 0, maximum: 9 });
+
+/** "ConsultarUsuario": the contact data on record, every member null for a number the service does not know. */
+export const UsuarioContacto = Type.Object({
+  IdDocumento: textoONulo,
+  Correo: textoONulo,
+  Celular: textoONulo,
+});
+export type UsuarioContacto = Static<typeof UsuarioContacto>;
+
+/** One place found by the geocoding web service; only the position is read. */
+export const LugarGeocodificado = Type.Object({
+  formatted_address: Type.String(),
+  address_components: Type.Array(
+    Type.Object({ long_name: Type.String(), short_name: Type.String(), types: Type.Array(Type.String()) }),
+  ),
+  geometry: Type.Object({ location: Type.Object({ lat: Type.Number(), lng: Type.Number() }) }),
+});
+export type LugarGeocodificado = Static<typeof LugarGeocodificado>;
+
+/** The geocoding web service's answer: "OK" with the places found, "ZERO_RESULTS" with none. */
+export const GeocodificacionWeb = Type.Object({
+  status: Type.String(),
+  results: Type.Array(LugarGeocodificado),
+});
+export type GeocodificacionWeb = Static<typeof GeocodificacionWeb>;

@@ -43,6 +43,8 @@ export interface RouteContract {
   /** More headers, with their exact values. */
   headers?: Record<string, string>;
   body: BodyRule;
+  /** The schema of the route's 2xx answers, from src/core/myEntidades.ts: what the app reads of the call. */
+  answerSchema: TSchema;
 }
 
 /** What every handler is given of the request. Header names are in lower case. */

@@ -3,6 +3,7 @@
  * routes outside the catalogue), its state, and an optional Fastify plugin, bound to
  * a fresh state by each running stand-in.
  */
+import type { TSchema } from '@sinclair/typebox';
 import type { FastifyPluginAsync } from 'fastify';
 import type { Answer } from './answers.ts';
 import type { Method, PortName, RequestParts, RouteContract, RouteRequest } from './contract.ts';
@@ -36,6 +37,8 @@ export interface RawRouteDef<S> {
   method: Method;
   /** The whole path, parameters written as {name}, e.g. "/maps/maps/api/js". */
   path: string;
+  /** The schema of its 2xx JSON answers, for a route the app calls through its backend client. */
+  answerSchema?: TSchema;
   handle(req: RawRequest, state: S): Answer;
 }
 

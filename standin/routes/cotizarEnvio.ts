@@ -2,6 +2,7 @@
 import { Type } from '@sinclair/typebox';
 import { ContractError, defineFeature, DIGITS, json, NO_BODY, ServiceRefusal } from '../kit.ts';
 import { distanciaKm, municipio } from '../seed.ts';
+import { ServicioCotizado, ValorComercialPeso } from '../../src/core/myEntidades.ts';
 
 /** A weight as typed, with a point or a comma as the decimal sign. */
 export function leerPeso(where: string, text: string): number {
@@ -28,12 +29,6 @@ export function valorComercial(peso: number): number {
 
 /** Surcharge by delivery type 1..6 (office pick-up is cheaper, rural and restricted places dearer). */
 const RECARGO_TIPO = [0, 0, -1000, 4500, 3500, 2500, 3000];
-
-export interface ServicioCotizado {
-  NombreServicio: string;
-  TiempoEntrega: number;
-  Precio: { Valor: number; ValorPrimaSeguro: number };
-}
 
 export function cotizar(distanciaKm: number, peso: number, valor: number, tipo: number): ServicioCotizado[] {
   const kilos = Math.max(1, Math.ceil(peso));
@@ -78,6 +73,7 @@ export const cotizarEnvio = defineFeature({
       contentType: null,
       query: { peso: Type.String() },
       body: NO_BODY,
+      answerSchema: ValorComercialPeso,
       handle: (req) => json({ valorComercial: valorComercial(leerPeso('query peso', req.query['peso'] ?? '')) }),
     },
     {
@@ -94,6 +90,7 @@ export const cotizarEnvio = defineFeature({
         tipoEntrega: Type.String({ pattern: '^[1-6]$', description: 'a delivery type 1 to 6' }),
       },
       body: NO_BODY,
+      answerSchema: Type.Array(ServicioCotizado),
       handle: (req) => {
         const p = req.params;
         const origen = ciudad('path parameter origen', p['origen'] ?? '');

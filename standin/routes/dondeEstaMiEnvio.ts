@@ -1,7 +1,15 @@
 /** Shipment tracking: the guide lookup, its four follow-up calls and the proof of delivery. */
+import { Type, type TSchema } from '@sinclair/typebox';
 import { DIGITS, defineFeature, json, NO_BODY, text, type RouteContract, type RouteDef } from '../kit.ts';
 import { readSeed } from '../seed.ts';
-import type { UbicacionGuiaResponse } from '../../src/core/myEntidades.ts';
+import {
+  EstadoMotivoGuia,
+  GestionTelemercadeo,
+  ImagenGuia,
+  NovedadTransporte,
+  UbicacionGuiaResponse,
+  VolanteGuia,
+} from '../../src/core/myEntidades.ts';
 
 interface GuiaSeed {
   caso: string;
@@ -75,7 +83,7 @@ interface Estado {
 }
 
 /** The guide's location with its state as given, if one was. */
-function ubicacion(g: GuiaSeed, state: Estado): Record<string, unknown> {
+function ubicacion(g: GuiaSeed, state: Estado): UbicacionGuiaResponse {
   const cambio = state.cambios.get(g.ubicacion.EGT_NumeroGuia);
   return cambio ? { ...g.ubicacion, EGT_DescripcionEstado: cambio.estado } : g.ubicacion;
 }
@@ -93,7 +101,7 @@ function estados(g: GuiaSeed, state: Estado): unknown[] {
       FechaGrabacion: cambio.fecha,
     },
     Motivo: { IdMotivoGuia: 0, Descripcion: '' },
-  };
+  } satisfies EstadoMotivoGuia;
   return [...g.estados, fila];
 }
 
@@ -106,6 +114,7 @@ const ADMIN_HEADERS = { IdAplicativoOrigen: '3', Idusuario: '1', IdCentroServici
 function seguimiento(
   name: string,
   byQuery: boolean,
+  element: TSchema,
   answer: (g: GuiaSeed, state: Estado) => unknown[],
 ): RouteDef<Estado> {
   const where = byQuery
@@ -121,6 +130,7 @@ function seguimiento(
     contentType: 'text/plain; charset=UTF-8',
     headers: ADMIN_HEADERS,
     body: NO_BODY,
+    answerSchema: Type.Array(element),
     handle: (req, state) => {
       const g = guia(byQuery ? req.query['numeroGuia'] : req.params['numeroGuia']);
       return json(g ? answer(g, state) : []);
@@ -170,21 +180,23 @@ export const dondeEstaMiEnvio = defineFeature<Estado>({
       path: 'ObtenerUbicacionGuia',
       contentType: 'application/json;charset=utf-8',
       query: { numeroGuia: DIGITS },
+      answerSchema: UbicacionGuiaResponse,
       handle: (req, state) => {
         const g = guia(req.query['numeroGuia']);
         return json(g ? ubicacion(g, state) : NO_ENCONTRADA);
       },
     },
-    seguimiento('ObtenerEstadosMotivosGuia', false, estados),
-    seguimiento('ObtenerInformacionTelemercadeoGuia', false, (g) => g.telemercadeo),
-    seguimiento('ObtenerVolantesGuia', true, (g) => g.volantes.map((v) => ({ ARV_Adjunto: imagen(v) }))),
-    seguimiento('ObtenerNovedadesTransporteGuia', false, (g) => g.novedades),
+    seguimiento('ObtenerEstadosMotivosGuia', false, EstadoMotivoGuia, estados),
+    seguimiento('ObtenerInformacionTelemercadeoGuia', false, GestionTelemercadeo, (g) => g.telemercadeo),
+    seguimiento('ObtenerVolantesGuia', true, VolanteGuia, (g) => g.volantes.map((v) => ({ ARV_Adjunto: imagen(v) }))),
+    seguimiento('ObtenerNovedadesTransporteGuia', false, NovedadTransporte, (g) => g.novedades),
     {
       ...solicitud,
       name: 'ObtenerImagenGuia',
       path: 'ObtenerImagenGuia',
       contentType: null,
       query: { numeroguia: DIGITS },
+      answerSchema: ImagenGuia,
       handle: (req) => {
         const p = guia(req.query['numeroguia'])?.prueba;
         if (!p) return text('');

@@ -9,6 +9,7 @@
 import { readFileSync } from 'node:fs';
 import { ContractError, defineFeature, json, type Answer, type RawRequest } from '../kit.ts';
 import { distanciaKm, municipios, readSeed, type Municipio } from '../seed.ts';
+import { GeocodificacionWeb, type LugarGeocodificado } from '../../src/core/myEntidades.ts';
 
 const FAKE_API = readFileSync(new URL('../mapas/api.js', import.meta.url), 'utf8')
   .trim()
@@ -78,17 +79,8 @@ const titulo = (nombre: string): string =>
     .replace(/(^|\s)(\p{L})/gu, (_m, blank: string, letter: string) => blank + letter.toUpperCase())
     .replace(/ (De|Del|La|Las|Los|Y) /g, (m) => m.toLowerCase());
 
-interface Componente {
-  long_name: string;
-  short_name: string;
-  types: string[];
-}
-
-interface Resultado {
-  formatted_address: string;
-  address_components: Componente[];
-  geometry: { location: { lat: number; lng: number } };
-}
+type Resultado = LugarGeocodificado;
+type Componente = Resultado['address_components'][number];
 
 /** A municipality as the service names its parts: "Bogotá" and "Bogotá" for BOGOTÁ, D.C., "Medellín" and "Antioquia". */
 const componentes = (m: Municipio): Componente[] =>
@@ -146,8 +138,8 @@ export function geocodificarPosicion(lat: number, lng: number): Resultado[] {
   ];
 }
 
-const respuesta = (results: readonly Resultado[]): Answer =>
-  json({ status: results.length ? 'OK' : 'ZERO_RESULTS', results });
+const respuesta = (results: Resultado[]): Answer =>
+  json({ status: results.length ? 'OK' : 'ZERO_RESULTS', results } satisfies GeocodificacionWeb);
 
 /** The geocoder behind the fake script: `address`, or `latlng` as "lat,lng". */
 function geocoderDelScript(req: RawRequest): Answer {
@@ -185,12 +177,20 @@ export const mapas = defineFeature({
         };
       },
     },
-    { name: 'MapsGeocoder', port: 'op', method: 'GET', path: '/maps/maps/api/geocode/json', handle: geocoderDelScript },
+    {
+      name: 'MapsGeocoder',
+      port: 'op',
+      method: 'GET',
+      path: '/maps/maps/api/geocode/json',
+      answerSchema: GeocodificacionWeb,
+      handle: geocoderDelScript,
+    },
     {
       name: 'GeocodingWebService',
       port: 'op',
       method: 'GET',
       path: '/geocoder/maps/api/geocode/json',
+      answerSchema: GeocodificacionWeb,
       handle: (req) => {
         const { address, sensor, key, ...otros } = req.query;
         const problems = [

@@ -4,7 +4,7 @@
  * feature, so that they share its state (see ../recogidasStore.ts).
  */
 import { Type, type Static } from '@sinclair/typebox';
-import { SolicitudConMotivoRequest } from '../../src/core/myEntidades.ts';
+import { Confirmacion, RecogidaCliente, SolicitudConMotivoRequest } from '../../src/core/myEntidades.ts';
 import { defineFeature, json, NO_BODY, ServiceRefusal, type RouteDef } from '../kit.ts';
 import { cancelarRecogida, estadoRecogidas, recogidasDe, type EstadoRecogidas } from '../recogidasStore.ts';
 import { rutasSolicitudRecogida } from './recogidas.ts';
@@ -20,6 +20,7 @@ export const rutasMisRecogidas: readonly RouteDef<EstadoRecogidas>[] = [
     contentType: null,
     query: { idUsuario: Type.String() },
     body: NO_BODY,
+    answerSchema: Type.Union([Type.Array(RecogidaCliente), Type.Null()]),
     // null for a customer without pickups, as the service answers.
     handle: (req, s) => {
       const lista = recogidasDe(s, req.query['idUsuario'] ?? '').map(({ solicitud: _s, ...r }) => r);
@@ -35,6 +36,7 @@ export const rutasMisRecogidas: readonly RouteDef<EstadoRecogidas>[] = [
     usuario: 'APP',
     contentType: 'application/json; charset=UTF-8',
     body: { kind: 'json', schema: SolicitudConMotivoRequest },
+    answerSchema: Confirmacion,
     handle: (req, s) => {
       const id = (req.json as Static<typeof SolicitudConMotivoRequest>).Solicitud.IdSolicitudRecogida;
       // An identifier the app could not read is sent as null: the service knows no such pickup.

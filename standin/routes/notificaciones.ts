@@ -1,6 +1,6 @@
 /** Device registration for push notices. */
 import { defineFeature, json } from '../kit.ts';
-import { RegistroDispositivoMovil } from '../../src/core/myEntidades.ts';
+import { Confirmacion, RegistroDispositivoMovil } from '../../src/core/myEntidades.ts';
 
 const FORM = 'application/x-www-form-urlencoded';
 
@@ -19,6 +19,7 @@ export const notificaciones = defineFeature({
       // Browsers may add the charset to a form body's type.
       contentType: [FORM, `${FORM}; charset=UTF-8`, `${FORM};charset=UTF-8`],
       body: { kind: 'form', fields: RegistroDispositivoMovil },
+      answerSchema: Confirmacion,
       handle: (req, s) => {
         s.tokens.push(req.form['TokenDispositivo'] ?? '');
         return json(true);

@@ -1,6 +1,7 @@
 /** Opening hours of the courier's agencies, the main office of each municipality. */
 import { defineFeature, DIGITS, json, NO_BODY } from '../kit.ts';
 import { readSeed } from '../seed.ts';
+import { HorarioCentroServicio } from '../../src/core/myEntidades.ts';
 
 interface PuntoSeed {
   ID: number;
@@ -47,6 +48,7 @@ export const oficinas = defineFeature({
       contentType: null,
       query: { idCentroServicio: DIGITS },
       body: NO_BODY,
+      answerSchema: HorarioCentroServicio,
       // A centre that is no agency has no hours of its own.
       handle: (req) => json(horarios.get(Number(req.query['idCentroServicio'])) ?? []),
     },

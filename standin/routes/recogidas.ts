@@ -5,7 +5,7 @@
  */
 import { Type, type Static } from '@sinclair/typebox';
 import { ContractError, json, NO_BODY, NON_EMPTY, type RouteDef } from '../kit.ts';
-import { SolicitudRecogidaPeaton, type RecogidaPeaton } from '../../src/core/myEntidades.ts';
+import { RecogidaInsertada, RecogidaPeaton, SolicitudRecogidaPeaton } from '../../src/core/myEntidades.ts';
 import { agregarRecogida, recogidasDe, type EstadoRecogidas } from '../recogidasStore.ts';
 import { municipio, readSeed } from '../seed.ts';
 
@@ -54,6 +54,7 @@ export const rutasSolicitudRecogida: readonly RouteDef<EstadoRecogidas>[] = [
     contentType: 'application/json;charset=utf-8',
     query: { numeroDocumento: Type.String() },
     body: NO_BODY,
+    answerSchema: Type.Union([RecogidaPeaton, Type.Null()]),
     handle: (req, s) => json(ultimaSolicitud(s, req.query['numeroDocumento'] ?? '')),
   },
   {
@@ -67,6 +68,7 @@ export const rutasSolicitudRecogida: readonly RouteDef<EstadoRecogidas>[] = [
     contentType: 'application/json;charset=utf-8',
     headers: { IdAplicativoOrigen: '7' },
     body: { kind: 'json', schema: SolicitudRecogidaPeaton },
+    answerSchema: RecogidaInsertada,
     handle: (req, s) => {
       const body = req.json as SolicitudRecogida;
       if (req.headers['usuario'] !== body.NumeroDocumento) {

@@ -8,7 +8,13 @@ import { randomBytes, randomInt, scryptSync, timingSafeEqual } from 'node:crypto
 import { Type } from '@sinclair/typebox';
 import { defineFeature, json, type RouteDef } from '../kit.ts';
 import { DOCUMENTO_CON_RECOGIDAS } from '../recogidasStore.ts';
-import { credencialUsuario, passwordRq } from '../../src/core/myEntidades.ts';
+import {
+  Confirmacion,
+  credencialUsuario,
+  passwordRq,
+  RespuestaInicioSesion,
+  UsuarioContacto,
+} from '../../src/core/myEntidades.ts';
 
 /** The sign-in's answers. */
 export const RESPUESTA = {
@@ -142,6 +148,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     usuario: null,
     contentType: JSON_TYPE,
     body: { kind: 'json', schema: credencialUsuario },
+    answerSchema: RespuestaInicioSesion,
     handle: (req, s) => {
       const body = req.json as { Usuario: string; Password: string };
       return json(iniciarSesion(s, body.Usuario, body.Password));
@@ -157,6 +164,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     contentType: JSON_TYPE,
     query: { idDocumento: Type.String() },
     body: { kind: 'none' },
+    answerSchema: UsuarioContacto,
     // An unknown number gets the record with nothing on it.
     handle: (req, s) => {
       const cliente = s.clientes.get(req.query['idDocumento'] ?? '');
@@ -177,6 +185,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     contentType: JSON_TYPE,
     params: { opcion: Type.String({ pattern: '^[12]$', description: '"2" (e-mail) or "1" (text message)' }) },
     body: { kind: 'none' },
+    answerSchema: Confirmacion,
     // "Sends" a new PIN when the chosen contact is on record; the control API shows it.
     handle: (req, s) => {
       const cliente = s.clientes.get(req.params['documento'] ?? '');
@@ -196,6 +205,7 @@ const rutas: readonly RouteDef<EstadoSeguridad>[] = [
     usuario: null,
     contentType: JSON_TYPE,
     body: { kind: 'json', schema: passwordRq },
+    answerSchema: Confirmacion,
     handle: (req, s) => {
       const body = req.json as { IdUsuario: string; Password: string; Pin: string };
       const cliente = s.clientes.get(body.IdUsuario);

@@ -1,7 +1,8 @@
 /** Reference lists: the cities served and the active service points. */
+import { Type } from '@sinclair/typebox';
 import { defineFeature, json, NO_BODY, type RouteContract } from '../kit.ts';
 import { municipios, readSeed } from '../seed.ts';
-import type { CiudadHabilitada, PuntoDalto } from '../../src/core/myEntidades.ts';
+import { CiudadHabilitada, PuntoDalto } from '../../src/core/myEntidades.ts';
 
 /** The real service sends "Ñ" as the UTF-8 bytes read as Windows-1252. */
 const MOJIBAKE_ENE = '\u00C3\u2018';
@@ -32,6 +33,7 @@ export const serviciosGenerales = defineFeature({
       name: 'ObtenerLocalidadesColombia',
       path: 'ObtenerLocalidadesColombia',
       usuario: 'App',
+      answerSchema: Type.Array(CiudadHabilitada),
       handle: () => CIUDADES,
     },
     {
@@ -39,6 +41,7 @@ export const serviciosGenerales = defineFeature({
       name: 'ObtenerPuntosAgenciasActivos',
       path: 'ObtenerPuntosAgenciasActivos',
       usuario: 'APP',
+      answerSchema: Type.Array(PuntoDalto),
       handle: () => PUNTOS,
     },
   ],

@@ -2,7 +2,9 @@ import type { TSchema } from '@sinclair/typebox';
 import { Value } from '@sinclair/typebox/value';
 import { describe, expect, it } from 'vitest';
 import { CiudadHabilitada, PuntoDalto, RecogidaPeaton, UbicacionGuiaResponse } from '../../src/core/myEntidades.ts';
+import type { Answer } from '../kit.ts';
 import { estadoRecogidas } from '../recogidasStore.ts';
+import { respuestasSembradas, RUTAS_CON_PEDIDOS } from './pedidos.ts';
 import { guias, NO_ENCONTRADA } from '../routes/dondeEstaMiEnvio.ts';
 import { ultimaSolicitud, ultimasSemilla } from '../routes/recogidas.ts';
 import { ciudades, puntos } from '../routes/serviciosGenerales.ts';
@@ -35,5 +37,22 @@ describe('the answers the stand-in gives', () => {
     expect(breaks(UbicacionGuiaResponse, { ...rest, EGT_Estado: EGT_DescripcionEstado })).toContain(
       '/EGT_DescripcionEstado Expected required property',
     );
+  });
+});
+
+/** The answer as the stand-in means it: JSON under a JSON type, else the text itself. */
+const leida = (a: Answer): unknown => (a.contentType?.startsWith('application/json') ? JSON.parse(a.body) : a.body);
+const respuestas = respuestasSembradas();
+
+describe("every route's answers", () => {
+  it('are asked for, for each route of the catalogue and each raw route with an answer schema', () => {
+    expect([...respuestas.keys()].sort()).toEqual([...RUTAS_CON_PEDIDOS].sort());
+  });
+
+  it.each([...respuestas])('%s answers by its schema, for each seeded request', (_name, { schema, answers }) => {
+    const ok = answers.filter((a) => a.status >= 200 && a.status < 300);
+    expect(ok.length).toBeGreaterThan(0);
+    const broken = ok.flatMap((a, i) => breaks(schema, leida(a)).map((where) => `${i}: ${where}`));
+    expect(broken).toEqual([]);
   });
 });

@@ -24,6 +24,7 @@ const SIGN_IN: RouteContract = {
       { additionalProperties: false },
     ),
   },
+  answerSchema: Type.Object({ recibido: Type.Unknown(), id: Type.String() }),
 };
 
 const ejemplo = defineFeature({

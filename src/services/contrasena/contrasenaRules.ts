@@ -2,10 +2,10 @@
  * The password recovery's rules, free of side effects: its texts, the contact
  * data shown, the reset's checks and record, and how its answer is read.
  */
-import type { passwordRq } from '../../core/myEntidades';
+import type { passwordRq, UsuarioContacto } from '../../core/myEntidades';
 import { RESTAURAR } from '../../ids/contrasena';
 import type { Fields, FieldValues } from '../../ui/dom';
-import { member, type Json } from '../kit/read';
+import { lectorDe, type Json } from '../kit/read';
 import { repararAcentos } from '../kit/acentosRules';
 
 export const TEXTOS_CONTRASENA = {
@@ -57,8 +57,9 @@ const textoOVacio = (value: Json): string | null =>
  * e-mail address nor a mobile number (a document number the service does not know).
  */
 export function leerContacto(answer: Json): Contacto | null {
-  const correo = textoOVacio(member(answer, 'Correo'));
-  const celular = textoOVacio(member(answer, 'Celular'));
+  const de = lectorDe<UsuarioContacto>();
+  const correo = textoOVacio(de.member(answer, 'Correo'));
+  const celular = textoOVacio(de.member(answer, 'Celular'));
   if (correo === null && celular === null) return null;
   return { correo: correo ?? '', celular: celular ?? '' };
 }

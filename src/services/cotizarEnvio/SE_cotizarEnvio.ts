@@ -2,6 +2,7 @@
 import { platform } from '../../platform';
 import { bases } from '../../core/myPreferences';
 import { holdLoading } from '../../core/myLoaderControl';
+import type { ValorComercialPeso } from '../../core/myEntidades';
 import { COTIZADOR } from '../../ids/cotizarEnvio';
 import { byId, empty, readFields, setInputValue } from '../../ui/dom';
 import { cuadroPrecios } from '../../views/cotizarEnvio';
@@ -17,7 +18,7 @@ import {
 } from './cotizarEnvioRules';
 import { latestWins } from '../kit/latestWins';
 import { pesosDe } from '../kit/formatosRules';
-import { list } from '../kit/read';
+import { lectorDe, list } from '../kit/read';
 import { estadoServicios, registrarCamposCiudad } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
 
@@ -84,7 +85,10 @@ async function proponerValor(peso: string): Promise<boolean> {
   const outcome = await holdLoading(llamada.busy, () => callBackend({ ...llamada, query: { peso } }));
   if (outcome.ok) {
     // Written as the price list writes money; an amount that cannot be read leaves the "$" alone.
-    setInputValue(COTIZADOR.valor, pesosDe(outcome.data, 'valorComercial') || '$');
+    setInputValue(
+      COTIZADOR.valor,
+      pesosDe(lectorDe<ValorComercialPeso>().member(outcome.data, 'valorComercial')) || '$',
+    );
     return true;
   }
   await showAlert(operationalFailure(outcome));

@@ -4,8 +4,9 @@
  */
 import { COTIZADOR } from '../../ids/cotizarEnvio';
 import type { Fields, FieldValues } from '../../ui/dom';
+import type { ServicioCotizado } from '../../core/myEntidades';
 import { fechaDelDia, fechaHoraDelDia, pesos, textoHora } from '../kit/formatosRules';
-import { importe, member, numberOf, text, type Json } from '../kit/read';
+import { importe, lectorDe, type Json } from '../kit/read';
 import { leerCantidad, leerImporte, soloLetras } from '../kit/textoRules';
 
 export const TEXTOS_COTIZADOR = {
@@ -95,14 +96,17 @@ export interface FilaPrecio {
   valor: string;
 }
 
+const servicioDe = lectorDe<ServicioCotizado>();
+const precioDe = lectorDe<ServicioCotizado['Precio']>();
+
 /**
  * The price with its premium; NaN when `Valor` cannot be read, or a premium that
  * is given cannot (a missing or null premium is none).
  */
 function precioTotal(precio: Json): number {
-  const prima = member(precio, 'ValorPrimaSeguro');
+  const prima = precioDe.member(precio, 'ValorPrimaSeguro');
   return (
-    (importe(precio, 'Valor') ?? Number.NaN) +
+    (importe(precioDe.member(precio, 'Valor')) ?? Number.NaN) +
     (prima === null || prima === undefined ? 0 : (importe(prima) ?? Number.NaN))
   );
 }
@@ -110,11 +114,11 @@ function precioTotal(precio: Json): number {
 /** One row per offered service, in the order received: its name, delivery date and price with the premium. */
 export function leerServicios(servicios: readonly Json[], now: Date): FilaPrecio[] {
   return servicios.map((servicio) => {
-    const nombre = text(servicio, 'NombreServicio');
-    const precio = member(servicio, 'Precio');
+    const nombre = servicioDe.text(servicio, 'NombreServicio');
+    const precio = servicioDe.member(servicio, 'Precio');
     return {
       servicio: nombre,
-      fecha: fechaEntrega(now, numberOf(servicio, 'TiempoEntrega'), nombre),
+      fecha: fechaEntrega(now, servicioDe.numberOf(servicio, 'TiempoEntrega'), nombre),
       valor: pesos(precioTotal(precio)),
     };
   });

@@ -32,7 +32,7 @@ import { callBackend, type CallRecord } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
 import { repararAcentos } from '../kit/acentosRules';
 import { operationalFailure, showAlert } from '../kit/messages';
-import { list, text, type Json } from '../kit/read';
+import { list, type Json } from '../kit/read';
 import { esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
 import { leerRastreo, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
 import { LLAMADAS_SEGUIMIENTO } from './SE_dondeEstaMiEnvioLlamadas';
@@ -48,6 +48,7 @@ import {
   leerNovedad,
   leerRemitente,
   leerTitular,
+  ubicacionDe,
 } from './dondeEstaMiEnvioRespuestasRules';
 import { envioRecordado, mismaGuia } from '../misEnvios/misEnviosRules';
 import { misEnvios, recordarEnvio } from '../misEnvios/SE_misEnvios';
@@ -253,13 +254,13 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
       numGuia,
       titular,
       consultado: platform().clock.now().getTime(),
-      estado: text(data, 'EGT_DescripcionEstado'),
-      fechaHora: text(data, 'ADM_FechaEntrega'),
+      estado: ubicacionDe.text(data, 'EGT_DescripcionEstado'),
+      fechaHora: ubicacionDe.text(data, 'ADM_FechaEntrega'),
       filas: [],
       llamadas: [],
       conIntentos: false,
-      fechaEntrega: text(data, 'ADM_FechaEntrega'),
-      llega: diaEsperado(text(data, 'ADM_FechaEntrega')),
+      fechaEntrega: ubicacionDe.text(data, 'ADM_FechaEntrega'),
+      llega: diaEsperado(ubicacionDe.text(data, 'ADM_FechaEntrega')),
     };
     void mostrarNombre(consulta);
     recordar(consulta);

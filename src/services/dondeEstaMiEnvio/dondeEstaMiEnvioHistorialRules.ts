@@ -2,7 +2,8 @@
  * The guide's history: the rows shown (hidden states left out, reasons in the
  * customer's words) and its newest movement, with how long ago it was.
  */
-import { member, numberOf, text, type Json } from '../kit/read';
+import type { EstadoMotivoGuia } from '../../core/myEntidades';
+import { lectorDe, numberOf, text, type Json } from '../kit/read';
 import { haceCuanto, leerFechaHora, type RelojBogota } from '../kit/tiempoRules';
 import { fechaHoraTexto, fechaTexto } from '../kit/formatosRules';
 import { TEXTOS } from './dondeEstaMiEnvioRules';
@@ -20,6 +21,10 @@ const MOTIVOS: ReadonlyMap<number, string> = new Map([
 
 /** Digitisation and archiving of the guide: internal states the customer never sees. */
 const ESTADOS_OCULTOS: ReadonlySet<number> = new Set([13, 16]);
+
+const filaDe = lectorDe<EstadoMotivoGuia>();
+const estadoDe = lectorDe<EstadoMotivoGuia['EstadoGuia']>();
+const motivoDe = lectorDe<EstadoMotivoGuia['Motivo']>();
 
 export function estadoOculto(idEstado: Json): boolean {
   return ESTADOS_OCULTOS.has(numberOf(idEstado));
@@ -56,15 +61,15 @@ export function leerRastreo(estados: readonly Json[]): { filas: FilaRastreo[]; u
   const filas: FilaRastreo[] = [];
   let ultimo: UltimaFila | null = null;
   for (const elemento of estados) {
-    const estado = member(elemento, 'EstadoGuia');
-    if (estadoOculto(member(estado, 'IdEstadoGuia'))) continue;
-    const motivo = member(elemento, 'Motivo');
-    const fechaHora = text(estado, 'FechaGrabacion');
-    const descripcion = text(estado, 'DescripcionEstadoGuia');
+    const estado = filaDe.member(elemento, 'EstadoGuia');
+    if (estadoOculto(estadoDe.member(estado, 'IdEstadoGuia'))) continue;
+    const motivo = filaDe.member(elemento, 'Motivo');
+    const fechaHora = estadoDe.text(estado, 'FechaGrabacion');
+    const descripcion = estadoDe.text(estado, 'DescripcionEstadoGuia');
     filas.push({
-      ciudad: text(estado, 'Ciudad'),
+      ciudad: estadoDe.text(estado, 'Ciudad'),
       estado: descripcion,
-      motivo: textoMotivo(member(motivo, 'IdMotivoGuia'), member(motivo, 'Descripcion')),
+      motivo: textoMotivo(motivoDe.member(motivo, 'IdMotivoGuia'), motivoDe.member(motivo, 'Descripcion')),
       fecha: fechaTexto(fechaHora),
       fechaHora,
     });

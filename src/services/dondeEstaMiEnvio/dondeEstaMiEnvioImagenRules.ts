@@ -1,5 +1,6 @@
 /** The tracking screen's pictures: which answers are a picture, and how each is shown. */
-import { text, type Json } from '../kit/read';
+import type { VolanteGuia } from '../../core/myEntidades';
+import { lectorDe, type Json } from '../kit/read';
 
 const BASE64 = /^[A-Za-z0-9+/]+={0,2}$/;
 /** How base64 of a PNG file ("\x89PNG\r\n\x1a\n") and of a JPEG file (FF D8 FF) begins. */
@@ -31,5 +32,7 @@ export function leerImagen(answer: Json): string {
 
 export const imagenPng = (base64: string): string => `data:image/png;base64,${base64}`;
 
+const volanteDe = lectorDe<VolanteGuia>();
+
 /** A failed attempt's picture, shown as PNG. */
-export const leerVolante = (volante: Json): string => imagenPng(text(volante, 'ARV_Adjunto'));
+export const leerVolante = (volante: Json): string => imagenPng(volanteDe.text(volante, 'ARV_Adjunto'));

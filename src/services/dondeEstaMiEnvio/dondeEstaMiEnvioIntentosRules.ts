@@ -1,11 +1,16 @@
 /** The failed delivery attempts, gathered from the history, the notices and the calls. */
-import { member, text, type Json } from '../kit/read';
+import type { GestionTelemercadeo, VolanteGuia } from '../../core/myEntidades';
+import { lectorDe, type Json } from '../kit/read';
 import { repararAcentos } from '../kit/acentosRules';
 import { fechaHoraTexto } from '../kit/formatosRules';
 import { masReciente, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
 import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
 import { base64Imagen, leerVolante } from './dondeEstaMiEnvioImagenRules';
 import { TEXTOS } from './dondeEstaMiEnvioRules';
+
+const llamadaDe = lectorDe<GestionTelemercadeo>();
+const resultadoDe = lectorDe<GestionTelemercadeo['Resultado']>();
+const volanteDe = lectorDe<VolanteGuia>();
 
 export interface ResumenIntentos {
   cantidad: number;
@@ -52,11 +57,11 @@ export function resumirIntentos(
   const cantidad = Math.max(enHistoria.length, volantes.length);
   if (cantidad === 0) return null;
   const ultimo = masReciente(enHistoria, (f) => f.fechaHora)?.fila ?? enHistoria.at(-1);
-  const llamada = masReciente(llamadas, (g) => text(g, 'FechaGestion'))?.fila ?? llamadas.at(-1);
+  const llamada = masReciente(llamadas, (g) => llamadaDe.text(g, 'FechaGestion'))?.fila ?? llamadas.at(-1);
   return {
     cantidad,
-    conFoto: volantes.filter((v) => base64Imagen(text(v, 'ARV_Adjunto')) !== '').length,
+    conFoto: volantes.filter((v) => base64Imagen(volanteDe.text(v, 'ARV_Adjunto')) !== '').length,
     ultimo: ultimo ? { fecha: fechaHoraTexto(ultimo.fechaHora), motivo: ultimo.motivo } : null,
-    llamada: llamada === undefined ? '' : text(member(llamada, 'Resultado'), 'Descripcion'),
+    llamada: llamada === undefined ? '' : resultadoDe.text(llamadaDe.member(llamada, 'Resultado'), 'Descripcion'),
   };
 }

@@ -4,10 +4,14 @@
  * Days are Bogotá's calendar days: the backend's dates are read as written, never
  * shifted. In words, as the headline and home's rows say it: misEnviosLlegadaRules.
  */
-import { text, type Json } from '../kit/read';
+import type { NovedadTransporte } from '../../core/myEntidades';
+import { lectorDe, type Json } from '../kit/read';
 import { leerFechaHora } from '../kit/tiempoRules';
 
 /** The backend's "no date" (0001-01-01) and anything as old: no day a shipment is expected. */
+/** An incident, read by the names its schema declares. */
+const novedadDe = lectorDe<NovedadTransporte>();
+
 const PRIMER_ANIO = 2000;
 
 /** A date-time text's calendar day as YYYY-MM-DD; '' when it holds no real, recent date. */
@@ -26,9 +30,9 @@ export function diaEsperado(fechaEntrega: string, novedades: readonly Json[] = [
   // The newest incident by when it happened (the later one of a tie); one without a readable date counts for none.
   let ultima: { cuando: number; novedad: Json } | null = null;
   for (const novedad of novedades) {
-    const cuando = leerFechaHora(text(novedad, 'FechaNovedad'));
+    const cuando = leerFechaHora(novedadDe.text(novedad, 'FechaNovedad'));
     if (cuando !== null && (ultima === null || cuando >= ultima.cuando)) ultima = { cuando, novedad };
   }
-  const nueva = ultima ? diaDe(text(ultima.novedad, 'FechaEstimadaEntrega')) : '';
+  const nueva = ultima ? diaDe(novedadDe.text(ultima.novedad, 'FechaEstimadaEntrega')) : '';
   return nueva > entrega ? nueva : entrega;
 }

@@ -2,8 +2,8 @@
  * The location answer and the follow-ups read into what the tracking screen
  * shows: the headline, the calls, the incidents and the shipment's own data.
  */
-import type { UbicacionGuiaResponse } from '../../core/myEntidades';
-import { member, numberOf, text, type Json } from '../kit/read';
+import type { GestionTelemercadeo, NovedadTransporte, UbicacionGuiaResponse } from '../../core/myEntidades';
+import { lectorDe, text, type Json } from '../kit/read';
 import { fechaHoraTexto, fechaTexto, pesosDe } from '../kit/formatosRules';
 import { esCredito, TEXTOS, type Fila } from './dondeEstaMiEnvioRules';
 
@@ -11,15 +11,17 @@ const SERVICIO_DHL = 11;
 
 /** A member of the location answer: a name its schema does not declare does not compile. */
 type Miembro = keyof UbicacionGuiaResponse;
+/** The location answer's readers. */
+export const ubicacionDe = lectorDe<UbicacionGuiaResponse>();
 /** One member of the location answer as text, read as untrusted input. */
-const de = (data: Json, name: Miembro): string => text(data, name);
+const de = (data: Json, name: Miembro): string => ubicacionDe.text(data, name);
 
 /** The guide number the follow-up calls carry: the location answer's. */
 export const guiaDe = (data: Json): string => de(data, 'EGT_NumeroGuia');
 
 /** A location answer without a readable guide number is taken as "no such guide", as 0 is. */
 export function guiaEncontrada(data: Json): boolean {
-  const numero = numberOf(data, 'EGT_NumeroGuia');
+  const numero = ubicacionDe.numberOf(data, 'EGT_NumeroGuia');
   return numero !== 0 && !Number.isNaN(numero);
 }
 
@@ -43,25 +45,33 @@ export function leerTitular(numGuia: string, data: Json): Titular {
   };
 }
 
+const llamadaDe = lectorDe<GestionTelemercadeo>();
+const resultadoDe = lectorDe<GestionTelemercadeo['Resultado']>();
+const novedadDe = lectorDe<NovedadTransporte>();
+
 type Lector = (v: Json) => string;
 const campo =
-  (name: string): Lector =>
+  (name: keyof GestionTelemercadeo): Lector =>
   (v) =>
-    text(v, name);
+    llamadaDe.text(v, name);
+const resultado =
+  (name: keyof GestionTelemercadeo['Resultado']): Lector =>
+  (v) =>
+    resultadoDe.text(llamadaDe.member(v, 'Resultado'), name);
 
 const FILAS_TELEMERCADEO: readonly (readonly [string, Lector])[] = [
-  ['Descripción:', (g) => text(member(g, 'Resultado'), 'Descripcion')],
+  ['Descripción:', resultado('Descripcion')],
   ['Teléfono marcado:', campo('Telefono')],
   ['Persona contesta:', campo('PersonaContesta')],
-  ['Fecha telemercadeo:', (g) => fechaTexto(text(g, 'FechaGestion'))],
+  ['Fecha telemercadeo:', (g) => fechaTexto(llamadaDe.text(g, 'FechaGestion'))],
   ['Observación:', campo('Observaciones')],
   ['Nueva dirección envío:', campo('NuevaDireccion')],
-  ['Ciudad:', (g) => text(member(g, 'Resultado'), 'Ciudad')],
+  ['Ciudad:', resultado('Ciudad')],
 ];
 
 export function leerLlamada(llamada: Json): { titulo: string; filas: Fila[] } {
   return {
-    titulo: TEXTOS.idTelemercadeo + text(llamada, 'IdGestion'),
+    titulo: TEXTOS.idTelemercadeo + llamadaDe.text(llamada, 'IdGestion'),
     filas: FILAS_TELEMERCADEO.map(([label, leer]) => ({ label, value: leer(llamada) })),
   };
 }
@@ -69,12 +79,12 @@ export function leerLlamada(llamada: Json): { titulo: string; filas: Fila[] } {
 /** One incident: its six values, each beside its caption, in the captions' order. */
 export function leerNovedad(novedad: Json): Fila[] {
   const valores = [
-    text(novedad, 'IdManifiestoOperacionNacio'),
-    text(novedad, 'LugarIncidente'),
-    text(novedad, 'Descripcion'),
-    fechaTexto(text(novedad, 'FechaNovedad')),
-    text(novedad, 'Tiempo'),
-    fechaTexto(text(novedad, 'FechaEstimadaEntrega')),
+    novedadDe.text(novedad, 'IdManifiestoOperacionNacio'),
+    novedadDe.text(novedad, 'LugarIncidente'),
+    novedadDe.text(novedad, 'Descripcion'),
+    fechaTexto(novedadDe.text(novedad, 'FechaNovedad')),
+    novedadDe.text(novedad, 'Tiempo'),
+    fechaTexto(novedadDe.text(novedad, 'FechaEstimadaEntrega')),
   ];
   return TEXTOS.columnasNovedades.map((label, i) => ({ label, value: valores[i] ?? '' }));
 }
@@ -82,13 +92,13 @@ export function leerNovedad(novedad: Json): Fila[] {
 /** The rows of "Datos del envío", in order, with those that do not apply to the shipment left out. */
 export function leerDatosEnvio(data: Json): Fila[] {
   const formaPago = de(data, 'FOP_Descripcion');
-  const motivo = member(data, 'MOG_Descripcion');
+  const motivo = ubicacionDe.member(data, 'MOG_Descripcion');
   const fila = (label: string, value: string): Fila => ({ label, value });
-  const monto = (label: string, name: Miembro): Fila => fila(label, pesosDe(data, name));
+  const monto = (label: string, name: Miembro): Fila => fila(label, pesosDe(ubicacionDe.member(data, name)));
   return [
     fila(TEXTOS.fechaAdmision, fechaHoraTexto(de(data, 'ADM_FechaAdmision'))),
     fila(TEXTOS.fechaEstimada, fechaTexto(de(data, 'ADM_FechaEntrega'))),
-    ...(numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
+    ...(ubicacionDe.numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
       ? [{ label: TEXTOS.guiaDHL, value: de(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
       : []),
     fila(TEXTOS.nombreServicio, de(data, 'ADM_NombreServicio')),

@@ -3,9 +3,9 @@ import { repararAcentos } from '../kit/acentosRules';
 import { fechaTexto } from '../kit/formatosRules';
 import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
 import { leerRastreo, lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
-import { guiaEncontrada } from './dondeEstaMiEnvioRespuestasRules';
+import { guiaEncontrada, ubicacionDe } from './dondeEstaMiEnvioRespuestasRules';
 import { diaEsperado } from './dondeEstaMiEnvioLlegadaRules';
-import { text, type Json } from '../kit/read';
+import type { Json } from '../kit/read';
 import type { Revision } from '../misEnvios/misEnviosFrescuraRules';
 import type { RelojBogota } from '../kit/tiempoRules';
 
@@ -62,11 +62,11 @@ export type { Revision };
 export function leerRevision(ubicacion: Json, historia: readonly Json[]): Revision | null {
   if (!guiaEncontrada(ubicacion)) return null;
   const { ultimo } = leerRastreo(historia);
-  const estado = repararAcentos(ultimo?.estado ?? text(ubicacion, 'EGT_DescripcionEstado'));
+  const estado = repararAcentos(ultimo?.estado ?? ubicacionDe.text(ubicacion, 'EGT_DescripcionEstado'));
   return {
     estado,
-    fechaHora: ultimo?.fechaHora ?? text(ubicacion, 'ADM_FechaEntrega'),
+    fechaHora: ultimo?.fechaHora ?? ubicacionDe.text(ubicacion, 'ADM_FechaEntrega'),
     entregado: entregado(estado),
-    llega: diaEsperado(text(ubicacion, 'ADM_FechaEntrega')),
+    llega: diaEsperado(ubicacionDe.text(ubicacion, 'ADM_FechaEntrega')),
   };
 }

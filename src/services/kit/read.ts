@@ -60,3 +60,24 @@ export function list(value: Json, name?: string): Json[] {
   const v = name === undefined ? value : member(value, name);
   return Array.isArray(v) ? (v as Json[]) : [];
 }
+
+/** The member names a record's type declares. */
+type Nombre<T> = Extract<keyof T, string>;
+
+/**
+ * The readers above for one kind of answer record, named by its type (from its
+ * schema in core/myEntidades): they read as tolerantly, but a member name the
+ * record does not declare does not compile. An amount is read from its member:
+ * `importe(lector.member(value, name))`.
+ */
+export interface Lector<T> {
+  member(value: Json, name: Nombre<T>): Json;
+  text(value: Json, name: Nombre<T>): string;
+  numberOf(value: Json, name: Nombre<T>): number;
+  list(value: Json, name: Nombre<T>): Json[];
+}
+
+const LECTOR: Lector<Record<string, unknown>> = { member, text, numberOf, list };
+
+/** The readers of the record `T`, e.g. `lectorDe<NovedadTransporte>().text(novedad, 'Descripcion')`. */
+export const lectorDe = <T extends object>(): Lector<T> => LECTOR as Lector<T>;

@@ -12,11 +12,12 @@ import { askConfirm, operationalFailure, showAlert, TITLE_INFO } from '../kit/me
 import {
   avisoCancelacion,
   idsCancelacion,
+  recogidaDe,
   solicitudCancelacion,
   tarjeta,
   TEXTOS_MIS_RECOGIDAS,
 } from './misRecogidasRules';
-import { list, text, type Json } from '../kit/read';
+import { list, type Json } from '../kit/read';
 import { stateRecord } from '../kit/workingState';
 
 /** Both calls: the pickups' base, as the app, under the screen's overlay. */
@@ -124,7 +125,7 @@ export function cancelarTarjeta(indice: number): Promise<void> {
   const recogida = estadoMisRecogidas.enPantalla[indice];
   if (recogida === undefined) throw new Error(`no pickup card ${indice} is on show`);
   const { preguntaCancelar, botonesCancelar } = TEXTOS_MIS_RECOGIDAS;
-  const pregunta = preguntaCancelar(text(recogida, 'IdSolRecogida'));
+  const pregunta = preguntaCancelar(recogidaDe.text(recogida, 'IdSolRecogida'));
   return askConfirm(pregunta, TITLE_INFO, botonesCancelar).then((boton) =>
     boton === botonesCancelar.indexOf('Sí') ? cancelarServicio(...idsCancelacion(recogida)) : undefined,
   );

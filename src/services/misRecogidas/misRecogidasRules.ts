@@ -2,10 +2,10 @@
  * The rules of the customer's pickup list, free of side effects: its texts,
  * what a card shows, and the cancellation record.
  */
-import type { SolicitudConMotivoRequest } from '../../core/myEntidades';
+import type { RecogidaCliente, SolicitudConMotivoRequest } from '../../core/myEntidades';
 import type { Failure, Outcome } from '../kit/backendClient';
 import { fechaHoraTexto } from '../kit/formatosRules';
-import { member, numberOf, text, type Json } from '../kit/read';
+import { lectorDe, numberOf, type Json } from '../kit/read';
 
 export const TEXTOS_MIS_RECOGIDAS = {
   consultando: 'Consultando historial...',
@@ -52,16 +52,19 @@ export interface Tarjeta {
   cancelable: boolean;
 }
 
+/** One pickup of the list, read by the names its schema declares. */
+export const recogidaDe = lectorDe<RecogidaCliente>();
+
 /** What one card shows, row by row; a member missing from the answer shows empty. */
 export function tarjeta(recogida: Json): Tarjeta {
   const e = TEXTOS_MIS_RECOGIDAS.etiquetas;
-  const estado = text(recogida, 'DescripcionEstado');
+  const estado = recogidaDe.text(recogida, 'DescripcionEstado');
   return {
     filas: [
-      [e.id, text(recogida, 'IdSolRecogida')],
-      [e.direccion, text(recogida, 'DireccionRecogida')],
-      [e.fechaSolicitud, fechaHoraTexto(text(recogida, 'FechaGrabacion'))],
-      [e.fechaRecogida, fechaHoraTexto(text(recogida, 'FechaHoraRecogida'))],
+      [e.id, recogidaDe.text(recogida, 'IdSolRecogida')],
+      [e.direccion, recogidaDe.text(recogida, 'DireccionRecogida')],
+      [e.fechaSolicitud, fechaHoraTexto(recogidaDe.text(recogida, 'FechaGrabacion'))],
+      [e.fechaRecogida, fechaHoraTexto(recogidaDe.text(recogida, 'FechaHoraRecogida'))],
       [e.estado, estadoLegible(estado)],
     ],
     cancelable: ofreceCancelar(estado),
@@ -111,5 +114,6 @@ export function avisoCancelacion(outcome: Outcome): 'cancelada' | 'yaCancelada' 
 
 /** The identifiers a card's "Cancelar" sends: the pickup, its courier (not sent) and its locality. */
 export function idsCancelacion(recogida: Json): [idRecogida: Json, idAsignacion: Json, idLocalidad: Json] {
-  return [member(recogida, 'IdSolRecogida'), member(recogida, 'Mensajero'), member(recogida, 'IdLocalidad')];
+  const de = (name: keyof RecogidaCliente): Json => recogidaDe.member(recogida, name);
+  return [de('IdSolRecogida'), de('Mensajero'), de('IdLocalidad')];
 }

@@ -12,7 +12,8 @@ import { distanciaKm, textoCercania, type PuntoCercano } from './oficinasCercani
 import type { Coordenadas } from '../../platform/ports';
 import { coordenadasDe } from './oficinasContactoRules';
 import { lineasOficinaPrincipal } from './oficinasPrincipalRules';
-import { text, type Json } from '../kit/read';
+import type { Json } from '../kit/read';
+import { puntoDe } from '../serviciosGenerales/serviciosGeneralesRules';
 import { stateRecord } from '../kit/workingState';
 
 export const estadoResultadoOficinas = stateRecord(() => ({
@@ -43,9 +44,9 @@ export function pintarResultado(
   const ahora = estado ? lineaAhora(estado) : null;
   const contacto = {
     destino: coordenadasDe(oficina),
-    direccion: text(oficina, 'direccion'),
-    telefono1: text(oficina, 'telefono1'),
-    telefono2: text(oficina, 'telefono2'),
+    direccion: puntoDe.text(oficina, 'direccion'),
+    telefono1: puntoDe.text(oficina, 'telefono1'),
+    telefono2: puntoDe.text(oficina, 'telefono2'),
   };
   const cercania = contacto.destino && textoCercania(distanciaKm(busqueda.origen, contacto.destino));
   byId(OFICINAS.bloqueAgencia).append(

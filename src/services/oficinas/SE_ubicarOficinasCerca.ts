@@ -25,8 +25,8 @@ import { direccionComoLlegar } from './oficinasContactoRules';
 import { textoGeocoder } from './oficinasGeocoderRules';
 import { etiquetaCiudad, oficinaPrincipal } from './oficinasPrincipalRules';
 import { CAMPOS_OFICINAS, TEXTOS_OFICINAS } from './oficinasRules';
-import { list, text, type Json } from '../kit/read';
-import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
+import { list, type Json } from '../kit/read';
+import { cityName, puntoDe } from '../serviciosGenerales/serviciosGeneralesRules';
 import { avisarSinPermisoUbicacion, fijarPuntosFiltrados } from './SE_mapaOficinas';
 import { pintarResultado, vaciarResultados } from './SE_resultadoOficinas';
 import { estadoServicios } from '../serviciosGenerales/SE_serviciosGenerales';
@@ -145,7 +145,7 @@ async function mostrarOficinaPrincipal(
   }
   const outcome = await callBackend({
     ...LLAMADAS_OFICINAS.ObtenerHorariosCentroServicioAppRecogidas,
-    query: { idCentroServicio: text(oficina, 'ID') },
+    query: { idCentroServicio: puntoDe.text(oficina, 'ID') },
     timeoutMs,
   });
   if (!sigue(overlay, busqueda)) return;

@@ -6,7 +6,8 @@
  */
 import type { Coordenadas } from '../../platform/ports';
 import { TEXTOS_OFICINAS } from './oficinasRules';
-import { member, numberOf, text, type Json } from '../kit/read';
+import type { Json } from '../kit/read';
+import { puntoDe } from '../serviciosGenerales/serviciosGeneralesRules';
 
 /** Earth radius of the distance formula, in km. */
 export const R = 6378.137;
@@ -111,8 +112,8 @@ export function indicePuntos(puntos: readonly Json[]): IndicePuntos {
   const lat = new Float64Array(puntos.length);
   const lng = new Float64Array(puntos.length);
   puntos.forEach((punto, i) => {
-    lat[i] = numberOf(punto, 'latitud');
-    lng[i] = numberOf(punto, 'longitud');
+    lat[i] = puntoDe.numberOf(punto, 'latitud');
+    lng[i] = puntoDe.numberOf(punto, 'longitud');
   });
   return { puntos, lat, lng };
 }
@@ -121,10 +122,10 @@ function puntoCercano(punto: Json, en: Coordenadas, km: number, distancia: strin
   return {
     latitud: en.lat,
     longitud: en.lng,
-    direccion: text(punto, 'direccion'),
-    telefono1: text(punto, 'telefono1'),
-    telefono2: text(punto, 'telefono2'),
-    IdMunicipio: member(punto, 'idMunicipio'),
+    direccion: puntoDe.text(punto, 'direccion'),
+    telefono1: puntoDe.text(punto, 'telefono1'),
+    telefono2: puntoDe.text(punto, 'telefono2'),
+    IdMunicipio: puntoDe.member(punto, 'idMunicipio'),
     distancia,
     km,
   };

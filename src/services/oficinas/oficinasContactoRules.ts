@@ -1,7 +1,8 @@
 /** A point's contact: the route to it in the phone's maps app and its telephones, as links and as a marker shows them. */
 import type { Coordenadas } from '../../platform/ports';
 import type { PuntoCercano } from './oficinasCercaniaRules';
-import { numberOf, type Json } from '../kit/read';
+import type { Json } from '../kit/read';
+import { puntoDe } from '../serviciosGenerales/serviciosGeneralesRules';
 
 /** The maps address that every platform opens as a route: the phone's maps app takes it, a desktop a new tab. */
 const RUTA_MAPAS = 'https://www.google.com/maps/dir/?api=1&destination=';
@@ -13,8 +14,8 @@ export function direccionComoLlegar(destino: Coordenadas): string {
 
 /** A record's coordinates as numbers; null when either is missing or unreadable. */
 export function coordenadasDe(punto: Json): Coordenadas | null {
-  const lat = numberOf(punto, 'latitud');
-  const lng = numberOf(punto, 'longitud');
+  const lat = puntoDe.numberOf(punto, 'latitud');
+  const lng = puntoDe.numberOf(punto, 'longitud');
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }
 

@@ -1,7 +1,8 @@
 /** What the offices searches ask the geocoders for, and the city centre read from an answer. */
 import type { Settings } from '../../settings';
 import type { Coordenadas } from '../../platform/ports';
-import { list, member, type Json } from '../kit/read';
+import type { GeocodificacionWeb, LugarGeocodificado } from '../../core/myEntidades';
+import { lectorDe, type Json } from '../kit/read';
 import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
 
 /** What the address search asks the map service's geocoder for. */
@@ -15,10 +16,17 @@ export function consultaCentroCiudad(campoCiudad: string, s: Pick<Settings, 'geo
   return { address: cityName(campoCiudad), sensor: 'true', ...(s.geocoderKey ? { key: s.geocoderKey } : {}) };
 }
 
+type Geometria = LugarGeocodificado['geometry'];
+const respuestaDe = lectorDe<GeocodificacionWeb>();
+const resultadoDe = lectorDe<LugarGeocodificado>();
+const geometriaDe = lectorDe<Geometria>();
+const posicionDe = lectorDe<Geometria['location']>();
+
 /** The location of the geocoding web service's first result; null when it gives none that reads as numbers. */
 export function centroDeRespuesta(data: Json): Coordenadas | null {
-  const location = member(member(list(data, 'results')[0], 'geometry'), 'location');
-  const lat = Number.parseFloat(String(member(location, 'lat')));
-  const lng = Number.parseFloat(String(member(location, 'lng')));
+  const resultado = respuestaDe.list(data, 'results')[0];
+  const location = geometriaDe.member(resultadoDe.member(resultado, 'geometry'), 'location');
+  const lat = Number.parseFloat(String(posicionDe.member(location, 'lat')));
+  const lng = Number.parseFloat(String(posicionDe.member(location, 'lng')));
   return Number.isFinite(lat) && Number.isFinite(lng) ? { lat, lng } : null;
 }

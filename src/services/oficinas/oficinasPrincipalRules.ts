@@ -3,9 +3,9 @@
  * by, and the lines of its block. Free of side effects; the records are backend
  * answers, read member by member.
  */
-import { mismoCodigo, sinBarraCiudad } from '../serviciosGenerales/serviciosGeneralesRules';
+import { ciudadDe, mismoCodigo, puntoDe, sinBarraCiudad } from '../serviciosGenerales/serviciosGeneralesRules';
 import { TEXTOS_OFICINAS } from './oficinasRules';
-import { member, text, type Json } from '../kit/read';
+import { text, type Json } from '../kit/read';
 
 /** The code of the national network's points, which is no municipality with a main office. */
 const SIN_MUNICIPIO = 99999;
@@ -14,20 +14,22 @@ const AGENCIA = 'AGE';
 /** The municipality's main office: its first agency in the list; the code 99999 has none. */
 export function oficinaPrincipal(puntos: readonly Json[], municipio: Json): Json | undefined {
   if (mismoCodigo(municipio, SIN_MUNICIPIO)) return undefined;
-  return puntos.find((p) => text(p, 'CES_Tipo') === AGENCIA && mismoCodigo(member(p, 'idMunicipio'), municipio));
+  return puntos.find(
+    (p) => puntoDe.text(p, 'CES_Tipo') === AGENCIA && mismoCodigo(puntoDe.member(p, 'idMunicipio'), municipio),
+  );
 }
 
 /** The label of the first city of the list with that code, as shown; '' when the list has none. */
 export function etiquetaCiudad(ciudades: readonly Json[] | null, municipio: Json): string {
-  const ciudad = (ciudades ?? []).find((c) => mismoCodigo(member(c, 'value'), municipio));
-  return ciudad === undefined ? '' : sinBarraCiudad(text(ciudad, 'label'));
+  const ciudad = (ciudades ?? []).find((c) => mismoCodigo(ciudadDe.member(c, 'value'), municipio));
+  return ciudad === undefined ? '' : sinBarraCiudad(ciudadDe.text(ciudad, 'label'));
 }
 
 /** "DIR: CL 80 # 78-14, TEL: 601 2882054, 319 5202704": a part without a value is left out, and its separator with it. */
 export function lineaContacto(oficina: Json): string {
-  const direccion = text(oficina, 'direccion').trim();
+  const direccion = puntoDe.text(oficina, 'direccion').trim();
   // Blank and "0" ones say nothing, as for the telephone links.
-  const telefonos = [text(oficina, 'telefono1'), text(oficina, 'telefono2')]
+  const telefonos = [puntoDe.text(oficina, 'telefono1'), puntoDe.text(oficina, 'telefono2')]
     .map((t) => t.trim())
     .filter((t) => t !== '' && t !== '0');
   return [

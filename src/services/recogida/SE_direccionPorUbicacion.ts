@@ -24,9 +24,7 @@ import {
   type ConsultaDireccion,
 } from './recogidaDireccionRules';
 import { geocodificar } from '../../platform/maps';
-import { mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
-import { member, text } from '../kit/read';
-import { cityName, etiquetaMostrada } from '../serviciosGenerales/serviciosGeneralesRules';
+import { ciudadDe, cityName, etiquetaMostrada, mismoCodigo } from '../serviciosGenerales/serviciosGeneralesRules';
 import { estadoServicios } from '../serviciosGenerales/SE_serviciosGenerales';
 import { isOnline, showAlert, TITLE_INFO, TITLE_WARNING } from '../kit/messages';
 import { TEXTOS_RECOGIDA } from './recogidaRules';
@@ -133,8 +131,9 @@ async function direccionEn(actual: ConsultaDireccion, fix: Position): Promise<vo
  */
 function actualizarCiudad(resultados: readonly ResultadoGeocodificacion[]): string {
   const ciudad = ciudadDelLugar(resultados, estadoServicios.objectCiudadesHabilitadas ?? []);
-  if (ciudad === undefined || mismoCodigo(member(ciudad, 'value'), estadoServicios.idCiudadOrigenRecogida)) return '';
-  estadoServicios.idCiudadOrigenRecogida = text(ciudad, 'value');
+  if (ciudad === undefined || mismoCodigo(ciudadDe.member(ciudad, 'value'), estadoServicios.idCiudadOrigenRecogida))
+    return '';
+  estadoServicios.idCiudadOrigenRecogida = ciudadDe.text(ciudad, 'value');
   const etiqueta = etiquetaMostrada(ciudad);
   setInputValue(SOLICITUD.ciudad, etiqueta);
   return TEXTOS_RECOGIDA.ciudadActualizada + cityName(etiqueta);

@@ -25,7 +25,8 @@ import {
 } from './recogidaCalendarioRules';
 import { leerNumeroIdentificacion } from '../kit/identidad';
 import { operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
-import { member, type Json } from '../kit/read';
+import { type Json } from '../kit/read';
+import { ciudadDe } from '../serviciosGenerales/serviciosGeneralesRules';
 import { CAMPOS_DIRECCION, type ConsultaDireccion } from './recogidaDireccionRules';
 import { latestWins } from '../kit/latestWins';
 import {
@@ -178,7 +179,7 @@ function leerFormulario(): DatosSolicitud {
 /** The city codes as they came: the last request's, then the city list's. */
 function ciudadesComoLlegaron(): Json[] {
   const lista = estadoServicios.objectCiudadesHabilitadas ?? [];
-  return [estadoRecogida.ciudadUltimaSolicitud, ...lista.map((city) => member(city, 'value'))];
+  return [estadoRecogida.ciudadUltimaSolicitud, ...lista.map((city) => ciudadDe.member(city, 'value'))];
 }
 
 /** Checks the form and sends the pickup request; on success the customer gets the security code and goes home. */

@@ -6,8 +6,8 @@
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields } from '../../ui/dom';
 import type { RespuestaGeocodificacion, ResultadoGeocodificacion, TimerHandle } from '../../platform/ports';
-import { text, type Json } from '../kit/read';
-import { cityName } from '../serviciosGenerales/serviciosGeneralesRules';
+import { type Json } from '../kit/read';
+import { cityName, ciudadDe } from '../serviciosGenerales/serviciosGeneralesRules';
 import { repararAcentos } from '../kit/acentosRules';
 import type { HeldOverlay } from '../../core/myLoaderControl';
 
@@ -72,7 +72,7 @@ const nombresDe = (resultado: ResultadoGeocodificacion, tipo: string): string[] 
 
 /** A city record's name and department, as places are compared. */
 function clavesCiudad(ciudad: Json): { ciudad: Json; nombre: string; departamento: string } {
-  const etiqueta = text(ciudad, 'label');
+  const etiqueta = ciudadDe.text(ciudad, 'label');
   const barra = etiqueta.indexOf('\\');
   return {
     ciudad,

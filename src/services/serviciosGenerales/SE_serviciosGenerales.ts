@@ -16,9 +16,9 @@ import {
   type Failure,
   type Outcome,
 } from '../kit/backendClient';
-import { cityName, etiquetaMostrada } from './serviciosGeneralesRules';
+import { cityName, etiquetaMostrada, ciudadDe } from './serviciosGeneralesRules';
 import { FAILURE, failureMessage, isOnline, operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
-import { member, text, type Json } from '../kit/read';
+import { type Json } from '../kit/read';
 import { stateRecord } from '../kit/workingState';
 
 export const KEY_CIUDADES = 'localCiudadesHabilitadas';
@@ -140,8 +140,8 @@ function listFrom(data: unknown): Json[] | null {
 
 /** A city record the autocompletes can offer and a quote can send: a code (`value`) and a text `label`. */
 function ciudadUsable(city: Json): boolean {
-  const value = member(city, 'value');
-  const label = member(city, 'label');
+  const value = ciudadDe.member(city, 'value');
+  const label = ciudadDe.member(city, 'label');
   const code = (typeof value === 'string' && value !== '') || (typeof value === 'number' && Number.isFinite(value));
   return code && typeof label === 'string' && label !== '';
 }
@@ -245,7 +245,7 @@ function enlazarCampos(campos: readonly CampoCiudad[]): void {
       announce: anuncioSugerencias,
       pending,
       onPick: (city) => {
-        estadoServicios[campo.variable] = text(city, 'value');
+        estadoServicios[campo.variable] = ciudadDe.text(city, 'value');
         input.value = etiquetaMostrada(city);
       },
     });

@@ -1,6 +1,12 @@
 /** Rules of the city records (`value`, `label`) that the city fields offer; pure. */
 import { repararAcentos } from '../kit/acentosRules';
-import { numberOf, text, type Json } from '../kit/read';
+import type { CiudadHabilitada, PuntoDalto } from '../../core/myEntidades';
+import { lectorDe, numberOf, type Json } from '../kit/read';
+
+/** A city record of the list, read by the names its schema declares. */
+export const ciudadDe = lectorDe<CiudadHabilitada>();
+/** A service point of the list, read by the names its schema declares. */
+export const puntoDe = lectorDe<PuntoDalto>();
 
 /** What stands between a city and its department on screen, where the backend writes a backslash. */
 export const SEPARADOR_CIUDAD = ' · ';
@@ -18,7 +24,7 @@ export function sinBarraCiudad(label: string): string {
 
 /** A city's label as the city fields and their suggestions show it: its mis-decoded letters repaired. */
 export function etiquetaMostrada(city: Json): string {
-  return sinBarraCiudad(repararAcentos(text(city, 'label')));
+  return sinBarraCiudad(repararAcentos(ciudadDe.text(city, 'label')));
 }
 
 /** Two municipality codes are equal when they stand for the same number ("05001" and 5001). */

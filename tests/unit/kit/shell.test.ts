@@ -15,7 +15,8 @@ import { leerDocumento, soloLetras } from '../../../src/services/kit/textoRules'
 import { backoffDelay } from '../../../src/services/notificaciones/SE_registroDispositivo';
 import { serviceBases } from '../../../src/core/myPreferences';
 import { readSettings } from '../../../src/settings';
-import { numberOf } from '../../../src/services/kit/read';
+import { lectorDe, numberOf } from '../../../src/services/kit/read';
+import type { NovedadTransporte } from '../../../src/core/myEntidades';
 import { installFakePlatform, settle } from '../../fakes/platform';
 
 const base = 'http://h/ControllerAPI/api/SolicitudRecogidas/';
@@ -339,6 +340,19 @@ describe('reading numbers from answers', () => {
     [true, Number.NaN],
   ])('%j reads as %d', (value, expected) => {
     expect(numberOf(value)).toBe(expected);
+  });
+});
+
+describe("one answer record's readers", () => {
+  const novedadDe = lectorDe<NovedadTransporte>();
+
+  it('read as tolerantly as the plain readers, and take only the names the record declares', () => {
+    expect(novedadDe.text({ Tiempo: 4 }, 'Tiempo')).toBe('4');
+    expect(novedadDe.text(null, 'Tiempo')).toBe('');
+    expect(novedadDe.numberOf(['7001'], 'IdManifiestoOperacionNacio')).toBeNaN();
+    expect(novedadDe.list({ Descripcion: 'x' }, 'Descripcion')).toEqual([]);
+    // @ts-expect-error: a misspelt member does not compile (the type check fails when it does)
+    expect(novedadDe.text({ Tiemp: 4 }, 'Tiemp')).toBe('4');
   });
 });
 

@@ -1,6 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import type { FastifySchema } from 'fastify';
-import { buildHeaders, formEncode, type BackendCall, type CallRecord } from '../../../src/services/kit/backendClient';
+import { Type } from '@sinclair/typebox';
+import { Value } from '@sinclair/typebox/value';
+import {
+  buildHeaders,
+  classify,
+  formEncode,
+  type BackendCall,
+  type CallRecord,
+} from '../../../src/services/kit/backendClient';
 import { securityOrigin, settings } from '../../../src/settings';
 import { credencial } from '../../../src/services/login/loginRules';
 import { solicitudRestablecer } from '../../../src/services/contrasena/contrasenaRules';
@@ -16,6 +24,7 @@ import {
   type LiveRoute,
 } from '../../../standin/kit.ts';
 import { features } from '../../../standin/routes/index.ts';
+import { respuestasSembradas } from '../../../standin/test/pedidos.ts';
 
 /** Every feature's call table: the exports named LLAMADAS_* of the services. */
 const services = import.meta.glob<Record<string, unknown>>('../../../src/services/*/SE_*.ts', { eager: true });
@@ -139,6 +148,31 @@ describe('the call tables and the stand-in', () => {
     expect(named.size).toBe(records.length);
     const withBody = [...routes.values()].filter((r) => r.body.kind !== 'none').map((r) => r.name);
     expect(withBody.sort()).toEqual(Object.keys(ADDED).sort());
+  });
+
+  it('every call reads an answer whose shape its route declares', () => {
+    const esquema = (name: string) => (routes.get(name) ?? rawRoutes.get(name))?.answerSchema;
+    expect(records.filter(([name]) => esquema(name) === undefined).map(([name]) => name)).toEqual([]);
+  });
+
+  it("every call, reading the stand-in's seeded answers as its record says, gets what its route's schema declares", () => {
+    const respuestas = respuestasSembradas();
+    const leidas = Object.fromEntries(
+      records.map(([name, record]) => {
+        const answers = (respuestas.get(name)?.answers ?? []).filter((a) => a.status >= 200 && a.status < 300);
+        const schema = respuestas.get(name)?.schema ?? Type.Never();
+        const problems = answers.flatMap((a, i) => {
+          const outcome = classify(
+            { status: a.status, contentType: a.contentType ?? '', body: a.body },
+            record.expectJson,
+          );
+          if (!outcome.ok) return [`${i}: unreadable`];
+          return [...Value.Errors(schema, outcome.data)].map((e) => `${i}: ${e.path} ${e.message}`);
+        });
+        return [name, { read: answers.length > 0, problems }];
+      }),
+    );
+    expect(leidas).toEqual(Object.fromEntries(records.map(([name]) => [name, { read: true, problems: [] }])));
   });
 
   it.each<[string, (body: Record<string, unknown>) => Record<string, unknown>, string]>([

@@ -3,14 +3,16 @@
 /// <reference types="@capacitor/background-runner" />
 /// <reference types="@capacitor/local-notifications" />
 import { existsSync, readFileSync } from 'node:fs';
-import { join } from 'node:path';
+import { resolve } from 'node:path';
 import type { CapacitorConfig } from '@capacitor/cli';
 import { cleartextSources } from './build/android.ts';
 import { RUNNER } from './src/platform/runner.ts';
 
-const webDir = 'dist';
+// dist/ unless `npm run android:sync -- --web-dir <folder>` built elsewhere (the Android checks do,
+// so that they never leave a build for the emulator where `npm run build` puts the app).
+const webDir = process.env.ANDROID_WEB_DIR || 'dist';
 // The CLI runs from the project's root.
-const builtDocument = join(process.cwd(), webDir, 'index.html');
+const builtDocument = resolve(process.cwd(), webDir, 'index.html');
 
 /**
  * The app's page is served to the WebView over https://localhost. A web build for

@@ -22,7 +22,7 @@ import { leerEscaneo, TEXTOS_ENTRADA } from '../services/dondeEstaMiEnvio/dondeE
 import { settings } from '../settings';
 import { HOME } from '../ids/home';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
-import { ACCION_VER_INTENTOS, ocultarPrueba } from '../views/dondeEstaMiEnvio';
+import { ACCION_REINTENTAR, ACCION_VER_INTENTOS, ocultarPrueba } from '../views/dondeEstaMiEnvio';
 
 const { SE_consultarUbicacionGuia, SE_compartirImagen, SE_compartirEstado, SE_guiaDHL } =
   proxy_DondeEstaMiEnvio.handler;
@@ -48,6 +48,7 @@ export function consultarGuiaCliente(): void {
 async function escanear(fieldId: string, search: () => void): Promise<void> {
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
+  show(SEGUIMIENTO.compartir, false);
   let scanned: string;
   try {
     ({ text: scanned } = await platform().scanner.scan());
@@ -114,6 +115,7 @@ export const dondeEstaMiEnvio: Feature = {
       compartirImagen: () => void SE_compartirImagen(),
       compartirEstado: () => void SE_compartirEstado(),
       [ACCION_VER_INTENTOS]: verIntentosFallidos,
+      [ACCION_REINTENTAR]: (source) => void SE_consultarUbicacionGuia(source.dataset.num ?? ''),
       guiaDHL: (source) => SE_guiaDHL(source.dataset.num ?? ''),
       [ACCION_ABRIR_GUIA]: (source) => abrirGuiaRecibida(source.dataset.guia ?? ''),
     });

@@ -13,6 +13,8 @@ export const SEGUIMIENTO = {
   imagen: 'imageGuia',
   popup: 'popupImagen',
   imagenPopup: 'popMain',
+  /** "Compartir estado" and its notice: shown once the chain ends, with or without the picture. */
+  compartir: 'bloqueCompartir',
   /** The short notice of "Compartir estado" (copied, or not shared). */
   avisoCompartir: 'avisoCompartir',
 } as const;

@@ -80,7 +80,12 @@ export interface MarcadorMapa {
   titulo?: string;
   /** Drawn over the other markers. */
   encima?: boolean;
+  /** Drawn beside its place instead of over it (its picture's tip at its lower right corner), so that a marker at the same place stays in sight. */
+  alLado?: boolean;
 }
+
+/** A marker picture's size in CSS pixels: every marker of the app is drawn 32 px square. */
+export const LADO_MARCADOR = 32;
 
 /** A map drawn in an element of the screen. */
 export interface MapaDibujado {
@@ -108,11 +113,12 @@ export function crearMapa(container: HTMLElement, opciones: { centro: Coordenada
     centrar(posicion) {
       map.setCenter(new maps.LatLng(posicion.lat, posicion.lng));
     },
-    agregarMarcador({ posicion, icono, info, titulo, encima }) {
+    agregarMarcador({ posicion, icono, info, titulo, encima, alLado }) {
       const marker = new maps.Marker({
         position: new maps.LatLng(posicion.lat, posicion.lng),
         map,
-        icon: icono,
+        // The default anchor is the picture's bottom centre; beside, its bottom right corner, half a marker further.
+        icon: alLado ? { url: icono, anchor: new maps.Point(LADO_MARCADOR * 1.5, LADO_MARCADOR) } : icono,
         ...(titulo === undefined ? {} : { title: titulo }),
         ...(encima ? { zIndex: MARCADOR_ENCIMA } : {}),
       });

@@ -147,8 +147,12 @@ export interface ScannerPort {
 
 // ---- Share sheet ----------------------------------------------------------------
 export interface SharePort {
-  /** Opens the share sheet with one PNG file and nothing else; resolves when it reports done. */
-  sharePng(options: { base64: string; fileName: string }): Promise<void>;
+  /**
+   * Opens the share sheet with one PNG file and nothing else; resolves when it
+   * reports done. Where there is no sheet for files (a desktop browser) the
+   * picture is downloaded instead, and `downloaded` says so.
+   */
+  sharePng(options: { base64: string; fileName: string }): Promise<{ downloaded: boolean }>;
   /**
    * Shares a plain text, no file: the share sheet where there is one (its title
    * `dialogTitle` where the phone shows one), else the text is copied to the

@@ -198,6 +198,8 @@ export interface TimePickerOptions {
   acceptLabel: string;
   /** The names a screen reader gives the hour and the minute sliders. */
   sliderLabels: { hours: string; minutes: string };
+  /** The moment shown when the pop-up opens with nothing chosen yet. */
+  proposal: () => Date;
 }
 
 /** An hour-and-minute picker; its button keeps the time on show, also when it was not moved. */
@@ -208,6 +210,7 @@ export function bindTimePicker({
   format,
   acceptLabel,
   sliderLabels,
+  proposal,
 }: TimePickerOptions): Picker {
   // The sliders are named, and the focus starts on the hours: the field itself cannot set a time.
   const shown = (root: HTMLElement) => {
@@ -240,7 +243,10 @@ export function bindTimePicker({
         },
       ],
     }),
-    undefined,
+    // Each opening shows the moment proposed as of then, until one is chosen.
+    (picker) => {
+      if (picker.selectedDates.length === 0) picker.setViewDate(proposal());
+    },
     shown,
   );
 }

@@ -8,7 +8,7 @@ import { byId, el, show } from '../ui/dom';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
 import { TEXTOS, type Fila } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
 import type { FilaRastreo } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioHistorialRules';
-import type { ResumenIntentos } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioIntentosRules';
+import type { FotoIntento, ResumenIntentos } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioIntentosRules';
 import type { Titular } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRespuestasRules';
 import type { LineasTitular } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioTitularRules';
 import { textoRespuesta } from './text';
@@ -30,9 +30,9 @@ export interface TarjetaTitular {
   llega: HTMLElement;
 }
 
-export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular {
+export function tarjetaTitular({ guia, numero, estado, fecha }: Titular): TarjetaTitular {
   const lineaEstado = el('p', { class: 'headline-state' }, ...textoRespuesta(estado));
-  const lineaFecha = el('p', { class: 'headline-date', text: fecha });
+  const lineaFecha = el('p', { class: 'headline-date', text: fecha, hidden: fecha === '' });
   const movimiento = el('p', { class: 'headline-fresh', hidden: true });
   const nombre = el('p', { class: 'headline-name', hidden: true });
   const llega = el('p', { class: 'headline-arrives', hidden: true });
@@ -48,7 +48,12 @@ export function tarjetaTitular({ guia, estado, fecha }: Titular): TarjetaTitular
     'div',
     { class: 'headline' },
     nombre,
-    el('p', { class: 'headline-guide', text: guia }),
+    el(
+      'p',
+      { class: 'headline-guide' },
+      guia.slice(0, guia.length - numero.length),
+      el('span', { class: 'numero', text: numero }),
+    ),
     el('p', { class: 'headline-caption', text: TEXTOS.ultimoEstado }),
     el('div', { class: 'headline-card' }, lineaEstado, lineaFecha, llega, movimiento),
     sentido,
@@ -63,9 +68,9 @@ export function lineaTitular(linea: HTMLElement, texto: string | null): void {
   linea.hidden = texto === null || texto === '';
 }
 
-export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string; fecha: string }): void {
+/** The history's newest state replaces the headline's; the date line keeps the estimated delivery, the movement line tells the history's date. */
+export function refrescarTitular(tarjeta: TarjetaTitular, ultimo: { estado: string }): void {
   tarjeta.estado.replaceChildren(...textoRespuesta(ultimo.estado));
-  tarjeta.fecha.textContent = ultimo.fecha;
 }
 
 /** The lines under the headline state; a null or false one is hidden. */
@@ -84,7 +89,7 @@ export const ACCION_VER_INTENTOS = 'verIntentosFallidos';
  * The failed attempts summed up, above the sections. With their section on screen
  * the card is a button that leads there; without it, just the card.
  */
-export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean): HTMLElement {
+export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean, entregado: boolean): HTMLElement {
   const lineas = [
     el('strong', { class: 'attempts-title', text: TEXTOS.intentosFallidos(resumen.cantidad) }),
     resumen.ultimo &&
@@ -93,9 +98,11 @@ export function tarjetaIntentos(resumen: ResumenIntentos, conSeccion: boolean): 
     resumen.llamada !== '' && el('span', {}, ...textoRespuesta(TEXTOS.ultimaLlamada(resumen.llamada))),
     conSeccion && el('span', { class: 'attempts-more', text: TEXTOS.verIntentos }),
   ].flatMap((linea) => (linea ? [linea, ' '] : []));
+  // Once delivered, the attempts are history: the card is no longer a warning.
+  const clase = entregado ? 'attempts-card settled' : 'attempts-card';
   return conSeccion
-    ? el('button', { type: 'button', class: 'attempts-card', 'data-action': ACCION_VER_INTENTOS }, ...lineas)
-    : el('div', { class: 'attempts-card' }, ...lineas);
+    ? el('button', { type: 'button', class: clase, 'data-action': ACCION_VER_INTENTOS }, ...lineas)
+    : el('div', { class: clase }, ...lineas);
 }
 
 function enlaceDHL(num: string): HTMLElement {
@@ -121,16 +128,25 @@ function fila({ label, value, dhl }: Fila, clase = 'data-row'): HTMLElement {
 }
 
 export function seccionRastreo(filas: readonly FilaRastreo[]): HTMLElement {
+  if (filas.length === 0)
+    return collapsibleSection(TEXTOS.rastreo, el('p', { class: 'empty-history', text: TEXTOS.sinMovimientos }));
   const cabeza = el(
     'thead',
     {},
     el('tr', {}, ...TEXTOS.columnasRastreo.map((c) => el('th', { scope: 'col', text: c }))),
   );
+  // Each cell names its column, for the narrow layout where every row is a block of its own.
   const cuerpo = el(
     'tbody',
     {},
     ...filas.map((f) =>
-      el('tr', {}, ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v) => el('td', {}, ...textoRespuesta(v)))),
+      el(
+        'tr',
+        {},
+        ...[f.ciudad, f.estado, f.motivo, f.fecha].map((v, i) =>
+          el('td', { 'data-label': TEXTOS.columnasRastreo[i] ?? '' }, ...textoRespuesta(v)),
+        ),
+      ),
     ),
   );
   return collapsibleSection(TEXTOS.rastreo, el('table', { class: 'grid tracking-history' }, cabeza, cuerpo));
@@ -149,11 +165,18 @@ export function seccionTelemercadeo(llamadas: readonly { titulo: string; filas: 
   );
 }
 
-/** The failed attempts' section; `data-seccion` lets their card find it. */
-export function seccionIntentos(fotos: readonly string[]): HTMLElement {
+/** The failed attempts' section, each picture with its attempt's caption; `data-seccion` lets their card find it. */
+export function seccionIntentos(fotos: readonly FotoIntento[]): HTMLElement {
   const seccion = collapsibleSection(
     TEXTOS.intentos,
-    ...fotos.map((src) => el('div', { class: 'attempt' }, el('img', { src, alt: TEXTOS.fotoIntento }))),
+    ...fotos.map(({ src, pie }) =>
+      el(
+        'figure',
+        { class: 'attempt' },
+        el('img', { src, alt: TEXTOS.fotoIntento }),
+        el('figcaption', {}, ...textoRespuesta(pie)),
+      ),
+    ),
   );
   seccion.dataset.seccion = 'intentos';
   return seccion;
@@ -172,6 +195,25 @@ export function seccionFilas(titulo: string, filas: readonly Fila[]): HTMLElemen
   return collapsibleSection(titulo, ...filas.map((f) => fila(f)));
 }
 
+/** The operation of "Reintentar": the lookup of the guide `data-num` again, with its whole chain. */
+export const ACCION_REINTENTAR = 'reintentarSeguimiento';
+
+/** The line that tells a chain stopped half way, and the way to run it again. */
+export function avisoIncompleto(numGuia: string): HTMLElement {
+  return el(
+    'div',
+    { class: 'tracking-incomplete', role: 'status' },
+    el('p', { text: TEXTOS.detalleIncompleto }),
+    el('button', {
+      type: 'button',
+      class: 'retry-button',
+      'data-action': ACCION_REINTENTAR,
+      'data-num': numGuia,
+      text: TEXTOS.reintentar,
+    }),
+  );
+}
+
 // ---- The proof-of-delivery section, in the markup ------------------------------------
 
 /** The section with `src`; the hint to share only with a picture that can be shared, not the placeholder. */
@@ -182,8 +224,9 @@ export function mostrarPrueba(src: string, compartible: boolean): void {
   show(SEGUIMIENTO.prueba);
 }
 
-/** Hides the proof-of-delivery section and clears its picture (also the home screen's reset). */
+/** Hides the proof-of-delivery section and "Compartir estado", and clears the picture (also the home screen's reset). */
 export function ocultarPrueba(): void {
   byId(SEGUIMIENTO.imagen).removeAttribute('src');
   show(SEGUIMIENTO.prueba, false);
+  show(SEGUIMIENTO.compartir, false);
 }

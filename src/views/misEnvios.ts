@@ -28,7 +28,7 @@ export function filaMiEnvio(envio: EnvioRecordado, { hace, llega, conAvisos }: F
   // The blanks between the parts keep them apart in the button's accessible name.
   const partes = [
     envio.nombre !== '' && el('span', { class: 'mi-envio-nombre', text: envio.nombre }),
-    el('span', { class: 'mi-envio-guia', text: envio.guia }),
+    el('span', { class: 'mi-envio-guia numero', text: envio.guia }),
     envio.nuevo && el('span', { class: 'mi-envio-nuevo', text: TEXTOS_MIS_ENVIOS.nuevoEstado }),
     el('span', { class: 'mi-envio-estado', text: envio.estado }),
     llega !== null && !envio.entregado && el('span', { class: 'mi-envio-llega', text: llega }),

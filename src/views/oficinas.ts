@@ -58,18 +58,25 @@ export function pintarAhora(p: HTMLElement, estado: EstadoAhora): void {
   p.textContent = estado.texto;
 }
 
-/** The main-office block: its lines (open now just above the hours), what it offers, then a little blank space. */
+/**
+ * The main-office block: its lines, under the first its distance ("a 1,2 km", when
+ * it has a place), open now just above the hours, what it offers, then a little blank space.
+ */
 export function bloqueOficinaPrincipal(
   lineas: { cabecera: readonly string[]; horarios: readonly string[] },
   ahora: HTMLElement | null,
   contacto: Contacto,
+  cercania: string | null,
 ): HTMLElement[] {
   const p = (linea: string) => el('p', {}, ...textoRespuesta(linea));
+  const [primera, ...resto] = lineas.cabecera;
   return [
     el(
       'div',
       { class: 'agency-block' },
-      ...lineas.cabecera.map(p),
+      primera !== undefined && p(primera),
+      cercania !== null && el('p', { class: 'agency-distance', text: cercania }),
+      ...resto.map(p),
       ahora,
       ...lineas.horarios.map(p),
       accionesContacto(contacto),
@@ -78,12 +85,12 @@ export function bloqueOficinaPrincipal(
   ];
 }
 
-/** The list of points found: a header row, then each point's address and distance, and what it offers. */
-export function tablaPuntos(puntos: readonly PuntoCercano[]): HTMLTableElement {
+/** The list of points found: a header row (`encabezado`), then each point's address and distance, and what it offers. */
+export function tablaPuntos(puntos: readonly PuntoCercano[], encabezado: string): HTMLTableElement {
   return el(
     'table',
     { class: 'grid points-table' },
-    el('thead', {}, el('tr', {}, el('th', { scope: 'col', text: TEXTOS_OFICINAS.encabezadoPuntos }))),
+    el('thead', {}, el('tr', {}, el('th', { scope: 'col', text: encabezado }))),
     el(
       'tbody',
       {},

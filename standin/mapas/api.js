@@ -260,6 +260,8 @@
       this.icon = options.icon;
       this.title = options.title || '';
       this.entry = { position: this.position.toJSON(), icon: iconUrl(this.icon), title: this.title };
+      const anchor = this.icon && typeof this.icon === 'object' && this.icon.anchor;
+      if (anchor) this.entry.anchor = { x: anchor.x, y: anchor.y };
       record.markers.push(this.entry);
       // Under the info windows (2) whatever its own stacking, as the service draws them.
       this.node = make('img', {
@@ -314,8 +316,10 @@
     place() {
       if (!this.map) return;
       const p = this.map.pixel(this.position);
-      this.node.style.left = `${p.x - 16}px`;
-      this.node.style.top = `${p.y - 32}px`;
+      // The picture's point that sits on the position: its bottom centre unless the icon names another.
+      const anchor = (this.icon && typeof this.icon === 'object' && this.icon.anchor) || { x: 16, y: 32 };
+      this.node.style.left = `${p.x - anchor.x}px`;
+      this.node.style.top = `${p.y - anchor.y}px`;
     }
   }
 
@@ -442,9 +446,17 @@
     }
   }
 
+  class Point {
+    constructor(x, y) {
+      this.x = x;
+      this.y = y;
+    }
+  }
+
   page.google = {
     maps: {
       Map: FakeMap,
+      Point,
       Marker,
       InfoWindow,
       Geocoder,

@@ -2,7 +2,7 @@
 // and its manifest and network rules must say what a release of the app promises.
 // No Android SDK is needed: these read the sources that Gradle merges.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { Window } from 'happy-dom';
@@ -14,6 +14,11 @@ const root = process.cwd();
 const android = join(root, 'android');
 const main = join(android, 'app/src/main');
 const res = join(main, 'res');
+/** The checks' own web build: dist/ is where `npm run build` puts the app that people serve. */
+const webDir = join(root, 'node_modules/.cache/android-web');
+const distDocument = join(root, 'dist/index.html');
+const distStamp = (): string | null =>
+  existsSync(distDocument) ? `${statSync(distDocument).mtimeMs} ${read(distDocument)}` : null;
 
 /** What the sync makes, which git ignores: absent from a fresh checkout. */
 const GENERATED = [
@@ -96,13 +101,18 @@ const runNpm = (args: string[], env: NodeJS.ProcessEnv): Run => {
 let sync: Run;
 let releaseSync: Run & { config: SyncedConfig; document: string; links: string };
 let before: Map<string, string>;
+let distBefore: string | null;
 
 beforeAll(() => {
   for (const path of GENERATED) rmSync(join(android, path), { recursive: true, force: true });
   before = new Map(REWRITTEN.map((path) => [path, read(join(android, path))]));
+  distBefore = distStamp();
   // A release for the courier's servers first, then what the rest reads: a debug build for the
   // emulator against the stand-in on the computer.
-  const release = runNpm(['run', 'android:sync', '--', '--release'], { ...process.env, ...RELEASE_SETTINGS });
+  const release = runNpm(['run', 'android:sync', '--', '--release', '--web-dir', webDir], {
+    ...process.env,
+    ...RELEASE_SETTINGS,
+  });
   releaseSync = {
     ...release,
     config: readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')),
@@ -110,9 +120,8 @@ beforeAll(() => {
     links: read(join(android, 'app/links.properties')),
   };
   // The web app's switch set by mistake must not bring its worker to the phone.
-  sync = runNpm(['run', 'android:sync'], {
+  sync = runNpm(['run', 'android:sync', '--', '--emulator', '--web-dir', webDir], {
     ...process.env,
-    VITE_BACKEND_ORIGIN: EMULATOR_STANDIN,
     VITE_SECURITY_PORT: '8785',
     WEB_APP: '1',
   });
@@ -122,7 +131,20 @@ describe('npm run android:sync on a fresh checkout', () => {
   it('succeeds without a warning of the Capacitor CLI, and brings the web build in', () => {
     expect(sync.status, sync.output).toBe(0);
     expect(sync.output).not.toMatch(/\[(warn|error)\]/);
-    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(root, 'dist/index.html')));
+    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(webDir, 'index.html')));
+  });
+
+  it('builds in a folder of its own and leaves dist/ as it was', () => {
+    expect(distStamp()).toBe(distBefore);
+  });
+
+  it('refuses an emulator release and an unknown option before building anything', () => {
+    for (const args of [['--release', '--emulator'], ['--emulatr']]) {
+      const run = runNpm(['run', 'android:sync', '--', ...args, '--web-dir', webDir], process.env);
+      expect(run.status, args.join(' ')).toBe(2);
+      expect(run.output).toContain('android:sync takes --release or --emulator');
+    }
+    expect(read(join(main, 'assets/public/index.html'))).toBe(read(join(webDir, 'index.html')));
   });
 
   it('holds no service worker and nothing that registers one', () => {
@@ -170,7 +192,7 @@ describe('npm run android:sync on a fresh checkout', () => {
     expect(config.server?.url).toBeUndefined();
     expect(config.server?.allowNavigation).toBeUndefined();
     expect(config.server?.cleartext).toBeUndefined();
-    expect(cleartextSources(read(join(root, 'dist/index.html')))).toContain(EMULATOR_STANDIN);
+    expect(cleartextSources(read(join(webDir, 'index.html')))).toContain(EMULATOR_STANDIN);
     expect(config.android?.allowMixedContent).toBe(true);
     expect(config.plugins?.StatusBar).toMatchObject({ backgroundColor: '#000F19', overlaysWebView: false });
   });
@@ -209,14 +231,14 @@ describe('npm run android:sync -- --release', () => {
   });
 
   it('refuses to sync a web build that is not a release one', () => {
-    // dist/ now holds the debug build for the emulator.
+    // The checks' folder now holds the debug build for the emulator.
     const run = spawnSync(process.execPath, ['scripts/android/cap.mjs', 'sync', 'android'], {
       cwd: root,
       encoding: 'utf8',
-      env: { ...process.env, RELEASE_BUILD: '1' },
+      env: { ...process.env, RELEASE_BUILD: '1', ANDROID_WEB_DIR: webDir },
     });
     expect(run.status).not.toBe(0);
-    expect(`${run.stdout}${run.stderr}`).toContain(`dist/index.html loads or connects to ${EMULATOR_STANDIN}`);
+    expect(`${run.stdout}${run.stderr}`).toContain(`${webDir}/index.html loads or connects to ${EMULATOR_STANDIN}`);
     expect(readJson<SyncedConfig>(join(main, 'assets/capacitor.config.json')).android?.allowMixedContent).toBe(true);
   });
 });

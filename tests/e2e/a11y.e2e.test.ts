@@ -151,14 +151,14 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#txtCiudadOrigenCotice').pressSequentially('medel');
     await page.locator('#ciudadesOrigenCotice').getByRole('option').first().waitFor();
     await check(page, 'quote: suggestions');
-    await page.locator('#ciudadesOrigenCotice').getByText('MEDELLÍN\\ANTIOQUIA', { exact: true }).tap();
+    await page.locator('#ciudadesOrigenCotice').getByText('MEDELLÍN · ANTIOQUIA', { exact: true }).tap();
     await page.locator('#txtCiudadDestinoCotice').pressSequentially('bogo');
-    await page.locator('#ciudadesDestinoCotice').getByText('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', { exact: true }).tap();
+    await page.locator('#ciudadesDestinoCotice').getByText('BOGOTÁ, D.C. · BOGOTÁ, D.C.', { exact: true }).tap();
     await page.locator('#tipoEntrega').selectOption({ label: 'ENTREGA EN DIRECCIÓN' });
     await page.locator('#txtNumeroPiezas').fill('1');
     await page.locator('#pesoAproxFisico').fill('2');
     await page.locator('#txtValorComercial').focus();
-    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$5000');
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$ 5.000');
     await page.locator('#txtValorComercial').fill('30000');
     await page.locator('[data-action="consultaCotice"]').tap();
     await page.locator('#tablaPrecios tbody tr').first().waitFor();
@@ -167,7 +167,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
 
     await app.fault({ route: 'ResultadoListaCotizar', status: 500, times: 1 });
     await page.locator('[data-action="consultaCotice"]').tap();
-    await withDialog(page, 'quote: failed', 'No hay conexión con el servidor, verifique su conexión a Internet');
+    await withDialog(page, 'quote: failed', 'El servicio no está disponible en este momento. Intente más tarde.');
     await answerDialog(page, 'Aceptar');
     expect(findings).toEqual({});
   });
@@ -307,7 +307,7 @@ describe.each(MODES)('accessibility at $name', (mode) => {
     await page.locator('#ciudadBusqueda').pressSequentially('bogot');
     await page.locator('#targetCiudadDireccion').getByRole('option').first().waitFor();
     await check(page, 'offices: city suggestions');
-    await page.locator('#targetCiudadDireccion').getByText('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', { exact: true }).tap();
+    await page.locator('#targetCiudadDireccion').getByText('BOGOTÁ, D.C. · BOGOTÁ, D.C.', { exact: true }).tap();
     await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
     await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
     await page.locator('#tablaPuntosUbicacion tbody tr').first().waitFor();
@@ -403,7 +403,7 @@ describe('a screen reader follows the journeys', () => {
       .poll(told)
       .toEqual([
         'Consultando información de la guía...',
-        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada 18 / 12 / 26 Último movimiento: 18/12/2026 10:30 · hace 3 días Su envío fue entregado en su destino.…',
+        'Envío No. 240001000001 ÚLTIMO ESTADO DEL ENVÍO Entregada Entrega estimada: 18/12/2026 Último movimiento: 18/12/2026 10:30 a.m. · hace 3 días Su envío fue…',
       ]);
 
     // A message speaks for itself: the region falls silent.
@@ -419,7 +419,7 @@ describe('a screen reader follows the journeys', () => {
     await visible(page, 'pagCotizarSuEnvio');
     await page.locator('#pesoAproxFisico').fill('2');
     await page.locator('#txtNumeroPiezas').focus();
-    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Valor comercial: $5000');
+    await expect.poll(() => page.locator('#appStatus').textContent()).toBe('Valor comercial: $ 5.000');
   });
 
   it('alert dialogs take the focus, keep it while open and give it back to the control that opened them, or to the new screen', async () => {

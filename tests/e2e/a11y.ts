@@ -130,6 +130,18 @@ function layoutFindings({
     rect: DOMRect;
     what: string;
   }
+  /** What of `rect` is drawn: the part inside every box between `el` and the page that clips what overflows it. */
+  const drawnPart = (el: Element, rect: DOMRect): DOMRect => {
+    let { left, top, right, bottom } = rect;
+    for (let e = el.parentElement; e && e !== document.documentElement; e = e.parentElement) {
+      const style = getComputedStyle(e);
+      if (style.overflowX === 'visible' && style.overflowY === 'visible') continue;
+      const box = e.getBoundingClientRect();
+      if (style.overflowX !== 'visible') [left, right] = [Math.max(left, box.left), Math.min(right, box.right)];
+      if (style.overflowY !== 'visible') [top, bottom] = [Math.max(top, box.top), Math.min(bottom, box.bottom)];
+    }
+    return new DOMRect(left, top, Math.max(0, right - left), Math.max(0, bottom - top));
+  };
   const items: Item[] = [];
   const reported = new Set<string>();
   const report = (line: string) => {
@@ -170,14 +182,14 @@ function layoutFindings({
           break;
         }
       }
-      items.push({ owner: parent, rect, what: `"${snippet}"` });
+      items.push({ owner: parent, rect: drawnPart(parent, rect), what: `"${snippet}"` });
     }
   }
 
   for (const el of controls) {
     const r = el.getBoundingClientRect();
     if (r.right > vw + 1 || r.left < -1) report(`control past the screen edge: ${describe(el)}`);
-    items.push({ owner: el, rect: r, what: describe(el) });
+    items.push({ owner: el, rect: drawnPart(el, r), what: describe(el) });
     // A field's text or placeholder wider than the field is cut.
     if (el instanceof HTMLInputElement || el instanceof HTMLSelectElement) {
       const style = getComputedStyle(el);

@@ -53,7 +53,7 @@ describe('quote', () => {
     await page.locator('#txtCiudadOrigenCotice').pressSequentially('bucaram');
     await expect
       .poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents())
-      .toEqual(['BUCARAMANGA\\SANTANDER']);
+      .toEqual(['BUCARAMANGA · SANTANDER']);
     expect(await cityLoads()).toHaveLength(1);
   });
 
@@ -61,17 +61,17 @@ describe('quote', () => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
     // Escape closes an open suggestion list and leaves the screen where it is.
     await page.locator('#txtCiudadDestinoCotice').pressSequentially('bogo');
     await page.keyboard.press('Escape');
     await expect.poll(() => suggestions(page, 'txtCiudadDestinoCotice').count()).toBe(0);
     expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
     await page.locator('#txtCiudadDestinoCotice').fill('');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await page.locator('#tipoEntrega').selectOption({ label: 'ENTREGA EN DIRECCIÓN' });
     await page.locator('#txtNumeroPiezas').fill('1');
-    await weightThenValue(page, '2', '$5000', '30000');
+    await weightThenValue(page, '2', '$ 5.000', '30000');
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(false);
     await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
 
@@ -80,7 +80,7 @@ describe('quote', () => {
     expect(await page.locator('#tablaPrecios .price-box-title').textContent()).toBe('Servicios ofrecidos');
     expect(await rows.first().locator('td').allTextContents()).toEqual([
       'Corvi AM',
-      expect.stringMatching(/^\d\d \/ \d\d \/ \d{4} 12:00$/),
+      expect.stringMatching(/^\d\d\/\d\d\/\d{4} 12:00 m\.$/),
       expect.stringMatching(/^\$ \d{1,3}(\.\d{3})*(,\d\d)?$/),
     ]);
     expect(await page.locator('#tablaRespuestaCotizacion').isVisible()).toBe(true);
@@ -94,13 +94,39 @@ describe('quote', () => {
     });
   });
 
+  it('a value lookup that fails tells the customer and keeps the quote and its form as they were', async () => {
+    const page = await app.open();
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+    await citiesStored(page);
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
+    await page.locator('#txtNumeroPiezas').tap();
+    await page.locator('#txtNumeroPiezas').fill('1');
+    await app.fault({ route: 'ConsultarValorComercialPeso', status: 500, times: 1 });
+    await page.locator('#pesoAproxFisico').tap();
+    await page.locator('#pesoAproxFisico').fill('2');
+    await page.locator('#txtValorComercial').tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('El servicio no está disponible en este momento. Intente más tarde.');
+    await dialog(page).getByRole('button', { name: 'Aceptar' }).tap();
+    await expect.poll(() => dialog(page).count()).toBe(0);
+    expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
+    expect(await page.locator('#home').isVisible()).toBe(false);
+    const values = await Promise.all(
+      ['txtCiudadOrigenCotice', 'txtNumeroPiezas', 'pesoAproxFisico'].map((id) => page.locator(`#${id}`).inputValue()),
+    );
+    expect(values).toEqual(['MEDELLÍN · ANTIOQUIA', '1', '2']);
+    expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
+  });
+
   it('proposes "$" and the value for the weight when the weight field is left', async () => {
     const page = await app.open();
     await openQuote(page);
     await page.locator('#txtValorComercial').fill('100');
     await page.locator('#pesoAproxFisico').fill('7');
     await page.locator('#txtNumeroPiezas').focus();
-    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$25000');
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toBe('$ 25.000');
     const [asked] = (await app.log()).filter((entry) => entry.route === 'ConsultarValorComercialPeso');
     expect(asked).toMatchObject({ method: 'GET', query: { peso: '7' }, status: 200 });
     expect(await page.locator('#screenLoaderp3').isVisible()).toBe(false);
@@ -108,7 +134,11 @@ describe('quote', () => {
 
   it.each([
     // A dropped connection is not used here: the browser sends a POST again when its kept-alive socket drops.
-    ['an error status', { status: 500, times: 1 }, 'No hay conexión con el servidor, verifique su conexión a Internet'],
+    [
+      'an error status',
+      { status: 500, times: 1 },
+      'El servicio no está disponible en este momento. Intente más tarde.',
+    ],
     [
       'a time-out (20 s)',
       { delayMs: 22_000, times: 1 },
@@ -118,11 +148,11 @@ describe('quote', () => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'cali', 'SANTIAGO DE CALI\\VALLE DEL CAUCA');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO\\NARIÑO');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'cali', 'SANTIAGO DE CALI · VALLE DEL CAUCA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'pasto', 'PASTO · NARIÑO');
     await page.locator('#tipoEntrega').selectOption('2');
     await page.locator('#txtNumeroPiezas').fill('2');
-    await weightThenValue(page, '3', '$10000', '50000');
+    await weightThenValue(page, '3', '$ 10.000', '50000');
     await app.fault({ route: 'ResultadoListaCotizar', ...fault });
     await page.getByRole('button', { name: 'OK, cotizar', exact: true }).click();
     await expect.poll(() => dialog(page).locator('p').textContent(), { timeout: 25_000 }).toBe(message);
@@ -136,18 +166,18 @@ describe('quote', () => {
 
   // The price list waits for the value proposed on leaving the field and is asked with it, as the screen shows it.
   it.each([
-    ['the weight field', 'pesoAproxFisico', '5000'],
-    ['the value field holding "0"', 'txtValorComercial', '5000'],
+    ['the weight field', 'pesoAproxFisico', '5000', '$ 5.000'],
+    ['the value field holding "0"', 'txtValorComercial', '5000', '$ 5.000'],
   ])(
     'one tap on the quote button straight from %s sends both requests and shows the prices',
-    async (_name, focused, sentValue) => {
+    async (_name, focused, sentValue, shown) => {
       const page = await app.open();
       await openQuote(page);
       await citiesStored(page);
-      await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
-      await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+      await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
+      await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
       await page.locator('#tipoEntrega').selectOption('1');
-      await weightThenValue(page, '2', '$5000', '30000');
+      await weightThenValue(page, '2', '$ 5.000', '30000');
       await page.locator('#txtNumeroPiezas').fill('1');
       await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
       // Slow enough that the overlay raised by leaving the field is still up when the finger lifts.
@@ -163,7 +193,7 @@ describe('quote', () => {
         `/ControllerAPI/api/AdmisionMensajeria/ResultadoListaCotizar/05001/11001/2/${sentValue}/1`,
       ]);
       await expect.poll(() => page.locator('#screenLoaderp3').isVisible()).toBe(false);
-      expect(await page.locator('#txtValorComercial').inputValue()).toBe(`$${sentValue}`);
+      expect(await page.locator('#txtValorComercial').inputValue()).toBe(shown);
     },
   );
 
@@ -171,12 +201,12 @@ describe('quote', () => {
     const page = await app.open();
     await openQuote(page);
     await citiesStored(page);
-    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN\\ANTIOQUIA');
-    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await pickCity(page, 'txtCiudadOrigenCotice', 'medel', 'MEDELLÍN · ANTIOQUIA');
+    await pickCity(page, 'txtCiudadDestinoCotice', 'bogo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await page.locator('#tipoEntrega').selectOption('1');
     await page.locator('#txtNumeroPiezas').tap();
     await page.keyboard.type('0');
-    await weightThenValue(page, '2', '$5000', '');
+    await weightThenValue(page, '2', '$ 5.000', '');
     await page.locator('#txtValorComercial').tap();
     await page.keyboard.type('$150,000');
     const quote = () => page.tap('[data-action="consultaCotice"]');

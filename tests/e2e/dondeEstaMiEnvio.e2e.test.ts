@@ -49,7 +49,7 @@ describe('tracking a shipment', () => {
     expect(await titles(page)).toEqual(ALL_SECTIONS);
     expect(await page.locator('.headline-guide').textContent()).toBe('Envío No. 240001000001');
     expect(await page.locator('.headline-state').textContent()).toBe('Entregada');
-    expect(await page.locator('.headline-date').textContent()).toBe('18 / 12 / 26');
+    expect(await page.locator('.headline-date').textContent()).toBe('Entrega estimada: 18/12/2026');
     expect(await page.locator('#imageGuia').getAttribute('src')).toMatch(/^data:image\/png;base64,/);
     expect(await page.locator('#txtNumeroEnvioE').inputValue()).toBe('');
     const log = await trackingLog();
@@ -203,6 +203,43 @@ describe('tracking a shipment', () => {
     expect(new Set((await trackingLog()).map((e) => e.route))).toEqual(new Set(['ObtenerUbicacionGuia']));
   });
 
+  it('a server error on the lookup says the service is unavailable', async () => {
+    await app.fault({ route: 'ObtenerUbicacionGuia', status: 500, times: 1 });
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('El servicio no está disponible en este momento. Intente más tarde.');
+    await answerDialog(page, 'Aceptar');
+    await expect.poll(() => overlayUp(page)).toBe(false);
+  });
+
+  it('a chain that stops half way says so; "Reintentar" runs it again whole; "Compartir estado" stays without the picture', async () => {
+    await app.fault({ route: 'ObtenerVolantesGuia', status: 500, times: 1 });
+    const page = await app.open();
+    await searchFromHome(page, '240001000001');
+    const line = page.locator('#categories .tracking-incomplete');
+    await expect.poll(() => line.locator('p').textContent()).toBe('No se pudo cargar todo el detalle del envío.');
+    expect(await overlayUp(page)).toBe(false);
+    expect(await titles(page)).toEqual(['Rastreo del envío', 'Telemercadeo']);
+    expect(await page.getByRole('button', { name: 'Compartir estado' }).isVisible()).toBe(true);
+    await line.getByRole('button', { name: 'Reintentar' }).tap();
+    await chainDone(page);
+    expect(await titles(page)).toEqual(ALL_SECTIONS);
+    expect(await line.count()).toBe(0);
+
+    // Only the picture fails: the sections are all there, and the state can still be shared.
+    await app.fault({ route: 'ObtenerImagenGuia', status: 500, times: 1 });
+    await line.waitFor({ state: 'detached' });
+    await page.locator('#txtNumeroEnvioE').fill('240001000001');
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => line.count()).toBe(1);
+    await expect.poll(() => overlayUp(page)).toBe(false);
+    expect(await titles(page)).toEqual(ALL_SECTIONS);
+    expect(await page.locator('#imagenPruebaEntrega').isVisible()).toBe(false);
+    expect(await page.getByRole('button', { name: 'Compartir estado' }).isVisible()).toBe(true);
+  });
+
   it('on a time-out (15 s) keeps the overlay up behind the message until it is dismissed', async () => {
     await app.fault({ route: 'ObtenerUbicacionGuia', delayMs: 17_000 });
     const page = await app.open();
@@ -232,6 +269,11 @@ describe('tracking a shipment', () => {
     const bytes = readFileSync(await file.path());
     expect(bytes.equals(Buffer.from(src.replace(/^data:image\/png;base64,/, ''), 'base64'))).toBe(true);
     await expect.poll(() => overlayUp(page)).toBe(false);
+    // A desktop browser has no share sheet for files: the customer is told where the picture went.
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Este equipo no puede compartir la imagen: quedó guardada en sus descargas.');
+    await answerDialog(page, 'Aceptar');
 
     await page.getByRole('button', { name: 'Cerrar' }).click();
     await expect.poll(() => page.locator('#popupImagen').isVisible()).toBe(false);
@@ -271,7 +313,7 @@ describe('tracking a shipment', () => {
     await searchFromHome(page, '240001000001');
     await chainDone(page);
     expect(await page.locator('.headline-fresh').textContent()).toMatch(
-      /^Último movimiento: 18\/12\/2026 10:30 · (hace un momento|hace \d+ (min|h|días)|ayer)$/,
+      /^Último movimiento: 18\/12\/2026 10:30 a\.m\. · (hace un momento|hace \d+ (min|h|días)|ayer)$/,
     );
     expect(await page.locator('.headline-meaning').textContent()).toBe('Su envío fue entregado en su destino.');
     expect(await page.getByRole('button', { name: 'Oficinas cercanas' }).count()).toBe(0);
@@ -279,7 +321,7 @@ describe('tracking a shipment', () => {
     const card = page.getByRole('button', { name: /^2 intentos de entrega fallidos/ });
     expect((await card.innerText()).split('\n')).toEqual([
       '2 intentos de entrega fallidos',
-      'Último intento: 17/12/2026 15:20 · RESIDENTE AUSENTE',
+      'Último intento: 17/12/2026 3:20 p.m. · RESIDENTE AUSENTE',
       '2 con foto',
       'Última llamada: Confirma nueva dirección',
       'Ver los intentos',

@@ -132,6 +132,14 @@ describe('password recovery', () => {
     await page.locator('#confirmaClave').tap();
     await page.keyboard.type('Medellin2027x');
     expect(await page.locator('#nuevaClave').inputValue()).toBe('Medellin2027x');
+    // A mistyped PIN: the service's "no" does not say which was refused, so both are named.
+    const wrongPin = pin.slice(0, -1) + String((Number(pin.at(-1)) + 1) % 10);
+    await page.locator('#pinCode').fill(wrongPin);
+    await page.getByRole('button', { name: 'OK, cambiar clave' }).tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('El PIN no es válido o su contraseña no cumple con las condiciones mínimas de seguridad.');
+    await answerDialog(page, 'Aceptar');
     await page.locator('#pinCode').fill(pin);
     await page.getByRole('button', { name: 'OK, cambiar clave' }).tap();
     await expect.poll(() => dialog(page).locator('p').textContent()).toBe('Contraseña fue restablecida correctamente!');

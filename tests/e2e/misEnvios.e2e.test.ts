@@ -26,7 +26,68 @@ async function goHome(page: Page): Promise<void> {
   await page.locator('#home').waitFor({ state: 'visible' });
 }
 
+/**
+ * Home's controls where a customer can see them: each one's box cut to what its
+ * scrolling box shows, and whether any of that lies under the social bar.
+ */
+function underTheBar(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const bar = document.querySelector('#home .home-footer') as HTMLElement;
+    const top = bar.getBoundingClientRect().top;
+    // The lowest line drawn of `el`: every box that clips what overflows it cuts it.
+    const clipOf = (el: Element): number => {
+      let bottom = innerHeight;
+      for (let a = el.parentElement; a; a = a.parentElement)
+        if (/(auto|scroll|hidden)/.test(getComputedStyle(a).overflowY))
+          bottom = Math.min(bottom, a.getBoundingClientRect().bottom);
+      return bottom;
+    };
+    return Array.from(document.querySelectorAll('#home button'))
+      .filter((b) => !bar.contains(b) && b.checkVisibility())
+      .filter((b) => {
+        const r = b.getBoundingClientRect();
+        const shownBottom = Math.min(r.bottom, clipOf(b));
+        return shownBottom > top + 1 && r.top < innerHeight;
+      })
+      .map((b) => b.getAttribute('aria-label') ?? b.textContent ?? '');
+  });
+}
+
 describe('Mis envíos', () => {
+  it('with three guides remembered, home scrolls above the social bar: a tap on the offices tile opens the offices', async () => {
+    const page = await app.open();
+    for (const numero of ['240001000002', '240001000003', '240001000004']) {
+      await lookUp(page, numero);
+      await goHome(page);
+    }
+    await expect.poll(async () => (await rows(page)).length).toBe(3);
+    // The change of screen has played: home is laid out where it stays.
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    // "hace un momento" keeps to the state's line in every row, in one piece.
+    const lines = await page.locator('#listaMisEnvios > li').evaluateAll((rows) =>
+      rows.map((li) => {
+        const [estado, hace] = ['.mi-envio-estado', '.mi-envio-hace'].map((s) => li.querySelector(s)!.getClientRects());
+        return [Math.round(estado![0]!.top - hace![0]!.top), hace!.length];
+      }),
+    );
+    for (const [offset, pieces] of lines) {
+      expect(Math.abs(offset!)).toBeLessThanOrEqual(3);
+      expect(pieces).toBe(1);
+    }
+    expect(await underTheBar(page)).toEqual([]);
+    // The page itself does not scroll under the bar: home's own box does, above it.
+    expect(await page.evaluate(() => document.documentElement.scrollHeight <= innerHeight)).toBe(true);
+    const tile = page.getByRole('button', { name: 'Oficinas cercanas' });
+    await tile.scrollIntoViewIfNeeded();
+    expect(await underTheBar(page)).toEqual([]);
+    const box = await tile.boundingBox();
+    const barTop = (await page.locator('#home .home-footer').boundingBox())?.y ?? 0;
+    // The lowest point of the tile a customer can see, just above the bar.
+    await page.touchscreen.tap((box?.x ?? 0) + 20, Math.min((box?.y ?? 0) + (box?.height ?? 0), barTop) - 4);
+    await page.locator('#pagOficinasCercanas').waitFor({ state: 'visible' });
+    expect(page.context().pages()).toHaveLength(1);
+  });
+
   it('lists the guides looked up on home, looks one up again with a tap, and keeps what is left after a restart', async () => {
     let page = await app.open();
     expect(await page.getByRole('heading', { name: 'Mis envíos' }).count()).toBe(0);

@@ -96,15 +96,16 @@ describe('offices near the phone or an address', () => {
     await expect
       .poll(() => blockLines(page))
       .toEqual([
-        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-        'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
+        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+        'a 5,0 km',
+        'DIR: CL 80 # 78-14, TEL: 601 2882054, 319 5202704',
         'Servicio: ',
         'Abierto ahora · cierra a las 12:00 m.',
         'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
         'Sábados: 8:00 a.m. - 12:00 m.',
       ]);
     const rows = await page.locator('#tablaPuntosUbicacion tbody .point-line').allTextContents();
-    expect(rows.slice(0, 3)).toEqual(['CL 53 # 29-87 a 0 m', 'DG 27C # 27-36 a 920 m', 'TV 75 # 39-61 a 1,8 km']);
+    expect(rows.slice(0, 3)).toEqual(['CL 53 # 29-87 aquí mismo', 'DG 27C # 27-36 a 920 m', 'TV 75 # 39-61 a 1,8 km']);
     expect(rows).toHaveLength(19);
     const first = page.locator('#tablaPuntosUbicacion tbody tr').first();
     expect(await first.getByRole('link').evaluateAll((links) => links.map((a) => a.getAttribute('href')))).toEqual([
@@ -117,7 +118,7 @@ describe('offices near the phone or an address', () => {
     await route.waitForLoadState();
     expect(route.url()).toBe('https://www.google.com/maps/dir/?api=1&destination=4.630778,-74.0684');
     expect(await page.locator('#pagOficinasCercanas').isVisible()).toBe(true);
-    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
+    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su ubicación');
     expect(
       (await brokenWords(page, '#direccionAgenciaBusqueda, #tablaPuntosUbicacion')).filter((b) => b.fitsItsLine),
     ).toEqual([]);
@@ -131,21 +132,23 @@ describe('offices near the phone or an address', () => {
     const page = await app.open();
     await page.clock.setFixedTime(new Date('2026-12-19T15:00:00-05:00'));
     await openOffices(page);
-    await pickCity(page, 'medel', 'MEDELLÍN\\ANTIOQUIA');
+    await pickCity(page, 'medel', 'MEDELLÍN · ANTIOQUIA');
     await page.locator('#direccionBuscar').fill('CL 24 # 93-60');
     await page.getByRole('button', { name: 'Buscar puntos cercanos a la dirección' }).tap();
     await expect
       .poll(() => blockLines(page))
       .toEqual([
-        'LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ',
-        'DIR: CL 24 # 93-60 , TEL: 604 2971686 307 5850571',
+        'LA OFICINA PRINCIPAL EN: MEDELLÍN · ANTIOQUIA',
+        'aquí mismo',
+        'DIR: CL 24 # 93-60, TEL: 604 2971686, 307 5850571',
         'Servicio: ',
         'Cerrado ahora · abre el lunes a las 8:00 a.m.',
         'Lunes a Viernes: 8:00 a.m. - 12:00 m. y 2:00 p.m. - 6:00 p.m.',
         'Sábados: 9:00 a.m. - 1:00 p.m.',
       ]);
     const rows = await page.locator('#tablaPuntosUbicacion tbody .point-line').allTextContents();
-    expect(rows[0]).toBe('CL 24 # 93-60 a 0 m');
+    expect(rows[0]).toBe('CL 24 # 93-60 aquí mismo');
+    expect(await page.locator('#tablaPuntosUbicacion th').textContent()).toBe('Puntos más cercanos a su dirección');
     expect(rows.length).toBeGreaterThan(3);
     const asked = (await fakeMaps(page))?.geocodes.map((g) => g.request);
     expect(asked).toEqual([{ address: 'CL 24 # 93-60,medellín,MEDELLÍN, COLOMBIA' }]);
@@ -154,7 +157,7 @@ describe('offices near the phone or an address', () => {
   it('the map of each mode: its markers, two info windows open at once, and back to an emptied screen in position mode', async () => {
     const page = await app.open();
     await openOffices(page);
-    await pickCity(page, 'bogot', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    await pickCity(page, 'bogot', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await page.locator('#direccionBuscar').fill('CL 53 # 29-87');
     await page.getByRole('button', { name: 'Ver en el mapa los puntos cercanos a la dirección' }).tap();
     await page.locator('#mapNearPoints').waitFor({ state: 'visible' });
@@ -199,7 +202,7 @@ describe('offices near the phone or an address', () => {
       .toEqual({ lat: EN_BOGOTA.latitude, lng: EN_BOGOTA.longitude });
     expect((await fakeMaps(page))?.loads).toBe(1);
 
-    // Two markers tapped, the phone's own (at the centre, over the point it stands at) and another: both windows stay open.
+    // Two markers tapped, the phone's own (at the centre, beside the point it stands at) and another: both windows stay open.
     await page.waitForFunction(() => document.getAnimations().length === 0);
     const canvas = (await page.locator('#map-canvas').boundingBox())!;
     const centre = { x: canvas.x + canvas.width / 2, y: canvas.y + canvas.height / 2 };
@@ -216,7 +219,18 @@ describe('offices near the phone or an address', () => {
           (at) => at.y > canvas.y + 20 && at.y < canvas.y + canvas.height - 20 && at.x > 20 && at.x < canvas.width - 20,
         )
         .sort((a, b) => Math.hypot(a.x - centre.x, a.y - centre.y) - Math.hypot(b.x - centre.x, b.y - centre.y));
-    const first = (await inView())[0]!;
+    // The phone's own marker stands beside the office at its spot, not over it: both are seen and tapped apart.
+    const boxes = await page.locator('#map-canvas [data-fake-marker]').evaluateAll((nodes) =>
+      nodes.map((n) => ({
+        here: (n as HTMLImageElement).alt === 'Usted está aquí',
+        r: n.getBoundingClientRect().toJSON(),
+      })),
+    );
+    const here = boxes.find((b) => b.here)!.r as DOMRect;
+    const under = boxes.filter((b) => !b.here && Math.abs(b.r.x + b.r.width / 2 - (here.x + here.width * 1.5)) < 2);
+    expect(under.length).toBeGreaterThan(0);
+    for (const { r } of under) expect(r.x).toBeGreaterThanOrEqual(here.x + here.width - 1);
+    const first = { x: here.x + here.width / 2, y: here.y + here.height / 2 };
     await page.touchscreen.tap(first.x, first.y);
     const last = (await inView()).at(-1)!;
     expect(last).not.toEqual(first);

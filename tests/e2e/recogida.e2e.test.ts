@@ -43,6 +43,8 @@ async function chooseThreePm(page: Page): Promise<void> {
   await clock.waitFor({ state: 'visible' });
   const [hours, minutes] = [clock.locator('input[name="hours"]'), clock.locator('input[name="minutes"]')];
   expect([await hours.getAttribute('min'), await hours.getAttribute('max')]).toEqual(['9', '15']);
+  // A day after today is chosen: the picker proposes its first pickup hour, which the form accepts.
+  expect([await hours.inputValue(), await minutes.inputValue()]).toEqual(['9', '0']);
   await hours.focus();
   await page.keyboard.press('End');
   await minutes.focus();
@@ -72,7 +74,7 @@ describe('pickup request', () => {
           'direccionRecogida',
         ].map((id) => value(page, id)),
       ),
-    ).toEqual(['1010101010', 'ANARIOS@CORREO.EXAMPLE', '3004567890', 'MEDELLÍN\\ANTIOQUIA', 'CL 10 # 38-21']);
+    ).toEqual(['1010101010', 'ANARIOS@CORREO.EXAMPLE', '3004567890', 'MEDELLÍN · ANTIOQUIA', 'CL 10 # 38-21']);
     expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
     const tel = page.locator('#lineaServicioRecogida a').first();
     expect(await tel.getAttribute('href')).toMatch(/^tel:\d+$/);
@@ -173,12 +175,27 @@ describe('pickup request', () => {
     expect(app.consoleErrors).toEqual([]);
   });
 
+  it('with the location refused, the location button says how to get the address proposed', async () => {
+    const page = await app.open();
+    await page.context().clearPermissions();
+    await signIn(page);
+    await expect.poll(() => value(page, 'clientName')).toBe('ANA RIOS');
+    await page.getByRole('button', { name: 'Proponer la dirección desde mi ubicación' }).tap();
+    await expect
+      .poll(() => dialog(page).locator('p').textContent())
+      .toBe('Para proponer su dirección, permita el acceso a su ubicación.');
+    expect(await page.locator('#screenLoaderp1').isVisible()).toBe(false);
+    await answerDialog(page, 'Aceptar');
+    expect(await page.locator('#popDireccionActualGeneradaPorUbicacion').isVisible()).toBe(false);
+    expect(await value(page, 'direccionRecogida')).toBe('CL 10 # 38-21');
+  });
+
   it('a customer in Bogotá whose last request was in Medellín sends Bogotá with its position, the e-mail with its dots and an accented name', async () => {
     const page = await app.open();
     await page.context().grantPermissions(['geolocation'], { origin: E2E.appUrl });
     await page.context().setGeolocation(EN_BOGOTA);
     await signIn(page);
-    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN\\ANTIOQUIA');
+    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN · ANTIOQUIA');
     // The map service's callback has the city list stored.
     await expect.poll(() => page.evaluate(() => localStorage.getItem('localCiudadesHabilitadas') !== null)).toBe(true);
 
@@ -186,7 +203,7 @@ describe('pickup request', () => {
     const popup = page.locator('#popDireccionActualGeneradaPorUbicacion');
     await popup.waitFor({ state: 'visible' });
     expect(await page.locator('#avisoCiudadDireccion').textContent()).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
-    expect(await value(page, 'txtCiudadOrigenRecogida')).toBe('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    expect(await value(page, 'txtCiudadOrigenRecogida')).toBe('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     const street = await value(page, 'direccionBasica');
     await page.locator('#numeroPlaca').fill('61');
     await popup.getByRole('button', { name: 'Aceptar' }).tap();
@@ -225,14 +242,14 @@ describe('pickup request', () => {
     await expect.poll(() => value(page, 'clientName')).toBe('JOSÉ MUÑOZ');
     expect([await value(page, 'emailUsuario'), await value(page, 'txtCiudadOrigenRecogida')]).toEqual([
       'jose.munoz@correo.com.co',
-      'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+      'BOGOTÁ, D.C. · BOGOTÁ, D.C.',
     ]);
     expect(app.consoleErrors).toEqual([]);
   });
   it('refuses a pasted e-mail past its 40 characters with a note instead of cutting it, and reads a pasted phone, a name with an apostrophe and the e-mail’s form', async () => {
     const page = await app.open();
     await signIn(page);
-    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN\\ANTIOQUIA');
+    await expect.poll(() => value(page, 'txtCiudadOrigenRecogida')).toBe('MEDELLÍN · ANTIOQUIA');
     const before = await value(page, 'emailUsuario');
     const largo = 'ana.maria.rios.gutierrez.2027.co@gmail.com';
     await page.locator('#emailUsuario').tap();

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, dialog, pressBack, useApp } from './harness.ts';
+import { answerDialog, brokenWords, dialog, pressBack, useApp } from './harness.ts';
 import { audit, settle } from './a11y.ts';
 
 const app = useApp();
@@ -121,7 +121,7 @@ describe('start-up', () => {
     await page.getByRole('button', { name: 'Cotizar envío' }).tap();
     await expect.poll(() => busyText(page)).toBe('Calculando valor comercial...');
     await expect.poll(() => busyText(page), { timeout: 5000 }).toBeNull();
-    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toMatch(/^\$\d+$/);
+    await expect.poll(() => page.locator('#txtValorComercial').inputValue()).toMatch(/^\$ \d{1,3}(\.\d{3})*$/);
   });
 
   it('fetches the code of every screen once home is idle, so that a first showing fetches none', async () => {
@@ -230,5 +230,49 @@ describe('start-up', () => {
     expect(cover.indicatorOnTop).toBe(true);
     expect(cover.inTopLayer).toBe(false);
     expect(await page.locator('#busyIndicatorText').textContent()).toBe('Calculando valor comercial...');
+  });
+});
+
+describe('at 320 px with the text at 200 %', () => {
+  /** What the layout broke that it should not have: a number anywhere, a word shorter than its line. */
+  async function badBreaks(page: Page): Promise<string[]> {
+    await page.waitForFunction(() => document.getAnimations().length === 0);
+    const broken = await brokenWords(
+      page,
+      '.page:not([hidden]) :is(header, .headline, .tracking-history, .mis-envios)',
+    );
+    return broken.filter((b) => /^\d+$/.test(b.word) || b.fitsItsLine).map((b) => b.word);
+  }
+
+  it('breaks no number and no word of the headers, the guides and the history', async () => {
+    const page = await app.open({ viewport: { width: 320, height: 640 }, textSize: 32 });
+    await page.locator('#txtNumeroEnvio').fill('240001000001');
+    await page.locator('#home').getByRole('button', { name: 'Buscar guía' }).tap();
+    await expect.poll(() => page.locator('#screenLoaderp2').isVisible()).toBe(false);
+    await page.locator('#categories summary', { hasText: 'Rastreo del envío' }).tap();
+    expect(await badBreaks(page)).toEqual([]);
+    // Each row of the history a block: a value under its column's name.
+    expect(
+      await page
+        .locator('.tracking-history tbody tr')
+        .first()
+        .locator('td')
+        .first()
+        .evaluate((td) => getComputedStyle(td, '::before').content),
+    ).toBe('"Ciudad: "');
+
+    await page.locator('#pagDondeEstaMiEnvio').getByRole('button', { name: 'Volver' }).tap();
+    await page.locator('#home').waitFor({ state: 'visible' });
+    expect(await badBreaks(page)).toEqual([]);
+    for (const [entry, screen] of [
+      ['Cotizar envío', 'pagCotizarSuEnvio'],
+      ['Oficinas cercanas', 'pagOficinasCercanas'],
+    ]) {
+      await page.locator('#home').getByRole('button', { name: entry }).tap();
+      await page.locator(`#${screen}`).waitFor({ state: 'visible' });
+      expect(await badBreaks(page), screen).toEqual([]);
+      await page.locator(`#${screen}`).getByRole('button', { name: 'Volver al inicio' }).tap();
+      await page.locator('#home').waitFor({ state: 'visible' });
+    }
   });
 });

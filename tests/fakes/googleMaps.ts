@@ -28,6 +28,8 @@ export interface FakeMapsControl {
   markers: {
     position: LatLngLiteral;
     icon: string;
+    /** The picture's point on the position, when it is not the bottom centre. */
+    anchor?: { x: number; y: number };
     title?: string;
     zIndex?: number;
     map: number | null;
@@ -78,13 +80,28 @@ export function installFakeGoogleMaps(): FakeMapsControl {
     }
   }
 
+  class Point {
+    constructor(
+      readonly x: number,
+      readonly y: number,
+    ) {}
+  }
+
   class Marker {
     private readonly entry: FakeMapsControl['markers'][number];
     private readonly listeners: (() => void)[] = [];
-    constructor(options: { position: LatLng; map: FakeMap; icon: string; title?: string; zIndex?: number }) {
+    constructor(options: {
+      position: LatLng;
+      map: FakeMap;
+      icon: string | { url: string; anchor: Point };
+      title?: string;
+      zIndex?: number;
+    }) {
+      const { icon } = options;
       this.entry = {
         position: literal(options.position),
-        icon: options.icon,
+        icon: typeof icon === 'string' ? icon : icon.url,
+        ...(typeof icon === 'string' ? {} : { anchor: { x: icon.anchor.x, y: icon.anchor.y } }),
         ...(options.title === undefined ? {} : { title: options.title }),
         ...(options.zIndex === undefined ? {} : { zIndex: options.zIndex }),
         map: options.map.index,
@@ -141,7 +158,7 @@ export function installFakeGoogleMaps(): FakeMapsControl {
   }
 
   (globalThis as { google?: unknown }).google = {
-    maps: { Map: FakeMap, Marker, InfoWindow, Geocoder, LatLng, MapTypeId: { ROADMAP: 'roadmap' } },
+    maps: { Map: FakeMap, Marker, InfoWindow, Geocoder, LatLng, Point, MapTypeId: { ROADMAP: 'roadmap' } },
   };
   return control;
 }

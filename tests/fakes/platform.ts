@@ -93,6 +93,8 @@ export function fakePlatform() {
     scanResult: { ok: true, text: '' } as
       { ok: true; text: string } | { ok: false; code: 'cancelled' | 'denied' | 'unavailable' | 'failed' },
     shareFails: false,
+    /** The picture went to the downloads, as a browser without a share sheet for files does. */
+    pngDownloaded: false,
     /** Whether the phone has the background checker and its notices (false: a browser). */
     noticesAvailable: true,
     /** What the customer answers when asked to allow notices. */
@@ -314,6 +316,7 @@ export function fakePlatform() {
       async sharePng({ base64, fileName }) {
         shared.push({ base64, fileName });
         if (control.shareFails) throw new PlatformError('failed', 'share failed');
+        return { downloaded: control.pngDownloaded };
       },
       async shareText(options) {
         sharedTexts.push(options);

@@ -129,10 +129,10 @@ describe('looking up the document number', () => {
 describe('the failures of the lookup and of the channel call', () => {
   it.each([
     ['lookup', 'a time-out', 'timeout', 'Tiempo de espera agotado, intente de nuevo.'],
-    ['lookup', 'an error status', 500, 'Error en la conexión, intente de nuevo.'],
+    ['lookup', 'an error status', 500, 'El servicio no está disponible en este momento. Intente más tarde.'],
     ['lookup', 'a lost connection', 'fail', FAILURE.securityOther],
     ['channel', 'a time-out', 'timeout', FAILURE.securityTimeout],
-    ['channel', 'an answer that is not JSON', 'html', FAILURE.securityOther],
+    ['channel', 'an answer that is not JSON', 'html', FAILURE.unavailable],
   ] as const)('%s: %s ends the overlay at once and tells of it', async (call, _name, failure, message) => {
     if (call === 'channel') await lookUpFound('1010101010');
     const sent = call === 'lookup' ? await lookUp('1010101010') : await choose('a');
@@ -232,7 +232,7 @@ describe('setting the new password', () => {
     });
     sent?.reply(200, 'true');
     await vi.waitFor(() => expect(visiblePage()).toBe('login'));
-    expect(open()).toEqual([['Advertencia', 'Contraseña fue restablecida correctamente!']]);
+    expect(open()).toEqual([['Información', 'Contraseña fue restablecida correctamente!']]);
     expect([$('nomUsuario').value, $('password').value, up(RESTAURAR)]).toEqual(['', '', true]);
     await dismiss();
     expect(up(RESTAURAR)).toBe(false);
@@ -243,7 +243,9 @@ describe('setting the new password', () => {
     async (body) => {
       (await reset('corta', 'corta', '123456'))?.reply(200, body);
       await settle();
-      expect(open()).toEqual([['Advertencia', 'Su contraseña no cumple con las condiciones mínimas de seguridad.']]);
+      expect(open()).toEqual([
+        ['Advertencia', 'El PIN no es válido o su contraseña no cumple con las condiciones mínimas de seguridad.'],
+      ]);
       expect(up(RESTAURAR)).toBe(true);
       await dismiss();
       expect([visiblePage(), up(RESTAURAR), $('nuevaClave').value, $('pinCode').value]).toEqual([

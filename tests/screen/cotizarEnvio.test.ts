@@ -69,8 +69,8 @@ function fill({ type: tipo = '1', pieces = '1', weight = '2', value = '10000' } 
 }
 
 function pickBoth(): void {
-  pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'med', 'MEDELLÍN\\ANTIOQUIA');
-  pick('txtCiudadDestinoCotice', 'ciudadesDestinoCotice', 'bog', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+  pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'med', 'MEDELLÍN · ANTIOQUIA');
+  pick('txtCiudadDestinoCotice', 'ciudadesDestinoCotice', 'bog', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
 }
 
 async function quote(): Promise<void> {
@@ -106,7 +106,7 @@ describe('quote screen', () => {
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect(page.querySelector('.inner-title')?.textContent).toBe('COTIZADOR');
     expect(page.querySelector('.inner-title svg')?.getAttribute('data-picture')).toBe('cotizaactivonew');
-    expect(page.querySelector('.quote-date')?.textContent).toBe('Fecha de cotización: 04 / 03 / 2026 9:05');
+    expect(page.querySelector('.quote-date')?.textContent).toBe('Fecha de cotización: 04/03/2026 9:05 a.m.');
     click('#pagCotizarSuEnvio [data-action="abrirPanel"]');
     expect($<HTMLElement>('panelMasCotizador').hidden).toBe(false);
     expect($<HTMLElement>('panelMasCotizador').textContent?.trim()).toBe('Mis recogidas');
@@ -140,7 +140,7 @@ describe('quote screen', () => {
     await openQuote();
     expect($<HTMLSelectElement>('tipoEntrega').value).toBe('-1');
     expect($<HTMLSelectElement>('tipoEntrega').options).toHaveLength(7);
-    expect($('fechaActualCotizador').textContent).toBe('23 / 12 / 2026 18:40');
+    expect($('fechaActualCotizador').textContent).toBe('23/12/2026 6:40 p.m.');
   });
 
   it('keeps what was typed when shown again without passing through home', async () => {
@@ -200,13 +200,13 @@ describe('city list', () => {
     await settle();
     expect(JSON.parse(fake.store.get(KEY_CIUDADES) ?? 'null')).toEqual(CITIES);
     type('txtCiudadOrigenCotice', 'm');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['MEDELLÍN\\ANTIOQUIA']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['MEDELLÍN · ANTIOQUIA']);
 
     await goHome();
     await openQuote();
     expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(1);
     type('txtCiudadDestinoCotice', 'cali');
-    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
+    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI · VALLE DEL CAUCA']);
   });
 
   it('keeps only the usable cities of a list, and stores them alone', async () => {
@@ -251,21 +251,21 @@ describe('city list', () => {
     changePage('home');
     await settle();
     type('txtCiudadOrigenCotice', 'pas');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTO\\NARIÑO']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTO · NARIÑO']);
     fake.store.set(KEY_CIUDADES, JSON.stringify([{ value: '52480', label: 'PASTOS\\OTRO' }]));
     changePage('home');
     await settle();
     type('txtCiudadOrigenCotice', 'pas');
-    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTOS\\OTRO']);
+    expect(suggestions('ciudadesOrigenCotice')).toEqual(['PASTOS · OTRO']);
     expect(requestsTo('ObtenerLocalidadesColombia')).toHaveLength(0);
   });
 
   it.each<[string, () => void, string]>([
     ['a time-out', () => fake.advance(100000), FAILURE.timeout],
-    ['an error status', () => lastOpen().reply(503, 'busy', 'text/plain'), FAILURE.otherSecondWording],
+    ['an error status', () => lastOpen().reply(503, 'busy', 'text/plain'), FAILURE.unavailable],
     ['a dropped connection', () => lastOpen().fail(), FAILURE.otherSecondWording],
-    ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.otherSecondWording],
-    ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.otherSecondWording],
+    ['an answer that is not a list', () => lastOpen().reply(200, '<html>', 'text/html'), FAILURE.unavailable],
+    ['an empty list', () => lastOpen().reply(200, '[]'), FAILURE.unavailable],
     [
       'a list without one usable city',
       () =>
@@ -280,7 +280,7 @@ describe('city list', () => {
             null,
           ]),
         ),
-      FAILURE.otherSecondWording,
+      FAILURE.unavailable,
     ],
   ])(
     '%s: its warning, then the named overlay ends; nothing stored; the next visit tries again',
@@ -316,8 +316,8 @@ describe('city autocompletes', () => {
     expect(field.getAttribute('role')).toBe('combobox');
     expect(field.getAttribute('aria-expanded')).toBe('true');
     expect($('ciudadesOrigenCotice').getAttribute('role')).toBe('listbox');
-    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'bo', 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
-    expect(field.value).toBe('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'bo', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
+    expect(field.value).toBe('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     expect(estadoServicios.idCiudadOrigenCotice).toBe('11001');
     expect(suggestions('ciudadesOrigenCotice')).toEqual([]);
     expect($<HTMLElement>('ciudadesOrigenCotice').hidden).toBe(true);
@@ -337,7 +337,7 @@ describe('city autocompletes', () => {
     const key = (k: string) =>
       field.dispatchEvent(new KeyboardEvent('keydown', { key: k, bubbles: true, cancelable: true }));
     type('txtCiudadDestinoCotice', 'cal');
-    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI\\VALLE DEL CAUCA']);
+    expect(suggestions('ciudadesDestinoCotice')).toEqual(['SANTIAGO DE CALI · VALLE DEL CAUCA']);
     key('Escape');
     expect(suggestions('ciudadesDestinoCotice')).toEqual([]);
     expect(reachedDocument).toEqual([]);
@@ -347,7 +347,7 @@ describe('city autocompletes', () => {
     key('ArrowUp');
     expect(field.getAttribute('aria-activedescendant')).toBe($('ciudadesDestinoCotice').querySelector('li')?.id);
     key('Enter');
-    expect(field.value).toBe('MEDELLÍN\\ANTIOQUIA');
+    expect(field.value).toBe('MEDELLÍN · ANTIOQUIA');
     expect(estadoServicios.idCiudadDestino).toBe('05001');
   });
 
@@ -373,11 +373,11 @@ describe('city autocompletes', () => {
       .getElementById('app')
       ?.append(el('input', { id: 'ciudadBusqueda' }), el('ul', { id: 'targetCiudadDireccion' }));
     proxy_Servicios.handler.SE_cargarAutoCompletesCiudades();
-    pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO\\NARIÑO');
-    expect($('ciudadBusqueda').value).toBe('PASTO\\NARIÑO');
+    pick('ciudadBusqueda', 'targetCiudadDireccion', 'pasto', 'PASTO · NARIÑO');
+    expect($('ciudadBusqueda').value).toBe('PASTO · NARIÑO');
     expect(estadoServicios.idCiudadUbicacion).toBe('52001');
-    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO\\NARIÑO');
-    expect($('txtCiudadOrigenCotice').value).toBe('PASTO\\NARIÑO');
+    pick('txtCiudadOrigenCotice', 'ciudadesOrigenCotice', 'pasto', 'PASTO · NARIÑO');
+    expect($('txtCiudadOrigenCotice').value).toBe('PASTO · NARIÑO');
     expect(estadoServicios.idCiudadOrigenCotice).toBe('52001');
   });
 });
@@ -402,13 +402,14 @@ describe('declared value by weight', () => {
     expect(busyText()).toBe('Calculando valor comercial...');
     request?.reply(200, '{"valorComercial":5000}');
     await settle();
-    expect($('txtValorComercial').value).toBe('$5000');
+    expect($('txtValorComercial').value).toBe('$ 5.000');
     expect(overlayUp()).toBe(false);
     expect(busyText()).toBeNull();
   });
 
   it.each([
-    ['{"valorComercial":"5000"}', '$5000'],
+    ['{"valorComercial":"5000"}', '$ 5.000'],
+    ['{"valorComercial":186000.5}', '$ 186.000,50'],
     ['{"valorComercial":1e21}', '$'],
     ['{"valorComercial":1e999}', '$'],
   ])('the value proposed in %s shows as %j', async (answer, shown) => {
@@ -451,20 +452,25 @@ describe('declared value by weight', () => {
     expect($('txtValorComercial').value).toBe('0');
   });
 
-  it('any other failure tells, and once dismissed goes home, which empties the form', async () => {
+  it('any other failure tells, and once dismissed stays on the quote with the form as it was', async () => {
     fake.autoDismiss = false;
+    $('txtCiudadOrigenCotice').value = 'MEDELLÍN · ANTIOQUIA';
+    $('txtNumeroPiezas').value = '1';
+    $('txtValorComercial').value = '30000';
     $('pesoAproxFisico').value = '2';
     leave('pesoAproxFisico');
     await settle();
     lastOpen().reply(500, 'error', 'text/plain');
     await settle();
     expect(overlayUp()).toBe(false);
-    expect(fake.openDialogs()).toMatchObject([{ message: FAILURE.other, title: 'Información' }]);
+    expect(fake.openDialogs()).toMatchObject([{ message: FAILURE.unavailable, title: 'Información' }]);
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     fake.openDialogs()[0]?.answer();
     await settle();
-    expect(visiblePage()).toBe('home');
-    expect($('pesoAproxFisico').value).toBe('');
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    expect(
+      ['txtCiudadOrigenCotice', 'txtNumeroPiezas', 'pesoAproxFisico', 'txtValorComercial'].map((id) => $(id).value),
+    ).toEqual(['MEDELLÍN · ANTIOQUIA', '1', '2', '30000']);
   });
 });
 
@@ -582,8 +588,8 @@ describe('quote', () => {
     fill({ pieces: '2a', weight: '2', value: '$5000' });
     expect(await refusal()).toBe(TEXTOS_COTIZADOR.usarAutocompletar);
     // City names typed by hand are not picks.
-    $('txtCiudadOrigenCotice').value = 'MEDELLÍN\\ANTIOQUIA';
-    $('txtCiudadDestinoCotice').value = 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.';
+    $('txtCiudadOrigenCotice').value = 'MEDELLÍN · ANTIOQUIA';
+    $('txtCiudadDestinoCotice').value = 'BOGOTÁ, D.C. · BOGOTÁ, D.C.';
     expect(await refusal()).toBe(TEXTOS_COTIZADOR.usarAutocompletar);
     pickBoth();
     fill({ value: '$' });
@@ -634,9 +640,9 @@ describe('quote', () => {
     expect(
       Array.from(box.querySelectorAll('tbody tr'), (tr) => Array.from(tr.children, (td) => td.textContent)),
     ).toEqual([
-      ['Corvi AM', '01 / 01 / 2027 12:00', '$ 12.500'],
-      ['Mensajería', '01 / 01 / 2027 18:00', '$ 1.234.567'],
-      ['CorviCarga', '02 / 02 / 2027 18:00', '$ 800,50'],
+      ['Corvi AM', '01/01/2027 12:00 m.', '$ 12.500'],
+      ['Mensajería', '01/01/2027 6:00 p.m.', '$ 1.234.567'],
+      ['CorviCarga', '02/02/2027 6:00 p.m.', '$ 800,50'],
     ]);
     expect($<HTMLElement>('tablaRespuestaCotizacion').classList.contains('pending')).toBe(false);
     expect(overlayUp()).toBe(false);
@@ -645,7 +651,7 @@ describe('quote', () => {
 
   it.each([
     ['a value with thousands points is its whole pesos', '150.000', '150000'],
-    ['the proposed value loses its "$"', '$25000', '25000'],
+    ['the proposed value is read back whole', '$ 25.000', '25000'],
     ['a value with "$", a blank and cents', '$ 1.250.000,50', '1250000'],
   ])('%s', async (_name, value, sent) => {
     pickBoth();
@@ -692,8 +698,8 @@ describe('quote', () => {
 
   it.each<[string, () => void, string]>([
     ['a time-out', () => fake.advance(20000), FAILURE.timeout],
-    ['an error status', () => lastOpen().reply(500, 'x', 'text/plain'), FAILURE.other],
-    ['an empty body', () => lastOpen().reply(200, ''), FAILURE.other],
+    ['an error status', () => lastOpen().reply(500, 'x', 'text/plain'), FAILURE.unavailable],
+    ['an empty body', () => lastOpen().reply(200, ''), FAILURE.unavailable],
   ])('%s ends the overlay at once, tells, and leaves the list empty', async (_name, failIt, message) => {
     fake.autoDismiss = false;
     await quoteFilled();

@@ -42,6 +42,13 @@ beforeEach(async () => {
   await bootTracking();
 });
 
+/** The line of a chain that stopped half way and its button; null when there is none. */
+const incompleto = () => {
+  const linea = categories().querySelector('.tracking-incomplete');
+  return linea && [linea.querySelector('p')?.textContent, linea.querySelector('button')?.textContent];
+};
+const shareShown = () => !(document.getElementById('bloqueCompartir') as HTMLElement).hidden;
+
 describe('the lookup chain', () => {
   it('sends each request only once the previous answer is handled, and fills the screen in order', async () => {
     fake.autoReply = () => 'hold';
@@ -116,7 +123,7 @@ describe('the lookup chain', () => {
     ]);
   });
 
-  it('ends the overlay and the chain silently at a failed step, keeping what is on screen', async () => {
+  it('ends the overlay and the chain at a failed step, keeping what is on screen, and says so under it', async () => {
     backend({ ObtenerInformacionTelemercadeoGuia: { status: 500, body: 'error' } });
     await searchFromHome('123');
     expect(sent()).toEqual(ROUTES.slice(0, 3));
@@ -125,6 +132,22 @@ describe('the lookup chain', () => {
     expect(loaderUp()).toBe(false);
     expect(fake.dialogs).toHaveLength(0);
     expect(proof().hidden).toBe(true);
+    expect(incompleto()).toEqual(['No se pudo cargar todo el detalle del envío.', 'Reintentar']);
+    // The state is known from what came: it can be shared.
+    expect(shareShown()).toBe(true);
+  });
+
+  it('"Reintentar" looks the guide up again with its whole chain, and a whole chain says nothing more', async () => {
+    backend({ ObtenerVolantesGuia: 'fail' });
+    await searchOnScreen('000123');
+    backend();
+    fake.pending.length = 0;
+    click('.tracking-incomplete [data-action="reintentarSeguimiento"]');
+    await settle(10);
+    expect(sent()).toEqual(ROUTES);
+    expect(fake.pending[0]?.request.url).toMatch(/ObtenerUbicacionGuia\?numeroGuia=000123$/);
+    expect(titles()).toEqual(ALL_SECTIONS);
+    expect([incompleto(), shareShown(), proof().hidden]).toEqual([null, true, false]);
   });
 
   it.each([
@@ -141,7 +164,7 @@ describe('the lookup chain', () => {
       ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega'],
     ],
     ['a failed proof', { ObtenerImagenGuia: 'fail' }, 6, ALL_SECTIONS],
-  ] as const)('stops at %s', async (_case, overrides, count, shown) => {
+  ] as const)('stops at %s, says so, and still offers "Compartir estado"', async (_case, overrides, count, shown) => {
     backend(overrides as Partial<Record<Route, Reply>>);
     await searchFromHome('123');
     expect(sent()).toEqual(ROUTES.slice(0, count));
@@ -149,6 +172,7 @@ describe('the lookup chain', () => {
     expect(loaderUp()).toBe(false);
     expect(proof().hidden).toBe(true);
     expect(fake.dialogs).toHaveLength(0);
+    expect([incompleto()?.[0], shareShown()]).toEqual([TEXTOS.detalleIncompleto, true]);
   });
 
   it.each([
@@ -157,7 +181,7 @@ describe('the lookup chain', () => {
     ['the attempts', 3, ['Rastreo del envío', 'Telemercadeo']],
     ['the incidents', 4, ['Rastreo del envío', 'Telemercadeo', 'Intentos fallidos de entrega']],
     ['the proof', 5, ALL_SECTIONS],
-  ] as const)('a request for %s that hangs ends the chain silently after 30 s', async (_case, step, shown) => {
+  ] as const)('a request for %s that hangs ends the chain after 30 s, with no dialog', async (_case, step, shown) => {
     const hung = ROUTES[step];
     fake.autoReply = (request) => (routeOf(request) === hung ? 'hold' : FULL[routeOf(request) as Route]);
     await searchFromHome('123');
@@ -272,8 +296,8 @@ describe('refusals and failures of the lookup', () => {
   it.each([
     ['time-out', 'hold', FAILURE.timeout],
     ['dropped connection', 'fail', FAILURE.other],
-    ['error status', { status: 503, body: '' }, FAILURE.other],
-    ['answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FAILURE.other],
+    ['error status', { status: 503, body: '' }, FAILURE.unavailable],
+    ['answer that is not JSON', { status: 200, body: '<html>', contentType: 'text/html' }, FAILURE.unavailable],
   ] as const)(
     'on a %s keeps the overlay up behind the message until it is dismissed',
     async (_case, reply, message) => {

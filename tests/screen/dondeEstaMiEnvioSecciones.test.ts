@@ -34,7 +34,7 @@ beforeEach(async () => {
 describe('sections', () => {
   beforeEach(() => backend());
 
-  it('shows the history without states 13 and 16, with its reasons, and refreshes the headline', async () => {
+  it('shows the history without states 13 and 16, with its reasons, and refreshes the headline state', async () => {
     await searchFromHome('123');
     const table = section('Rastreo del envío').querySelector('table') as HTMLTableElement;
     expect(Array.from(table.querySelectorAll('th'), (th) => th.textContent)).toEqual([
@@ -45,27 +45,34 @@ describe('sections', () => {
     ]);
     expect(Array.from(table.querySelectorAll('tbody tr'), (r) => Array.from(r.children, (c) => c.textContent))).toEqual(
       [
-        ['Bogotá', 'Admitida', '', '05/03/25'],
-        ['Bogotá', 'En reparto', 'RESIDENTE AUSENTE', '08/03/25'],
-        ['Bogotá', 'Devuelta a centro', '', '07/03/25'],
+        ['Bogotá', 'Admitida', '', '05/03/2025'],
+        ['Bogotá', 'En reparto', 'RESIDENTE AUSENTE', '08/03/2025'],
+        ['Bogotá', 'Devuelta a centro', '', '07/03/2025'],
       ],
     );
     expect(categories().querySelector('.headline-caption')?.textContent).toBe('ÚLTIMO ESTADO DEL ENVÍO');
     expect(categories().querySelector('.headline-state')?.textContent).toBe('Devuelta a centro');
-    expect(categories().querySelector('.headline-date')?.textContent).toBe('07 / 03 / 25');
+    // The date line stays the estimated delivery, labelled; the history's date is the movement line's.
+    expect(categories().querySelector('.headline-date')?.textContent).toBe('Entrega estimada: 09/03/2025');
     expect([estadoSeguimiento.UltimoEstado, estadoSeguimiento.UltimaFecha]).toEqual([
       'Devuelta a centro',
-      '07 / 03 / 25',
+      '07/03/2025',
     ]);
   });
 
-  it('keeps the location answer in the headline when no history row is shown', async () => {
+  it('keeps the location answer in the headline when no history row is shown, and says the history is empty', async () => {
     backend({ ObtenerEstadosMotivosGuia: ok([estado(13, 'Digitalizada', '2025-03-06T09:00:00')]) });
     await searchFromHome('123');
-    expect(section('Rastreo del envío').querySelectorAll('tbody tr')).toHaveLength(0);
-    expect(section('Rastreo del envío').querySelectorAll('th')).toHaveLength(4);
+    expect(section('Rastreo del envío').querySelector('table')).toBeNull();
+    expect(section('Rastreo del envío').querySelector('p')?.textContent).toBe('Sin movimientos registrados.');
     expect(categories().querySelector('.headline-state')?.textContent).toBe('En distribución');
-    expect(categories().querySelector('.headline-date')?.textContent).toBe('09 / 03 / 2025');
+    expect(categories().querySelector('.headline-date')?.textContent).toBe('Entrega estimada: 09/03/2025');
+  });
+
+  it('hides the date line of a location answer without an estimated delivery', async () => {
+    backend({ ObtenerUbicacionGuia: ok({ ...UBICACION, ADM_FechaEntrega: null }) });
+    await searchFromHome('123');
+    expect((categories().querySelector('.headline-date') as HTMLElement).hidden).toBe(true);
   });
 
   it('shows every mis-decoded letter repaired: states, rows, reasons, calls, incidents, names and addresses', async () => {
@@ -87,7 +94,7 @@ describe('sections', () => {
     expect(categories().querySelector('.headline-state')?.textContent).toBe('Devolución');
     expect(
       Array.from(section('Rastreo del envío').querySelectorAll('tbody tr:last-child td'), (td) => td.textContent),
-    ).toEqual(['Bogotá', 'Devolución', 'Dirección errada', '08/03/25']);
+    ).toEqual(['Bogotá', 'Devolución', 'Dirección errada', '08/03/2025']);
     const shown = categories().textContent ?? '';
     for (const text of ['JOSÉ MUÑOZ', 'VÍA PEÑALISA', 'BOGOTÁ', '¿Mañana? ¡Sí!', 'PINGÜINO'])
       expect(shown).toContain(text);
@@ -147,17 +154,17 @@ describe('sections', () => {
   it('shows the shipment data, sender and addressee as text', async () => {
     await searchFromHome('123');
     expect(rows(section('Datos del envío'))).toEqual([
-      ['FECHA ADMISIÓN:', '2025-03-05 08:30:15'],
-      ['NUEVA FECHA ESTIMADA DE ENTREGA', '2025-03-09'],
+      ['FECHA ADMISIÓN:', '05/03/2025 8:30 a.m.'],
+      ['NUEVA FECHA ESTIMADA DE ENTREGA', '09/03/2025'],
       ['NOMBRE SERVICIO:', 'Mensajería'],
       ['TIPO ENVÍO:', 'Paquete'],
       ['PESO:', '2.5'],
       ['DICE CONTENER:', '<b>Libros</b>'],
       ['CIUDAD GESTIÓN DEL ENVÍO', 'Medellín'],
-      ['VALOR DE TRANSPORTE:', '$12000'],
-      ['VALOR SOBRE FLETE:', '$0'],
-      ['VALOR OTROS CONCEPTOS:', '$1500.5'],
-      ['VALOR TOTAL:', '$13500.5'],
+      ['VALOR DE TRANSPORTE:', '$ 12.000'],
+      ['VALOR SOBRE FLETE:', '$ 0'],
+      ['VALOR OTROS CONCEPTOS:', '$ 1.500,50'],
+      ['VALOR TOTAL:', '$ 13.500,50'],
       ['FORMA DE PAGO:', 'Contado'],
     ]);
     expect(section('Datos del envío').querySelector('b')).toBeNull();
@@ -232,7 +239,7 @@ describe('proof of delivery', () => {
     let resolveShare = () => {};
     const share = vi
       .spyOn(platform().share, 'sharePng')
-      .mockImplementation(() => new Promise<void>((resolve) => (resolveShare = resolve)));
+      .mockImplementation(() => new Promise((resolve) => (resolveShare = () => resolve({ downloaded: false }))));
     click('[data-action="compartirImagen"]');
     await settle();
     expect(loaderUp()).toBe(true);
@@ -245,6 +252,19 @@ describe('proof of delivery', () => {
     click('[data-action="cerrarPopupImagen"]');
     expect((document.getElementById('popupImagen') as HTMLDialogElement).open).toBe(false);
     expect(visiblePage()).toBe('pagDondeEstaMiEnvio');
+  });
+
+  it('says where the picture went when it could only be downloaded', async () => {
+    backend();
+    await searchFromHome('123');
+    fake.pngDownloaded = true;
+    click('[data-action="popUpImagen"]');
+    click('[data-action="compartirImagen"]');
+    await settle();
+    expect(loaderUp()).toBe(false);
+    expect(fake.dialogs.map((d) => [d.title, d.message])).toEqual([
+      ['Información', 'Este equipo no puede compartir la imagen: quedó guardada en sus descargas.'],
+    ]);
   });
 
   it('ends the sharing overlay when the share sheet fails', async () => {

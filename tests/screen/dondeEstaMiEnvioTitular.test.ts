@@ -55,7 +55,7 @@ describe('what the headline state means', () => {
     await settle(10);
     expect([linea('headline-state'), linea('headline-fresh'), linea('headline-meaning')]).toEqual([
       'En Reparto',
-      'Último movimiento: 22/12/2026 15:20 · ayer',
+      'Último movimiento: 22/12/2026 3:20 p.m. · ayer',
       'El mensajero lleva hoy su envío. Tenga a mano su documento.',
     ]);
   });
@@ -112,14 +112,15 @@ describe('the failed attempts at a glance', () => {
       ObtenerVolantesGuia: ok([{ ARV_Adjunto: PNG }, { ARV_Adjunto: '' }]),
     });
     await searchFromHome('123');
+    // Delivered since: the card is neutral.
     expect(Array.from(categories().children, (c) => c.className || c.tagName).slice(0, 3)).toEqual([
       'headline',
-      'attempts-card',
+      'attempts-card settled',
       'collapsible',
     ]);
     expect(lineas()).toEqual([
       '2 intentos de entrega fallidos',
-      'Último intento: 17/12/2026 15:20 · RESIDENTE AUSENTE',
+      'Último intento: 17/12/2026 3:20 p.m. · RESIDENTE AUSENTE',
       '1 con foto',
       'Última llamada: Confirma nueva dirección',
       'Ver los intentos',
@@ -133,6 +134,11 @@ describe('the failed attempts at a glance', () => {
     click(card() as HTMLElement);
     const intentos = section('Intentos fallidos de entrega');
     expect(intentos.open).toBe(true);
+    // Each picture with its attempt's date and reason, in the history's order.
+    expect(Array.from(intentos.querySelectorAll('figcaption'), (c) => c.textContent)).toEqual([
+      'Intento 1 · 17/12/2026 3:20 p.m. · RESIDENTE AUSENTE',
+      'Intento 2',
+    ]);
     expect(scrolled).toEqual([intentos]);
     expect(document.activeElement).toBe(intentos.querySelector('summary'));
   });
@@ -145,9 +151,10 @@ describe('the failed attempts at a glance', () => {
     });
     await searchFromHome('123');
     expect(card()?.tagName).toBe('DIV');
+    expect(card()?.className).toBe('attempts-card');
     expect(lineas()).toEqual([
       '1 intento de entrega fallido',
-      'Último intento: 20/12/2026 16:00 · RESIDENTE AUSENTE',
+      'Último intento: 20/12/2026 4:00 p.m. · RESIDENTE AUSENTE',
       'Ninguno con foto',
     ]);
   });
@@ -214,7 +221,7 @@ describe('"Compartir estado"', () => {
 
   it('shares the state as one line of text through the share sheet', async () => {
     await searchFromHome('000123');
-    expect(document.querySelector('#imagenPruebaEntrega [data-action="compartirEstado"]')?.textContent).toBe(
+    expect(document.querySelector('#bloqueCompartir [data-action="compartirEstado"]')?.textContent).toBe(
       'Compartir estado',
     );
     await compartir();

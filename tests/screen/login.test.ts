@@ -71,7 +71,7 @@ describe('sign-in', () => {
     (await signIn('52123456', 'nueva'))?.reply(200, '9');
     await settle();
     expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([
-      ['Advertencia', RESPUESTAS_LOGIN[9]?.mensaje],
+      ['Información', RESPUESTAS_LOGIN[9]?.mensaje],
     ]);
     expect(fake.store.get(KEY_NUMERO_IDENTIFICACION)).toBe('52123456');
     expect(overlayUp()).toBe(false);
@@ -134,7 +134,7 @@ describe('sign-in', () => {
     [
       'a new registration (9), whose dialog is still shown',
       '9',
-      [['Advertencia', 'Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.']],
+      [['Información', 'Se ha registrado correctamente. No olvide su contraseña para acceder posteriormente.']],
     ],
   ])('%s that comes after the customer left stores the number and moves no screen', async (_name, answer, dialogs) => {
     const sent = await signIn('1010101010', 'Recoger2026');
@@ -164,13 +164,13 @@ describe('sign-in', () => {
   });
 
   it.each([
-    ['an error status', (p: PendingRequest) => p.reply(500, '{}')],
-    ['an answer that is not JSON', (p: PendingRequest) => p.reply(200, '<html>', 'text/html')],
-    ['a lost connection', (p: PendingRequest) => p.fail()],
-  ])('%s tells of a failed connection with the overlay already ended', async (_name, answer) => {
+    ['an error status', (p: PendingRequest) => p.reply(500, '{}'), FAILURE.unavailable],
+    ['an answer that is not JSON', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.unavailable],
+    ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.securityOther],
+  ])('%s tells what failed with the overlay already ended', async (_name, answer, message) => {
     answer((await signIn('1010', 'x'))!);
     await settle();
-    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', FAILURE.securityOther]]);
+    expect(fake.openDialogs().map((d) => [d.title, d.message])).toEqual([['Advertencia', message]]);
     expect(overlayUp()).toBe(false);
   });
 

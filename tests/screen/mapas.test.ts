@@ -154,7 +154,7 @@ describe('map-service start', () => {
 
 describe('service-point load', () => {
   it.each<[string, boolean, string, boolean]>([
-    ['failing', true, 'No hay conexión con el servidor, verifique su conexión a Internet', true],
+    ['failing with an error status', true, 'El servicio no está disponible en este momento. Intente más tarde.', true],
     // Offline nothing is sent and the overlay is left to whoever raised it.
     ['offline', false, 'No hay conexión a Internet. Conéctese e intente de nuevo.', false],
   ])('%s: the alert opens with the named overlay as the load leaves it', async (_name, online, message, ended) => {

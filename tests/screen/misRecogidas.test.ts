@@ -7,6 +7,8 @@ import { bootApp, click, visiblePage } from '../fakes/app';
 import { settle, type FakePlatform, type PendingRequest } from '../fakes/platform';
 
 let fake: FakePlatform['control'];
+/** The list asked when the screen opened. */
+let opening: PendingRequest | undefined;
 
 const $ = (id: string) => document.getElementById(id) as HTMLElement;
 const overlayUp = () => !$('screenLoaderMisRecogidas').hidden;
@@ -68,6 +70,31 @@ beforeEach(async () => {
   fake.store.set(KEY_NUMERO_IDENTIFICACION, '1010101010');
   changePage('misRecogidas');
   await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
+  await settle();
+  [opening] = fake.open();
+  opening?.reply(200, '[]');
+  await settle();
+});
+
+describe('opening the screen signed in', () => {
+  it('asks for the list at once, with the request of "Consultar", and shows it', async () => {
+    expect(opening?.request.url).toBe(
+      'http://127.0.0.1:8780/ControllerAPI/api/Recogidas/ObtenerRecogidasClientePeaton?idUsuario=1010101010',
+    );
+    changePage('home');
+    changePage('misRecogidas');
+    await settle();
+    const again = fake.open();
+    expect([again.length, overlayUp(), $('busyIndicatorText').textContent]).toEqual([
+      1,
+      true,
+      'Consultando historial...',
+    ]);
+    expect(again[0]?.request).toEqual((await consultar())?.request);
+    fake.open().at(-1)?.reply(200, JSON.stringify(PICKUPS));
+    await settle();
+    expect([cards().length, overlayUp()]).toEqual([3, false]);
+  });
 });
 
 describe('"Consultar"', () => {
@@ -97,21 +124,21 @@ describe('"Consultar"', () => {
       [
         ['Id Solicitud: ', '70001'],
         ['Dirección: ', 'Cra 43A # 1 Sur-100'],
-        ['Fecha solicitud: ', '2026-12-20 09:15:22.317'],
-        ['Fecha recogida: ', '2026-12-24 10:00:00'],
+        ['Fecha solicitud: ', '20/12/2026 9:15 a.m.'],
+        ['Fecha recogida: ', '24/12/2026 10:00 a.m.'],
         ['Estado recogida: ', '2'],
       ],
       [
         ['Id Solicitud: ', '70004'],
         ['Dirección: ', '<b>Cl 33</b> & "x"'],
-        ['Fecha solicitud: ', '2026-11-28 11:12:13'],
-        ['Fecha recogida: ', '2026-11-29 14:00'],
-        ['Estado recogida: ', '7'],
+        ['Fecha solicitud: ', '28/11/2026 11:12 a.m.'],
+        ['Fecha recogida: ', '29/11/2026 2:00 p.m.'],
+        ['Estado recogida: ', 'Recogida'],
       ],
       [
         ['Id Solicitud: ', '70009'],
         ['Dirección: ', 'Av 6'],
-        ['Fecha solicitud: ', ' '],
+        ['Fecha solicitud: ', 'T'],
         ['Fecha recogida: ', ''],
         ['Estado recogida: ', 'Programada'],
       ],
@@ -128,7 +155,7 @@ describe('"Consultar"', () => {
   it('shows the address and the state with their mis-decoded letters repaired', async () => {
     await listed([{ ...PICKUPS[0], DireccionRecogida: 'VÃ\u008dA PEÃ‘ALISA', DescripcionEstado: 'En programaciÃ³n' }]);
     expect(cards().map((card) => rows(card).map(([, shown]) => shown))).toEqual([
-      ['70001', 'VÍA PEÑALISA', '2026-12-20 09:15:22.317', '2026-12-24 10:00:00', 'En programación'],
+      ['70001', 'VÍA PEÑALISA', '20/12/2026 9:15 a.m.', '24/12/2026 10:00 a.m.', 'En programación'],
     ]);
   });
 
@@ -207,7 +234,7 @@ describe('"Cancelar"', () => {
     expect(again?.request.url).toMatch(/ObtenerRecogidasClientePeaton\?idUsuario=1010101010$/);
     again?.reply(200, JSON.stringify([{ ...PICKUPS[0], DescripcionEstado: '4' }, ...PICKUPS.slice(1)]));
     await settle();
-    expect(rows(cards()[0]!).at(-1)).toEqual(['Estado recogida: ', '4']);
+    expect(rows(cards()[0]!).at(-1)).toEqual(['Estado recogida: ', 'Cancelada']);
     expect(cards().map((card) => card.querySelector('button') !== null)).toEqual([false, false, true]);
   });
 
@@ -235,11 +262,11 @@ describe('"Cancelar"', () => {
     [
       'a gateway that could not reach it (502)',
       (p: PendingRequest) => p.reply(502, '<html>', 'text/html'),
-      FAILURE.other,
+      FAILURE.unavailable,
     ],
-    ['a gateway that could not reach it (503)', (p: PendingRequest) => p.reply(503, ''), FAILURE.other],
-    ['a gateway that could not reach it (504)', (p: PendingRequest) => p.reply(504, ''), FAILURE.other],
-    ['a 200 that cannot be read', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.other],
+    ['a gateway that could not reach it (503)', (p: PendingRequest) => p.reply(503, ''), FAILURE.unavailable],
+    ['a gateway that could not reach it (504)', (p: PendingRequest) => p.reply(504, ''), FAILURE.unavailable],
+    ['a 200 that cannot be read', (p: PendingRequest) => p.reply(200, '<html>', 'text/html'), FAILURE.unavailable],
     ['a time-out (30 s)', () => fake.advance(30000), FAILURE.timeout],
     ['a lost connection', (p: PendingRequest) => p.fail(), FAILURE.other],
   ])('%s: the overlay ends and the customer is told what is known', async (_name, failWith, message) => {
@@ -279,7 +306,9 @@ describe('with nobody signed in', () => {
     fake.pending.at(-1)?.reply(200, '2');
     await vi.waitFor(() => expect(visiblePage()).toBe('misRecogidas'));
     expect(signInButton()).toBeUndefined();
-    expect((await consultar())?.request.url).toMatch(/idUsuario=1010101010$/);
+    // Back signed in, the list is asked at once.
+    await settle();
+    expect(fake.open().at(-1)?.request.url).toMatch(/ObtenerRecogidasClientePeaton\?idUsuario=1010101010$/);
     // The sign-in left the history: back goes where the customer was before.
     fake.fireDeviceReady();
     fake.pressBack();

@@ -89,8 +89,13 @@ let hours: { status: number; body: string } | 'hold' | 'fail';
 const $ = <T extends HTMLElement = HTMLInputElement>(id: string) => document.getElementById(id) as T;
 const hoursCalls = (): SentRequest[] =>
   fake.pending.map((p) => p.request).filter((r) => r.url.includes('ObtenerHorariosCentroServicioAppRecogidas'));
+/** The block's lines but its distance, which `blockDistance` reads. */
 const blockLines = () =>
-  Array.from($('direccionAgenciaBusqueda').querySelectorAll('.agency-block p'), (p) => p.textContent);
+  Array.from(
+    $('direccionAgenciaBusqueda').querySelectorAll('.agency-block p:not(.agency-distance)'),
+    (p) => p.textContent,
+  );
+const blockDistance = () => $('direccionAgenciaBusqueda').querySelector('.agency-distance')?.textContent;
 /** The rows' addresses, top to bottom. */
 const rows = () =>
   Array.from($('tablaPuntosUbicacion').querySelectorAll('tbody .point-address'), (td) => td.textContent);
@@ -203,7 +208,7 @@ describe('offices screen: showing and modes', () => {
 
   it('each showing returns to the position mode with nothing found and empty fields; the picked city code stays', async () => {
     await openOffices();
-    pickCity('MEDELLÍN\\ANTIOQUIA');
+    pickCity('MEDELLÍN · ANTIOQUIA');
     await searchByAddress('CL 24 # 93-60', {
       status: 'OK',
       results: [{ direccion: 'x', lat: 6.249278, lng: -75.574156 }],
@@ -235,7 +240,7 @@ describe('offices screen: showing and modes', () => {
 
   it('home empties the address, the results and shows the position section, but leaves the radios and the city field', async () => {
     await openOffices();
-    pickCity('MEDELLÍN\\ANTIOQUIA');
+    pickCity('MEDELLÍN · ANTIOQUIA');
     await searchByAddress('CL 24 # 93-60', {
       status: 'OK',
       results: [{ direccion: 'x', lat: 6.249278, lng: -75.574156 }],
@@ -244,7 +249,7 @@ describe('offices screen: showing and modes', () => {
     await settle();
     expect([$('direccionBuscar').value, rows(), blockLines()]).toEqual(['', [], []]);
     expect([$('selectorRangos').hidden, $('ubicarPuntosDireccion').hidden]).toEqual([false, true]);
-    expect([$('radio-choice-2').checked, $('ciudadBusqueda').value]).toEqual([true, 'MEDELLÍN\\ANTIOQUIA']);
+    expect([$('radio-choice-2').checked, $('ciudadBusqueda').value]).toEqual([true, 'MEDELLÍN · ANTIOQUIA']);
   });
 
   it('scrolls to 200 px on each key press in the city field', async () => {
@@ -270,13 +275,16 @@ describe('search near the phone', () => {
     ]);
     // 09:05 on a Wednesday in Bogotá: open now, just above the hours.
     expect(blockLines()).toEqual([
-      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-      'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+      'DIR: CL 80 # 78-14, TEL: 601 3, 319 3',
       'Servicio: ',
       'Abierto ahora · cierra a las 6:00 p.m.',
       ...HOURS,
     ]);
-    expect(rowLines()).toEqual(['CL 53 # 29-87 a 0 m', 'DG 95A # 13-66 a 4,0 km', 'CL 80 # 78-14 a 5,0 km']);
+    // The point where the phone is reads as such; the main office says how far it is too.
+    expect(rowLines()).toEqual(['CL 53 # 29-87 aquí mismo', 'DG 95A # 13-66 a 4,0 km', 'CL 80 # 78-14 a 5,0 km']);
+    expect(blockDistance()).toBe('a 5,0 km');
+    expect($('tablaPuntosUbicacion').querySelector('th')?.textContent).toBe('Puntos más cercanos a su ubicación');
     // The search itself keeps the list's order, for the map and the main office.
     expect(estadoMapa.puntosFiltrados.map((p) => p.distancia)).toEqual(['4.0', '0.0', '5.0']);
     expect([overlayUp(), busyText(), alerts()]).toEqual([false, null, []]);
@@ -291,8 +299,8 @@ describe('search near the phone', () => {
     await openOffices();
     await searchByPosition();
     expect(blockLines()).toEqual([
-      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-      'DIR: CL 80 # 78-14 VÍA , TEL: 601 3 ¡NUEVO!',
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+      'DIR: CL 80 # 78-14 VÍA, TEL: 601 3, ¡NUEVO!',
       'Servicio: ',
       'Sábados: 8:00 a.m.',
     ]);
@@ -307,7 +315,7 @@ describe('search near the phone', () => {
     ]);
   });
 
-  it('waits 70 s for the hours under "Consultando Horario Agencia Principal...", and shows an empty list of hours as the three lines', async () => {
+  it('waits 70 s for the hours under "Consultando Horario Agencia Principal...", and shows an empty list of hours without its caption', async () => {
     hours = 'hold';
     await openOffices();
     await searchByPosition();
@@ -316,9 +324,8 @@ describe('search near the phone', () => {
     fake.open().at(-1)?.reply(200, '[]');
     await settle();
     expect(blockLines()).toEqual([
-      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-      'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
-      'Servicio: ',
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+      'DIR: CL 80 # 78-14, TEL: 601 3, 319 3',
     ]);
     expect(rows()).toHaveLength(3);
     expect(overlayUp()).toBe(false);
@@ -378,7 +385,7 @@ describe('search near the phone', () => {
       () => {
         hours = { status: 500, body: 'error' };
       },
-      FAILURE.other,
+      FAILURE.unavailable,
     ],
   ])('%s: the overlay ends with its message and nothing is shown', async (_name, arrange, message) => {
     await openOffices();
@@ -442,7 +449,7 @@ describe('search near the phone', () => {
 describe('search near an address', () => {
   it('asks the geocoder for the address in the picked city and lists the points strictly within 5 km, nearest first', async () => {
     await openOffices();
-    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await searchByAddress('CL 53 # 29-87');
     expect(maps.geocodes.map((g) => g.request)).toEqual([
       { address: 'CL 53 # 29-87,bogotá, d.c.,BOGOTÁ, D.C., COLOMBIA' },
@@ -453,8 +460,8 @@ describe('search near an address', () => {
     expect(rows()).toEqual(['CL 53 # 29-87', 'DG 95A # 13-66', 'CL 80 # 78-14']);
     expect(estadoMapa.puntosFiltrados.map((p) => p.distancia)).toEqual(['0.00', '4.01', '4.99']);
     expect(blockLines().slice(0, 2)).toEqual([
-      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-      'DIR: CL 80 # 78-14 , TEL: 601 3 319 3',
+      'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+      'DIR: CL 80 # 78-14, TEL: 601 3, 319 3',
     ]);
     expect(fake.timerDelays).not.toContain(70000);
     expect(overlayUp()).toBe(false);
@@ -463,7 +470,7 @@ describe('search near an address', () => {
   it("with no point near, still shows the main office and the list header alone; the main office stays the picked city's after the field is emptied", async () => {
     hours = 'hold';
     await openOffices();
-    pickCity('MEDELLÍN\\ANTIOQUIA');
+    pickCity('MEDELLÍN · ANTIOQUIA');
     $('ciudadBusqueda').value = '';
     await searchByAddress('', { status: 'OK', results: [{ direccion: 'Cúcuta', lat: 7.89, lng: -72.5 }] });
     expect(maps.geocodes[0]?.request).toEqual({ address: ',,, COLOMBIA' });
@@ -471,7 +478,7 @@ describe('search near an address', () => {
     expect(hoursCalls().at(-1)?.url).toMatch(/idCentroServicio=6$/);
     fake.open().at(-1)?.reply(200, JSON.stringify(HOURS));
     await settle();
-    expect(blockLines()[0]).toBe('LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ');
+    expect(blockLines()[0]).toBe('LA OFICINA PRINCIPAL EN: MEDELLÍN · ANTIOQUIA');
     expect(rows()).toEqual([]);
     expect($('tablaPuntosUbicacion').querySelector('th')?.textContent).toBe('Puntos más cercanos a su dirección');
   });
@@ -498,12 +505,12 @@ describe('search near an address', () => {
     ],
     [
       'no main office for the picked city',
-      { status: 'OK', results: AT_THE_POINT.results, city: 'VILLA DE LEYVA\\BOYACÁ' },
+      { status: 'OK', results: AT_THE_POINT.results, city: 'VILLA DE LEYVA · BOYACÁ' },
       TEXTOS_OFICINAS.sinInformacion,
     ],
   ])('%s: the overlay ends with its message', async (_name, { status, results, offline, city }, message) => {
     await openOffices();
-    pickCity(city ?? 'BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity(city ?? 'BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await searchByAddress('CL 53 # 29-87');
     if (offline) fake.online = false;
     maps.geocodes[0]?.answer(status, results);
@@ -513,7 +520,7 @@ describe('search near an address', () => {
 
   it('a geocoder that never answers is given up after 30 s', async () => {
     await openOffices();
-    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await searchByAddress('CL 53 # 29-87');
     fake.advance(30000);
     await settle();
@@ -524,11 +531,11 @@ describe('search near an address', () => {
     const reply = fake.autoReply!;
     fake.autoReply = (r) => (r.url.endsWith('ObtenerPuntosAgenciasActivos') ? { status: 503, body: '' } : reply(r));
     await openOffices();
-    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     await searchByAddress('CL 53 # 29-87');
     expect([overlayUp(), alerts(), maps.geocodes]).toEqual([
       false,
-      [FAILURE.other, TEXTOS_OFICINAS.sinInformacion],
+      [FAILURE.unavailable, TEXTOS_OFICINAS.sinInformacion],
       [],
     ]);
   });
@@ -616,7 +623,7 @@ describe('offices map', () => {
 
   it('address mode: centred on the city by the geocoding web service, with the markers near the address', async () => {
     await openOffices();
-    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     $('direccionBuscar').value = 'CL 53 # 29-87';
     click('[data-action="cargarMapa"][data-modo="Direccion"]');
     await settle();
@@ -649,7 +656,7 @@ describe('offices map', () => {
     ['a failure', (p: { reply(s: number, b: string): void }) => p.reply(500, '')],
   ])('address mode, the city lookup giving %s: "No hay información disponible", no map', async (_name, answer) => {
     await openOffices();
-    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     click('[data-action="cargarMapa"][data-modo="Direccion"]');
     await settle();
     answer(cityLookups()[0]!);
@@ -736,7 +743,7 @@ describe('directions, calls, open now and where the customer is', () => {
     await searchByPosition();
     expect(rows()).toEqual(['CL 11', 'CL 10', 'CL 80 # 78-14']);
     expect(hoursCalls().at(-1)?.url).toMatch(/idCentroServicio=6$/);
-    expect(blockLines()[0]).toBe('LA OFICINA PRINCIPAL EN: MEDELLÍN\\ANTIOQUIA ');
+    expect(blockLines()[0]).toBe('LA OFICINA PRINCIPAL EN: MEDELLÍN · ANTIOQUIA');
   });
 
   it('"Cómo llegar" hands the route to the outside browser, offline too, with no message', async () => {
@@ -789,14 +796,24 @@ describe('directions, calls, open now and where the customer is', () => {
     expect(blockLines().slice(3)).toEqual([...HOURS, 'Horario especial de temporada']);
   });
 
-  it('position mode: a marker of its own where the phone is, "Usted está aquí", over the points; the centre stays', async () => {
+  it('position mode: a marker of its own where the phone is, "Usted está aquí", beside the office at that spot; the centre stays', async () => {
     await openOffices();
     click('[data-action="cargarMapa"][data-modo="Rango"]');
     await settle(10);
     const aqui = maps.markers.filter((m) => m.map === maps.maps.length - 1 && m.icon === aquiUrl);
+    // An office stands where the phone is: the marker is drawn beside its place, its tip at its lower right corner.
     expect(aqui).toMatchObject([
-      { position: { lat: PHONE.latitude, lng: PHONE.longitude }, title: 'Usted está aquí', zIndex: 1_000_000 },
+      {
+        position: { lat: PHONE.latitude, lng: PHONE.longitude },
+        title: 'Usted está aquí',
+        zIndex: 1_000_000,
+        anchor: { x: 48, y: 32 },
+      },
     ]);
+    const oficinaAlli = maps.markers.find(
+      (m) => m.icon !== aquiUrl && m.position.lat === PHONE.latitude && m.position.lng === PHONE.longitude,
+    );
+    expect(oficinaAlli?.anchor).toBeUndefined();
     expect(aquiUrl).not.toBe(markerUrl);
     aqui[0]!.click();
     expect(maps.infoWindows.find((w) => w.open)?.content.textContent).toBe('Usted está aquí');
@@ -806,7 +823,7 @@ describe('directions, calls, open now and where the customer is', () => {
 
   it('address mode: the marker of its own is at the address found, named as typed; the map keeps the city centre', async () => {
     await openOffices();
-    pickCity('BOGOTÁ, D.C.\\BOGOTÁ, D.C.');
+    pickCity('BOGOTÁ, D.C. · BOGOTÁ, D.C.');
     $('direccionBuscar').value = 'cl 53 # 29-87';
     click('[data-action="cargarMapa"][data-modo="Direccion"]');
     await settle();

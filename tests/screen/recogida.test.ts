@@ -127,7 +127,7 @@ describe('entering the pickup screen', () => {
       ['fechaRecogida', -1, 'text', 'none', 'Fecha en que estará listo', true],
       ['horaRecogida', -1, 'text', 'none', 'Hora en que estará listo', true],
       ['preguntarPor', 40, 'text', 'email', 'Preguntar por: ', false],
-      ['observacionesDetalle', 40, 'textarea', '', 'Ejemplo: Sobre Carta + Caja + Nevera + TV', false],
+      ['observacionesDetalle', 40, 'textarea', '', 'Ejemplo: Sobre + Caja + Nevera + TV', false],
       ['tlPiezas', 2, 'tel', '', '# Total Piezas', false],
       ['tlPeso', 2, 'tel', '', 'Peso Aprox. Kilos', false],
     ]);
@@ -187,7 +187,7 @@ describe('the pre-fill from the last request', () => {
       'ANA MARIA ROJAS',
       'ANAROJAS@CORREO.COM',
       '3001234567',
-      'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+      'BOGOTÁ, D.C. · BOGOTÁ, D.C.',
       'CARRERA 7 # 71 - 21',
     ]);
     expect(estadoServicios.idCiudadOrigenRecogida).toBe('11001');
@@ -204,7 +204,7 @@ describe('the pre-fill from the last request', () => {
     expect([
       $('labelNombrePersona').textContent,
       ...['txtCiudadOrigenRecogida', 'clientName', 'direccionRecogida'].map(value),
-    ]).toEqual(['JOSÉ MUÑOZ', 'NARIÑO\\NARIÑO', mal.Nombre, mal.Direccion]);
+    ]).toEqual(['JOSÉ MUÑOZ', 'NARIÑO · NARIÑO', mal.Nombre, mal.Direccion]);
   });
 
   it('starts the map service for the pickup form first, whose callback puts the city list at hand', async () => {
@@ -243,7 +243,7 @@ describe('the pre-fill from the last request', () => {
 
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
-    ['an error status', 500, FAILURE.other],
+    ['an error status', 500, FAILURE.unavailable],
     ['no connection', 'fail', FAILURE.other],
   ] as const)('on %s tells the customer, then lowers the overlay and goes home', async (_case, failure, message) => {
     fake.autoDismiss = false;
@@ -310,7 +310,7 @@ describe('the city field', () => {
     type('txtCiudadOrigenRecogida', 'cal');
     click($('ciudadesOrigen').querySelector('li') as Element);
     expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
-      'SANTIAGO DE CALI\\VALLE DEL CAUCA',
+      'SANTIAGO DE CALI · VALLE DEL CAUCA',
       '76001',
     ]);
     type('txtCiudadOrigenRecogida', 'MEDELLIN');
@@ -595,10 +595,24 @@ describe('the address from the phone’s position', () => {
     await openPickup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     await lookUp();
-    fake.liveWatches()[0]?.options.onError({ code: 1, message: 'User denied Geolocation' });
+    fake.liveWatches()[0]?.options.onError({ code: 2, message: 'Position unavailable' });
     fake.advance(60000);
     await settle();
     expect([fake.liveWatches(), fake.dialogs]).toEqual([[], []]);
+  });
+
+  it('a refused location stops the lookup at once and says how to get the address proposed', async () => {
+    await openPickup();
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    await lookUp();
+    fake.liveWatches()[0]?.options.onError({ code: 1, message: 'User denied Geolocation' });
+    await settle();
+    expect([overlayUp(), fake.liveWatches()]).toEqual([false, []]);
+    expect(alerts()).toEqual([['Para proponer su dirección, permita el acceso a su ubicación.', 'Advertencia']]);
+    // Nothing more comes of it, not even at the bound.
+    fake.advance(60000);
+    await settle();
+    expect(alerts()).toHaveLength(1);
   });
 
   describe('the city of the position', () => {
@@ -642,7 +656,7 @@ describe('the address from the phone’s position', () => {
       expect(notice().textContent).toBe('Ciudad actualizada a BOGOTÁ, D.C.');
       expect($('popDireccionActualGeneradaPorUbicacion').getAttribute('aria-describedby')).toBe('avisoCiudadDireccion');
       expect([value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
-        'BOGOTÁ, D.C.\\BOGOTÁ, D.C.',
+        'BOGOTÁ, D.C. · BOGOTÁ, D.C.',
         '11001',
       ]);
       $('numeroPlaca').value = '61';
@@ -681,7 +695,7 @@ describe('the address from the phone’s position', () => {
       await lookUpIn(components);
       expect([notice().textContent, value('txtCiudadOrigenRecogida'), estadoServicios.idCiudadOrigenRecogida]).toEqual([
         '',
-        'MEDELLÍN\\ANTIOQUIA',
+        'MEDELLÍN · ANTIOQUIA',
         '05001',
       ]);
       expect($<HTMLDialogElement>('popDireccionActualGeneradaPorUbicacion').open).toBe(true);
@@ -917,7 +931,7 @@ describe('the submission', () => {
 
   it.each([
     ['a time-out', 'timeout', FAILURE.timeout],
-    ['an error status', 400, FAILURE.other],
+    ['an error status', 400, FAILURE.unavailable],
   ] as const)(
     'on %s keeps the overlay until the message is dismissed, and the form as it was',
     async (_case, failure, message) => {

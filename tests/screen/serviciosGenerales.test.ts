@@ -38,7 +38,7 @@ it("a screen's city field registered once the fields are bound is bound at once,
   registrarCamposCiudad({ field: 'ciudadPrueba', list: 'listaPrueba', variable: 'idCiudadPrueba' });
   expect(estadoServicios.idCiudadPrueba).toBe('');
   type('bog');
-  expect(suggestions()).toEqual(['BOGOTÁ, D.C.\\BOGOTÁ, D.C.']);
+  expect(suggestions()).toEqual(['BOGOTÁ, D.C. · BOGOTÁ, D.C.']);
   click(document.querySelector('#listaPrueba li') as HTMLElement);
   expect(estadoServicios.idCiudadPrueba).toBe('11001');
 });

@@ -73,7 +73,7 @@ export const browserShare: SharePort = {
     const file = new File([base64ToBytes(base64)], fileName, { type: 'image/png' });
     if (typeof navigator.canShare === 'function' && navigator.canShare({ files: [file] })) {
       await webShare({ files: [file] });
-      return;
+      return { downloaded: false };
     }
     const url = URL.createObjectURL(file);
     const link = document.createElement('a');
@@ -83,6 +83,7 @@ export const browserShare: SharePort = {
     link.click();
     link.remove();
     setTimeout(() => URL.revokeObjectURL(url), 10_000);
+    return { downloaded: true };
   },
   async shareText({ text }) {
     if (

@@ -69,6 +69,7 @@ export const nativeShare: SharePort = {
     } finally {
       await Filesystem.deleteFile({ path, directory: Directory.Cache }).catch(() => {});
     }
+    return { downloaded: false };
   },
   /** Text alone: the plugin sends it as plain text, with no file and no address. */
   async shareText({ text, dialogTitle }) {

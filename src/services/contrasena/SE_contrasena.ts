@@ -9,7 +9,7 @@ import { RECUPERAR, RESTAURAR } from '../../ids/contrasena';
 import { LOGIN } from '../../ids/login';
 import { byId, inputValue, readFields, show } from '../../ui/dom';
 import { changePage } from '../../ui/pages';
-import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
+import { callBackend, callTable, CONTENT_TYPE, type Failure } from '../kit/backendClient';
 import {
   CAMPOS_RESTAURAR,
   CANAL,
@@ -20,7 +20,7 @@ import {
   solicitudRestablecer,
   TEXTOS_CONTRASENA,
 } from './contrasenaRules';
-import { securityFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { securityFailure, showAlert, TITLE_INFO, TITLE_WARNING } from '../kit/messages';
 import { leerDocumento } from '../kit/textoRules';
 import { stateRecord } from '../kit/workingState';
 
@@ -61,8 +61,8 @@ export const estadoContrasena = stateRecord(() => ({
 const cedula = (): string => leerDocumento(inputValue(RECUPERAR.cedula));
 
 /** The overlay ends at once and the family's message is shown. */
-async function avisarFalla(overlay: HeldOverlay, kind: 'timeout' | 'other'): Promise<void> {
-  const alert = showAlert(securityFailure(kind), TITLE_WARNING);
+async function avisarFalla(overlay: HeldOverlay, falla: Failure): Promise<void> {
+  const alert = showAlert(securityFailure(falla), TITLE_WARNING);
   overlay.end();
   await alert;
 }
@@ -78,7 +78,7 @@ export async function consultarUsuario(): Promise<void> {
   const llamada = LLAMADAS_CONTRASENA.ConsultarUsuario;
   const outcome = await holdLoading(llamada.busy, async (overlay) => {
     const outcome = await callBackend({ ...llamada, query: { idDocumento: usuario } });
-    if (!outcome.ok) await avisarFalla(overlay, outcome.kind);
+    if (!outcome.ok) await avisarFalla(overlay, outcome);
     return outcome;
   });
   if (!outcome.ok) return;
@@ -109,7 +109,7 @@ export async function enviarPin(): Promise<void> {
   const llamada = LLAMADAS_CONTRASENA.ValidaExisteDatosContacto;
   const outcome = await holdLoading(llamada.busy, async (overlay) => {
     const outcome = await callBackend({ ...llamada, pathParams: [documento, canalElegido()] });
-    if (!outcome.ok) await avisarFalla(overlay, outcome.kind);
+    if (!outcome.ok) await avisarFalla(overlay, outcome);
     return outcome;
   });
   // Whatever the answer says, the PIN is on its way.
@@ -129,12 +129,12 @@ export async function restablecerPassword(): Promise<void> {
     const outcome = await callBackend({ ...llamada, json: solicitudRestablecer(cedula(), datos) });
     if (!outcome.ok) {
       // A time-out tells nothing.
-      if (outcome.kind !== 'timeout') await avisarFalla(overlay, outcome.kind);
+      if (outcome.kind !== 'timeout') await avisarFalla(overlay, outcome);
       return;
     }
     if (restablecida(outcome.data)) {
       // The sign-in opens under the dialog, with its fields empty.
-      const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_WARNING);
+      const alert = showAlert(TEXTOS_CONTRASENA.restablecida, TITLE_INFO);
       changePage(LOGIN.page);
       await alert;
     } else {

@@ -20,7 +20,8 @@ export const TEXTOS_CONTRASENA = {
   faltaPin: 'Ingrese el pin de confirmación....',
   noConcuerdan: 'Los campos de nueva clave y confirmación no concuerdan....',
   restablecida: 'Contraseña fue restablecida correctamente!',
-  noCumple: 'Su contraseña no cumple con las condiciones mínimas de seguridad.',
+  /** The reset's "no" says nothing of which of the two the service refused: both are named. */
+  noCumple: 'El PIN no es válido o su contraseña no cumple con las condiciones mínimas de seguridad.',
 } as const;
 
 /** How the PIN is sent: the values the contact check takes. */

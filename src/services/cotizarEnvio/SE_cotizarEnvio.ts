@@ -4,9 +4,7 @@ import { bases } from '../../core/myPreferences';
 import { holdLoading } from '../../core/myLoaderControl';
 import type { ValorComercialPeso } from '../../core/myEntidades';
 import { COTIZADOR } from '../../ids/cotizarEnvio';
-import { HOME } from '../../ids/home';
 import { byId, empty, readFields, setInputValue } from '../../ui/dom';
-import { changePage } from '../../ui/pages';
 import { cuadroPrecios } from '../../views/cotizarEnvio';
 import { callBackend, callTable, CONTENT_TYPE } from '../kit/backendClient';
 import { operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
@@ -19,7 +17,8 @@ import {
   type DatosCotizacion,
 } from './cotizarEnvioRules';
 import { latestWins } from '../kit/latestWins';
-import { lectorDe, list, textoImporte } from '../kit/read';
+import { pesosDe } from '../kit/formatosRules';
+import { lectorDe, list } from '../kit/read';
 import { estadoServicios, registrarCamposCiudad } from '../serviciosGenerales/SE_serviciosGenerales';
 import { stateRecord } from '../kit/workingState';
 
@@ -70,7 +69,7 @@ export const estadoCotizador = stateRecord(() => ({
 
 // ---- Declared value by weight --------------------------------------------------------
 
-/** Proposes the declared value that goes with the weight; any failure but a time-out sends the customer home. */
+/** Proposes the declared value that goes with the weight; on a failure the customer is told and the form stays as it was. */
 export async function calcularValorComercialSegunPeso(peso: string): Promise<void> {
   const run = proponerValor(peso);
   estadoCotizador.valorEnCurso = run;
@@ -85,14 +84,14 @@ async function proponerValor(peso: string): Promise<boolean> {
   const llamada = LLAMADAS_COTIZADOR.ConsultarValorComercialPeso;
   const outcome = await holdLoading(llamada.busy, () => callBackend({ ...llamada, query: { peso } }));
   if (outcome.ok) {
+    // Written as the price list writes money; an amount that cannot be read leaves the "$" alone.
     setInputValue(
       COTIZADOR.valor,
-      `$${textoImporte(lectorDe<ValorComercialPeso>().member(outcome.data, 'valorComercial'))}`,
+      pesosDe(lectorDe<ValorComercialPeso>().member(outcome.data, 'valorComercial')) || '$',
     );
     return true;
   }
-  await showAlert(operationalFailure(outcome.kind));
-  if (outcome.kind !== 'timeout') changePage(HOME.page);
+  await showAlert(operationalFailure(outcome));
   return false;
 }
 
@@ -109,7 +108,7 @@ function leerFormulario(): DatosCotizacion {
 /** Checks the form and asks for the price list of the shipment. */
 export async function servicioCotizacion(): Promise<void> {
   empty(COTIZADOR.precios);
-  // A proposal that failed has told the customer already (and may have left the screen).
+  // A proposal that failed has told the customer already; the form waits for another try.
   const propuesta = estadoCotizador.valorEnCurso;
   if (propuesta && !(await propuesta)) return;
   const datos = leerFormulario();
@@ -134,5 +133,5 @@ export async function servicioCotizacion(): Promise<void> {
     }
     return outcome;
   });
-  if (outcome && !outcome.ok) await showAlert(operationalFailure(outcome.kind));
+  if (outcome && !outcome.ok) await showAlert(operationalFailure(outcome));
 }

@@ -5,7 +5,8 @@
 import { COTIZADOR } from '../../ids/cotizarEnvio';
 import type { Fields, FieldValues } from '../../ui/dom';
 import type { ServicioCotizado } from '../../core/myEntidades';
-import { importe, importeLegible, lectorDe, type Json } from '../kit/read';
+import { fechaDelDia, fechaHoraDelDia, pesos, textoHora } from '../kit/formatosRules';
+import { importe, lectorDe, type Json } from '../kit/read';
 import { leerCantidad, leerImporte, soloLetras } from '../kit/textoRules';
 
 export const TEXTOS_COTIZADOR = {
@@ -27,17 +28,8 @@ export const VALOR_MINIMO = 5000;
 const SIN_TIPO_ENTREGA = '-1';
 const SERVICIO_MANANA = 'Corvi AM';
 
-const dosCifras = (n: number): string => String(n).padStart(2, '0');
-
-/** DD / MM / YYYY of the phone's local date. */
-export function fechaCorta(date: Date): string {
-  return `${dosCifras(date.getDate())} / ${dosCifras(date.getMonth() + 1)} / ${date.getFullYear()}`;
-}
-
-/** The quote's date stamp: DD / MM / YYYY H:MM. */
-export function sellarFecha(now: Date): string {
-  return `${fechaCorta(now)} ${now.getHours()}:${dosCifras(now.getMinutes())}`;
-}
+/** The quote's date stamp, the phone's moment: "04/03/2026 9:05 a.m.". */
+export const sellarFecha = fechaHoraDelDia;
 
 /** The delivery date of a service: today plus its days, at noon for the morning service and at six otherwise. */
 export function fechaEntrega(now: Date, dias: number, servicio: string): string {
@@ -46,28 +38,7 @@ export function fechaEntrega(now: Date, dias: number, servicio: string): string 
     now.getMonth(),
     now.getDate() + (Number.isFinite(dias) ? Math.trunc(dias) : 0),
   );
-  return `${fechaCorta(day)} ${servicio === SERVICIO_MANANA ? '12:00' : '18:00'}`;
-}
-
-/** Millionths of a peso: sums of amounts with cents are read at this grain, so float noise never shows. */
-const GRANO = 1e6;
-
-/**
- * "$ 12.500": the sum's whole part grouped in threes by points; cents, when there
- * are any, after a comma. The cents come from the fraction alone, rounded but never
- * carried into the whole part: 12500.995 shows as "$ 12.500,99". An amount that
- * cannot be read (not finite, or beyond 15 digits) shows nothing.
- */
-export function formatearPrecio(amount: number): string {
-  if (!importeLegible(amount)) return '';
-  const abs = Math.abs(amount);
-  // Past nine thousand million pesos the grain is coarser than a cent: the whole part alone is shown.
-  const granos = abs * GRANO <= Number.MAX_SAFE_INTEGER ? Math.round(abs * GRANO) : null;
-  const entero = granos === null ? Math.trunc(abs) : Math.floor(granos / GRANO);
-  const centavos = granos === null ? 0 : Math.min(99, Math.round((granos % GRANO) / (GRANO / 100)));
-  const whole = String(entero).replace(/\B(?=(\d{3})+(?!\d))/g, '.');
-  const signo = amount < 0 && (entero > 0 || centavos > 0) ? '-' : '';
-  return `$ ${signo}${whole}${centavos ? `,${dosCifras(centavos)}` : ''}`;
+  return `${fechaDelDia(day)} ${textoHora(servicio === SERVICIO_MANANA ? 12 * 60 : 18 * 60)}`;
 }
 
 /**
@@ -148,7 +119,7 @@ export function leerServicios(servicios: readonly Json[], now: Date): FilaPrecio
     return {
       servicio: nombre,
       fecha: fechaEntrega(now, servicioDe.numberOf(servicio, 'TiempoEntrega'), nombre),
-      valor: formatearPrecio(precioTotal(precio)),
+      valor: pesos(precioTotal(precio)),
     };
   });
 }

@@ -13,6 +13,7 @@ import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId, empty, setInputValue, show } from '../../ui/dom';
 import { nextFrameDrawn } from '../../ui/when';
 import {
+  avisoIncompleto,
   explicarTitular,
   lineaTitular,
   mostrarPrueba,
@@ -36,8 +37,8 @@ import { esNumeroGuia, TEXTOS, urlGuiaDHL } from './dondeEstaMiEnvioRules';
 import { leerRastreo, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
 import { LLAMADAS_SEGUIMIENTO } from './SE_dondeEstaMiEnvioLlamadas';
 import { describirEstado, entregado, type EstadoCompartible } from './dondeEstaMiEnvioTitularRules';
-import { imagenPng, leerImagen, leerVolante } from './dondeEstaMiEnvioImagenRules';
-import { resumirIntentos } from './dondeEstaMiEnvioIntentosRules';
+import { imagenPng, leerImagen } from './dondeEstaMiEnvioImagenRules';
+import { fotosIntentos, resumirIntentos } from './dondeEstaMiEnvioIntentosRules';
 import {
   guiaDe,
   guiaEncontrada,
@@ -63,7 +64,7 @@ export const estadoSeguimiento = stateRecord(() => ({
   numeroGuiaABuscar: '',
   /** The proof of the guide on screen, held for sharing. */
   dataImg: null as { base64: string; guia: string } | null,
-  /** Headline values: state and date (DD / MM / YY) of the last history row shown. */
+  /** Headline values: state and date (DD/MM/YYYY) of the last history row shown. */
   UltimoEstado: '',
   UltimaFecha: '',
   /**
@@ -150,10 +151,11 @@ const PASOS: readonly PasoSeguimiento[] = [
     llamada: LLAMADAS_SEGUIMIENTO.ObtenerVolantesGuia,
     porQuery: true,
     seccion: (volantes, consulta) => {
-      const seccion = volantes.length > 0 ? seccionIntentos(volantes.map(leerVolante)) : null;
+      const seccion = volantes.length > 0 ? seccionIntentos(fotosIntentos(consulta.filas, volantes)) : null;
       const resumen = resumirIntentos(consulta.filas, volantes, consulta.llamadas);
       if (resumen) {
-        consulta.titular.card.after(tarjetaIntentos(resumen, seccion !== null));
+        const entregada = entregado(repararAcentos(consulta.estado));
+        consulta.titular.card.after(tarjetaIntentos(resumen, seccion !== null, entregada));
         consulta.conIntentos = true;
         describir(consulta);
       }
@@ -208,6 +210,7 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
   const actual = estadoSeguimiento.consultas.start({});
   empty(SEGUIMIENTO.resultados);
   show(SEGUIMIENTO.prueba, false);
+  show(SEGUIMIENTO.compartir, false);
   estadoSeguimiento.dataImg = null;
   estadoSeguimiento.estadoCompartible = null;
   byId(SEGUIMIENTO.avisoCompartir).textContent = '';
@@ -231,7 +234,7 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
     if (!sigueVigente(actual)) return;
     if (!outcome.ok) {
       // The overlay stays up behind the message until the customer dismisses it.
-      await showAlert(operationalFailure(outcome.kind));
+      await showAlert(operationalFailure(outcome));
       if (sigueVigente(actual)) empty(SEGUIMIENTO.resultados);
       return;
     }
@@ -268,8 +271,9 @@ export async function consultarUbicacionGuia(numGuia: string): Promise<void> {
 }
 
 /**
- * Steps 1 to 6, strictly one after the other. A failed step ends the chain
- * silently, keeping what is on screen; a stale chain just stops.
+ * Steps 1 to 6, strictly one after the other. A failed step ends the chain,
+ * keeping what is on screen, and says under it that the detail is incomplete,
+ * with the way to look the guide up again; a stale chain just stops.
  */
 async function seguirGuia(data: Json, consulta: Consulta, sigueVigente: (turno: object) => boolean): Promise<void> {
   const guia = guiaDe(data);
@@ -278,11 +282,22 @@ async function seguirGuia(data: Json, consulta: Consulta, sigueVigente: (turno: 
       ...paso.llamada,
       ...(paso.porQuery ? { query: { numeroGuia: guia } } : { pathParams: [guia] }),
     });
-    if (!sigueVigente(consulta.turno) || !outcome.ok) return;
+    if (!sigueVigente(consulta.turno)) return;
+    if (!outcome.ok) {
+      terminarCadena(consulta, false);
+      return;
+    }
     agregar(paso.seccion(list(outcome.data), consulta));
   }
   datosDelEnvio(data);
-  await imagenDigitalizada(guia, consulta.turno, sigueVigente);
+  const imagen = await imagenDigitalizada(guia, consulta.turno, sigueVigente);
+  if (imagen !== null) terminarCadena(consulta, imagen);
+}
+
+/** The chain's end, whole or not: "Compartir estado" is offered either way; the lookup's overlay ends with it. */
+function terminarCadena(consulta: Consulta, completa: boolean): void {
+  if (!completa) agregar(avisoIncompleto(consulta.numGuia));
+  show(SEGUIMIENTO.compartir, estadoSeguimiento.estadoCompartible !== null);
 }
 
 /** Step 5: built from the location answer, no request of its own. */
@@ -292,17 +307,22 @@ function datosDelEnvio(data: Json): void {
   agregar(seccionFilas(TEXTOS.destinatario, leerDestinatario(data)));
 }
 
-/** Step 6, the end of the chain: the proof of delivery, or the placeholder when there is none. */
+/**
+ * Step 6, the end of the chain: the proof of delivery, or the placeholder when
+ * there is none. Whether it came; null when a newer lookup has the screen.
+ */
 async function imagenDigitalizada(
   numGuia: string,
   consulta: object,
   sigueVigente: (turno: object) => boolean,
-): Promise<void> {
+): Promise<boolean | null> {
   const outcome = await callBackend({ ...LLAMADAS_SEGUIMIENTO.ObtenerImagenGuia, query: { numeroguia: numGuia } });
-  if (!sigueVigente(consulta) || !outcome.ok) return;
+  if (!sigueVigente(consulta)) return null;
+  if (!outcome.ok) return false;
   const base64 = leerImagen(outcome.data);
   estadoSeguimiento.dataImg = base64 === '' ? null : { base64, guia: numGuia };
   mostrarPrueba(base64 === '' ? placeholderUrl : imagenPng(base64), base64 !== '');
+  return true;
 }
 
 // ---- DHL ----------------------------------------------------------------------------------

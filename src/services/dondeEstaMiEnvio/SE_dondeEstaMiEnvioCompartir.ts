@@ -7,6 +7,7 @@ import { PlatformError } from '../../platform/ports';
 import { holdLoading } from '../../core/myLoaderControl';
 import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId } from '../../ui/dom';
+import { showAlert } from '../kit/messages';
 import { TEXTOS } from './dondeEstaMiEnvioRules';
 import { estadoSeguimiento } from './SE_dondeEstaMiEnvio';
 
@@ -16,15 +17,18 @@ export async function compartirImagen(): Promise<void> {
   // A second tap while the share sheet opens is ignored.
   if (!dataImg || estado.compartiendo) return;
   estado.compartiendo = true;
+  let descargada = false;
   try {
-    await holdLoading([SEGUIMIENTO.loader, TEXTOS.compartiendo], () =>
+    ({ downloaded: descargada } = await holdLoading([SEGUIMIENTO.loader, TEXTOS.compartiendo], () =>
       platform().share.sharePng({ base64: dataImg.base64, fileName: `prueba-entrega-${dataImg.guia}.png` }),
-    );
+    ));
   } catch {
     // Sharing that fails or cannot open says nothing.
   } finally {
     estado.compartiendo = false;
   }
+  // Without a share sheet the picture was saved instead: said in a dialog, over the pop-up the tap came from.
+  if (descargada) await showAlert(TEXTOS.imagenDescargada);
 }
 
 /**

@@ -5,7 +5,8 @@
 import type { EstadoMotivoGuia } from '../../core/myEntidades';
 import { lectorDe, numberOf, text, type Json } from '../kit/read';
 import { haceCuanto, leerFechaHora, type RelojBogota } from '../kit/tiempoRules';
-import { escribirFecha, fechaHoraCorta, TEXTOS } from './dondeEstaMiEnvioRules';
+import { fechaHoraTexto, fechaTexto } from '../kit/formatosRules';
+import { TEXTOS } from './dondeEstaMiEnvioRules';
 
 /** What the reason column shows for these reason ids instead of the backend's description. */
 const MOTIVOS: ReadonlyMap<number, string> = new Map([
@@ -45,7 +46,7 @@ export interface FilaRastreo {
   fechaHora: string;
 }
 
-/** The headline's state and date from the history's last shown row, and that row's date-time text. */
+/** The headline's state from the history's last shown row, that row's date and its date-time text. */
 export interface UltimaFila {
   estado: string;
   fecha: string;
@@ -54,7 +55,7 @@ export interface UltimaFila {
 
 /**
  * The history rows shown (hidden states left out), in the order received, and the
- * state and date (DD / MM / YY) of the last one for the headline; null when no row is shown.
+ * state and date of the last one for the headline; null when no row is shown.
  */
 export function leerRastreo(estados: readonly Json[]): { filas: FilaRastreo[]; ultimo: UltimaFila | null } {
   const filas: FilaRastreo[] = [];
@@ -69,10 +70,10 @@ export function leerRastreo(estados: readonly Json[]): { filas: FilaRastreo[]; u
       ciudad: estadoDe.text(estado, 'Ciudad'),
       estado: descripcion,
       motivo: textoMotivo(motivoDe.member(motivo, 'IdMotivoGuia'), motivoDe.member(motivo, 'Descripcion')),
-      fecha: escribirFecha(fechaHora, '/', 2),
+      fecha: fechaTexto(fechaHora),
       fechaHora,
     });
-    ultimo = { estado: descripcion, fecha: escribirFecha(fechaHora, ' / ', 2), fechaHora };
+    ultimo = { estado: descripcion, fecha: fechaTexto(fechaHora), fechaHora };
   }
   return { filas, ultimo };
 }
@@ -95,7 +96,7 @@ export function ultimoMovimiento(filas: readonly FilaRastreo[]): { fila: FilaRas
   return masReciente(filas, (f) => f.fechaHora);
 }
 
-/** "Último movimiento: 17/12/2026 10:15 · hace 3 días", against the phone's clock in Bogotá. */
+/** "Último movimiento: 17/12/2026 10:15 a.m. · hace 3 días", against the phone's clock in Bogotá. */
 export function lineaMovimiento(movimiento: { fila: FilaRastreo; reloj: RelojBogota }, ahora: RelojBogota): string {
-  return TEXTOS.ultimoMovimiento(fechaHoraCorta(movimiento.fila.fechaHora), haceCuanto(movimiento.reloj, ahora));
+  return TEXTOS.ultimoMovimiento(fechaHoraTexto(movimiento.fila.fechaHora), haceCuanto(movimiento.reloj, ahora));
 }

@@ -4,15 +4,8 @@
  */
 import type { GestionTelemercadeo, NovedadTransporte, UbicacionGuiaResponse } from '../../core/myEntidades';
 import { lectorDe, text, type Json } from '../kit/read';
-import {
-  escribirFecha,
-  esCredito,
-  horaAdmision,
-  parteFecha,
-  TEXTOS,
-  valorMonetario,
-  type Fila,
-} from './dondeEstaMiEnvioRules';
+import { fechaHoraTexto, fechaTexto, pesosDe } from '../kit/formatosRules';
+import { esCredito, TEXTOS, type Fila } from './dondeEstaMiEnvioRules';
 
 const SERVICIO_DHL = 11;
 
@@ -33,17 +26,22 @@ export function guiaEncontrada(data: Json): boolean {
 }
 
 export interface Titular {
+  /** "Envío No. " and the number as entered. */
   guia: string;
+  /** The number alone, as entered: it is never broken across lines. */
+  numero: string;
   estado: string;
   fecha: string;
 }
 
-/** The headline from the location answer: the number as entered, the state and the delivery date day first. */
+/** The headline from the location answer: the number as entered, the state and the estimated delivery date, labelled ('' without one). */
 export function leerTitular(numGuia: string, data: Json): Titular {
+  const fecha = fechaTexto(de(data, 'ADM_FechaEntrega'));
   return {
     guia: TEXTOS.envioNo + numGuia,
+    numero: numGuia,
     estado: de(data, 'EGT_DescripcionEstado'),
-    fecha: escribirFecha(de(data, 'ADM_FechaEntrega'), ' / ', 4),
+    fecha: fecha === '' ? '' : TEXTOS.entregaEstimada(fecha),
   };
 }
 
@@ -65,7 +63,7 @@ const FILAS_TELEMERCADEO: readonly (readonly [string, Lector])[] = [
   ['Descripción:', resultado('Descripcion')],
   ['Teléfono marcado:', campo('Telefono')],
   ['Persona contesta:', campo('PersonaContesta')],
-  ['Fecha telemercadeo:', (g) => escribirFecha(llamadaDe.text(g, 'FechaGestion'), '/', 4)],
+  ['Fecha telemercadeo:', (g) => fechaTexto(llamadaDe.text(g, 'FechaGestion'))],
   ['Observación:', campo('Observaciones')],
   ['Nueva dirección envío:', campo('NuevaDireccion')],
   ['Ciudad:', resultado('Ciudad')],
@@ -84,9 +82,9 @@ export function leerNovedad(novedad: Json): Fila[] {
     novedadDe.text(novedad, 'IdManifiestoOperacionNacio'),
     novedadDe.text(novedad, 'LugarIncidente'),
     novedadDe.text(novedad, 'Descripcion'),
-    escribirFecha(novedadDe.text(novedad, 'FechaNovedad'), '/', 4),
+    fechaTexto(novedadDe.text(novedad, 'FechaNovedad')),
     novedadDe.text(novedad, 'Tiempo'),
-    escribirFecha(novedadDe.text(novedad, 'FechaEstimadaEntrega'), '/', 4),
+    fechaTexto(novedadDe.text(novedad, 'FechaEstimadaEntrega')),
   ];
   return TEXTOS.columnasNovedades.map((label, i) => ({ label, value: valores[i] ?? '' }));
 }
@@ -96,10 +94,10 @@ export function leerDatosEnvio(data: Json): Fila[] {
   const formaPago = de(data, 'FOP_Descripcion');
   const motivo = ubicacionDe.member(data, 'MOG_Descripcion');
   const fila = (label: string, value: string): Fila => ({ label, value });
-  const monto = (label: string, name: Miembro): Fila => fila(label, valorMonetario(ubicacionDe.member(data, name)));
+  const monto = (label: string, name: Miembro): Fila => fila(label, pesosDe(ubicacionDe.member(data, name)));
   return [
-    fila(TEXTOS.fechaAdmision, horaAdmision(de(data, 'ADM_FechaAdmision'))),
-    fila(TEXTOS.fechaEstimada, parteFecha(de(data, 'ADM_FechaEntrega'))),
+    fila(TEXTOS.fechaAdmision, fechaHoraTexto(de(data, 'ADM_FechaAdmision'))),
+    fila(TEXTOS.fechaEstimada, fechaTexto(de(data, 'ADM_FechaEntrega'))),
     ...(ubicacionDe.numberOf(data, 'ADM_IdServicio') === SERVICIO_DHL
       ? [{ label: TEXTOS.guiaDHL, value: de(data, 'ADI_NumeroGuiaDHL'), dhl: true }]
       : []),

@@ -1,8 +1,9 @@
 /**
- * Shipment tracking's texts and the written forms of its dates, amounts and
- * guide numbers, shared by the other tracking rules and the screen.
+ * Shipment tracking's texts and the rules of its guide numbers and payment,
+ * shared by the other tracking rules and the screen; dates and amounts are
+ * written by the kit's formats.
  */
-import { text, textoImporte, type Json } from '../kit/read';
+import { text, type Json } from '../kit/read';
 
 export const TEXTOS = {
   debeIngresarGuia: 'Debe ingresar un número de guía.',
@@ -18,6 +19,7 @@ export const TEXTOS = {
   idTelemercadeo: 'Id Telemercadeo: ',
   intentos: 'Intentos fallidos de entrega',
   fotoIntento: 'Imagen del intento de entrega',
+  intentoNumero: (n: number) => `Intento ${n}`,
   novedades: 'Novedades de transporte',
   columnasNovedades: [
     'Tipo Novedad',
@@ -47,6 +49,9 @@ export const TEXTOS = {
   formaPago: 'FORMA DE PAGO:',
   credito: 'Crédito',
   ultimoMovimiento: (fecha: string, hace: string) => `Último movimiento: ${fecha} · ${hace}`,
+  /** The headline's date line: the estimated delivery date the location answer gives. */
+  entregaEstimada: (fecha: string) => `Entrega estimada: ${fecha}`,
+  sinMovimientos: 'Sin movimientos registrados.',
   oficinasCercanas: 'Oficinas cercanas',
   intentosFallidos: (n: number) => (n === 1 ? '1 intento de entrega fallido' : `${n} intentos de entrega fallidos`),
   ultimoIntento: (fecha: string, motivo: string) => `Último intento: ${fecha}${motivo === '' ? '' : ` · ${motivo}`}`,
@@ -54,6 +59,9 @@ export const TEXTOS = {
   ultimaLlamada: (resultado: string) => `Última llamada: ${resultado}`,
   verIntentos: 'Ver los intentos',
   compartirEstado: 'Compartir estado',
+  imagenDescargada: 'Este equipo no puede compartir la imagen: quedó guardada en sus descargas.',
+  detalleIncompleto: 'No se pudo cargar todo el detalle del envío.',
+  reintentar: 'Reintentar',
   estadoParaCompartir: (guia: string, estado: string, fecha: string | null) =>
     `Envío ${guia} — ${estado}${fecha === null ? '' : ` — último movimiento ${fecha}`} · Dalto Corvenis`,
   estadoCopiado: 'Estado copiado: péguelo en el chat que quiera.',
@@ -65,34 +73,6 @@ export interface Fila {
   label: string;
   value: string;
   dhl?: boolean;
-}
-
-// ---- Written forms ------------------------------------------------------------------
-
-/** The date part (before the first "T") of a backend date-time text. */
-export function parteFecha(fechaHora: string): string {
-  return fechaHora.split('T')[0] ?? '';
-}
-
-/**
- * The date of a date-time text, day first: DD, MM and the year (all four digits,
- * or its last two) joined by `separador`. A date that is not three parts is shown as received.
- */
-export function escribirFecha(fechaHora: string, separador: '/' | ' / ', digitosAnio: 2 | 4): string {
-  const partes = parteFecha(fechaHora).split('-');
-  const [anio, mes, dia] = partes;
-  if (partes.length !== 3 || anio === undefined || mes === undefined || dia === undefined) return parteFecha(fechaHora);
-  return [dia, mes, digitosAnio === 2 ? anio.slice(-2) : anio].join(separador);
-}
-
-/** Admission time as YYYY-MM-DD HH:MM:SS: first "Z" removed, first "T" a blank, cut at the first ".". */
-export function horaAdmision(fechaHora: string): string {
-  return fechaHora.replace('Z', '').replace('T', ' ').split('.')[0] ?? '';
-}
-
-/** "$" and the amount as received; an amount that cannot be read shows the "$" alone, as a missing one. */
-export function valorMonetario(valor: Json): string {
-  return `$${textoImporte(valor)}`;
 }
 
 /** Credit means exactly "Crédito"; null and every other spelling are not credit. */
@@ -109,11 +89,4 @@ export function urlGuiaDHL(baseUrl: string, num: string): string {
   url.searchParams.set('AWB', num);
   url.searchParams.set('brand', 'DHL');
   return url.toString();
-}
-
-/** A date-time text cut as the screens cut it, day first with its time: "17/12/2026 10:15" (the date alone without one). */
-export function fechaHoraCorta(fechaHora: string): string {
-  const hora = /^\d{2}:\d{2}/.exec(fechaHora.split('T')[1] ?? '')?.[0];
-  const fecha = escribirFecha(fechaHora, '/', 4);
-  return hora === undefined ? fecha : `${fecha} ${hora}`;
 }

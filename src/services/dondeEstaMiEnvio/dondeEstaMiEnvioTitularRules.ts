@@ -1,6 +1,6 @@
 /** What the headline says under its state, and what "Compartir estado" tells of it. */
 import { repararAcentos } from '../kit/acentosRules';
-import { escribirFecha } from './dondeEstaMiEnvioRules';
+import { fechaTexto } from '../kit/formatosRules';
 import { sentidoEstado } from './dondeEstaMiEnvioEstadosRules';
 import { leerRastreo, lineaMovimiento, ultimoMovimiento, type FilaRastreo } from './dondeEstaMiEnvioHistorialRules';
 import { guiaEncontrada, ubicacionDe } from './dondeEstaMiEnvioRespuestasRules';
@@ -47,7 +47,7 @@ export function describirEstado(
       sentido: sentido?.explicacion ?? null,
       oficinas: Boolean(sentido?.oficina) || (conIntentos && !sentido?.entregado),
     },
-    compartible: { guia: numGuia, estado, fecha: movimiento && escribirFecha(movimiento.fila.fechaHora, '/', 4) },
+    compartible: { guia: numGuia, estado, fecha: movimiento && fechaTexto(movimiento.fila.fechaHora) },
   };
 }
 

@@ -64,6 +64,7 @@ export interface BackendCall extends CallRecord {
 export type FailureKind = 'timeout' | 'other';
 /** A failure carries `status` when the server did answer (an error status or an unreadable answer). */
 export type Outcome = { ok: true; data: unknown } | { ok: false; kind: FailureKind; status?: number };
+export type Failure = Extract<Outcome, { ok: false }>;
 
 /**
  * One path parameter as one segment of the address: percent-encoded as a URI

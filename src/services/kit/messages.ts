@@ -1,5 +1,5 @@
 import { platform } from '../../platform';
-import type { FailureKind } from './backendClient';
+import type { Failure } from './backendClient';
 
 /** The standard failure messages of the backend's two families of services. */
 export const FAILURE = {
@@ -9,19 +9,31 @@ export const FAILURE = {
   securityTimeout: 'Tiempo de espera agotado, intente de nuevo.',
   securityOther: 'Error en la conexión, intente de nuevo.',
   offline: 'No hay conexión a Internet. Conéctese e intente de nuevo.',
+  /** The server did answer, with an error status or something unreadable: the customer's connection is fine. */
+  unavailable: 'El servicio no está disponible en este momento. Intente más tarde.',
 } as const;
 
 export const TITLE_INFO = 'Información';
 export const TITLE_WARNING = 'Advertencia';
 export const ACCEPT = 'Aceptar';
 
-/** The operational family's message for a failure kind. */
-export function operationalFailure(kind: FailureKind): string {
-  return kind === 'timeout' ? FAILURE.timeout : FAILURE.other;
+/**
+ * The message for a failed call: an answer that came (an error status, an
+ * unreadable body) says the service is down, whatever the family's wording for
+ * a time-out or a lost connection.
+ */
+export function failureMessage(failure: Failure, wording: { timeout: string; other: string }): string {
+  if (failure.status !== undefined) return FAILURE.unavailable;
+  return failure.kind === 'timeout' ? wording.timeout : wording.other;
 }
 
-export function securityFailure(kind: FailureKind): string {
-  return kind === 'timeout' ? FAILURE.securityTimeout : FAILURE.securityOther;
+/** The operational family's message for a failed call. */
+export function operationalFailure(failure: Failure): string {
+  return failureMessage(failure, FAILURE);
+}
+
+export function securityFailure(failure: Failure): string {
+  return failureMessage(failure, { timeout: FAILURE.securityTimeout, other: FAILURE.securityOther });
 }
 
 /**

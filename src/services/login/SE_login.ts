@@ -19,7 +19,7 @@ import {
   respuestaLogin,
   TEXTOS_LOGIN,
 } from './loginRules';
-import { FAILURE, showAlert, TITLE_WARNING } from '../kit/messages';
+import { securityFailure, showAlert, TITLE_INFO, TITLE_WARNING } from '../kit/messages';
 
 export const LLAMADAS_LOGIN = callTable({
   ValidarPasswordUsuarioExternoApp: {
@@ -57,7 +57,7 @@ export async function validarUsuario(): Promise<void> {
     if (!outcome.ok) {
       // A time-out tells nothing; the fields keep what was typed.
       if (outcome.kind === 'timeout') return false;
-      const alert = showAlert(FAILURE.securityOther, TITLE_WARNING);
+      const alert = showAlert(securityFailure(outcome), TITLE_WARNING);
       overlay.end();
       await alert;
       return false;
@@ -81,7 +81,7 @@ export async function validarUsuario(): Promise<void> {
     }
     overlay.end();
     // A new registration is told wherever the customer is by now: only this dialog says the password typed is now theirs.
-    if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_WARNING);
+    if (respuesta.mensaje) await showAlert(respuesta.mensaje, TITLE_INFO);
     return true;
   });
   if (!ingresado) return;

@@ -58,10 +58,13 @@ function mostrarSinSesion(): void {
   byId(MIS_RECOGIDAS.respuesta).replaceChildren(avisoSinSesion());
 }
 
-/** Each showing: no cards; with nobody signed in, the way to sign in. */
+/** Each showing: signed in, the list is asked at once, as "Consultar" asks it; with nobody signed in, the way to sign in. */
 export async function mostrarMisRecogidas(): Promise<void> {
   vaciarMisRecogidas();
-  if ((await leerNumeroIdentificacion()) === null && activePage() === MIS_RECOGIDAS.page) mostrarSinSesion();
+  const documento = await leerNumeroIdentificacion();
+  if (activePage() !== MIS_RECOGIDAS.page) return;
+  if (documento === null) mostrarSinSesion();
+  else await consultarMisRecogidas();
 }
 
 /** Fetches the customer's pickups and shows one card each. */
@@ -95,13 +98,6 @@ export async function consultarMisRecogidas(): Promise<void> {
   );
 }
 
-const AVISOS_CANCELACION = {
-  cancelada: TEXTOS_MIS_RECOGIDAS.cancelada,
-  yaCancelada: TEXTOS_MIS_RECOGIDAS.yaCancelada,
-  timeout: operationalFailure('timeout'),
-  other: operationalFailure('other'),
-} as const;
-
 /**
  * Cancels one pickup with the fixed reason and actor; `idAsignacion` (its courier)
  * is not sent. Once cancelled, the list is asked again, so that each card shows
@@ -112,7 +108,11 @@ export async function cancelarServicio(idRecogida: Json, _idAsignacion: Json, id
   const llamada = LLAMADAS_MIS_RECOGIDAS.CancelarConMotivoSolRecogida;
   const outcome = await holdLoading(llamada.busy, async (overlay) => {
     const outcome = await callBackend({ ...llamada, json: solicitud });
-    const alert = showAlert(AVISOS_CANCELACION[avisoCancelacion(outcome)], TITLE_INFO);
+    const aviso = avisoCancelacion(outcome);
+    const alert = showAlert(
+      typeof aviso === 'string' ? TEXTOS_MIS_RECOGIDAS[aviso] : operationalFailure(aviso),
+      TITLE_INFO,
+    );
     overlay.end();
     await alert;
     return outcome;

@@ -3,7 +3,8 @@
  * what a card shows, and the cancellation record.
  */
 import type { RecogidaCliente, SolicitudConMotivoRequest } from '../../core/myEntidades';
-import type { FailureKind, Outcome } from '../kit/backendClient';
+import type { Failure, Outcome } from '../kit/backendClient';
+import { fechaHoraTexto } from '../kit/formatosRules';
 import { lectorDe, numberOf, type Json } from '../kit/read';
 
 export const TEXTOS_MIS_RECOGIDAS = {
@@ -18,6 +19,9 @@ export const TEXTOS_MIS_RECOGIDAS = {
   botonesCancelar: ['No', 'Sí'],
   /** With nobody signed in: the button that opens the sign-in, which then comes back here. */
   iniciarSesion: 'Iniciar sesión',
+  titulo: 'Mis recogidas',
+  /** The states whose code is known, in words; any other is shown as received. */
+  estados: { '4': 'Cancelada', '7': 'Recogida', '11': 'Cerrada' } as Readonly<Record<string, string>>,
   etiquetas: {
     id: 'Id Solicitud: ',
     direccion: 'Dirección: ',
@@ -34,9 +38,9 @@ const SIN_CANCELACION: readonly string[] = ['4', '11', '7'];
 export const ACTOR_CANCELACION = '3';
 export const MOTIVO_CANCELACION = '2';
 
-/** A date-time text of the backend with its first "T" as a blank. */
-export function fechaLegible(fecha: string): string {
-  return fecha.replace('T', ' ');
+/** A pickup's state as the customer reads it: the word of a known code, else as received. */
+export function estadoLegible(estado: string): string {
+  return TEXTOS_MIS_RECOGIDAS.estados[estado.trim()] ?? estado;
 }
 
 export function ofreceCancelar(estado: string): boolean {
@@ -59,9 +63,9 @@ export function tarjeta(recogida: Json): Tarjeta {
     filas: [
       [e.id, recogidaDe.text(recogida, 'IdSolRecogida')],
       [e.direccion, recogidaDe.text(recogida, 'DireccionRecogida')],
-      [e.fechaSolicitud, fechaLegible(recogidaDe.text(recogida, 'FechaGrabacion'))],
-      [e.fechaRecogida, fechaLegible(recogidaDe.text(recogida, 'FechaHoraRecogida'))],
-      [e.estado, estado],
+      [e.fechaSolicitud, fechaHoraTexto(recogidaDe.text(recogida, 'FechaGrabacion'))],
+      [e.fechaRecogida, fechaHoraTexto(recogidaDe.text(recogida, 'FechaHoraRecogida'))],
+      [e.estado, estadoLegible(estado)],
     ],
     cancelable: ofreceCancelar(estado),
   };
@@ -101,10 +105,10 @@ const PASARELA: readonly number[] = [502, 503, 504];
  * no connection, a gateway that could not reach the backend or an answer that
  * cannot be read says nothing about it, so the standard failure is told.
  */
-export function avisoCancelacion(outcome: Outcome): 'cancelada' | 'yaCancelada' | FailureKind {
+export function avisoCancelacion(outcome: Outcome): 'cancelada' | 'yaCancelada' | Failure {
   if (outcome.ok) return 'cancelada';
   const { status } = outcome;
-  if (status === undefined || (status >= 200 && status <= 299) || PASARELA.includes(status)) return outcome.kind;
+  if (status === undefined || (status >= 200 && status <= 299) || PASARELA.includes(status)) return outcome;
   return 'yaCancelada';
 }
 

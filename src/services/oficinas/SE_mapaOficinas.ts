@@ -15,9 +15,9 @@ import aquiUrl from '../../img/oficinasUstedAqui.svg';
 import oficinaUrl from '../../img/newubicaroficinaactivo.svg';
 import { callBackend, callTable } from '../kit/backendClient';
 import { latestWins } from '../kit/latestWins';
-import { crearMapa, type MapaDibujado } from '../../platform/maps';
+import { crearMapa, LADO_MARCADOR, type MapaDibujado } from '../../platform/maps';
 import { showAlert } from '../kit/messages';
-import { type PuntoCercano } from './oficinasCercaniaRules';
+import { seTapan, type PuntoCercano } from './oficinasCercaniaRules';
 import { centroDeRespuesta, consultaCentroCiudad } from './oficinasGeocoderRules';
 import { TEXTOS_OFICINAS } from './oficinasRules';
 import { stateRecord } from '../kit/workingState';
@@ -92,14 +92,17 @@ function dibujarPuntos(actual: MapaEnPantalla): void {
       info: infoPunto(punto, oficinaUrl),
     });
   }
-  // The centre stays as given: the customer's marker is drawn, not looked at.
+  // The centre stays as given: the customer's marker is drawn, not looked at. Over an office
+  // at the same spot it would hide it: then it is drawn beside its place, and both are seen.
   if (origen) {
+    const desde = origen.posicion;
     actual.mapa.agregarMarcador({
-      posicion: origen.posicion,
+      posicion: desde,
       icono: aquiUrl,
       info: infoAqui(origen.texto),
       titulo: origen.texto,
       encima: true,
+      alLado: puntos.some((p) => seTapan(desde, { lat: p.latitud, lng: p.longitud }, ZOOM_MAPA, LADO_MARCADOR)),
     });
   }
 }

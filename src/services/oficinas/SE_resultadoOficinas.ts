@@ -8,7 +8,8 @@ import { OFICINAS } from '../../ids/oficinas';
 import { byId, empty } from '../../ui/dom';
 import { bloqueOficinaPrincipal, lineaAhora, pintarAhora, tablaPuntos } from '../../views/oficinas';
 import { estadoAhora, leerHorario, type Horario } from './oficinasHorarioRules';
-import type { PuntoCercano } from './oficinasCercaniaRules';
+import { distanciaKm, textoCercania, type PuntoCercano } from './oficinasCercaniaRules';
+import type { Coordenadas } from '../../platform/ports';
 import { coordenadasDe } from './oficinasContactoRules';
 import { lineasOficinaPrincipal } from './oficinasPrincipalRules';
 import type { Json } from '../kit/read';
@@ -27,12 +28,16 @@ export function vaciarResultados(): void {
   empty(OFICINAS.tablaPuntos);
 }
 
-/** Shows the main office of `ciudad` with its hours and the rows. */
+/**
+ * Shows the main office of `ciudad` with its hours and its distance from where the
+ * search looked from, and the rows under the search's heading.
+ */
 export function pintarResultado(
   ciudad: string,
   oficina: Json,
   horarios: readonly Json[],
   filas: readonly PuntoCercano[],
+  busqueda: { origen: Coordenadas; encabezado: string },
 ): void {
   const horario = leerHorario(horarios);
   const estado = horario && estadoAhora(horario, platform().clock.now());
@@ -43,10 +48,11 @@ export function pintarResultado(
     telefono1: puntoDe.text(oficina, 'telefono1'),
     telefono2: puntoDe.text(oficina, 'telefono2'),
   };
+  const cercania = contacto.destino && textoCercania(distanciaKm(busqueda.origen, contacto.destino));
   byId(OFICINAS.bloqueAgencia).append(
-    ...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios), ahora, contacto),
+    ...bloqueOficinaPrincipal(lineasOficinaPrincipal(ciudad, oficina, horarios), ahora, contacto, cercania),
   );
-  byId(OFICINAS.tablaPuntos).append(tablaPuntos(filas));
+  byId(OFICINAS.tablaPuntos).append(tablaPuntos(filas, busqueda.encabezado));
   if (horario && estado && ahora) programarAhora(horario, ahora, estado.cambia);
 }
 

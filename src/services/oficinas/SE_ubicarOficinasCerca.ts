@@ -134,6 +134,7 @@ async function mostrarOficinaPrincipal(
   modo: Modo,
   municipio: Json,
   filas: readonly PuntoCercano[],
+  origen: Coordenadas,
 ): Promise<void> {
   const { timeoutMs, texto } = HORARIOS[modo];
   if (texto) overlay.say(texto);
@@ -149,7 +150,7 @@ async function mostrarOficinaPrincipal(
   });
   if (!sigue(overlay, busqueda)) return;
   if (!outcome.ok) {
-    await terminarCon(overlay, busqueda, operationalFailure(outcome.kind));
+    await terminarCon(overlay, busqueda, operationalFailure(outcome));
     return;
   }
   // A null answer, or any that is no list, has no hours to show.
@@ -160,7 +161,10 @@ async function mostrarOficinaPrincipal(
   const horarios = list(outcome.data);
   if (modo === 'posicion') estadoOficinas.horarioAgencia = horarios;
   else estadoOficinas.horarioAgenciaDireccion = horarios;
-  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, filas);
+  pintarResultado(etiquetaCiudad(estadoServicios.objectCiudadesHabilitadas, municipio), oficina, horarios, filas, {
+    origen,
+    encabezado: modo === 'posicion' ? TEXTOS_OFICINAS.encabezadoPuntosUbicacion : TEXTOS_OFICINAS.encabezadoPuntos,
+  });
 }
 
 /** The main office of the first point found's municipality (the first in list order, not the nearest). */
@@ -168,18 +172,31 @@ export function calcularHorariosAgenciaMunicipio(
   overlay: HeldOverlay,
   busqueda: object,
   filas: readonly PuntoCercano[],
+  centro: Coordenadas,
 ): Promise<void> {
-  return mostrarOficinaPrincipal(overlay, busqueda, 'posicion', estadoOficinas.puntosSegunRango[0]?.IdMunicipio, filas);
+  return mostrarOficinaPrincipal(
+    overlay,
+    busqueda,
+    'posicion',
+    estadoOficinas.puntosSegunRango[0]?.IdMunicipio,
+    filas,
+    centro,
+  );
 }
 
 /** The main office of the city picked last. */
-export function calcularHorariosAgenciaMunicipioPorDireccion(overlay: HeldOverlay, busqueda: object): Promise<void> {
+export function calcularHorariosAgenciaMunicipioPorDireccion(
+  overlay: HeldOverlay,
+  busqueda: object,
+  lugar: Coordenadas,
+): Promise<void> {
   return mostrarOficinaPrincipal(
     overlay,
     busqueda,
     'direccion',
     estadoServicios.idCiudadUbicacion,
     estadoOficinas.puntosSegunDireccion,
+    lugar,
   );
 }
 
@@ -231,7 +248,7 @@ export async function calcularPuntosRango(radio: number): Promise<void> {
     estadoOficinas.puntosSegunRango = puntos;
     fijarPuntosFiltrados(puntos, { posicion: centro, texto: TEXTOS_OFICINAS.ustedEstaAqui });
     if (puntos.length === 0) return;
-    await calcularHorariosAgenciaMunicipio(overlay, busqueda, filas);
+    await calcularHorariosAgenciaMunicipio(overlay, busqueda, filas, centro);
   });
 }
 
@@ -270,6 +287,6 @@ export async function calcularPuntosDadaDireccion(direccion: string): Promise<vo
       // The address as typed; a search of the city alone names the city.
       texto: direccion.trim() || cityName(ciudad),
     });
-    await calcularHorariosAgenciaMunicipioPorDireccion(overlay, busqueda);
+    await calcularHorariosAgenciaMunicipioPorDireccion(overlay, busqueda, { lat: primero.lat, lng: primero.lng });
   });
 }

@@ -52,6 +52,19 @@ export function distanciaKm(desde: Coordenadas, hasta: Coordenadas): number {
   return distanciasDesde(desde)(hasta.lat, hasta.lng);
 }
 
+/** Closer than this, a point is where the search looked from: "aquí mismo". */
+export const MISMO_SITIO_KM = 0.01;
+
+/** Metres one CSS pixel spans on the map at `lat` and `zoom` (the web map projection's scale). */
+export function metrosPorPixel(lat: number, zoom: number): number {
+  return (156543.03392 * Math.cos(rad(lat))) / 2 ** zoom;
+}
+
+/** Whether markers `lado` pixels wide at `desde` and `hasta` are drawn over each other at `zoom`. */
+export function seTapan(desde: Coordenadas, hasta: Coordenadas, zoom: number, lado: number): boolean {
+  return distanciaKm(desde, hasta) * 1000 < lado * metrosPorPixel(desde.lat, zoom);
+}
+
 /** The distance as a text with the given decimals. */
 export function textoDistancia(km: number, decimales: 1 | 2): string {
   return km.toFixed(decimales);
@@ -70,6 +83,7 @@ export function centesimas(km: number): number {
 export function textoCercania(km: number): string {
   const c = centesimas(km);
   const T = TEXTOS_OFICINAS;
+  if (km < MISMO_SITIO_KM) return T.aquiMismo;
   if (c < 100) return `${T.a}${c * 10}${T.metros}`;
   const decimas = Math.round(c / 10);
   return `${T.a}${Math.floor(decimas / 10)},${decimas % 10}${T.kilometros}`;

@@ -7,6 +7,7 @@
  * and there is no answer. Free of side effects.
  */
 import { festivos } from '../kit/festivosRules';
+import { textoHora } from '../kit/formatosRules';
 import type { Json } from '../kit/read';
 import { TEXTOS_OFICINAS } from './oficinasRules';
 import { repararAcentos } from '../kit/acentosRules';
@@ -135,14 +136,6 @@ export interface EstadoAhora {
   texto: string;
   /** The moment the line changes (an opening, a closing, or midnight turning "mañana" into "hoy"). */
   cambia: Date;
-}
-
-/** "6:00 p.m.", "12:00 m.", "7:30 a.m.". */
-export function textoHora(min: number): string {
-  const h = Math.floor(min / 60);
-  const hora = `${((h + 11) % 12) + 1}:${String(min % 60).padStart(2, '0')}`;
-  if (min === 12 * 60) return `${hora} m.`;
-  return `${hora} ${h < 12 ? 'a.m.' : 'p.m.'}`;
 }
 
 /** "a la 1:00 p.m.", "a las 6:00 p.m.". */

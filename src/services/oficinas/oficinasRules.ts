@@ -22,10 +22,16 @@ export const TEXTOS_OFICINAS = {
   sinConectividad: TEXTO_SIN_CONECTIVIDAD,
   /** The main-office block's first line, before the city's label. */
   oficinaPrincipalEn: 'LA OFICINA PRINCIPAL EN: ',
+  /** The block's contact line: its two captions. */
+  dir: 'DIR: ',
+  tel: 'TEL: ',
   /** The block's line before the hours. */
   servicio: 'Servicio: ',
-  /** The header of the list of points found. */
+  /** The header of the list of points found: near the address, or near the phone. */
   encabezadoPuntos: 'Puntos más cercanos a su dirección',
+  encabezadoPuntosUbicacion: 'Puntos más cercanos a su ubicación',
+  /** A point less than 10 m away. */
+  aquiMismo: 'aquí mismo',
   /** The labels of a marker's info window. */
   etiquetaDireccion: 'Dirección : ',
   etiquetaTelefonos: 'Teléfonos : ',

@@ -5,7 +5,12 @@
  * is bounded; the position found is the pickup's until the next one.
  */
 import { platform } from '../../platform';
-import type { Position, PositionError, ResultadoGeocodificacion } from '../../platform/ports';
+import {
+  isPermissionDenied,
+  type Position,
+  type PositionError,
+  type ResultadoGeocodificacion,
+} from '../../platform/ports';
 import { holdLoading, type HeldOverlay } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { byId, readFields, setInputValue } from '../../ui/dom';
@@ -134,10 +139,20 @@ function actualizarCiudad(resultados: readonly ResultadoGeocodificacion[]): stri
   return TEXTOS_RECOGIDA.ciudadActualizada + cityName(etiqueta);
 }
 
-/** A position error is written to the log; the overlay goes, the watch stays. */
+/**
+ * A position error is written to the log; the overlay goes, the watch stays, as a
+ * fix may still come. A refused location never gives one: the lookup stops and the
+ * customer is told how to get the address proposed.
+ */
 function onErrorGPS(actual: ConsultaDireccion, error: PositionError): void {
   console.warn(`onErrorGPS code: ${error.code} message: ${error.message}`);
-  terminarEspera(actual);
+  if (!isPermissionDenied(error)) {
+    terminarEspera(actual);
+    return;
+  }
+  detener(actual);
+  actual.vencida = true;
+  terminarEspera(actual, TEXTOS_RECOGIDA.sinPermisoUbicacion);
 }
 
 // ---- The pop-up ------------------------------------------------------------------------------

@@ -9,7 +9,7 @@ import { bases } from '../../core/myPreferences';
 import { holdLoading } from '../../core/myLoaderControl';
 import { SOLICITUD } from '../../ids/recogida';
 import { HOME } from '../../ids/home';
-import { byId, emptyFields, fillFields, readFields, show } from '../../ui/dom';
+import { byId, emptyFields, fillFields, inputValue, readFields, show } from '../../ui/dom';
 import { changePage } from '../../ui/pages';
 import { bindDatePicker, bindTimePicker, loadPickers, type Picker } from '../../ui/pickers';
 import { lineaServicio } from '../../views/recogida';
@@ -20,6 +20,7 @@ import {
   FORMATO_HORA,
   HORA_MAXIMA,
   HORA_MINIMA,
+  horaPropuesta,
   rangoCalendario,
 } from './recogidaCalendarioRules';
 import { leerNumeroIdentificacion } from '../kit/identidad';
@@ -105,6 +106,7 @@ export function prepararFormulario(): void {
       format: FORMATO_HORA,
       acceptLabel: TEXTOS_RECOGIDA.listo,
       sliderLabels: { hours: TEXTOS_RECOGIDA.horas, minutes: TEXTOS_RECOGIDA.minutos },
+      proposal: () => horaPropuesta(inputValue(SOLICITUD.fecha), platform().clock.now()),
     }),
   };
   byId(SOLICITUD.lineaServicio).replaceChildren(...lineaServicio(settings.phoneNational, settings.phoneBogota));
@@ -135,7 +137,7 @@ export async function consultarHistoriaRecogidaCliente(): Promise<void> {
   const outcome = await holdLoading(llamada.busy, async () => {
     const outcome = await callBackend({ ...llamada, query: { numeroDocumento } });
     // A failure is read with the overlay up; once dismissed, the customer goes home.
-    if (!outcome.ok) await showAlert(operationalFailure(outcome.kind));
+    if (!outcome.ok) await showAlert(operationalFailure(outcome));
     return outcome;
   });
   if (!outcome.ok) {
@@ -207,7 +209,7 @@ export async function guardarSolicitudPaquete(): Promise<void> {
     const outcome = await callBackend({ ...llamada, usuario: numeroDocumento, json: recogida });
     // A failure keeps the overlay up until its message is dismissed.
     if (!outcome.ok) {
-      await showAlert(operationalFailure(outcome.kind));
+      await showAlert(operationalFailure(outcome));
       return null;
     }
     overlay.end();

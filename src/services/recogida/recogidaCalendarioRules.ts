@@ -61,11 +61,60 @@ export function rangoCalendario(today: Date): { min: Date; max: Date } {
   return { min, max: new Date(min.getFullYear(), min.getMonth(), min.getDate() + DIAS_ADELANTE) };
 }
 
-/** Today to three days ahead, both included, except Sundays and the excluded days. */
+const MINUTO_MS = 60_000;
+/** How far ahead of now a pickup must be asked for. */
+const ANTELACION_MS = 60 * MINUTO_MS;
+
+/** The earliest moment a pickup may be asked for: an hour after the current minute. */
+export function momentoMinimo(now: Date): Date {
+  return new Date(Math.floor(now.getTime() / MINUTO_MS) * MINUTO_MS + ANTELACION_MS);
+}
+
+/**
+ * The first moment of `day` that the form accepts, seen from `now`: the first
+ * pickup hour, or the earliest moment when that is later; null when no pickup
+ * minute of the day is left.
+ */
+export function primerMomento(day: Date, now: Date): Date | null {
+  const at = (hours: number, minutes: number) =>
+    new Date(day.getFullYear(), day.getMonth(), day.getDate(), hours, minutes);
+  const minimo = momentoMinimo(now);
+  const inicio = at(HORA_MINIMA, 0);
+  const primero = minimo > inicio ? minimo : inicio;
+  return primero <= at(HORA_MAXIMA, 59) ? primero : null;
+}
+
+/**
+ * Today to three days ahead, both included, except Sundays, the excluded days and
+ * a day with no pickup hour left (today, late in the day).
+ */
 export function diaSeleccionable(date: Date, today: Date): boolean {
   const { min, max } = rangoCalendario(today);
   const day = inicioDelDia(date);
-  return day >= min && day <= max && day.getDay() !== 0 && !diaExcluido(day);
+  return day >= min && day <= max && day.getDay() !== 0 && !diaExcluido(day) && primerMomento(day, today) !== null;
+}
+
+/**
+ * The time the picker proposes: the first moment the form accepts on the day
+ * chosen, or on the first day offered while none is; the first pickup hour of a
+ * day that has none left.
+ */
+export function horaPropuesta(fechaElegida: string, now: Date): Date {
+  const elegido = leerFecha(fechaElegida);
+  let day: Date;
+  if (elegido) {
+    day = new Date(elegido.year, elegido.month - 1, elegido.day);
+  } else {
+    const { min, max } = rangoCalendario(now);
+    day = min;
+    for (let d = min; d <= max; d = new Date(d.getFullYear(), d.getMonth(), d.getDate() + 1)) {
+      if (diaSeleccionable(d, now)) {
+        day = d;
+        break;
+      }
+    }
+  }
+  return primerMomento(day, now) ?? new Date(day.getFullYear(), day.getMonth(), day.getDate(), HORA_MINIMA, 0);
 }
 
 // ---- The pickers' texts read back ------------------------------------------------------

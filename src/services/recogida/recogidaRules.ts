@@ -8,9 +8,10 @@
 import type { RecogidaPeaton, SolicitudRecogidaPeaton } from '../../core/myEntidades';
 import { SOLICITUD } from '../../ids/recogida';
 import type { Fields, FieldValues } from '../../ui/dom';
-import { leerFecha, leerHora } from './recogidaCalendarioRules';
+import { leerFecha, leerHora, momentoMinimo } from './recogidaCalendarioRules';
 import { member, numberOf, text, type Json } from '../kit/read';
 import { repararAcentos } from '../kit/acentosRules';
+import { sinBarraCiudad } from '../serviciosGenerales/serviciosGeneralesRules';
 import { correoValido, DIGITOS_TELEFONO, leerNombre, leerTelefono, nombreValido } from '../kit/textoRules';
 
 export const TEXTOS_RECOGIDA = {
@@ -23,6 +24,8 @@ export const TEXTOS_RECOGIDA = {
   direccionLarga: 'La dirección completa no debe pasar de 50 caracteres. Acorte la dirección básica o el complemento.',
   /** What the address pop-up says when the position is in another city than the form's, before the city's name. */
   ciudadActualizada: 'Ciudad actualizada a ',
+  /** The phone's location refused to the app: no address can be proposed. */
+  sinPermisoUbicacion: 'Para proponer su dirección, permita el acceso a su ubicación.',
   fotoCapturada: 'Foto capturada.',
   fechaIncorrecta: 'Debe diligenciar la fecha correctamente.',
   faltaInformacion: 'Debe diligenciar toda la información.',
@@ -73,13 +76,12 @@ export function isGreater(first: Date, second: Date): 1 | 2 | 3 {
 }
 
 const MINUTO_MS = 60_000;
-const HORA_MS = 60 * MINUTO_MS;
 
 /** The chosen moment against now, to the minute: never in the past, and at least one hour ahead. */
 export function revisarMomento(elegido: Date, now: Date): string | null {
   const minutoActual = new Date(Math.floor(now.getTime() / MINUTO_MS) * MINUTO_MS);
   if (isGreater(elegido, minutoActual) === 3) return TEXTOS_RECOGIDA.horaMenor;
-  if (isGreater(elegido, new Date(minutoActual.getTime() + HORA_MS)) === 3) return TEXTOS_RECOGIDA.unaHora;
+  if (isGreater(elegido, momentoMinimo(now)) === 3) return TEXTOS_RECOGIDA.unaHora;
   return null;
 }
 
@@ -97,7 +99,12 @@ export const CAMPOS_RECOGIDA = {
   correo: { id: SOLICITUD.correo, homeEmpties: false, fill: (d) => d.correo },
   telefono: { id: SOLICITUD.telefono, homeEmpties: true, fill: (d) => d.telefono },
   /** The city's name, shown repaired; the request sends the code picked, held apart. */
-  ciudad: { id: SOLICITUD.ciudad, read: false, homeEmpties: true, fill: (d) => repararAcentos(d.nombreCiudad) },
+  ciudad: {
+    id: SOLICITUD.ciudad,
+    read: false,
+    homeEmpties: true,
+    fill: (d) => sinBarraCiudad(repararAcentos(d.nombreCiudad)),
+  },
   fecha: { id: SOLICITUD.fecha, homeEmpties: true },
   hora: { id: SOLICITUD.hora, homeEmpties: true },
   preguntarPor: { id: SOLICITUD.preguntarPor, homeEmpties: true },

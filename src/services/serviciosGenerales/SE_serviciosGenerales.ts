@@ -13,11 +13,11 @@ import {
   callTable,
   CONTENT_TYPE,
   type CallRecord,
-  type FailureKind,
+  type Failure,
   type Outcome,
 } from '../kit/backendClient';
 import { cityName, etiquetaMostrada, ciudadDe } from './serviciosGeneralesRules';
-import { FAILURE, isOnline, operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
+import { FAILURE, failureMessage, isOnline, operationalFailure, showAlert, TITLE_WARNING } from '../kit/messages';
 import { type Json } from '../kit/read';
 import { stateRecord } from '../kit/workingState';
 
@@ -178,12 +178,15 @@ function indiceDe(cities: readonly Json[]): SuggestionIndex<Json> {
   return indice;
 }
 
+/** An answer that came (2xx) but is no list, or a list without a usable entry: the service is not working. */
+const NO_ES_LISTA: Failure = { ok: false, kind: 'other', status: 200 };
+
 /** Sends a list request; an answer that is not a list counts as a failure of the other kind. */
-async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] } | { ok: false; kind: FailureKind }> {
+async function fetchList(llamada: CallRecord): Promise<{ ok: true; list: Json[] } | Failure> {
   const outcome: Outcome = await callBackend(llamada);
   if (!outcome.ok) return outcome;
   const answer = listFrom(outcome.data);
-  return answer ? { ok: true, list: answer } : { ok: false, kind: 'other' };
+  return answer ? { ok: true, list: answer } : NO_ES_LISTA;
 }
 
 /**
@@ -212,8 +215,9 @@ export function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<voi
     // Without a list the fields go back to offering nothing, unless another load is still on its way.
     if (!estado.objectCiudadesHabilitadas) cargarAutocompletesCiudades();
     // The named overlay ends once the warning is dismissed.
+    const falla: Failure = answer.ok ? NO_ES_LISTA : answer;
     await showAlert(
-      !answer.ok && answer.kind === 'timeout' ? FAILURE.timeout : FAILURE.otherSecondWording,
+      failureMessage(falla, { timeout: FAILURE.timeout, other: FAILURE.otherSecondWording }),
       TITLE_WARNING,
     );
   });
@@ -269,7 +273,7 @@ export async function consultaPuntosDalto(rutaScreenLoader: string): Promise<voi
   // Ended before any message.
   const answer = await endsLoading(rutaScreenLoader, () => fetchList(LLAMADAS_SERVICIOS.ObtenerPuntosAgenciasActivos));
   if (answer.ok) estadoServicios.puntosDalto = answer.list;
-  else await showAlert(operationalFailure(answer.kind));
+  else await showAlert(operationalFailure(answer));
 }
 
 // ---- Delivery types ---------------------------------------------------------------

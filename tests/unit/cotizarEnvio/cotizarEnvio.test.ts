@@ -1,7 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import {
   fechaEntrega,
-  formatearPrecio,
   leerServicios,
   primerRechazo,
   sellarFecha,
@@ -11,37 +10,6 @@ import {
 } from '../../../src/services/cotizarEnvio/cotizarEnvioRules';
 
 describe('price', () => {
-  it.each([
-    [800, '$ 800'],
-    [0, '$ 0'],
-    [999, '$ 999'],
-    [1000, '$ 1.000'],
-    [11800 + 700, '$ 12.500'],
-    [1234567, '$ 1.234.567'],
-    [12500.5, '$ 12.500,50'],
-    [39836.68, '$ 39.836,68'],
-    // Float noise from adding a premium with cents must not show as cents.
-    [0.1 + 0.2 + 999.7, '$ 1.000'],
-    [999.9999999999999, '$ 1.000'],
-    // The whole part is the sum's own: cents never carry into it.
-    [12500.995, '$ 12.500,99'],
-    [1999.996, '$ 1.999,99'],
-    [12500.994, '$ 12.500,99'],
-    [12500.004, '$ 12.500'],
-    [12500.126, '$ 12.500,13'],
-    [-12500.995, '$ -12.500,99'],
-    [999999999999999, '$ 999.999.999.999.999'],
-    [12345678901.25, '$ 12.345.678.901'],
-    [-0.001, '$ 0'],
-    // Not an amount: shown as nothing, never as "$ Infinity", "$ 1e+21,56" or "$ 0".
-    [1e15, ''],
-    [1e21, ''],
-    [Number.POSITIVE_INFINITY, ''],
-    [Number.NaN, ''],
-  ])('%s shows as %j', (amount, shown) => {
-    expect(formatearPrecio(amount)).toBe(shown);
-  });
-
   it.each<[string, Record<string, unknown>, string]>([
     ['price and premium', { Valor: 11800, ValorPrimaSeguro: 700 }, '$ 12.500'],
     ['numeric texts', { Valor: '11800', ValorPrimaSeguro: '700.5' }, '$ 12.500,50'],
@@ -63,12 +31,12 @@ describe('price', () => {
 
 describe('delivery date', () => {
   it.each([
-    ['same day', new Date(2026, 11, 23, 14, 5), 0, 'Mensajería', '23 / 12 / 2026 18:00'],
-    ['across a month end', new Date(2026, 0, 30, 9, 0), 3, 'Mensajería', '02 / 02 / 2026 18:00'],
-    ['across February of a leap year', new Date(2028, 1, 28, 9, 0), 1, 'CorviCarga', '29 / 02 / 2028 18:00'],
-    ['the morning service across a year end', new Date(2026, 11, 31, 23, 59), 1, 'Corvi AM', '01 / 01 / 2027 12:00'],
-    ['any other service the same day', new Date(2026, 11, 31, 23, 59), 1, 'Corvi Hoy', '01 / 01 / 2027 18:00'],
-    ['only the exact name is the morning service', new Date(2026, 5, 1, 8, 0), 2, 'corvi am', '03 / 06 / 2026 18:00'],
+    ['same day', new Date(2026, 11, 23, 14, 5), 0, 'Mensajería', '23/12/2026 6:00 p.m.'],
+    ['across a month end', new Date(2026, 0, 30, 9, 0), 3, 'Mensajería', '02/02/2026 6:00 p.m.'],
+    ['across February of a leap year', new Date(2028, 1, 28, 9, 0), 1, 'CorviCarga', '29/02/2028 6:00 p.m.'],
+    ['the morning service across a year end', new Date(2026, 11, 31, 23, 59), 1, 'Corvi AM', '01/01/2027 12:00 m.'],
+    ['any other service the same day', new Date(2026, 11, 31, 23, 59), 1, 'Corvi Hoy', '01/01/2027 6:00 p.m.'],
+    ['only the exact name is the morning service', new Date(2026, 5, 1, 8, 0), 2, 'corvi am', '03/06/2026 6:00 p.m.'],
   ])('%s', (_name, now, days, service, shown) => {
     expect(fechaEntrega(now, days, service)).toBe(shown);
   });
@@ -76,9 +44,9 @@ describe('delivery date', () => {
 
 describe('date stamp', () => {
   it.each([
-    [new Date(2026, 2, 4, 9, 5), '04 / 03 / 2026 9:05'],
-    [new Date(2026, 11, 23, 0, 0), '23 / 12 / 2026 0:00'],
-    [new Date(2026, 10, 9, 21, 30), '09 / 11 / 2026 21:30'],
+    [new Date(2026, 2, 4, 9, 5), '04/03/2026 9:05 a.m.'],
+    [new Date(2026, 11, 23, 0, 0), '23/12/2026 12:00 a.m.'],
+    [new Date(2026, 10, 9, 21, 30), '09/11/2026 9:30 p.m.'],
   ])('%s', (now, shown) => {
     expect(sellarFecha(now)).toBe(shown);
   });

@@ -1,65 +1,8 @@
 import { describe, expect, it } from 'vitest';
-import {
-  escribirFecha,
-  esCredito,
-  esNumeroGuia,
-  horaAdmision,
-  parteFecha,
-  urlGuiaDHL,
-  valorMonetario,
-} from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
+import { esCredito, esNumeroGuia, urlGuiaDHL } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
 import { leerImagen } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioImagenRules';
 
-describe('written forms of dates and times', () => {
-  it.each([
-    // headline from the location answer, history, history into the headline, calls and incidents
-    ['2025-03-07T10:11:12', ' / ', 4, '07 / 03 / 2025'],
-    ['2025-03-07T10:11:12', '/', 2, '07/03/25'],
-    ['2025-03-07T10:11:12', ' / ', 2, '07 / 03 / 25'],
-    ['2025-03-07T10:11:12.5Z', '/', 4, '07/03/2025'],
-    ['2009-12-31', '/', 2, '31/12/09'],
-    // malformed dates are shown as received rather than scrambled
-    ['', '/', 4, ''],
-    ['0001-01', '/', 4, '0001-01'],
-  ] as const)('%s with "%s" and a %i-digit year reads %s', (input, sep, digits, expected) => {
-    expect(escribirFecha(input, sep, digits)).toBe(expected);
-  });
-
-  it.each([
-    ['2025-03-05T08:30:15.123Z', '2025-03-05 08:30:15'],
-    ['2025-03-05T08:30:15Z', '2025-03-05 08:30:15'],
-    ['2025-03-05T08:30:15', '2025-03-05 08:30:15'],
-    ['2025-03-05T08:30:15.1234567', '2025-03-05 08:30:15'],
-  ])('admission time %s reads %s', (input, expected) => {
-    expect(horaAdmision(input)).toBe(expected);
-  });
-
-  it('keeps the estimated delivery date year first, as received', () => {
-    expect(parteFecha('2025-03-09T00:00:00')).toBe('2025-03-09');
-    expect(parteFecha('2025-03-09')).toBe('2025-03-09');
-  });
-});
-
-describe('amounts and payment', () => {
-  it.each([
-    [0, '$0'],
-    [12000, '$12000'],
-    [1500.5, '$1500.5'],
-    ['12.000', '$12.000'],
-    [null, '$'],
-    ['N/D', '$N/D'],
-    [999999999999999, '$999999999999999'],
-    // No readable amount shows as a missing one.
-    [1e15, '$'],
-    [1e21, '$'],
-    ['1e+21', '$'],
-    [Number.POSITIVE_INFINITY, '$'],
-    ['-Infinity', '$'],
-    ['12345678901234567', '$'],
-  ])('amount %s reads %s', (input, expected) => {
-    expect(valorMonetario(input)).toBe(expected);
-  });
-
+describe('payment', () => {
   it.each([
     ['Crédito', true],
     ['crédito', false],

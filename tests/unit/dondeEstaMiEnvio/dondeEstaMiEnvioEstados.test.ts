@@ -68,7 +68,7 @@ describe("the headline's lines and what sharing tells", () => {
       describirEstado({ numGuia: '000123', estado: 'TrÃ¡nsito Nacional', filas, conIntentos: false }, ahora),
     ).toEqual({
       lineas: {
-        movimiento: 'Último movimiento: 18/12/2026 10:30 · hace 3 días',
+        movimiento: 'Último movimiento: 18/12/2026 10:30 a.m. · hace 3 días',
         sentido: 'Su envío viaja hacia la ciudad de destino.',
         oficinas: false,
       },

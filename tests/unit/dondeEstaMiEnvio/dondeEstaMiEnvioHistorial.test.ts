@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fechaHoraCorta, TEXTOS } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
+import { TEXTOS } from '../../../src/services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
 import {
   estadoOculto,
   leerRastreo,
@@ -53,21 +53,13 @@ describe('how fresh the state is', () => {
     expect(movimiento?.fila.estado).toBe('Intento de Entrega');
     const ahora = relojBogota(Date.parse('2026-12-23T09:05:00-05:00'));
     expect(lineaMovimiento(movimiento as NonNullable<typeof movimiento>, ahora)).toBe(
-      'Último movimiento: 20/12/2026 16:00 · hace 3 días',
+      'Último movimiento: 20/12/2026 4:00 p.m. · hace 3 días',
     );
   });
 
   it('has nothing to say without a dated row', () => {
     expect(ultimoMovimiento(leerRastreo([]).filas)).toBeNull();
     expect(ultimoMovimiento(leerRastreo([fila('Admitida', ''), fila('Admitida', 'ayer')]).filas)).toBeNull();
-  });
-
-  it.each([
-    ['2026-12-17T10:15:00', '17/12/2026 10:15'],
-    ['2026-12-17T10:15:59.999Z', '17/12/2026 10:15'],
-    ['2026-12-17', '17/12/2026'],
-  ])('cuts %s as %s', (texto, corto) => {
-    expect(fechaHoraCorta(texto)).toBe(corto);
   });
 
   it('writes the shared status as one line for a chat', () => {

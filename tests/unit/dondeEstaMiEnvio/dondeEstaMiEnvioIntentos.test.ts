@@ -28,7 +28,7 @@ describe('the failed attempts summed up', () => {
     ).toEqual({
       cantidad: 2,
       conFoto: 1,
-      ultimo: { fecha: '17/12/2026 15:20', motivo: 'RESIDENTE AUSENTE' },
+      ultimo: { fecha: '17/12/2026 3:20 p.m.', motivo: 'RESIDENTE AUSENTE' },
       llamada: 'Confirma nueva dirección',
     });
   });

@@ -18,7 +18,7 @@ import {
 } from '../../../src/services/contrasena/contrasenaRules';
 import {
   identificador,
-  fechaLegible,
+  estadoLegible,
   ofreceCancelar,
   solicitudCancelacion,
   tarjeta,
@@ -174,13 +174,16 @@ describe('my pickups rules', () => {
   });
 
   it.each([
-    ['2026-12-20T09:15:22.317', '2026-12-20 09:15:22.317'],
-    ['2026-12-20T09:15:22Z', '2026-12-20 09:15:22Z'],
-    ['2026-10-16 08:00', '2026-10-16 08:00'],
-    ['T1T2', ' 1T2'],
+    ['4', 'Cancelada'],
+    ['7', 'Recogida'],
+    ['11', 'Cerrada'],
+    [' 11 ', 'Cerrada'],
+    // Codes the app does not know, and texts, are shown as received.
+    ['2', '2'],
+    ['Programada', 'Programada'],
     ['', ''],
-  ])('shows %j as %j', (fecha, shown) => {
-    expect(fechaLegible(fecha)).toBe(shown);
+  ])('state %j reads %j', (estado, shown) => {
+    expect(estadoLegible(estado)).toBe(shown);
   });
 
   it.each([
@@ -201,9 +204,9 @@ describe('my pickups rules', () => {
       filas: [
         ['Id Solicitud: ', '7'],
         ['Dirección: ', ''],
-        ['Fecha solicitud: ', '2026-12-20 09:15:22'],
+        ['Fecha solicitud: ', '20/12/2026 9:15 a.m.'],
         ['Fecha recogida: ', ''],
-        ['Estado recogida: ', '7'],
+        ['Estado recogida: ', 'Recogida'],
       ],
       cancelable: false,
     });

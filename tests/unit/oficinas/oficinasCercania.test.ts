@@ -5,6 +5,7 @@ import {
   ordenarPorCercania,
   puntosCerca as cerca,
   R,
+  seTapan,
   textoCercania,
   textoDistancia,
 } from '../../../src/services/oficinas/oficinasCercaniaRules';
@@ -112,8 +113,10 @@ describe('points near a position or an address', () => {
 
 describe("a row's distance and the rows' order", () => {
   it.each([
-    [0, 'a 0 m'],
-    [0.004, 'a 0 m'],
+    [0, 'aquí mismo'],
+    [0.004, 'aquí mismo'],
+    [0.0099, 'aquí mismo'],
+    [0.01, 'a 10 m'],
     [0.85, 'a 850 m'],
     [0.994, 'a 990 m'],
     [0.996, 'a 1,0 km'],
@@ -141,5 +144,19 @@ describe("a row's distance and the rows' order", () => {
     ]);
     // The list given is left as it was.
     expect(filas.map((f) => f.i)).toEqual([0, 1, 2, 3, 4, 5]);
+  });
+});
+
+describe('markers drawn over each other', () => {
+  const aqui = { lat: 4.630778, lng: -74.0684 };
+  const norte = (metros: number) => ({ lat: aqui.lat + metros / 111_320, lng: aqui.lng });
+
+  it.each([
+    ['at the same spot', 0, 14, true],
+    ['200 m apart at the first zoom, where 32 px are about 300 m', 200, 14, true],
+    ['500 m apart at the first zoom', 500, 14, false],
+    ['200 m apart closer in', 200, 18, false],
+  ])('%s: %s', (_case, metros, zoom, tapados) => {
+    expect(seTapan(aqui, norte(metros), zoom, 32)).toBe(tapados);
   });
 });

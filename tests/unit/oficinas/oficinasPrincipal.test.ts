@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   etiquetaCiudad,
+  lineaContacto,
   lineaHorario,
   lineasOficinaPrincipal,
   oficinaPrincipal,
@@ -38,7 +39,7 @@ describe('main office', () => {
       { value: '05001', label: 'MEDELLÍN\\ANTIOQUIA' },
       { value: '5001', label: 'OTRO' },
     ];
-    expect(etiquetaCiudad(cities, 5001)).toBe('MEDELLÍN\\ANTIOQUIA');
+    expect(etiquetaCiudad(cities, 5001)).toBe('MEDELLÍN · ANTIOQUIA');
     expect(etiquetaCiudad(cities, 11001)).toBe('');
     expect(etiquetaCiudad(null, 5001)).toBe('');
   });
@@ -46,19 +47,36 @@ describe('main office', () => {
   it('writes the block lines, hours one per line as text', () => {
     const oficina = { direccion: 'CL 80 # 78-14', telefono1: '601 2882054', telefono2: '319 5202704' };
     expect(
-      lineasOficinaPrincipal('BOGOTÁ, D.C.\\BOGOTÁ, D.C.', oficina, ['Lunes a Viernes', 7, { Dia: 'Sábado' }]),
+      lineasOficinaPrincipal('BOGOTÁ, D.C. · BOGOTÁ, D.C.', oficina, ['Lunes a Viernes', 7, { Dia: 'Sábado' }]),
     ).toEqual({
       cabecera: [
-        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C.\\BOGOTÁ, D.C. ',
-        'DIR: CL 80 # 78-14 , TEL: 601 2882054 319 5202704',
+        'LA OFICINA PRINCIPAL EN: BOGOTÁ, D.C. · BOGOTÁ, D.C.',
+        'DIR: CL 80 # 78-14, TEL: 601 2882054, 319 5202704',
         'Servicio: ',
       ],
       horarios: ['Lunes a Viernes', '7', '{"Dia":"Sábado"}'],
     });
-    expect(lineasOficinaPrincipal('', {}, [])).toEqual({
-      cabecera: ['LA OFICINA PRINCIPAL EN:  ', 'DIR:  , TEL:  ', 'Servicio: '],
-      horarios: [],
-    });
+    // Nothing to say: no empty caption, no separator left hanging.
+    expect(lineasOficinaPrincipal('', {}, [])).toEqual({ cabecera: ['LA OFICINA PRINCIPAL EN: '], horarios: [] });
+  });
+
+  it.each([
+    [
+      'an address without telephones',
+      { direccion: 'CL 80 # 78-14', telefono1: '', telefono2: '0' },
+      'DIR: CL 80 # 78-14',
+    ],
+    [
+      'telephones without an address',
+      { direccion: ' ', telefono1: '601 2882054', telefono2: null },
+      'TEL: 601 2882054',
+    ],
+    ['nothing', { direccion: null, telefono1: '0', telefono2: '' }, ''],
+  ])('the contact line of %s', (_case, oficina, shown) => {
+    expect(lineaContacto(oficina)).toBe(shown);
+  });
+
+  it('reads a null element of the hours as an empty line, which the block leaves out', () => {
     expect(lineaHorario(null)).toBe('');
   });
 });

@@ -86,6 +86,9 @@ describe('spelling of what the customer reads', () => {
       'Los campos de nueva clave y confirmación no concuerdan....',
     ],
     ['6. Sí al momento de admitir los envíos', '6. Si al momento de admitir los envíos'],
+    ['Dalto Corvenís S.A.', 'Dalto Corvenis S.A.'],
+    ['DALTO CORVENÍS', 'DALTO CORVENIS'],
+    ['en caso de daño pérdida.', 'en caso de daño o pérdida.'],
   ])('"%s" reads "%s"', (old, corrected) => {
     expect(shown.filter((text) => text.includes(old))).toEqual([]);
     expect(shown.filter((text) => text.includes(corrected))).not.toEqual([]);

@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import { member, type Json } from '../../../src/services/kit/read';
-import { diaSeleccionable, leerFecha, leerHora } from '../../../src/services/recogida/recogidaCalendarioRules';
+import {
+  diaSeleccionable,
+  horaPropuesta,
+  leerFecha,
+  leerHora,
+} from '../../../src/services/recogida/recogidaCalendarioRules';
 import {
   calleDeRespuesta,
   ciudadDelLugar,
@@ -294,7 +299,15 @@ describe('the calendar’s days', () => {
 
   it('offers today to three days ahead, but not the Sunday nor the Monday holiday after it', () => {
     // Friday 9 January 2026; Epiphany is kept on Monday 12 January.
-    expect(offered(new Date(2026, 0, 9, 17, 45), 6)).toEqual(['8:no', '9:yes', '10:yes', '11:no', '12:no', '13:no']);
+    expect(offered(new Date(2026, 0, 9, 10, 45), 6)).toEqual(['8:no', '9:yes', '10:yes', '11:no', '12:no', '13:no']);
+  });
+
+  it.each([
+    ['at 14:59, 3:59 PM is an hour ahead', new Date(2026, 0, 9, 14, 59, 59), 'yes'],
+    ['at 15:00 no pickup hour is left', new Date(2026, 0, 9, 15, 0), 'no'],
+    ['late in the evening', new Date(2026, 0, 9, 17, 45), 'no'],
+  ])('today, %s', (_case, now, today) => {
+    expect(offered(now, 3)).toEqual(['8:no', `9:${today}`, '10:yes']);
   });
 
   it('keeps the configured dates excluded', () => {
@@ -305,6 +318,42 @@ describe('the calendar’s days', () => {
   it('knows the holidays of the coming year across its turn', () => {
     // Wednesday 30 December 2026: 1 January 2027 is New Year's Day.
     expect(offered(new Date(2026, 11, 30, 12, 0), 5)).toEqual(['29:no', '30:yes', '31:yes', '1:no', '2:yes']);
+  });
+});
+
+describe('the time the picker proposes', () => {
+  const hhmm = (d: Date) =>
+    `${d.getDate()}/${d.getMonth() + 1} ${d.getHours()}:${String(d.getMinutes()).padStart(2, '0')}`;
+
+  it.each([
+    ['today early: the first pickup hour', '', new Date(2026, 0, 9, 6, 30), '9/1 9:00'],
+    ['today mid-morning: an hour after the current minute', '', new Date(2026, 0, 9, 10, 17, 40), '9/1 11:17'],
+    ['today chosen, mid-morning', '09/01/2026', new Date(2026, 0, 9, 10, 17), '9/1 11:17'],
+    ['a later day chosen', '10/01/2026', new Date(2026, 0, 9, 10, 17), '10/1 9:00'],
+    ['nothing chosen, no hour left today: the next day offered', '', new Date(2026, 0, 9, 15, 30), '10/1 9:00'],
+    [
+      'nothing chosen on a Saturday evening: past Sunday and the holiday',
+      '',
+      new Date(2026, 0, 10, 18, 0),
+      '13/1 9:00',
+    ],
+    [
+      'today chosen with no hour left: the first pickup hour, which the form refuses',
+      '09/01/2026',
+      new Date(2026, 0, 9, 15, 30),
+      '9/1 9:00',
+    ],
+  ])('%s', (_case, fecha, now, shown) => {
+    expect(hhmm(horaPropuesta(fecha, now))).toBe(shown);
+  });
+
+  it('proposes a moment the form accepts whenever the day chosen has one', () => {
+    for (let minutes = 0; minutes < 24 * 60; minutes += 7) {
+      const now = new Date(2026, 0, 9, 0, minutes, 30);
+      const propuesta = horaPropuesta('', now);
+      expect(revisarMomento(propuesta, now), String(now)).toBeNull();
+      expect(propuesta.getHours() * 60 + propuesta.getMinutes()).toBeLessThanOrEqual(15 * 60 + 59);
+    }
   });
 });
 

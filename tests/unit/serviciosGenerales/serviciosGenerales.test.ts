@@ -116,9 +116,10 @@ describe('city matching', () => {
 
 describe('labels', () => {
   it.each([
-    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO\\NARIÑO'],
-    ['SAN JOSÃ‰ DE LA MONTAÃ‘A\\ANTIOQUIA', 'SAN JOSÉ DE LA MONTAÑA\\ANTIOQUIA'],
-    ['MEDELLÍN\\ANTIOQUIA', 'MEDELLÍN\\ANTIOQUIA'],
+    ['NARIÃ‘O\\NARIÃ‘O', 'NARIÑO · NARIÑO'],
+    ['SAN JOSÃ‰ DE LA MONTAÃ‘A\\ANTIOQUIA', 'SAN JOSÉ DE LA MONTAÑA · ANTIOQUIA'],
+    ['MEDELLÍN\\ANTIOQUIA', 'MEDELLÍN · ANTIOQUIA'],
+    ['BOGOTÁ, D.C.\\BOGOTÁ, D.C.', 'BOGOTÁ, D.C. · BOGOTÁ, D.C.'],
   ])('the label %s is shown as %s', (label, shown) => {
     expect(etiquetaMostrada({ value: '1', label })).toBe(shown);
   });
@@ -209,9 +210,9 @@ describe('service points', () => {
 
   it.each<[string, (f: FakePlatform['control']) => void, string]>([
     ['a time-out', (f) => f.advance(100000), FAILURE.timeout],
-    ['an error status', (f) => f.open()[0]?.reply(500, 'x', 'text/plain'), FAILURE.other],
+    ['an error status', (f) => f.open()[0]?.reply(500, 'x', 'text/plain'), FAILURE.unavailable],
     ['a dropped connection', (f) => f.open()[0]?.fail(), FAILURE.other],
-    ['an answer that is not a list', (f) => f.open()[0]?.reply(200, '{"ID":1}'), FAILURE.other],
+    ['an answer that is not a list', (f) => f.open()[0]?.reply(200, '{"ID":1}'), FAILURE.unavailable],
   ])('%s ends the overlay before its alert and keeps what was held', async (_name, failIt, message) => {
     void consultaPuntosDalto('screenLoaderp4');
     await settle();

@@ -14,9 +14,10 @@ import {
   trackingHostProblem,
 } from './build/android.ts';
 import { screenCode } from './build/screenCode.ts';
+import { screenMarkup } from './build/screenMarkup.ts';
 import { compileHint } from './build/compileHint.ts';
 import { backgroundRunner } from './build/runner.ts';
-import { earlyScript } from './build/earlyScript.ts';
+import { earlyScript, earlyScriptHash } from './build/earlyScript.ts';
 import { holdEarlyTaps } from './src/ui/earlyTaps.ts';
 import { readSettings, securityOrigin, VARIABLES } from './src/settings.ts';
 import { VitePWA } from 'vite-plugin-pwa';
@@ -34,6 +35,7 @@ function oneDocument(mode: string, dev: boolean): Plugin {
       mapsOrigin: new URL(s.mapsOrigin).origin,
       geocoderOrigin: new URL(s.geocoderOrigin).origin,
       dev,
+      scriptHashes: [earlyScriptHash(holdEarlyTaps)],
     });
   };
   return {
@@ -98,6 +100,8 @@ export default defineConfig(({ mode, command }) => {
       // Taps on home before the start-up module has run are kept and replayed once it has.
       earlyScript(holdEarlyTaps),
       screenCode(fileURLToPath(new URL('./src/core/features.ts', import.meta.url))),
+      // The screens but home leave the parsed document; the app builds them once home is ready.
+      screenMarkup(),
       // On the phone the start imports the phone's platform before anything else.
       compileHint([fileURLToPath(new URL('./src/platform/native/index.ts', import.meta.url))]),
       // The phone's background checker, alone in its script; the browser build has none.

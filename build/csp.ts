@@ -8,6 +8,8 @@ export interface CspSources {
   /** Origin of the geocoding web service. */
   geocoderOrigin: string;
   dev?: boolean;
+  /** The hashes (`'sha256-…'`) of the document's own inline scripts, each allowed alone. */
+  scriptHashes?: readonly string[];
 }
 
 /** The hosts the real map service loads its scripts, pictures, styles and fonts from. */
@@ -36,13 +38,14 @@ export function contentSecurityPolicy({
   mapsOrigin,
   geocoderOrigin,
   dev = false,
+  scriptHashes = [],
 }: CspSources): string {
   const real = isRealMapService(mapsOrigin);
   const hosts = real ? MAP_SERVICE_HOSTS : [];
   const list = (...sources: string[]) => [...new Set(sources)].join(' ');
   return [
     "default-src 'self'",
-    `script-src ${list("'self'", mapsOrigin, ...hosts)}`,
+    `script-src ${list("'self'", ...scriptHashes, mapsOrigin, ...hosts)}`,
     `connect-src ${list("'self'", backendOrigin, securityOrigin, geocoderOrigin, ...hosts, ...(dev ? ['ws:'] : []))}`,
     `img-src ${list("'self'", 'data:', 'blob:', ...hosts)}`,
     // The dev server injects styles as <style> elements; the map service sets inline styles.

@@ -24,7 +24,18 @@ import { chromium } from 'playwright-core';
 import { tsImport } from 'tsx/esm/api';
 import { benchAndReportOffices } from './oficinas.mjs';
 import { benchAndReportScreens, writeStaticPages } from './screens.mjs';
-import { MATCH_SHARE, frameJudge, framesFrom, freshPage, median, traced } from './frames.mjs';
+import {
+  LONG_TASK_MS,
+  MATCH_SHARE,
+  frameJudge,
+  framesFrom,
+  freshPage,
+  longTasks,
+  median,
+  pollPage,
+  traced,
+} from './frames.mjs';
+import { benchAndReportEarlyTaps } from './earlyTaps.mjs';
 
 const wholeNumber = (name, fallback, least) => {
   const value = Number(process.env[name] ?? fallback);
@@ -37,9 +48,19 @@ const SCREEN_RUNS = wholeNumber('BENCH_SCREEN_RUNS', 11, 1);
 /** A mid-range phone, and a low-end one. */
 const SLOWDOWN = 4;
 const SLOWDOWNS = [SLOWDOWN, 8];
-const BUDGET = { loadKb: 50, startToStatic: 1.15, startToStaticNoPictures: 1.4, keystrokeMs: 16 };
+const BUDGET = {
+  loadKb: 50,
+  startToStatic: 1.15,
+  startToStaticNoPictures: 1.4,
+  /** The ready mark, and (on the slow phone) the later of it and the settled frame, against the static home's settled frame. */
+  readyToStatic: 1.1,
+  paintedAndReadyToStatic: 1.1,
+  /** The end of home's idle work (`home-complete`) after navigation start, at 4x. */
+  homeCompleteMs: 1000,
+  keystrokeMs: 16,
+};
 const outDir = resolve('node_modules/.cache/bench-dist');
-const PARTS = ['start', 'autocomplete', 'offices', 'screens'];
+const PARTS = ['start', 'taps', 'autocomplete', 'offices', 'screens'];
 const only = (process.env.BENCH_ONLY ?? PARTS.join(',')).split(',');
 for (const part of only) if (!PARTS.includes(part)) throw new Error(`BENCH_ONLY names ${part}; the parts are ${PARTS}`);
 const runs = (part) => only.includes(part);
@@ -55,6 +76,15 @@ process.env.VITE_SECURITY_PORT = String(ports.security);
 
 const { chromiumPath, CHROMIUM_ARGS } = await tsImport('../../tests/e2e/chromium.ts', import.meta.url);
 const { startStandin } = await tsImport('../../standin/server.ts', import.meta.url);
+const { joinScreens } = await tsImport('../../build/screenMarkup.ts', import.meta.url);
+
+/** The built document with the screens that the app builds itself put back in its markup, and no name of their file. */
+function staticDocument(html) {
+  const named = /<meta name="screen-markup" content="\.\/([^"]+)">\s*/.exec(html);
+  if (!named) return html;
+  const screens = JSON.parse(readFileSync(join(outDir, named[1]), 'utf8'));
+  return joinScreens(html.replace(named[0], ''), screens);
+}
 
 /** Replaces `pattern` in `text`, failing when it is not there: a reference must not silently stay the app. */
 function mustReplace(text, pattern, replacement, what) {
@@ -89,7 +119,8 @@ function removeElements(html, tag) {
  * toggles its pages.
  */
 function writeStaticCopies() {
-  const built = readFileSync(join(outDir, 'index.html'), 'utf8');
+  // The references hold every screen in their markup, as the app's document did before it left them to the app.
+  const built = staticDocument(readFileSync(join(outDir, 'index.html'), 'utf8'));
   let still = mustReplace(built, /<script\b[^>]*>[\s\S]*?<\/script>/gi, '', 'a script');
   still = still.replace(/<link\b[^>]*rel="modulepreload"[^>]*>/gi, '');
   // Home comes shown in the document; an older build unhid it from its script.
@@ -201,11 +232,17 @@ async function freshPageWith(slowdown, stored) {
  * the settled frame.
  */
 async function coldStart(judge, url, { app, slowdown, stored }) {
-  const { context, page } = await freshPageWith(slowdown, stored);
+  const { context, page, cdp } = await freshPageWith(slowdown, stored);
   try {
     const traceEvents = await traced(browser, page, async () => {
       await page.goto(url, { waitUntil: 'load' });
-      if (app) await page.waitForSelector('html[data-ready]');
+      // Asked through the protocol: the driver's own waits would run a script of theirs in the page meanwhile.
+      if (app)
+        await pollPage(
+          cdp,
+          'the end of home\u2019s idle work',
+          "performance.getEntriesByName('home-complete').length > 0",
+        );
       await page.waitForLoadState('networkidle');
       // Let anything late (lazy pictures, a last paint) reach the screen.
       await page.evaluate(() => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))));
@@ -216,20 +253,34 @@ async function coldStart(judge, url, { app, slowdown, stored }) {
         e.name === 'navigationStart' && e.args?.data?.documentLoaderURL === url && e.args.data.isOutermostMainFrame,
     );
     if (!nav) throw new Error(`bench: no navigation start of ${url} in the trace`);
-    const ready = app
-      ? traceEvents.find((e) => e.name === 'app-ready' && e.cat.includes('blink.user_timing'))
-      : undefined;
+    const mark = (name) =>
+      traceEvents.find((e) => e.name === name && e.cat.includes('blink.user_timing') && e.ts >= nav.ts);
+    const ready = app ? mark('app-ready') : undefined;
+    const complete = app ? mark('home-complete') : undefined;
     if (app && !ready) throw new Error('bench: the app never marked itself ready in the trace');
+    if (app && !complete) throw new Error('bench: the app never marked home complete in the trace');
     const paint = traceEvents.find((e) => e.name === 'firstContentfulPaint' && e.ts >= nav.ts);
     const shots = framesFrom(traceEvents, nav.ts);
     if (shots.length === 0) throw new Error(`bench: no frame was painted for ${url}`);
     const { frame: first, counts } = await judge.firstSettled(shots);
     if (process.env.BENCH_FRAMES)
       console.log(url, shots.map((s, i) => `${((s.ts - nav.ts) / 1000).toFixed(0)}:${counts[i]}`).join(' '));
+    const ms = (first.ts - nav.ts) / 1000;
+    const readyMs = ready ? (ready.ts - nav.ts) / 1000 : undefined;
+    // The page's main thread is the one that set the marks.
+    const tasks = ready && complete ? longTasks(traceEvents, ready, paint?.ts ?? nav.ts, complete.ts, nav.ts) : [];
     return {
-      ms: (first.ts - nav.ts) / 1000,
-      readyMs: ready ? (ready.ts - nav.ts) / 1000 : undefined,
+      ms,
+      readyMs,
+      paintedAndReadyMs: readyMs === undefined ? undefined : Math.max(ms, readyMs),
+      completeMs: complete ? (complete.ts - nav.ts) / 1000 : undefined,
       paintMs: paint ? (paint.ts - nav.ts) / 1000 : undefined,
+      tasks,
+      // From the ready mark on: what a tap would wait behind.
+      longestIdleTaskMs:
+        readyMs === undefined
+          ? undefined
+          : Math.max(0, ...tasks.filter((t) => t.startMs + t.ms >= readyMs).map((t) => t.ms)),
       settled: shots[shots.length - 1].args.snapshot,
     };
   } finally {
@@ -319,12 +370,37 @@ function reportStart(slowdown, start) {
       `  ${subject.label.padEnd(36)} ${med(subject.key, 'ms').toFixed(0).padStart(5)} ms   first contentful paint ${med(subject.key, 'paintMs').toFixed(0).padStart(4)} ms   runs: ${ms(runs[subject.key].map((r) => r.ms))}`,
     );
   }
+  const still = med('still', 'ms');
   console.log(
-    `  app ready mark (its controls answer) ${med('app', 'readyMs').toFixed(0).padStart(3)} ms, ${(med('app', 'readyMs') / med('still', 'ms')).toFixed(2)}x (a)`,
+    `  app ready mark (its controls answer) ${med('app', 'readyMs').toFixed(0).padStart(3)} ms, ${(med('app', 'readyMs') / still).toFixed(2)}x (a); painted and ready ${med('app', 'paintedAndReadyMs').toFixed(0)} ms, ${(med('app', 'paintedAndReadyMs') / still).toFixed(2)}x (a); runs: ${ms(runs.app.map((r) => r.readyMs))}`,
   );
   console.log(
-    `  app/(a) ${(med('app', 'ms') / med('still', 'ms')).toFixed(2)}, app/(b) ${(med('app', 'ms') / med('bare', 'ms')).toFixed(2)}; (a) looks like the app's settled home: ${start.looksAlike ? 'yes' : 'NO'} (${start.lookDiff} of ${start.lookTotal} pixels differ)`,
+    `  home complete (its idle work done) ${med('app', 'completeMs').toFixed(0)} ms; runs: ${ms(runs.app.map((r) => r.completeMs))}`,
   );
+  console.log(
+    `  app/(a) ${(med('app', 'ms') / still).toFixed(2)}, app/(b) ${(med('app', 'ms') / med('bare', 'ms')).toFixed(2)}; (a) looks like the app's settled home: ${start.looksAlike ? 'yes' : 'NO'} (${start.lookDiff} of ${start.lookTotal} pixels differ)`,
+  );
+  reportLongTasks(runs.app);
+}
+
+/** The main-thread tasks over 50 ms from the first paint to `home-complete`, by what took most of them. */
+function reportLongTasks(appRuns) {
+  const longest = appRuns.map((r) => r.longestIdleTaskMs);
+  console.log(
+    `  longest main-thread task from the ready mark to home complete: median ${median(longest).toFixed(0)} ms, worst ${Math.max(...longest).toFixed(0)} ms; runs: ${longest.map((t) => t.toFixed(0)).join(' ')}`,
+  );
+  const byWhat = new Map();
+  for (const task of appRuns.flatMap((r) => r.tasks)) {
+    const kind = byWhat.get(task.what) ?? [];
+    kind.push(task);
+    byWhat.set(task.what, kind);
+  }
+  if (byWhat.size === 0) console.log(`  no task over ${LONG_TASK_MS} ms from the first paint to home complete`);
+  for (const [what, tasks] of [...byWhat].sort((a, b) => b[1].length - a[1].length)) {
+    console.log(
+      `  task over ${LONG_TASK_MS} ms in ${tasks.length} of ${appRuns.length} runs: ${what}, median ${median(tasks.map((t) => t.ms)).toFixed(0)} ms at about ${median(tasks.map((t) => t.startMs)).toFixed(0)} ms`,
+    );
+  }
 }
 
 const row = (label, value, budget, unit) => {
@@ -345,7 +421,9 @@ async function benchLoad() {
     const ready = performance.getEntriesByName('app-ready')[0]?.startTime ?? Infinity;
     return performance
       .getEntriesByType('resource')
-      .filter((e) => new URL(e.name).origin === location.origin && /\.(js|css|html)$/.test(new URL(e.name).pathname))
+      .filter(
+        (e) => new URL(e.name).origin === location.origin && /\.(js|css|html|json)$/.test(new URL(e.name).pathname),
+      )
       .map((e) => ({ path: new URL(e.name).pathname, atStart: e.startTime < ready }));
   });
   await context.close();
@@ -396,7 +474,7 @@ async function benchStarts() {
   for (const start of starts) reportStart(start.slowdown, start);
   console.log('');
   const gates = [];
-  for (const { slowdown, med, looksAlike } of starts) {
+  for (const { slowdown, med, looksAlike, runs } of starts) {
     gates.push(
       row(
         `Cold start at ${slowdown}x, app/(a) static home`,
@@ -405,6 +483,41 @@ async function benchStarts() {
         '',
       ),
     );
+    gates.push(
+      row(
+        `Ready mark at ${slowdown}x / (a) static home's settled frame`,
+        med('app', 'readyMs') / med('still', 'ms'),
+        BUDGET.readyToStatic,
+        '',
+      ),
+    );
+    if (slowdown !== SLOWDOWN)
+      gates.push(
+        row(
+          `Painted and ready at ${slowdown}x / (a) static home's settled frame`,
+          med('app', 'paintedAndReadyMs') / med('still', 'ms'),
+          BUDGET.paintedAndReadyToStatic,
+          '',
+        ),
+      );
+    if (slowdown === SLOWDOWN) {
+      gates.push(
+        row(
+          `Home complete at ${slowdown}x, after navigation start`,
+          med('app', 'completeMs'),
+          BUDGET.homeCompleteMs,
+          'ms',
+        ),
+      );
+      gates.push(
+        row(
+          `Longest main-thread task at ${slowdown}x, ready mark to home complete (median)`,
+          median(runs.app.map((r) => r.longestIdleTaskMs)),
+          LONG_TASK_MS,
+          'ms',
+        ),
+      );
+    }
     if (!looksAlike) {
       console.log(
         `The static home at ${slowdown}x does not look like the app's settled home: its ratio proves nothing.`,
@@ -493,6 +606,7 @@ async function benchAutocomplete() {
 try {
   const results = await benchLoad();
   if (runs('start')) results.push(...(await benchStarts()));
+  if (runs('taps')) results.push(...(await benchAndReportEarlyTaps({ browser, appUrl, slowdown: SLOWDOWN }, row)));
   if (runs('autocomplete')) results.push(...(await benchAutocomplete()));
   if (runs('offices')) results.push(...(await benchAndReportOffices({ browser, appUrl, slowdown: SLOWDOWN }, row)));
   if (runs('screens'))

@@ -174,3 +174,51 @@ export function heapShares(snapshot) {
   }
   return shares;
 }
+
+/**
+ * Resolves once `expression` (a plain script, evaluated in the page's own world)
+ * is true, asked every 25 ms through the browser's protocol: a poll that injects
+ * nothing into the page, unlike the driver's own waits, whose helper script costs
+ * a slowed-down page tens of milliseconds of its main thread.
+ */
+export async function pollPage(cdp, what, expression, timeoutMs = 30_000) {
+  const started = Date.now();
+  for (;;) {
+    const { result } = await cdp.send('Runtime.evaluate', { expression, returnByValue: true });
+    if (result.value === true) return;
+    if (Date.now() - started > timeoutMs) throw new Error(`bench: ${what} did not come within ${timeoutMs / 1000} s`);
+    await new Promise((resolve) => setTimeout(resolve, 25));
+  }
+}
+
+/** A task longer than this keeps a tap waiting visibly: the browser's own "long task". */
+export const LONG_TASK_MS = 50;
+
+/**
+ * The main-thread tasks of `thread` (an event of the page's main thread) from
+ * `fromTs` to `toTs` that ran longer than `LONG_TASK_MS`, each with when it
+ * started (ms after `zeroTs`), how long it ran and what took most of it (the
+ * longest event inside it, by name and file). A task whose longest part is a
+ * script without a file is the driver's, not the page's, and is left out.
+ */
+export function longTasks(events, thread, fromTs, toTs, zeroTs) {
+  const mine = events.filter((e) => e.ph === 'X' && sameThread(e, thread));
+  return mine
+    .filter((e) => e.name === 'RunTask' && e.dur > LONG_TASK_MS * 1000 && e.ts + e.dur >= fromTs && e.ts <= toTs)
+    .map((task) => {
+      const inside = mine
+        .filter((e) => e !== task && e.name !== 'RunTask' && within(e, task))
+        .sort((a, b) => b.dur - a.dur);
+      // The outermost part that is not the task's own scheduling.
+      const part = inside.find((e) => !/^(ThreadControllerImpl|ThreadController|SequenceManager)/.test(e.name));
+      const file = part?.args?.data?.url?.split('/').pop();
+      const fn = part?.args?.data?.functionName;
+      return {
+        startMs: (task.ts - zeroTs) / 1000,
+        ms: task.dur / 1000,
+        what: part ? `${part.name}${file ? ` (${file}${fn ? ` ${fn}` : ''})` : ''}` : 'a task',
+        drivers: part?.name === 'EvaluateScript' && !file,
+      };
+    })
+    .filter((task) => !task.drivers);
+}

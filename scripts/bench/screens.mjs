@@ -20,10 +20,18 @@ import {
   freshPage,
   heapShares,
   median,
+  pollPage,
   traced,
 } from './frames.mjs';
 
-export const SCREENS_BUDGET = { coldToWarm: 1.05, firstFrameMs: 50, forcedLayouts: 0, heapKibPerRound: 32 };
+export const SCREENS_BUDGET = {
+  coldToWarm: 1.05,
+  /** A tap during home's idle work against the same tap once it is over, to the destination's first frame. */
+  idleToComplete: 1.05,
+  firstFrameMs: 50,
+  forcedLayouts: 0,
+  heapKibPerRound: 32,
+};
 /**
  * The static copy's tap to first frame, pooled over every screen, on a quiet run of
  * the development machine. The first-frame budget holds at that pace; on a machine
@@ -32,6 +40,8 @@ export const SCREENS_BUDGET = { coldToWarm: 1.05, firstFrameMs: 50, forcedLayout
  */
 const STATIC_FIRST_FRAME_QUIET_MS = 37;
 const HEAP_ROUNDS = 3;
+/** When the tap during home's idle work comes: this long after the ready mark. */
+const IDLE_TAP_AFTER_READY_MS = 100;
 /** Marked by the bench (not the app) when the destination page is unhidden. */
 const SHOWN_MARK = 'bench-destination-shown';
 /** The seed guide with every section: history, calls, attempts, incidents and the proof of delivery. */
@@ -52,6 +62,7 @@ export const SCREENS = [
     label: 'tracking (guide typed)',
     page: 'pagDondeEstaMiEnvio',
     tap: inHome('cargarPagDondeEstaMiEnvio'),
+    duringIdle: true,
     before: ({ page }) =>
       page.evaluate((guide) => {
         const field = /** @type {HTMLInputElement} */ (document.getElementById('txtNumeroEnvio'));
@@ -59,9 +70,9 @@ export const SCREENS = [
         field.dispatchEvent(new Event('input', { bubbles: true }));
       }, GUIDE),
   },
-  { label: 'quote', page: 'pagCotizarSuEnvio', tap: inHome('cargaPagCotizarEnvio') },
-  { label: 'offices', page: 'pagOficinasCercanas', tap: inHome('cargaPagOficinasCercanas') },
-  { label: 'pickup entry → sign-in', page: 'login', tap: inHome('cargaPagSolicitar') },
+  { label: 'quote', page: 'pagCotizarSuEnvio', tap: inHome('cargaPagCotizarEnvio'), duringIdle: true },
+  { label: 'offices', page: 'pagOficinasCercanas', tap: inHome('cargaPagOficinasCercanas'), duringIdle: true },
+  { label: 'pickup entry → sign-in', page: 'login', tap: inHome('cargaPagSolicitar'), duringIdle: true },
   {
     label: 'my pickups (side panel)',
     page: 'misRecogidas',
@@ -192,25 +203,52 @@ const tapPhaseMs = (run) => ((run * 0.618034) % 1) * FRAME_MS;
  */
 let traceCount = 0;
 
-async function measureTap({ browser, judge, page, cdp }, screen, variant, run) {
-  await page.evaluate(
-    ([id, mark]) => {
-      const target = /** @type {HTMLElement} */ (document.getElementById(id));
-      const watch = new MutationObserver(() => {
-        if (target.hidden) return;
-        performance.mark(mark);
-        watch.disconnect();
-      });
-      watch.observe(target, { attributes: true, attributeFilter: ['hidden'] });
-    },
-    [screen.page, SHOWN_MARK],
-  );
-  const point = await pointOf(page, screen.tap);
-  const events = await traced(browser, page, async () => {
-    await page.evaluate(
-      (ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms))),
-      tapPhaseMs(run),
+/**
+ * @param {any} ctx the phone: browser, judge, page, cdp
+ * @param {any} screen
+ * @param {string} variant
+ * @param {number} run
+ * @param {{ open?: () => Promise<void> }} [options] `open` opens the app inside the trace, before the tap
+ */
+async function measureTap({ browser, judge, page, cdp }, screen, variant, run, { open } = {}) {
+  const watch = () =>
+    page.evaluate(
+      ([id, mark]) => {
+        // The page may not be in the document yet: it is looked for at each change.
+        const watcher = new MutationObserver(() => {
+          const target = document.getElementById(id);
+          if (!target || target.hidden) return;
+          performance.mark(mark);
+          watcher.disconnect();
+        });
+        watcher.observe(document.body, {
+          attributes: true,
+          attributeFilter: ['hidden'],
+          childList: true,
+          subtree: true,
+        });
+      },
+      [screen.page, SHOWN_MARK],
     );
+  let point;
+  let duringIdle;
+  if (!open) {
+    await watch();
+    point = await pointOf(page, screen.tap);
+  }
+  const events = await traced(browser, page, async () => {
+    if (open) {
+      // Opened inside the trace: the tap comes while home's idle work is under way.
+      await open();
+      await watch();
+      point = await pointOf(page, screen.tap);
+      duringIdle = await page.evaluate(() => performance.getEntriesByName('home-complete').length === 0);
+    } else {
+      await page.evaluate(
+        (ms) => new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, ms))),
+        tapPhaseMs(run),
+      );
+    }
     await touch(cdp, point);
     await settled(page, screen.page);
   });
@@ -221,24 +259,25 @@ async function measureTap({ browser, judge, page, cdp }, screen, variant, run) {
   }
   // The tap's moment: when the page starts handling the first of its events, as the browser's
   // event timing records it (the same for the app and the static copy, which listens to no touch).
-  const input = events.filter((e) => e.name === 'EventTiming' && e.ph === 'b').sort((a, b) => a.ts - b.ts)[0];
-  if (!input) throw new Error(`bench: the tap on ${screen.tap} is not in the trace`);
-  const { timeStamp, processingStart } = input.args.data;
-  const tap = { ts: input.ts + (processingStart - timeStamp) * 1000 };
+  const first = events.filter((e) => e.name === 'EventTiming' && e.ph === 'b').sort((a, b) => a.ts - b.ts)[0];
+  if (!first) throw new Error(`bench: the tap on ${screen.tap} is not in the trace`);
+  const { timeStamp, processingStart } = first.args.data;
+  const tap = { ts: first.ts + (processingStart - timeStamp) * 1000 };
   const shown = events.find((e) => e.name === SHOWN_MARK && e.ts >= tap.ts);
   if (!shown) throw new Error(`bench: ${screen.page} was never shown after the tap`);
   const frames = framesFrom(events, tap.ts);
-  const first = frames.find((f) => f.ts >= shown.ts);
-  if (!first) throw new Error(`bench: no frame was painted after ${screen.page} was shown`);
+  const firstFrame = frames.find((f) => f.ts >= shown.ts);
+  if (!firstFrame) throw new Error(`bench: no frame was painted after ${screen.page} was shown`);
   const { frame: settledFrame } = await judge.firstSettled(frames);
   // The page's main thread is the one that marked the destination shown.
   const commit = events
     .filter((e) => e.name === 'Commit' && e.pid === shown.pid && e.tid === shown.tid && e.ts >= shown.ts)
     .sort((a, b) => a.ts - b.ts)[0];
   return {
-    firstMs: (first.ts - tap.ts) / 1000,
-    settledMs: (Math.max(settledFrame.ts, first.ts) - tap.ts) / 1000,
-    forced: forcedLayouts(events, shown, tap.ts, commit?.ts ?? first.ts).map(forcedWhere),
+    firstMs: (firstFrame.ts - tap.ts) / 1000,
+    settledMs: (Math.max(settledFrame.ts, firstFrame.ts) - tap.ts) / 1000,
+    forced: forcedLayouts(events, shown, tap.ts, commit?.ts ?? firstFrame.ts).map(forcedWhere),
+    duringIdle,
   };
 }
 
@@ -256,6 +295,17 @@ const VARIANTS = {
     await backHome(ctx);
     await screen.before?.(ctx);
     return measureTap(ctx, screen, 'warm', run);
+  },
+  /** Tapped during home's idle work: a little after the ready mark, before `home-complete`. */
+  async idle(ctx, screen, { appUrl, run }) {
+    return measureTap(ctx, screen, 'idle', run, {
+      async open() {
+        await ctx.page.goto(appUrl, { waitUntil: 'commit' });
+        await pollPage(ctx.cdp, 'the ready mark', "document.documentElement.hasAttribute('data-ready')");
+        await ctx.page.waitForTimeout(IDLE_TAP_AFTER_READY_MS);
+        await screen.before?.(ctx);
+      },
+    });
   },
   /** The static copy: the same tap shows the page, nothing else happens. */
   async static(ctx, screen, { appUrl, run }) {
@@ -288,25 +338,51 @@ const VARIANTS = {
 export async function benchScreens({ browser, appUrl, slowdown, runs, storedCities }) {
   const judge = await frameJudge(browser);
   const order = Object.keys(VARIANTS);
-  /** @type {Record<string, { first: number[]; settled: number[] }>[]} */
-  const results = CHOSEN.map(() => Object.fromEntries(order.map((v) => [v, { first: [], settled: [] }])));
+  /** @type {Record<string, { first: number[]; settled: number[]; duringIdle: number }>[]} */
+  const results = CHOSEN.map(() =>
+    Object.fromEntries([...order, 'again'].map((v) => [v, { first: [], settled: [], duringIdle: 0 }])),
+  );
   const forced = [];
+  const keep = (s, variant, r) => {
+    results[s][variant].first.push(r.firstMs);
+    results[s][variant].settled.push(r.settledMs);
+    if (r.duringIdle) results[s][variant].duringIdle++;
+    if (variant !== 'static') forced.push(...r.forced.map((where) => `${CHOSEN[s].label}, ${variant}: ${where}`));
+  };
+  const phone = async (fn) => {
+    const { context, page, cdp } = await returningPhone(browser, slowdown, storedCities);
+    try {
+      return await fn({ browser, judge, page, cdp });
+    } finally {
+      await context.close();
+    }
+  };
+  /** Every screen shown once, then each chosen screen shown again, in one phone. */
+  const again = (run) =>
+    phone(async (ctx) => {
+      await openApp(ctx.page, appUrl);
+      for (const screen of SCREENS) {
+        await showScreen(ctx, screen);
+        await backHome(ctx);
+      }
+      for (const [s, screen] of CHOSEN.entries()) {
+        await screen.before?.(ctx);
+        keep(s, 'again', await measureTap(ctx, screen, 'again', run));
+        await backHome(ctx);
+      }
+    });
   try {
     for (let run = 0; run < runs; run++) {
+      // The round of every screen comes first in every other run, last in the others.
+      if (run % 2 === 0) await again(run);
       for (const [s, screen] of CHOSEN.entries()) {
         for (let k = 0; k < order.length; k++) {
           const variant = order[(run + s + k) % order.length];
-          const { context, page, cdp } = await returningPhone(browser, slowdown, storedCities);
-          try {
-            const r = await VARIANTS[variant]({ browser, judge, page, cdp }, screen, { appUrl, run });
-            results[s][variant].first.push(r.firstMs);
-            results[s][variant].settled.push(r.settledMs);
-            if (variant !== 'static') forced.push(...r.forced.map((where) => `${screen.label}, ${variant}: ${where}`));
-          } finally {
-            await context.close();
-          }
+          if (variant === 'idle' && !screen.duringIdle) continue;
+          keep(s, variant, await phone((ctx) => VARIANTS[variant](ctx, screen, { appUrl, run })));
         }
       }
+      if (run % 2 === 1) await again(run);
     }
   } finally {
     await judge.close();
@@ -373,33 +449,79 @@ export async function benchHeap({ browser, appUrl, storedCities }) {
 export async function benchAndReportScreens(options, row) {
   const { results, forced } = await benchScreens(options);
   const heap = await benchHeap(options);
-  const f = (v) => v.toFixed(0).padStart(6);
+  const f = (v) => (v === undefined ? '     -' : v.toFixed(0).padStart(6));
+  const r2 = (v) => (v === undefined ? '   - ' : v.toFixed(2).padStart(5));
   console.log(
     `\nScreen changes, tap to the first frame showing the destination settled (and to its first frame), median of ${options.runs}`,
   );
-  console.log(`(phone 360x740 at 2x, touch, ${options.slowdown}x CPU slow-down, a fresh phone each time):`);
-  console.log(`  ${'screen'.padEnd(26)}   cold ms   warm ms  static ms  cold/warm   first frame: cold  warm static`);
+  console.log(`(phone 360x740 at 2x, touch, ${options.slowdown}x CPU slow-down, a fresh phone each time but "again"):`);
+  console.log(
+    '  cold: its first showing once home is complete; warm: its code preloaded, the screen shown once before; again: every',
+  );
+  console.log(
+    `  screen shown once, then this one again; idle: tapped ${IDLE_TAP_AFTER_READY_MS} ms after the ready mark, during home's idle work.`,
+  );
+  console.log(
+    `  ${'screen'.padEnd(26)} cold ms  warm ms again ms static ms cold/warm cold/again  first frame: cold  warm again  idle static`,
+  );
   const gates = [];
-  const ratios = [];
-  const firsts = [];
+  /** @typedef {{ first: number; settled: number }} Medians */
+  /** @type {{ cold: Medians; warm: Medians; again: Medians; static: Medians; idle?: Medians }[]} */
+  const medians = [];
   for (const [s, screen] of CHOSEN.entries()) {
-    const m = Object.fromEntries(
-      Object.entries(results[s]).map(([v, r]) => [v, { first: median(r.first), settled: median(r.settled) }]),
+    const m = /** @type {{ cold: Medians; warm: Medians; again: Medians; static: Medians; idle?: Medians }} */ (
+      Object.fromEntries(
+        Object.entries(results[s]).map(([v, r]) => [
+          v,
+          r.first.length ? { first: median(r.first), settled: median(r.settled) } : undefined,
+        ]),
+      )
     );
-    const ratio = m.cold.settled / m.warm.settled;
-    ratios.push(ratio);
-    firsts.push(m.cold.first, m.warm.first);
+    medians.push(m);
     console.log(
-      `  ${screen.label.padEnd(26)} ${f(m.cold.settled)}    ${f(m.warm.settled)}    ${f(m.static.settled)}     ${ratio.toFixed(2)}            ${f(m.cold.first)} ${f(m.warm.first)} ${f(m.static.first)}`,
+      `  ${screen.label.padEnd(26)} ${f(m.cold.settled)}   ${f(m.warm.settled)}   ${f(m.again.settled)}    ${f(m.static.settled)}     ${r2(m.cold.settled / m.warm.settled)}      ${r2(m.cold.settled / m.again.settled)}           ${f(m.cold.first)} ${f(m.warm.first)} ${f(m.again.first)} ${f(m.idle?.first)} ${f(m.static.first)}`,
     );
   }
   for (const [s, screen] of CHOSEN.entries()) {
     const line = (v) => results[s][v].settled.map((t) => t.toFixed(0)).join(' ');
-    console.log(`  runs, ${screen.label}: cold ${line('cold')}; warm ${line('warm')}; static ${line('static')}`);
+    const firsts = (v) => results[s][v].first.map((t) => t.toFixed(0)).join(' ');
+    console.log(
+      `  runs, ${screen.label}: cold ${line('cold')}; warm ${line('warm')}; again ${line('again')}; static ${line('static')}`,
+    );
+    console.log(
+      `    first frames: cold ${firsts('cold')}; again ${firsts('again')}${results[s].idle.first.length ? `; idle ${firsts('idle')} (${results[s].idle.duringIdle} of ${results[s].idle.first.length} before home complete)` : ''}`,
+    );
   }
   console.log('');
-  for (const [s, screen] of CHOSEN.entries())
-    gates.push(row(`Screen change cold/warm, ${screen.label}`, ratios[s], SCREENS_BUDGET.coldToWarm, ''));
+  for (const [s, screen] of CHOSEN.entries()) {
+    const m = medians[s];
+    for (const [against, later] of /** @type {const} */ ([
+      ['warm (code preloaded)', m.warm],
+      ['again (shown before)', m.again],
+    ]))
+      gates.push(
+        row(
+          `Screen change cold/${against}, ${screen.label}`,
+          m.cold.settled / later.settled,
+          SCREENS_BUDGET.coldToWarm,
+          '',
+        ),
+      );
+    if (m.idle) {
+      gates.push(
+        row(
+          `First frame tapped during idle work/after it, ${screen.label}`,
+          m.idle.first / m.cold.first,
+          SCREENS_BUDGET.idleToComplete,
+          '',
+        ),
+      );
+      if (results[s].idle.duringIdle < results[s].idle.first.length)
+        console.log(
+          `    (${results[s].idle.first.length - results[s].idle.duringIdle} of the taps during idle work came once home was complete)`,
+        );
+    }
+  }
   const staticFirst = median(results.flatMap((r) => r.static.first));
   const pace = Math.max(1, staticFirst / STATIC_FIRST_FRAME_QUIET_MS);
   console.log(
@@ -407,8 +529,8 @@ export async function benchAndReportScreens(options, row) {
   );
   gates.push(
     row(
-      'Tap to the destination\u2019s first frame, worst median / pace',
-      Math.max(...firsts) / pace,
+      'Tap to the destination\u2019s first frame, cold, warm, again: worst median / pace',
+      Math.max(...medians.flatMap((m) => [m.cold.first, m.warm.first, m.again.first])) / pace,
       SCREENS_BUDGET.firstFrameMs,
       'ms',
     ),

@@ -9,6 +9,8 @@
  */
 import { actionOwner, registerActions, runAction } from '../ui/actions';
 import { setPageGate } from '../ui/pages';
+import { allScreensIn } from '../ui/screenMarkup';
+import { inIdleSteps } from '../ui/when';
 
 export interface Feature {
   /** Registers the feature's actions and page-show handlers; runs once, at the feature's first use. */
@@ -84,11 +86,14 @@ function setUp(slot: Slot, feature: Feature): Feature {
 function loadSlot(slot: Slot): Promise<Feature> {
   if (slot.feature) return Promise.resolve(slot.feature);
   if (!slot.setUp) {
+    flushStyles();
     const needs = needsOf(slot);
     const own = code(slot);
     for (const other of needs) void code(other).catch(() => undefined);
     slot.setUp = (async () => {
       await prefetchedStyles;
+      // A feature finds its pages in the document when it is set up.
+      await allScreensIn();
       for (const other of needs) await loadSlot(other);
       return slot.feature ?? setUp(slot, await own);
     })();
@@ -99,40 +104,64 @@ function loadSlot(slot: Slot): Promise<Feature> {
   return slot.setUp;
 }
 
+/** Links of the screens' code put into the document per step: all at once held the phone about 110 ms at 4x. */
+const LINKS_PER_SLICE = 3;
+/** The links still waiting for their idle moment. */
+let pendingLinks: HTMLLinkElement[] = [];
+
 /**
- * Fetches the code of every screen in one round and imports each feature's
- * module, without setting up any feature that has pages: the build lists the
- * files as links in `<template id="screenCode">` (scripts as module preloads),
- * and they are put into the document at once; the imports then find every
- * module fetched or on its way. The first use of a screen then only sets it up.
- * A development server builds no list: its screens are fetched at first use.
+ * A screen is wanted before every link is in: its style sheets, which it must
+ * not be shown without, are put in now; the module preloads go on in idle time,
+ * the screen's own import fetching what it needs of them.
+ */
+function flushStyles(): void {
+  const sheets = pendingLinks.filter((link) => link.rel === 'stylesheet');
+  if (sheets.length === 0) return;
+  pendingLinks = pendingLinks.filter((link) => link.rel !== 'stylesheet');
+  document.head.append(...sheets);
+}
+
+/** Resolves once `sheet` has loaded or failed; a failed one is taken out, so that the screen's first use asks for it again. */
+function sheetArrived(sheet: HTMLLinkElement): Promise<void> {
+  return new Promise<void>((resolve) => {
+    sheet.addEventListener('load', () => resolve());
+    sheet.addEventListener('error', () => {
+      sheet.remove();
+      resolve();
+    });
+  });
+}
+
+/**
+ * Fetches the code of every screen and imports each feature's module, without
+ * setting up any feature that has pages: the build lists the files as links in
+ * `<template id="screenCode">` (scripts as module preloads), and they are put
+ * into the document a few per step in idle time, then each feature's module is
+ * imported, one per step, so that no step holds the phone long. A
+ * screen's first use before then puts the remaining links in at once. A
+ * development server builds no list: its screens are fetched at first use.
  *
  * The features without pages of their own (the city autocompletes) are parts of
  * home: they are set up as soon as their code is in, and given back.
  */
-export function prefetchFeatures(): Promise<Feature[]> {
+export async function prefetchFeatures(): Promise<Feature[]> {
   const list = document.getElementById('screenCode');
   if (list instanceof HTMLTemplateElement) {
     list.remove();
     const links = Array.from(list.content.querySelectorAll('link'), (link) => document.importNode(link, true));
-    prefetchedStyles = Promise.all(
-      links
-        .filter((link) => link.rel === 'stylesheet')
-        .map(
-          (sheet) =>
-            new Promise<void>((resolve) => {
-              sheet.addEventListener('load', () => resolve());
-              sheet.addEventListener('error', () => {
-                // Taken out, so that the screen's first use asks for it again.
-                sheet.remove();
-                resolve();
-              });
-            }),
-        ),
-    );
-    document.head.append(...links);
-    // A failed import is asked again at the feature's first use.
-    for (const slot of slots) void code(slot).catch(() => undefined);
+    prefetchedStyles = Promise.all(links.filter((link) => link.rel === 'stylesheet').map(sheetArrived));
+    pendingLinks = links;
+    await inIdleSteps(() => {
+      document.head.append(...pendingLinks.splice(0, LINKS_PER_SLICE));
+      return pendingLinks.length === 0;
+    });
+    const waiting = [...slots];
+    await inIdleSteps(() => {
+      const slot = waiting.shift();
+      // A failed import is asked again at the feature's first use.
+      if (slot) void code(slot).catch(() => undefined);
+      return waiting.length === 0;
+    });
   }
   return Promise.all(slots.filter((slot) => slot.entry.pages.length === 0).map(loadSlot));
 }
@@ -148,7 +177,12 @@ export function installFeatures(entries: readonly FeatureEntry[]): void {
     }
     const stubs: Record<string, (source: HTMLElement) => void> = {};
     for (const name of slot.entry.entryActions) {
-      stubs[name] = (source) => void loadSlot(slot).then(() => runAction(name, source));
+      // Code that could not be loaded leaves the customer where they were, free to tap again.
+      stubs[name] = (source) =>
+        void loadSlot(slot).then(
+          () => runAction(name, source),
+          () => undefined,
+        );
     }
     registerActions(stubs, slot);
   }
@@ -171,5 +205,6 @@ export function homeResets(): (() => void | Promise<void>)[] {
 /** For tests: forget the installed entries. */
 export function resetFeatureLoader(): void {
   slots = [];
+  pendingLinks = [];
   prefetchedStyles = Promise.resolve();
 }

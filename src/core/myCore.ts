@@ -12,6 +12,7 @@ import { installFieldLimits } from '../ui/limits';
 import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
 import { whenIdleAfterFrame } from '../ui/when';
+import { screensInSlices, startScreenMarkup } from '../ui/screenMarkup';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
 import { LOGIN } from '../ids/login';
@@ -56,20 +57,28 @@ export function onDeviceReady(): void {
   textSize.followSystem().catch(() => undefined);
 }
 
+/** The guide fields whose pastes are read; one listener on the document serves them, also a field built later. */
+const camposPegado = new Set<string>();
+
 /**
  * A paste into a guide field (a long press, the keyboard's clipboard): a number
  * that fits goes in as the browser puts it; any other text is read for the guide
  * it holds, never cut by the field's limit.
  */
 function leerPegadoEnCampo(campo: string): void {
-  const field = byId<HTMLInputElement>(campo);
-  field.addEventListener('paste', (event) => {
-    const texto = event.clipboardData?.getData('text/plain') ?? '';
-    const seleccion = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
-    if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= field.maxLength) return;
-    event.preventDefault();
-    void entradas().then((m) => m.pegarEnCampo(campo, texto));
-  });
+  if (camposPegado.size === 0) document.addEventListener('paste', onPegado, true);
+  camposPegado.add(campo);
+}
+
+function onPegado(event: ClipboardEvent): void {
+  const field = event.target;
+  if (!(field instanceof HTMLInputElement) || !camposPegado.has(field.id)) return;
+  const texto = event.clipboardData?.getData('text/plain') ?? '';
+  const seleccion = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
+  if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= field.maxLength) return;
+  event.preventDefault();
+  const campo = field.id;
+  void entradas().then((m) => m.pegarEnCampo(campo, texto));
 }
 
 /** The exit question while it is up: a second back key meanwhile asks nothing more. */
@@ -148,6 +157,13 @@ async function homeShown(): Promise<void> {
  * every page is laid out once. The performance mark `home-complete` tells when.
  */
 async function completeHome(): Promise<void> {
+  try {
+    // The screens but home, where the document names them apart, are read and built now.
+    await screensInSlices();
+  } catch {
+    // The screens are asked for again at the first tap that needs one.
+    return;
+  }
   let parts: Feature[];
   try {
     parts = await prefetchFeatures();
@@ -208,6 +224,8 @@ export function iniciarApp(features: readonly FeatureEntry[]): void {
   platform().incoming.listen((arrival) => void entradas().then((m) => m.recibirEntrada(arrival)));
   document.documentElement.dataset.ready = '';
   performance.mark('app-ready');
+  // Where the document names the screens but home apart, they are read at idle or at the first tap that needs one.
+  startScreenMarkup((path) => platform().files.readText({ path }));
   replayEarlyTap((control) => runAction(control.dataset.action ?? '', control));
   whenIdleAfterFrame(() => void afterHome());
 }

@@ -282,8 +282,15 @@ export interface ClockPort {
   random(): number;
 }
 
+/** The app's own files, shipped beside the document. */
+export interface AppFilesPort {
+  /** The text of the file at `path`, relative to the document; fails with 'failed' when it cannot be read. */
+  readText(options: { path: string }): Promise<string>;
+}
+
 export interface Platform {
   http: HttpPort;
+  files: AppFilesPort;
   store: StorePort;
   network: NetworkPort;
   dialogs: DialogsPort;

@@ -4,7 +4,8 @@
  * of the navigation history that the back key walks. A page's show handlers
  * run every time it becomes visible, also when the customer comes back to it.
  */
-import { afterNextFrame, whenIdle } from './when';
+import { allScreensIn } from './screenMarkup';
+import { whenIdle, whenIdleAfterFrame } from './when';
 
 type ShowHandler = () => void;
 /** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
@@ -54,7 +55,8 @@ export function activePage(): string | undefined {
 /** Goes to `pageId` with the flip, adding an entry to the navigation history. */
 export function changePage(pageId: string): void {
   history.push(pageId);
-  const waiting = gate(pageId);
+  // A screen not in the document yet is built first, then its code set up.
+  const waiting = document.getElementById(pageId) ? gate(pageId) : allScreensIn().then(() => gate(pageId));
   if (!waiting) {
     display(pageId);
     return;
@@ -214,6 +216,7 @@ function endRehearsal(page: HTMLElement): void {
   }
   page.classList.remove('prelayout');
   page.removeAttribute('inert');
+  if (page.classList.contains('page')) page.removeAttribute('aria-hidden');
   rehearsing.delete(page);
 }
 
@@ -232,28 +235,32 @@ export function prelayoutPages(): Promise<void> {
   // The motion setting too is asked for now rather than at the first change of page.
   motionReduced();
   const targets = Array.from(document.querySelectorAll<HTMLElement>('.page, [data-prelayout]'));
-  return targets.reduce(
-    (done, target) =>
-      done.then(
-        () =>
-          new Promise<void>((resolve) => {
-            whenIdle(() => {
-              const page = target.classList.contains('page');
-              // A page shown meanwhile needs no rehearsal, nor one no longer in the document (a test's new document).
-              if (!target.isConnected || !target.hidden || (page && shown.has(target.id))) return resolve();
-              if (page) target.setAttribute('inert', '');
-              target.classList.add('prelayout');
-              const flips = page && typeof target.animate === 'function' && !motionReduced();
-              rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
-              afterNextFrame(() => {
-                if (rehearsing.has(target)) endRehearsal(target);
-                resolve();
-              });
-            });
-          }),
-      ),
-    Promise.resolve(),
-  );
+  return new Promise<void>((resolve) => {
+    let current: HTMLElement | undefined;
+    // Each step ends the rehearsal whose frame is drawn and starts the next one's.
+    const step = (): void => {
+      if (current && rehearsing.has(current)) endRehearsal(current);
+      current = undefined;
+      while (!current && targets.length > 0) {
+        const target = targets.shift() as HTMLElement;
+        const page = target.classList.contains('page');
+        // Shown meanwhile, or no longer in the document.
+        if (!target.hidden || (page && shown.has(target.id)) || !target.isConnected) continue;
+        // Out of reach and out of the accessibility tree, also for tools that do not follow `inert`.
+        if (page) {
+          target.setAttribute('inert', '');
+          target.setAttribute('aria-hidden', 'true');
+        }
+        target.classList.add('prelayout');
+        const flips = page && typeof target.animate === 'function' && !motionReduced();
+        rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
+        current = target;
+      }
+      if (current) whenIdleAfterFrame(step);
+      else resolve();
+    };
+    whenIdle(step);
+  });
 }
 
 /** For tests: forget the history, every show handler and the motion setting. */

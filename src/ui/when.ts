@@ -24,3 +24,28 @@ export function afterNextFrame(fn: () => void): void {
 export function nextFrameDrawn(): Promise<void> {
   return new Promise((resolve) => afterNextFrame(resolve));
 }
+
+/** Time an idle moment must still have for one more step: a step is a few milliseconds on a slow phone. */
+const STEP_ROOM_MS = 10;
+
+/**
+ * Runs `step` in idle time until it says it is done, as many times per idle
+ * moment as the moment leaves room for, so that no run holds the phone long and
+ * none waits for an idle moment of its own. Where idle time cannot be asked for,
+ * the steps run at once.
+ */
+export function inIdleSteps(step: () => boolean): Promise<void> {
+  if (typeof requestIdleCallback !== 'function') {
+    while (!step());
+    return Promise.resolve();
+  }
+  return new Promise<void>((resolve) => {
+    const moment = (deadline: IdleDeadline): void => {
+      do {
+        if (step()) return resolve();
+      } while (deadline.timeRemaining() > STEP_ROOM_MS);
+      requestIdleCallback(moment, { timeout: 2000 });
+    };
+    requestIdleCallback(moment, { timeout: 2000 });
+  });
+}

@@ -314,6 +314,8 @@ describe('offices near the phone or an address', () => {
 
   it('offline at its first showing: the connectivity message, no map service asked; online again, the next showing loads it', async () => {
     const page = await app.open();
+    // The screens' code is on the phone; only the map service needs the network.
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
     await page.context().setOffline(true);
     await page.getByRole('button', { name: 'Oficinas cercanas' }).tap();
     await expect

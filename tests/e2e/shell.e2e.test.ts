@@ -35,12 +35,11 @@ describe('start-up', () => {
 
   it("ships the start-up script compiled ahead as it streams in, and leaves the screens' code lazy", async () => {
     const page = await app.open();
+    // The screens' links stay in their template until home is idle, then move into the document a few at a time.
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0);
     const firstLines = await page.evaluate(async () => {
       const entry = document.querySelector<HTMLScriptElement>('script[type="module"][src]')?.src ?? '';
-      // The screens' links stay in their template until home is idle, then move into the document.
-      const list = document.getElementById('screenCode');
-      const links = list instanceof HTMLTemplateElement ? list.content : document;
-      const screen = links.querySelector('link[rel="modulepreload"]')?.getAttribute('href') ?? '';
+      const screen = document.querySelector('link[rel="modulepreload"]')?.getAttribute('href') ?? '';
       const first = async (url: string) => (await (await fetch(new URL(url, location.href))).text()).split('\n', 1)[0];
       return { entry: await first(entry), screen: screen && (await first(screen)) };
     });

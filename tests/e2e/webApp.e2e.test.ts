@@ -4,6 +4,7 @@
  * customer asks. Two builds are made, the second served in place of the first
  * as a deployment would.
  */
+import { createHash } from 'node:crypto';
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative } from 'node:path';
@@ -139,14 +140,22 @@ describe('the web app', () => {
     expect(worker).not.toContain('127.0.0.1');
   });
 
-  it('ships a document with no inline script and no inline handler', () => {
+  it('ships a document with no inline script but the one its policy allows by hash, and no inline handler', () => {
     const html = readFileSync(join(BUILD_A, 'index.html'), 'utf8');
     const scripts = Array.from(html.matchAll(/<script\b([^>]*)>([\s\S]*?)<\/script>/g));
+    const scriptSrc = /script-src ([^;"]*)/.exec(html)?.[1] ?? '';
     expect(scripts.length).toBeGreaterThan(0);
-    for (const [, attrs, body] of scripts) {
-      expect(attrs).toMatch(/\ssrc="/);
-      expect(body?.trim()).toBe('');
-    }
+    const inline = scripts.filter(([, attrs]) => !/\ssrc="/.test(attrs ?? ''));
+    // The early-tap script alone, allowed by its own hash; no 'unsafe-inline'.
+    expect(inline).toHaveLength(1);
+    for (const [, , body] of inline)
+      expect(scriptSrc.split(' ')).toContain(
+        `'sha256-${createHash('sha256')
+          .update(body ?? '')
+          .digest('base64')}'`,
+      );
+    expect(scriptSrc).not.toContain('unsafe-inline');
+    for (const [, attrs, body] of scripts) if (/\ssrc="/.test(attrs ?? '')) expect(body?.trim()).toBe('');
     expect(html).not.toMatch(/\son[a-z]+\s*=/i);
     expect(html).toContain(`<link rel="manifest" href="./${MANIFEST_FILE}">`);
   });

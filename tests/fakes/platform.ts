@@ -110,6 +110,8 @@ export function fakePlatform() {
     },
     /** How often the app asked for the customer's text size to be followed. */
     textSizeFollowed: 0,
+    /** The app's own files beside the document, by path; the rest cannot be read. */
+    files: new Map<string, string>(),
     /** What the app handed the web app's port when it started it; null until then. */
     webApp: null as WebAppEvents | null,
     /** How a text share ends: through the sheet, copied (no sheet), or rejected with that code. */
@@ -358,6 +360,13 @@ export function fakePlatform() {
           };
           mapsLoads.push(load);
         });
+      },
+    },
+    files: {
+      async readText({ path }) {
+        const text = control.files.get(path);
+        if (text === undefined) throw new PlatformError('failed', `no file ${path} beside the document`);
+        return text;
       },
     },
     textSize: {

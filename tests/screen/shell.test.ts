@@ -193,6 +193,16 @@ describe('screen changes', () => {
     expect(seen()).toHaveLength(1);
   });
 
+  /** Resolves once no page is being laid out unseen and home was marked complete no more for a while. */
+  async function homeIdleOver(): Promise<void> {
+    const count = () => performance.getEntriesByName('home-complete').length;
+    for (;;) {
+      const before = count();
+      await new Promise((resolve) => setTimeout(resolve, 150));
+      if (count() === before && document.querySelector('.prelayout') === null) return;
+    }
+  }
+
   it("plays each page's flip unseen while home is idle, and none when the customer asks for less motion", async () => {
     const played: number[] = [];
     for (const reduce of [false, true]) {
@@ -200,6 +210,10 @@ describe('screen changes', () => {
       HTMLElement.prototype.animate = animate as unknown as HTMLElement['animate'];
       motion(reduce);
       await bootApp();
+      const pages = document.querySelectorAll('.page').length;
+      // Every page but home laid out (none, with less motion), and no more once home's idle work is over.
+      if (!reduce) await vi.waitFor(() => expect(animate.mock.calls.length).toBe(pages - 1));
+      await homeIdleOver();
       expect(visiblePage()).toBe('home');
       played.push(animate.mock.calls.length);
     }

@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { registeredActions, runAction } from '../../src/ui/actions';
+import { registerActions, registeredActions, runAction } from '../../src/ui/actions';
 import { changePage, prelayoutPages } from '../../src/ui/pages';
 import { features } from '../../src/core/features';
 import type { Fields } from '../../src/ui/dom';
@@ -135,26 +135,88 @@ describe('screens load their code on first use', () => {
     expect(held.asked).toHaveLength(3);
   });
 
-  it('once home is idle, fetches every screen in one round and sets up only the parts of home, which reset', async () => {
+  it('an entry action whose code cannot be loaded leaves home as it was, and the next tap loads it', async () => {
     await bootApp([]);
+    let tries = 0;
+    const opened: string[] = [];
+    installFeatures([
+      {
+        name: 'cotizar',
+        pages: ['pagCotizarSuEnvio'],
+        entryActions: ['abrirCotizar'],
+        load: async () => {
+          if (++tries === 1) throw new Error('offline');
+          return {
+            init: () => registerActions({ abrirCotizar: () => void opened.push('cotizar') }),
+            reset() {},
+          };
+        },
+      },
+    ]);
+    const unhandled: unknown[] = [];
+    const note = (reason: unknown) => void unhandled.push(reason);
+    process.on('unhandledRejection', note);
+    runAction('abrirCotizar', document.body);
+    await settle();
+    expect([visiblePage(), opened, unhandled]).toEqual(['home', [], []]);
+    runAction('abrirCotizar', document.body);
+    await settle();
+    process.off('unhandledRejection', note);
+    expect([opened, tries]).toEqual([['cotizar'], 2]);
+  });
+
+  /** Idle moments the test hands out one at a time. */
+  function heldIdleMoments() {
+    const idle: ((room: number) => void)[] = [];
+    window.requestIdleCallback = (fn) =>
+      idle.push((room) => fn({ didTimeout: false, timeRemaining: () => room })) as number;
+    return {
+      /** One idle moment with `room` milliseconds left in it after each step. */
+      async next(room = 0) {
+        await settle(3);
+        idle.shift()?.(room);
+      },
+      end: () => delete (window as Partial<Window>).requestIdleCallback,
+    };
+  }
+
+  function screenCodeList(count: number): void {
+    for (const old of document.head.querySelectorAll('link[rel="modulepreload"]')) old.remove();
     const list = document.createElement('template');
     list.id = 'screenCode';
-    const script = document.createElement('link');
-    script.rel = 'modulepreload';
-    script.href = './assets/myCoreCotizarEnvio.js';
-    list.content.append(script);
+    for (let i = 0; i < count; i++) {
+      const link = document.createElement('link');
+      link.rel = 'modulepreload';
+      link.href = `./assets/screen${i}.js`;
+      list.content.append(link);
+    }
     document.head.append(list);
+  }
+  const linksIn = () => document.head.querySelectorAll('link[rel="modulepreload"]').length;
+
+  it('once home is idle, fetches every screen a few links per idle moment and sets up only the parts of home, which reset', async () => {
+    await bootApp([]);
+    await settle(50); // the start's own round is over
+    const idle = heldIdleMoments();
+    screenCodeList(7);
     const held = heldFeatures([
       { name: 'cotizar', pages: ['pagCotizarSuEnvio'], needs: ['ciudades'] },
       { name: 'ciudades' },
       { name: 'recuperar', pages: ['recuperarContrasena'] },
     ]);
     const parts = prefetchFeatures();
-    expect(document.head.querySelector('link[rel="modulepreload"]')?.getAttribute('href')).toBe(
-      './assets/myCoreCotizarEnvio.js',
-    );
     expect(document.getElementById('screenCode')).toBeNull();
-    expect([...held.asked].sort()).toEqual(['ciudades', 'cotizar', 'recuperar']);
+    const seen: number[] = [];
+    for (let i = 0; i < 4; i++) {
+      await idle.next();
+      seen.push(linksIn());
+    }
+    // Three links per step, then one feature's module per step: a moment without room for more takes one.
+    expect(seen).toEqual([3, 6, 7, 7]);
+    expect(held.asked).toEqual(['cotizar']);
+    // A moment with room takes as many steps as fit.
+    await idle.next(40);
+    expect(held.asked).toEqual(['cotizar', 'ciudades', 'recuperar']);
     for (const name of held.asked) held.arrive(name);
     const [part] = await parts;
     await part?.homeReset?.();
@@ -163,6 +225,43 @@ describe('screens load their code on first use', () => {
     await settle();
     expect(held.setUp).toEqual(['ciudades', 'ciudades reset', 'cotizar']);
     expect(held.asked).toHaveLength(3);
+    idle.end();
+  });
+
+  it('puts the waiting style sheets in at once when a screen is wanted before their idle moment, the rest going on', async () => {
+    await bootApp([]);
+    await settle(50); // the start's own round is over
+    const idle = heldIdleMoments();
+    screenCodeList(7);
+    const list = document.getElementById('screenCode') as HTMLTemplateElement;
+    for (const name of ['cotizar', 'mapa']) {
+      const sheet = document.createElement('link');
+      sheet.rel = 'stylesheet';
+      sheet.href = `./assets/${name}.css`;
+      list.content.append(sheet);
+    }
+    // What goes into the head, in order (a test's document loads no style sheet, and drops it).
+    const added: string[] = [];
+    const watch = new MutationObserver((records) => {
+      for (const record of records)
+        for (const node of record.addedNodes) if (node instanceof HTMLLinkElement) added.push(node.rel);
+    });
+    watch.observe(document.head, { childList: true });
+    const held = heldFeatures([{ name: 'cotizar', pages: ['pagCotizarSuEnvio'] }]);
+    void prefetchFeatures();
+    await idle.next();
+    changePage('pagCotizarSuEnvio');
+    await settle(3);
+    expect(added).toEqual([...Array(3).fill('modulepreload'), 'stylesheet', 'stylesheet']);
+    held.arrive('cotizar');
+    await settle();
+    expect(visiblePage()).toBe('pagCotizarSuEnvio');
+    await idle.next();
+    await idle.next();
+    await settle(3);
+    expect(added.filter((rel) => rel === 'modulepreload')).toHaveLength(7);
+    watch.disconnect();
+    idle.end();
   });
 
   it('lays every page and the busy indicator out once unseen, leaving none untouchable, also a page shown meanwhile', async () => {
@@ -177,14 +276,15 @@ describe('screens load their code on first use', () => {
     } as HTMLElement['animate'];
     const idle: (() => void)[] = [];
     window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 50 }));
-    const rehearsing = () => Array.from(document.querySelectorAll('.prelayout, .page[inert]'), (p) => p.id);
+    const rehearsing = () =>
+      Array.from(document.querySelectorAll('.prelayout, .page[inert], .page[aria-hidden]'), (p) => p.id);
     let finished = false;
     const done = prelayoutPages().then(() => (finished = true));
     const nextIdleMoment = async () => {
       await settle(3);
       idle.shift()?.();
     };
-    await nextIdleMoment(); // home, on screen: skipped
+    // Home, on screen, is skipped.
     await nextIdleMoment();
     const [first] = rehearsing();
     expect(first).toBe('pagDondeEstaMiEnvio');

@@ -1,5 +1,6 @@
 import {
   PlatformError,
+  type AppFilesPort,
   type AppPort,
   type ClipboardPort,
   type ClockPort,
@@ -106,6 +107,24 @@ export const browserMaps: MapsPort = {
       });
       document.head.append(script);
     });
+  },
+};
+
+/**
+ * The app's own files, read beside the document: in a browser from the server
+ * that serves the app, in the phone's WebView from the app's own files, which it
+ * serves the same way. The path is the build's own, never a customer's text.
+ */
+export const appFiles: AppFilesPort = {
+  async readText({ path }) {
+    let response: Response;
+    try {
+      response = await fetch(new URL(path, document.baseURI));
+    } catch (e) {
+      throw new PlatformError('failed', e instanceof Error ? e.message : String(e));
+    }
+    if (!response.ok) throw new PlatformError('failed', `${path}: ${response.status}`);
+    return response.text();
   },
 };
 
@@ -246,5 +265,6 @@ export function browserPlatform(): Platform {
     incoming: browserIncoming,
     clipboard: browserClipboard,
     clock: browserClock,
+    files: appFiles,
   };
 }

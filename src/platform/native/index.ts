@@ -3,7 +3,7 @@ import { Dialog } from '@capacitor/dialog';
 import { Network } from '@capacitor/network';
 import { Preferences } from '@capacitor/preferences';
 import { PlatformError, type BrowserPort, type DialogsPort, type Platform, type StorePort } from '../ports';
-import { browserClock, browserMaps } from '../browser';
+import { appFiles, browserClock, browserMaps } from '../browser';
 import { nativeApp, nativePush, nativeTextSize } from './app';
 import { nativeHttp } from './http';
 import { nativeClipboard, nativeIncoming } from './incoming';
@@ -80,5 +80,6 @@ export function nativePlatform(): Platform {
     incoming: nativeIncoming,
     clipboard: nativeClipboard,
     clock: browserClock,
+    files: appFiles,
   };
 }

@@ -75,7 +75,7 @@ function onPegado(event: ClipboardEvent): void {
   if (!(field instanceof HTMLInputElement) || !camposPegado.has(field.id)) return;
   const texto = event.clipboardData?.getData('text/plain') ?? '';
   const seleccion = (field.selectionEnd ?? 0) - (field.selectionStart ?? 0);
-  if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= field.maxLength) return;
+  if (/^\d+$/.test(texto) && field.value.length - seleccion + texto.length <= Number(field.dataset.max)) return;
   event.preventDefault();
   const campo = field.id;
   void entradas().then((m) => m.pegarEnCampo(campo, texto));

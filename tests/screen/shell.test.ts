@@ -484,10 +484,10 @@ describe('field limits', () => {
     // Each field counted through a reader is one of them.
     const counted = Object.keys(LECTURA_DE_CAMPO);
     expect(counted.filter((id) => !limited.some((f) => f.id === id))).toEqual([]);
-    // The guide fields keep theirs until their own paste reading.
-    expect(Array.from(document.querySelectorAll('[maxlength]'), (f) => f.id)).toEqual([
-      'txtNumeroEnvio',
-      'txtNumeroEnvioE',
+    expect(Array.from(document.querySelectorAll('[maxlength]'), (f) => f.id)).toEqual([]);
+    expect(limited.filter((f) => f.id.startsWith('txtNumeroEnvio')).map((f) => [f.id, f.dataset.max])).toEqual([
+      ['txtNumeroEnvio', '13'],
+      ['txtNumeroEnvioE', '13'],
     ]);
   });
 });

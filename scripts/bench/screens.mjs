@@ -162,12 +162,22 @@ async function openApp(page, appUrl) {
   await page.waitForLoadState('networkidle');
 }
 
-/** The middle of the first `selector` on screen. */
+/**
+ * The middle of the first `selector` on screen, scrolled into view first when a
+ * finger there would not reach it (below the fold, or under home's footer once
+ * "Mis envíos" lists a guide), as a person scrolls before tapping.
+ */
 async function pointOf(page, selector) {
   const point = await page.evaluate((sel) => {
     const shown = [...document.querySelectorAll(sel)].find((e) => e.getClientRects().length > 0);
-    const box = shown?.getBoundingClientRect();
-    return box ? { x: box.x + box.width / 2, y: box.y + box.height / 2 } : null;
+    if (!shown) return null;
+    const middle = () => {
+      const box = shown.getBoundingClientRect();
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const reached = ({ x, y }) => shown.contains(document.elementFromPoint(x, y));
+    if (!reached(middle())) shown.scrollIntoView({ block: 'center', behavior: 'instant' });
+    return reached(middle()) ? middle() : null;
   }, selector);
   if (!point) throw new Error(`bench: ${selector} is not on screen`);
   return point;

@@ -9,7 +9,7 @@
  */
 import { actionOwner, registerActions, runAction } from '../ui/actions';
 import { setPageGate } from '../ui/pages';
-import { allScreensIn } from '../ui/screenMarkup';
+import { screensIn } from '../ui/screenMarkup';
 import { inIdleSteps } from '../ui/when';
 
 export interface Feature {
@@ -92,8 +92,8 @@ function loadSlot(slot: Slot): Promise<Feature> {
     for (const other of needs) void code(other).catch(() => undefined);
     slot.setUp = (async () => {
       await prefetchedStyles;
-      // A feature finds its pages in the document when it is set up.
-      await allScreensIn();
+      // A feature finds its pages in the document when it is set up (its needs theirs); the others keep their turn.
+      await screensIn([slot, ...needs].flatMap((each) => each.entry.pages));
       for (const other of needs) await loadSlot(other);
       return slot.feature ?? setUp(slot, await own);
     })();
@@ -108,6 +108,8 @@ function loadSlot(slot: Slot): Promise<Feature> {
 const LINKS_PER_SLICE = 3;
 /** The links still waiting for their idle moment. */
 let pendingLinks: HTMLLinkElement[] = [];
+/** Whether the build listed the screens' files (taken out of the document at the first need). */
+let listed = false;
 
 /**
  * A screen is wanted before every link is in: its style sheets, which it must
@@ -133,36 +135,67 @@ function sheetArrived(sheet: HTMLLinkElement): Promise<void> {
 }
 
 /**
+ * Takes the build's list of the screens' files (`<template id="screenCode">`)
+ * out of the document once: the files wait to be put in, the style sheets first.
+ * False where the document has no list (a development server, whose screens
+ * fetch their code at first use).
+ */
+function takeScreenCode(): boolean {
+  const list = document.getElementById('screenCode');
+  if (!(list instanceof HTMLTemplateElement)) return listed;
+  listed = true;
+  list.remove();
+  const links = Array.from(list.content.querySelectorAll('link'), (link) => document.importNode(link, true));
+  const sheets = links.filter((link) => link.rel === 'stylesheet');
+  prefetchedStyles = Promise.all(sheets.map(sheetArrived));
+  // The style sheets first: a screen wanted early waits for them, not for the module preloads.
+  pendingLinks = [...sheets, ...links.filter((link) => link.rel !== 'stylesheet')];
+  return true;
+}
+
+/** Puts the waiting links in, a few per step in idle time, while `more` holds for the next one. */
+function linksInSteps(more: (next: HTMLLinkElement) => boolean): Promise<void> {
+  return inIdleSteps(() => {
+    for (let n = 0; n < LINKS_PER_SLICE && pendingLinks[0] && more(pendingLinks[0]); n++)
+      document.head.append(pendingLinks.shift() as HTMLLinkElement);
+    return !pendingLinks[0] || !more(pendingLinks[0]);
+  });
+}
+
+/**
+ * Puts the screens' style sheets in, a few per step in idle time, and resolves
+ * once each has loaded (or failed: the screen's first use asks for it again).
+ * They style only their own pages, which are hidden.
+ */
+export async function prefetchStyles(): Promise<void> {
+  if (!takeScreenCode()) return;
+  await linksInSteps((link) => link.rel === 'stylesheet');
+  await prefetchedStyles;
+}
+
+/**
  * Fetches the code of every screen and imports each feature's module, without
  * setting up any feature that has pages: the build lists the files as links in
  * `<template id="screenCode">` (scripts as module preloads), and they are put
  * into the document a few per step in idle time, then each feature's module is
  * imported, one per step, so that no step holds the phone long. A
- * screen's first use before then puts the remaining links in at once. A
+ * screen's first use before then puts the style sheets still waiting in at once. A
  * development server builds no list: its screens are fetched at first use.
- *
- * The features without pages of their own (the city autocompletes) are parts of
- * home: they are set up as soon as their code is in, and given back.
  */
-export async function prefetchFeatures(): Promise<Feature[]> {
-  const list = document.getElementById('screenCode');
-  if (list instanceof HTMLTemplateElement) {
-    list.remove();
-    const links = Array.from(list.content.querySelectorAll('link'), (link) => document.importNode(link, true));
-    prefetchedStyles = Promise.all(links.filter((link) => link.rel === 'stylesheet').map(sheetArrived));
-    pendingLinks = links;
-    await inIdleSteps(() => {
-      document.head.append(...pendingLinks.splice(0, LINKS_PER_SLICE));
-      return pendingLinks.length === 0;
-    });
-    const waiting = [...slots];
-    await inIdleSteps(() => {
-      const slot = waiting.shift();
-      // A failed import is asked again at the feature's first use.
-      if (slot) void code(slot).catch(() => undefined);
-      return waiting.length === 0;
-    });
-  }
+export async function prefetchFeatures(): Promise<void> {
+  if (!takeScreenCode()) return;
+  await linksInSteps(() => true);
+  const waiting = [...slots];
+  await inIdleSteps(() => {
+    const slot = waiting.shift();
+    // A failed import is asked again at the feature's first use.
+    if (slot) void code(slot).catch(() => undefined);
+    return waiting.length === 0;
+  });
+}
+
+/** The features without pages of their own (the city autocompletes), parts of home: set up, their code fetched if need be, and given back. */
+export function homeParts(): Promise<Feature[]> {
   return Promise.all(slots.filter((slot) => slot.entry.pages.length === 0).map(loadSlot));
 }
 
@@ -206,5 +239,6 @@ export function homeResets(): (() => void | Promise<void>)[] {
 export function resetFeatureLoader(): void {
   slots = [];
   pendingLinks = [];
+  listed = false;
   prefetchedStyles = Promise.resolve();
 }

@@ -9,9 +9,17 @@ import { activePage, changePage, goBack, onPageShow, prelayoutPages } from '../u
 import { proxy_Notificaciones } from '../handlers/handler_notificaciones';
 import { LECTURA_DE_CAMPO, notaLimite, soloLetras } from '../services/kit/textoRules';
 import { installFieldLimits } from '../ui/limits';
-import { homeResets, installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from './featureLoader';
+import {
+  homeParts,
+  homeResets,
+  installFeatures,
+  prefetchFeatures,
+  prefetchStyles,
+  type Feature,
+  type FeatureEntry,
+} from './featureLoader';
 import { iniciarMisEnvios } from './myCoreMisEnvios';
-import { whenIdleAfterFrame } from '../ui/when';
+import { whenIdleAfterFrame, whenIdleAndQuiet } from '../ui/when';
 import { screensInSlices, startScreenMarkup } from '../ui/screenMarkup';
 import { HOME } from '../ids/home';
 import { MIS_RECOGIDAS } from '../ids/misRecogidas';
@@ -20,6 +28,8 @@ import { SOLICITUD } from '../ids/recogida';
 import { leerNumeroIdentificacion } from '../services/kit/identidad';
 import { iniciarAppWeb } from './myCoreAppWeb';
 import { SEGUIMIENTO } from '../ids/dondeEstaMiEnvio';
+import { COTIZADOR } from '../ids/cotizarEnvio';
+import { OFICINAS } from '../ids/oficinas';
 
 /**
  * Guides that come from outside the app (links, shares, notices, the clipboard):
@@ -151,10 +161,14 @@ async function homeShown(): Promise<void> {
 }
 
 /**
- * Once home is on screen and the phone idle: every screen's code is fetched; the
- * parts of home whose code was not in at start (the city autocompletes) do what
- * home's page-show does for them, unless the customer has left home since; and
- * every page is laid out once. The performance mark `home-complete` tells when.
+ * Once home is on screen and the phone idle, a step at a time and standing aside
+ * while the customer touches the screen: the screens are built, their style
+ * sheets put in and every screen's code fetched; every page is laid out once
+ * unseen, the pages home leads to first (a first layout costs about twice a
+ * later one); then the parts of home whose code was not in at start (the city
+ * autocompletes) are set up and do what home's page-show does for them (the
+ * stored city list read and indexed), unless the customer has left home since.
+ * The performance mark `home-complete` tells when it is over.
  */
 async function completeHome(): Promise<void> {
   try {
@@ -164,16 +178,19 @@ async function completeHome(): Promise<void> {
     // The screens are asked for again at the first tap that needs one.
     return;
   }
+  await prefetchStyles();
+  // A failed fetch is asked again at the screen's first use.
+  await prefetchFeatures();
+  await prelayoutPages([SEGUIMIENTO.page, COTIZADOR.page, LOGIN.page, OFICINAS.page]);
   let parts: Feature[];
   try {
-    parts = await prefetchFeatures();
+    parts = await homeParts();
   } catch {
-    // Each screen fetches what it lacks at its first use.
+    // Each screen with city fields asks for their code at its first use.
     return;
   }
+  await new Promise<void>((resolve) => whenIdleAndQuiet(resolve));
   if (activePage() === HOME.page) await runResets(parts.map((part) => () => part.homeReset?.()));
-  // With every screen's style sheets in, each page is laid out once, so that its first showing is as quick as a second.
-  await prelayoutPages();
   performance.mark('home-complete');
 }
 

@@ -4,8 +4,8 @@
  * of the navigation history that the back key walks. A page's show handlers
  * run every time it becomes visible, also when the customer comes back to it.
  */
-import { allScreensIn } from './screenMarkup';
-import { whenIdle, whenIdleAfterFrame } from './when';
+import { screensIn } from './screenMarkup';
+import { atNextFrame, onInput, whenIdleAndQuiet } from './when';
 
 type ShowHandler = () => void;
 /** Gives the promise of what a page needs before its first showing (its screen's code), or nothing. */
@@ -55,8 +55,8 @@ export function activePage(): string | undefined {
 /** Goes to `pageId` with the flip, adding an entry to the navigation history. */
 export function changePage(pageId: string): void {
   history.push(pageId);
-  // A screen not in the document yet is built first, then its code set up.
-  const waiting = document.getElementById(pageId) ? gate(pageId) : allScreensIn().then(() => gate(pageId));
+  // A screen not in the document yet is built first (that one alone), then its code set up.
+  const waiting = document.getElementById(pageId) ? gate(pageId) : screensIn([pageId]).then(() => gate(pageId));
   if (!waiting) {
     display(pageId);
     return;
@@ -229,14 +229,32 @@ function endRehearsal(page: HTMLElement): void {
  * its pictures and controls met for the first time), and a first showing should
  * cost what a second does. A page also plays its flip, kept transparent
  * (`FLIP_REHEARSAL`). It happens in the browser's own frames, never forced;
- * what is shown meanwhile is skipped, or its rehearsal ended.
+ * what is shown meanwhile is skipped, or its rehearsal ended; a touch before a
+ * page's frame hands that page back until the customer leaves the screen alone.
+ * The pages `first` names go first, in its order.
  */
-export function prelayoutPages(): Promise<void> {
+export function prelayoutPages(first: readonly string[] = []): Promise<void> {
   // The motion setting too is asked for now rather than at the first change of page.
   motionReduced();
-  const targets = Array.from(document.querySelectorAll<HTMLElement>('.page, [data-prelayout]'));
+  const all = Array.from(document.querySelectorAll<HTMLElement>('.page, [data-prelayout]'));
+  const rank = (target: HTMLElement): number => {
+    const at = first.indexOf(target.id);
+    return at < 0 ? first.length : at;
+  };
+  // The pages named in `first` in that order, then the others in the document's (the sort keeps ties in order).
+  const targets = all.sort((a, b) => rank(a) - rank(b));
   return new Promise<void>((resolve) => {
     let current: HTMLElement | undefined;
+    /** Whether the frame that lays `current` out has begun: a touch after it belongs to a later frame. */
+    let framed = false;
+    // The frames after a touch are the tap's own: the rehearsal ends (its transparent flip would go on
+    // drawing), and a page not laid out yet goes back to wait for a quiet moment.
+    const stopWatching = onInput(() => {
+      if (!current) return;
+      if (rehearsing.has(current)) endRehearsal(current);
+      if (!framed) targets.unshift(current);
+      current = undefined;
+    });
     // Each step ends the rehearsal whose frame is drawn and starts the next one's.
     const step = (): void => {
       if (current && rehearsing.has(current)) endRehearsal(current);
@@ -256,10 +274,18 @@ export function prelayoutPages(): Promise<void> {
         rehearsing.set(target, flips ? target.animate(FLIP_REHEARSAL, FLIP_TIMING) : undefined);
         current = target;
       }
-      if (current) whenIdleAfterFrame(step);
-      else resolve();
+      if (!current) {
+        stopWatching();
+        resolve();
+        return;
+      }
+      framed = false;
+      atNextFrame(() => {
+        framed = true;
+        whenIdleAndQuiet(step);
+      });
     };
-    whenIdle(step);
+    whenIdleAndQuiet(step);
   });
 }
 

@@ -3,8 +3,7 @@
  * start: the build writes each as a compact tree (`MarkupNode`) into a file of
  * its own, named by `<meta name="screen-markup">`. Home is usable as soon as it
  * is painted, and the hidden screens come later: read once home is idle,
- * put in a few per idle moment, or all at once when one of them is wanted
- * sooner. They are built with `createElement` and `setAttribute`, never from
+ * put in a few per idle moment, or one at once when it is wanted sooner. They are built with `createElement` and `setAttribute`, never from
  * markup strings. A document that holds every screen (the development
  * server's, the tests') names no such file, and nothing happens.
  */
@@ -32,6 +31,8 @@ let read: Reader | null = null;
 /** The trees read and not yet put in, in the document's order. */
 let waiting: Promise<MarkupElement[]> | null = null;
 let remaining: MarkupElement[] = [];
+/** The ids of the screens read, in the document's order: a screen put in before its turn still takes its place. */
+let order: string[] = [];
 
 function isTreeList(value: unknown): value is MarkupElement[] {
   return (
@@ -52,6 +53,7 @@ function trees(): Promise<MarkupElement[]> {
       // Read once: the document stops naming it.
       document.querySelector(`meta[name="${SCREEN_MARKUP_META}"]`)?.remove();
       remaining = parsed;
+      order = parsed.map(idOf);
       return remaining;
     },
     (error: unknown) => {
@@ -62,10 +64,14 @@ function trees(): Promise<MarkupElement[]> {
   return waiting;
 }
 
+const idOf = (tree: MarkupElement): string => tree[1].id ?? '';
+
 function putIn(tree: MarkupElement): void {
   const app = document.getElementById('app');
   if (!app) throw new Error('the document has no #app to put the screens in');
-  app.append(buildMarkup(tree));
+  const later = order.slice(order.indexOf(idOf(tree)) + 1);
+  const before = later.map((id) => document.getElementById(id)).find((screen) => screen?.parentElement === app);
+  app.insertBefore(buildMarkup(tree), before ?? null);
 }
 
 /** Installs what reads the screens' trees (when the document names them) by a path relative to the document; it reads at the first need. */
@@ -73,11 +79,21 @@ export function startScreenMarkup(reader: Reader): void {
   read = reader;
   waiting = null;
   remaining = [];
+  order = [];
 }
 
-/** Puts every screen still missing in now. */
-export async function allScreensIn(): Promise<void> {
-  for (const tree of (await trees()).splice(0)) putIn(tree);
+/**
+ * Puts in now the screens among `ids` still missing, and no other: a tap that
+ * wants one screen before its turn builds that screen alone, the others keep
+ * coming in idle time.
+ */
+export async function screensIn(ids: readonly string[]): Promise<void> {
+  const list = await trees();
+  // The same list the idle steps take from: each screen is put in once.
+  for (const tree of list.filter((wanted) => ids.includes(idOf(wanted)))) {
+    list.splice(list.indexOf(tree), 1);
+    putIn(tree);
+  }
 }
 
 /** Puts the screens still missing in, one per step in idle time. */
@@ -95,4 +111,5 @@ export function resetScreenMarkup(): void {
   read = null;
   waiting = null;
   remaining = [];
+  order = [];
 }

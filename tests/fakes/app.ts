@@ -11,6 +11,7 @@ import { estadoEntradas } from '../../src/services/dondeEstaMiEnvio/SE_dondeEsta
 import { resetState } from '../../src/services/kit/workingState';
 import { resetActions } from '../../src/ui/actions';
 import { resetPages } from '../../src/ui/pages';
+import { resetInputWatch } from '../../src/ui/when';
 import { installFakePlatform, settle, type FakePlatform } from './platform';
 
 // Tests run from the project root.
@@ -48,6 +49,7 @@ export async function bootApp(
   for (const name of names) if (!ALL.includes(name)) throw new Error(`no feature is named ${name}`);
   resetActions();
   resetPages();
+  resetInputWatch();
   resetFeatureLoader();
   resetState(estadoRegistro, estadoMisEnvios, estadoFrescura, estadoEntradas);
   loadDocument();

@@ -7,6 +7,7 @@ import { el } from '../../src/ui/dom';
 import { browserPlatform } from '../../src/platform/browser';
 import { LECTURA_DE_CAMPO } from '../../src/services/kit/textoRules';
 import { bootApp, visiblePage } from '../fakes/app';
+import { INPUT_QUIET_MS } from '../../src/ui/when';
 import { settle, type FakePlatform } from '../fakes/platform';
 
 let fake: FakePlatform['control'];
@@ -218,6 +219,37 @@ describe('screen changes', () => {
       played.push(animate.mock.calls.length);
     }
     expect(played).toEqual([document.querySelectorAll('.page').length - 1, 0]);
+  });
+
+  it('lays out the pages home leads to first, and hands a page back when the customer touches the screen before its unseen frame, until they leave it alone', async () => {
+    await homeIdleOver();
+    const laidOut: string[] = [];
+    let keptAfterTouch: boolean | undefined;
+    const watcher = new MutationObserver((records) => {
+      for (const { target } of records) {
+        if (!(target instanceof HTMLElement) || !target.matches('.page.prelayout')) continue;
+        laidOut.push(target.id);
+        if (keptAfterTouch !== undefined) continue;
+        // The step has started the page's rehearsal; its frame has not begun.
+        window.dispatchEvent(new Event('pointerdown'));
+        keptAfterTouch = target.classList.contains('prelayout');
+      }
+    });
+    watcher.observe(document.body, { attributes: true, attributeFilter: ['class'], subtree: true });
+    const phone = await bootApp();
+    const pages = Array.from(document.querySelectorAll('.page'), (p) => p.id).filter((id) => id !== 'home');
+    await vi.waitFor(() => expect(keptAfterTouch).toBe(false));
+    await settle(20);
+    // Nothing more is laid out until the customer has left the screen alone for a while.
+    expect(laidOut).toEqual([pages[0]]);
+    phone.advance(INPUT_QUIET_MS);
+    await vi.waitFor(() => expect(laidOut.length).toBeGreaterThan(pages.length), { timeout: 3000 });
+    await homeIdleOver();
+    watcher.disconnect();
+    expect(keptAfterTouch).toBe(false);
+    // The pages home leads to first; the first twice: handed back at the touch, laid out after the quiet.
+    const first = ['pagDondeEstaMiEnvio', 'pagCotizarSuEnvio', 'login', 'pagOficinasCercanas'];
+    expect(laidOut).toEqual([first[0], ...first, ...pages.filter((id) => !first.includes(id))]);
   });
 });
 

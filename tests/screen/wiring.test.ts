@@ -4,7 +4,13 @@ import { registerActions, registeredActions, runAction } from '../../src/ui/acti
 import { changePage, prelayoutPages } from '../../src/ui/pages';
 import { features } from '../../src/core/features';
 import type { Fields } from '../../src/ui/dom';
-import { installFeatures, prefetchFeatures, type Feature, type FeatureEntry } from '../../src/core/featureLoader';
+import {
+  homeParts,
+  installFeatures,
+  prefetchFeatures,
+  type Feature,
+  type FeatureEntry,
+} from '../../src/core/featureLoader';
 import { bootApp, loadDocument, visiblePage } from '../fakes/app';
 import { settle } from '../fakes/platform';
 
@@ -89,6 +95,22 @@ describe('screens load their code on first use', () => {
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
     expect((document.getElementById('tipoEntrega') as HTMLSelectElement).options.length).toBeGreaterThan(0);
   });
+
+  it.each(features.filter((entry) => entry.pages.length > 0).map((entry) => [entry.name, entry] as const))(
+    '%s is set up and shown with only its own pages in the document, as when a tap comes before the others are built',
+    async (_name, entry) => {
+      const fake = await bootApp([]);
+      fake.autoReply = () => 'hold';
+      const own = [entry, ...features.filter((other) => entry.needs?.includes(other.name))].flatMap((f) => f.pages);
+      for (const page of document.querySelectorAll('.page'))
+        if (page.id !== 'home' && !own.includes(page.id)) page.remove();
+      for (const pageId of entry.pages) {
+        changePage(pageId);
+        await settle(10);
+        expect(visiblePage()).toBe(pageId);
+      }
+    },
+  );
 
   /** Entries whose code arrives when the test says, recording what is asked for and what is set up. */
   function heldFeatures(entries: Partial<FeatureEntry>[]) {
@@ -218,7 +240,8 @@ describe('screens load their code on first use', () => {
     await idle.next(40);
     expect(held.asked).toEqual(['cotizar', 'ciudades', 'recuperar']);
     for (const name of held.asked) held.arrive(name);
-    const [part] = await parts;
+    await parts;
+    const [part] = await homeParts();
     await part?.homeReset?.();
     expect(held.setUp).toEqual(['ciudades', 'ciudades reset']);
     changePage('pagCotizarSuEnvio');
@@ -228,13 +251,13 @@ describe('screens load their code on first use', () => {
     idle.end();
   });
 
-  it('puts the waiting style sheets in at once when a screen is wanted before their idle moment, the rest going on', async () => {
+  it('puts the style sheets in first, and those still waiting at once when a screen is wanted before their idle moment, the rest going on', async () => {
     await bootApp([]);
     await settle(50); // the start's own round is over
     const idle = heldIdleMoments();
     screenCodeList(7);
     const list = document.getElementById('screenCode') as HTMLTemplateElement;
-    for (const name of ['cotizar', 'mapa']) {
+    for (const name of ['cotizar', 'mapa', 'login', 'oficinas']) {
       const sheet = document.createElement('link');
       sheet.rel = 'stylesheet';
       sheet.href = `./assets/${name}.css`;
@@ -252,14 +275,13 @@ describe('screens load their code on first use', () => {
     await idle.next();
     changePage('pagCotizarSuEnvio');
     await settle(3);
-    expect(added).toEqual([...Array(3).fill('modulepreload'), 'stylesheet', 'stylesheet']);
+    expect(added).toEqual(Array(4).fill('stylesheet'));
     held.arrive('cotizar');
     await settle();
     expect(visiblePage()).toBe('pagCotizarSuEnvio');
-    await idle.next();
-    await idle.next();
+    for (let i = 0; i < 3; i++) await idle.next();
     await settle(3);
-    expect(added.filter((rel) => rel === 'modulepreload')).toHaveLength(7);
+    expect(added).toEqual([...Array(4).fill('stylesheet'), ...Array(7).fill('modulepreload')]);
     watch.disconnect();
     idle.end();
   });

@@ -223,7 +223,12 @@ export function cargarCiudadesDisponibles(rutaScreenLoader: string): Promise<voi
   });
 }
 
-/** Binds every city field of the app to the current city list (a field missing from the document is a markup fault). */
+/**
+ * Binds every city field of the app that is in the document to the current city
+ * list. A screen the phone has not built yet (a tap came before its turn) has its
+ * fields bound when it is first shown: every screen with city fields binds them
+ * at each showing.
+ */
 export function cargarAutocompletesCiudades(): void {
   estadoServicios.camposEnlazados = true;
   enlazarCampos([...camposCiudad.values()]);
@@ -234,7 +239,8 @@ function enlazarCampos(campos: readonly CampoCiudad[]): void {
   const index = indiceDe(objectCiudadesHabilitadas ?? []);
   const pending = objectCiudadesHabilitadas === null && cargasCiudades > 0 ? CARGANDO_CIUDADES : undefined;
   for (const campo of campos) {
-    const input = byId<HTMLInputElement>(campo.field);
+    const input = document.getElementById(campo.field);
+    if (!(input instanceof HTMLInputElement)) continue;
     bindAutocomplete({
       input,
       list: byId(campo.list),

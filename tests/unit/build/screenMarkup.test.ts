@@ -5,9 +5,9 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { includeScreens } from '../../../build/screens';
 import { joinScreens, markupHtml, parseMarkup, splitScreens } from '../../../build/screenMarkup';
 import {
-  allScreensIn,
   buildMarkup,
   resetScreenMarkup,
+  screensIn,
   screensInSlices,
   startScreenMarkup,
 } from '../../../src/ui/screenMarkup';
@@ -110,24 +110,29 @@ describe('the app puts the screens in once home is ready', () => {
     delete (window as Partial<Window>).requestIdleCallback;
   });
 
-  it('reads the named file once and puts the screens in one per step in idle time, in order, or all at once when wanted', async () => {
+  it('reads the named file once and puts the screens in one per step in idle time, or a wanted one at once, each in its place', async () => {
     named();
     const idle: (() => void)[] = [];
     // No room for a second step in a moment.
     window.requestIdleCallback = (fn) => idle.push(() => fn({ didTimeout: false, timeRemaining: () => 0 }));
     const asked: string[] = [];
-    startScreenMarkup(async (path) => (asked.push(path), JSON.stringify([...trees, ['section', { id: 'tres' }]])));
+    const four = [...trees, ['section', { id: 'tres', class: 'page' }], ['section', { id: 'cuatro', class: 'page' }]];
+    startScreenMarkup(async (path) => (asked.push(path), JSON.stringify(four)));
     const sliced = screensInSlices();
     await new Promise((resolve) => setTimeout(resolve));
     idle.shift()?.();
     await new Promise((resolve) => setTimeout(resolve));
     expect(pages()).toEqual(['home', 'uno']);
-    await allScreensIn();
-    expect(pages()).toEqual(['home', 'uno', 'dos']);
-    expect(document.getElementById('tres')).not.toBeNull();
+    // Wanted before their turn: those alone, where the document has them.
+    await screensIn(['tres']);
+    expect(pages()).toEqual(['home', 'uno', 'tres']);
+    await screensIn(['dos', 'tres']);
+    expect(pages()).toEqual(['home', 'uno', 'dos', 'tres']);
+    for (const next of idle.splice(0)) next();
+    await new Promise((resolve) => setTimeout(resolve));
     for (const next of idle.splice(0)) next();
     await sliced;
-    expect(document.querySelectorAll('#dos').length).toBe(1);
+    expect(pages()).toEqual(['home', 'uno', 'dos', 'tres', 'cuatro']);
     expect(asked).toEqual(['./assets/screens.json']);
   });
 
@@ -139,20 +144,20 @@ describe('the app puts the screens in once home is ready', () => {
       if (calls === 1) throw new Error('failed');
       return JSON.stringify(trees);
     });
-    await expect(allScreensIn()).rejects.toThrow('failed');
-    await allScreensIn();
+    await expect(screensIn(['uno'])).rejects.toThrow('failed');
+    await screensIn(['uno', 'dos']);
     expect(pages()).toEqual(['home', 'uno', 'dos']);
     expect(calls).toBe(2);
 
     resetScreenMarkup();
     named();
-    await expect(allScreensIn()).rejects.toThrow('nothing reads it');
+    await expect(screensIn(['uno'])).rejects.toThrow('nothing reads it');
   });
 
   it('refuses a file that holds no list of screens', async () => {
     named();
     startScreenMarkup(async () => '{"uno": 1}');
-    await expect(allScreensIn()).rejects.toThrow('holds no list of screens');
+    await expect(screensIn(['uno'])).rejects.toThrow('holds no list of screens');
     expect(pages()).toEqual(['home']);
   });
 });

@@ -42,3 +42,30 @@ it("a screen's city field registered once the fields are bound is bound at once,
   click(document.querySelector('#listaPrueba li') as HTMLElement);
   expect(estadoServicios.idCiudadPrueba).toBe('11001');
 });
+
+it('reads a stored city list only once the screen being shown has drawn its frame, and a field that is not built yet waits for its screen', async () => {
+  await bootApp(['serviciosGenerales'], { [KEY_CIUDADES]: JSON.stringify(CITIES) });
+  // Registered before its screen is in the document: binding skips it rather than failing.
+  registrarCamposCiudad({ field: 'ciudadPrueba', list: 'listaPrueba', variable: 'idCiudadPrueba' });
+  const frames: FrameRequestCallback[] = [];
+  const realFrame = window.requestAnimationFrame;
+  window.requestAnimationFrame = (fn) => frames.push(fn);
+  try {
+    estadoServicios.leidas = null;
+    estadoServicios.objectCiudadesHabilitadas = null;
+    const read = prepararCiudades();
+    await new Promise((resolve) => setTimeout(resolve));
+    expect(estadoServicios.objectCiudadesHabilitadas).toBeNull();
+    // The frame drawn: the list is read and the fields in the document bound.
+    for (let i = 0; i < 2; i++) for (const frame of frames.splice(0)) frame(0);
+    await read;
+    expect(estadoServicios.objectCiudadesHabilitadas).toHaveLength(2);
+  } finally {
+    window.requestAnimationFrame = realFrame;
+  }
+  // Its screen built and shown: bound.
+  document.getElementById('app')?.append(el('input', { id: 'ciudadPrueba' }), el('ul', { id: 'listaPrueba' }));
+  await prepararCiudades();
+  type('mede');
+  expect(suggestions()).toEqual(['MEDELLÍN · ANTIOQUIA']);
+});

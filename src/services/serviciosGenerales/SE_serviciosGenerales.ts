@@ -8,6 +8,7 @@ import { bases } from '../../core/myPreferences';
 import { endsLoading } from '../../core/myLoaderControl';
 import { bindAutocomplete, buildIndex, matchIndex, type SuggestionIndex } from '../../ui/autocomplete';
 import { byId, el } from '../../ui/dom';
+import { nextFrameDrawn } from '../../ui/when';
 import {
   callBackend,
   callTable,
@@ -164,8 +165,12 @@ export async function leerCiudadesGuardadas(): Promise<boolean> {
       (r) => r.value,
       () => null,
     );
-  const { leidas } = estadoServicios;
-  estadoServicios.leidas = leidas?.texto === texto ? leidas : { texto, lista: ciudadesUsables(listFrom(texto)) };
+  if (estadoServicios.leidas?.texto !== texto) {
+    // A stored list is read and indexed once per text, about 20 ms on a slow phone: a screen being shown is drawn first.
+    if (texto !== null) await nextFrameDrawn();
+    if (estadoServicios.leidas?.texto !== texto)
+      estadoServicios.leidas = { texto, lista: ciudadesUsables(listFrom(texto)) };
+  }
   estadoServicios.objectCiudadesHabilitadas = estadoServicios.leidas.lista;
   return estadoServicios.objectCiudadesHabilitadas !== null;
 }

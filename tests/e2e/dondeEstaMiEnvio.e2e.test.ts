@@ -130,10 +130,9 @@ describe('tracking a shipment', () => {
   it('breaks no word shorter than its line, in the headline and in the history, on a 360 px screen', async () => {
     const page = await app.open();
     for (const guia of ['240001000002', '240001000007']) {
-      // Not `isVisible()`: while home is idle the page may be laid out unseen, transparent but displayed.
-      const onTracking = await page.evaluate(
-        () => !(document.getElementById('pagDondeEstaMiEnvio') as HTMLElement).hidden,
-      );
+      // Not `isVisible()`: while home is idle the page may be laid out unseen, transparent but displayed,
+      // or not built yet.
+      const onTracking = await page.evaluate(() => !(document.getElementById('pagDondeEstaMiEnvio')?.hidden ?? true));
       const screen = page.locator(onTracking ? '#pagDondeEstaMiEnvio' : '#home');
       await screen.getByPlaceholder('Sigue tu envío').fill(guia);
       await screen.getByRole('button', { name: 'Buscar guía' }).tap();

@@ -6,7 +6,7 @@
 import '../styles/dondeEstaMiEnvio.css';
 import { platform } from '../platform';
 import { proxy_DondeEstaMiEnvio } from '../handlers/handler_dondeEstaMiEnvio';
-import { abandonarConsultas, estadoSeguimiento } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvio';
+import { abandonarConsultas, estadoSeguimiento } from '../services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEstado';
 import { resetState } from '../services/kit/workingState';
 import { TEXTOS } from '../services/dondeEstaMiEnvio/dondeEstaMiEnvioRules';
 import { showAlert } from '../services/kit/messages';

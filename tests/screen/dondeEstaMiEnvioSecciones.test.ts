@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { beforeEach, describe, expect, it, vi } from 'vitest';
 import { textoRespuesta } from '../../src/views/text';
-import { estadoSeguimiento } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvio';
+import { estadoSeguimiento } from '../../src/services/dondeEstaMiEnvio/SE_dondeEstaMiEnvioEstado';
 import { settings } from '../../src/settings';
 import { platform } from '../../src/platform';
 import { click, visiblePage } from '../fakes/app';

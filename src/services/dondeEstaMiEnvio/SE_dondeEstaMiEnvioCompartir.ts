@@ -9,7 +9,7 @@ import { SEGUIMIENTO } from '../../ids/dondeEstaMiEnvio';
 import { byId } from '../../ui/dom';
 import { showAlert } from '../kit/messages';
 import { TEXTOS } from './dondeEstaMiEnvioRules';
-import { estadoSeguimiento } from './SE_dondeEstaMiEnvio';
+import { estadoSeguimiento } from './SE_dondeEstaMiEnvioEstado';
 
 export async function compartirImagen(): Promise<void> {
   const estado = estadoSeguimiento;

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { answerDialog, brokenWords, dialog, useApp } from './harness.ts';
+import { audit } from './a11y.ts';
+import { answerDialog, brokenWords, dialog, pressBack, useApp } from './harness.ts';
 
 const app = useApp();
 
@@ -54,6 +55,41 @@ describe('quote', () => {
     await expect
       .poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents())
       .toEqual(['BUCARAMANGA · SANTANDER']);
+    expect(await cityLoads()).toHaveLength(1);
+  });
+
+  it('tapped while home is still building the other screens, on a slow phone holding the city list, shows the quote alone and its city fields suggest', async () => {
+    let page = await app.open();
+    await openQuote(page);
+    await citiesStored(page);
+    page = await app.open({
+      reuseContext: true,
+      prepare: async (next) => {
+        const cdp = await next.context().newCDPSession(next);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+      },
+    });
+    // The moment home answers: the other screens are not built yet.
+    expect(await page.evaluate(() => document.getElementById('pagOficinasCercanas'))).toBeNull();
+    await page.getByRole('button', { name: 'Cotizar envío' }).tap();
+    await page.locator('#pagCotizarSuEnvio').waitFor({ state: 'visible' });
+    await page.locator('#txtCiudadOrigenCotice').tap();
+    await page.locator('#txtCiudadOrigenCotice').pressSequentially('medell');
+    await expect
+      .poll(() => suggestions(page, 'txtCiudadOrigenCotice').allTextContents())
+      .toEqual(['MEDELLÍN · ANTIOQUIA']);
+    expect(await audit(page, { axe: true, reflow: false, rootFontSize: 16 })).toEqual([]);
+    // The back key closes the open list first, then goes home.
+    await pressBack(page);
+    await expect.poll(() => suggestions(page, 'txtCiudadOrigenCotice').count()).toBe(0);
+    expect(await page.locator('#pagCotizarSuEnvio').isVisible()).toBe(true);
+    await pressBack(page);
+    await page.locator('#home').waitFor({ state: 'visible' });
+    // Home's idle work went on once the customer left the screen alone: every screen built once.
+    await page.waitForFunction(() => performance.getEntriesByName('home-complete').length > 0, null, {
+      timeout: 15_000,
+    });
+    expect(await page.locator('#pagCotizarSuEnvio, #pagOficinasCercanas, #login').count()).toBe(3);
     expect(await cityLoads()).toHaveLength(1);
   });
 

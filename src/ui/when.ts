@@ -16,16 +16,12 @@ export function atNextFrame(fn: () => void): void {
 
 /** Runs `fn` once the frame now being prepared is on screen and the phone is idle. */
 export function whenIdleAfterFrame(fn: () => void): void {
-  // A page that is not visible draws no frame.
-  if (typeof requestAnimationFrame === 'function' && !document.hidden) requestAnimationFrame(() => whenIdle(fn));
-  else whenIdle(fn);
+  atNextFrame(() => whenIdle(fn));
 }
 
 /** Runs `fn` once the browser has drawn the next frame (at the start of the one after). */
 export function afterNextFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function' && !document.hidden)
-    requestAnimationFrame(() => requestAnimationFrame(() => fn()));
-  else fn();
+  atNextFrame(() => atNextFrame(fn));
 }
 
 /** Resolves once the browser has drawn the next frame; at once where no frame is drawn. */

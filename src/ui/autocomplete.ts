@@ -198,14 +198,9 @@ export function bindAutocomplete<T>({
     render([]);
   };
 
-  input.addEventListener(
-    'input',
-    () =>
-      pending !== undefined && input.value.trim() !== ''
-        ? render([], pending)
-        : render(match(index, input.value, limit)),
-    on,
-  );
+  const matchTyped = (): void =>
+    pending !== undefined && input.value.trim() !== '' ? render([], pending) : render(match(index, input.value, limit));
+  input.addEventListener('input', matchTyped, on);
   input.addEventListener(
     'keydown',
     (event) => {
@@ -238,6 +233,8 @@ export function bindAutocomplete<T>({
     },
     on,
   );
-  // A fresh binding starts closed, with nothing to announce.
-  render([], undefined, false);
+  // A fresh binding starts closed, with nothing to announce; but a field the customer is typing in
+  // (the city list read or arrived after the first keys) shows what they typed finds.
+  if (document.activeElement === input && input.value.trim() !== '') matchTyped();
+  else render([], undefined, false);
 }

@@ -43,7 +43,7 @@ it("a screen's city field registered once the fields are bound is bound at once,
   expect(estadoServicios.idCiudadPrueba).toBe('11001');
 });
 
-it('reads a stored city list only once the screen being shown has drawn its frame, and a field that is not built yet waits for its screen', async () => {
+it('reads a stored city list only once the screen being shown has drawn its frame, and a field that is not built yet waits for its screen, then finds what was typed before', async () => {
   await bootApp(['serviciosGenerales'], { [KEY_CIUDADES]: JSON.stringify(CITIES) });
   // Registered before its screen is in the document: binding skips it rather than failing.
   registrarCamposCiudad({ field: 'ciudadPrueba', list: 'listaPrueba', variable: 'idCiudadPrueba' });
@@ -63,9 +63,11 @@ it('reads a stored city list only once the screen being shown has drawn its fram
   } finally {
     window.requestAnimationFrame = realFrame;
   }
-  // Its screen built and shown: bound.
+  // Its screen built and shown, the customer already typing in it: bound, and what was typed finds its city.
   document.getElementById('app')?.append(el('input', { id: 'ciudadPrueba' }), el('ul', { id: 'listaPrueba' }));
-  await prepararCiudades();
+  document.getElementById('ciudadPrueba')?.focus();
   type('mede');
+  expect(suggestions()).toEqual([]);
+  await prepararCiudades();
   expect(suggestions()).toEqual(['MEDELLÍN · ANTIOQUIA']);
 });
